@@ -1,0 +1,26 @@
+// Two projects: components run under the React Native preset; pure modules and
+// everything that talks HTTP to a real local server run under Node, where fetch is real.
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/core/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-qrcode-svg|react-native-tab-view|react-native-pager-view|@material/material-color-utilities))',
+      ],
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/core/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+      ],
+      transformIgnorePatterns: ['node_modules/(?!(@material/material-color-utilities|jose))'],
+    },
+  ],
+};

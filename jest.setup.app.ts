@@ -1,0 +1,2 @@
+// Components under test render inside the real Paper/navigation tree; nothing global to mock here.
+export {};
