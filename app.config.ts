@@ -1,0 +1,51 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. EXPO_PUBLIC_* values are inlined into the bundle by the bundler.
+const apiBase = process.env.EXPO_PUBLIC_API_BASE ?? 'http://localhost:3000/api';
+const googleServerClientId = process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '';
+const googleIosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME ?? 'com.googleusercontent.apps.dev';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Nuvessa Eticketing',
+  slug: 'nuvessa-eticketing',
+  scheme: 'nuvessa',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  backgroundColor: '#1F1F1F',
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'org.nuvessa.eticketing',
+    requireFullScreen: true,
+  },
+  android: {
+    package: 'org.nuvessa.eticketing',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#1F1F1F',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'Nuvessa Eticketing',
+    backgroundColor: '#1F1F1F',
+  },
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', backgroundColor: '#1F1F1F', imageWidth: 160 },
+    ],
+    'expo-screen-orientation',
+    'expo-font',
+    'expo-image',
+    ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
+  ],
+  extra: {
+    apiBase,
+    googleServerClientId,
+  },
+});

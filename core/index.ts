@@ -1,0 +1,4 @@
+export * from './theme/brand';
+
+/** The brand mark, bundled with this package. */
+export const brandMark = require('./assets/brand/app_icon_black.jpg') as number;

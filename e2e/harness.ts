@@ -1,0 +1,106 @@
+// Shared set-up of the browser tests: Debian's Chromium driven by playwright-core at a phone's size.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:3210';
+export const phone = { width: 390, height: 844 };
+export const screenshotDir = path.resolve(__dirname, '..', 'e2e-output');
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  colorScheme?: 'light' | 'dark';
+  /** Entries put into localStorage before the app's first script runs. */
+  storage?: Record<string, string>;
+}
+
+export async function openPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: phone,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      sessionStorage.setItem('__seeded', '1');
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The computed background colour of the element under the page's centre-bottom, as 0xAARRGGBB. */
+export async function backgroundAt(page: Page, x: number, y: number): Promise<number> {
+  const css = await page.evaluate(
+    ([px, py]) => {
+      let el: Element | null = document.elementFromPoint(px, py);
+      while (el) {
+        const bg = getComputedStyle(el).backgroundColor;
+        if (bg && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) return bg;
+        el = el.parentElement;
+      }
+      return 'rgb(255, 255, 255)';
+    },
+    [x, y] as const,
+  );
+  const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)/.exec(css);
+  if (!m) throw new Error(`unexpected colour ${css}`);
+  const a = m[4] === undefined ? 255 : Math.round(Number(m[4]) * 255);
+  return ((a << 24) | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0;
+}
+
+export interface OutboxEntry {
+  recipient: string;
+  kind: string;
+  text: string;
+}
+
+/** Messages the development backend would have sent by SMS or e-mail, newest first. */
+export async function outbox(): Promise<OutboxEntry[]> {
+  const res = await fetch(`${baseUrl}/dev/outbox`);
+  if (!res.ok) throw new Error(`outbox answered ${res.status}`);
+  return (await res.json()) as OutboxEntry[];
+}

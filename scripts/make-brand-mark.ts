@@ -1,0 +1,90 @@
+// Draws the Nuvessa brand mark (an orange archway framing an "N" on near-black) and writes the
+// brand JPEG plus the app icons. Run with `npx tsx scripts/make-brand-mark.ts`; outputs are committed.
+import fs from 'node:fs';
+import path from 'node:path';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+type Rgb = [number, number, number];
+const orange: Rgb = [0xf6, 0x6b, 0x10];
+const cream: Rgb = [0xfa, 0xf8, 0xf5];
+const nearBlack: Rgb = [0x1f, 0x1f, 0x1f];
+
+// Signed distances in a unit square (0..1); negative inside.
+function segment(px: number, py: number, ax: number, ay: number, bx: number, by: number) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(px - ax - t * dx, py - ay - t * dy);
+}
+
+/** Which colour a point of the mark has, or null for background. */
+function shade(x: number, y: number, scale: number): Rgb | null {
+  // Work in the mark's own frame so it can be shrunk into an icon's safe zone.
+  const u = (x - 0.5) / scale + 0.5;
+  const v = (y - 0.5) / scale + 0.5;
+  // Archway: a thick ring's upper half over two pillars.
+  const cx = 0.5;
+  const cy = 0.46;
+  const r = Math.hypot(u - cx, v - cy);
+  const ring = Math.abs(r - 0.3) - 0.045;
+  const archway = v <= cy ? ring : Math.max(Math.abs(Math.abs(u - cx) - 0.3) - 0.045, v - 0.8);
+  if (archway < 0) return orange;
+  // Threshold step under the arch.
+  if (Math.abs(v - 0.82) < 0.022 && Math.abs(u - cx) < 0.37) return orange;
+  // The "N": two uprights and a diagonal.
+  const w = 0.038;
+  const top = 0.36;
+  const bottom = 0.7;
+  const left = 0.4;
+  const right = 0.6;
+  const n = Math.min(
+    segment(u, v, left, top, left, bottom),
+    segment(u, v, right, top, right, bottom),
+    segment(u, v, left, top, right, bottom),
+  );
+  if (n < w) return cream;
+  return null;
+}
+
+function render(size: number, scale: number, background: Rgb): Buffer {
+  const data = Buffer.alloc(size * size * 4);
+  const ss = 4;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let sy = 0; sy < ss; sy++) {
+        for (let sx = 0; sx < ss; sx++) {
+          const c = shade((px + (sx + 0.5) / ss) / size, (py + (sy + 0.5) / ss) / size, scale);
+          const col = c ?? background;
+          r += col[0];
+          g += col[1];
+          b += col[2];
+        }
+      }
+      const i = (py * size + px) * 4;
+      data[i] = Math.round(r / (ss * ss));
+      data[i + 1] = Math.round(g / (ss * ss));
+      data[i + 2] = Math.round(b / (ss * ss));
+      data[i + 3] = 255;
+    }
+  }
+  return data;
+}
+
+function writePng(file: string, size: number, scale: number) {
+  const png = new PNG({ width: size, height: size });
+  render(size, scale, nearBlack).copy(png.data);
+  fs.writeFileSync(file, PNG.sync.write(png));
+}
+
+const root = path.resolve(__dirname, '..');
+const jpg = jpeg.encode({ data: render(512, 1, nearBlack), width: 512, height: 512 }, 95);
+fs.writeFileSync(path.join(root, 'core/assets/brand/app_icon_black.jpg'), jpg.data);
+writePng(path.join(root, 'assets/icon.png'), 1024, 0.9);
+writePng(path.join(root, 'assets/adaptive-icon.png'), 1024, 0.62);
+writePng(path.join(root, 'assets/splash-icon.png'), 1024, 0.9);
+writePng(path.join(root, 'assets/favicon.png'), 48, 1);
+console.log('brand mark and icons written');

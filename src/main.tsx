@@ -1,0 +1,97 @@
+import { NavigationContainer } from '@react-navigation/native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BrandTheme, type AppTheme } from 'core';
+
+import { RootNavigator } from './navigation';
+import { AppContainer, ContainerScope } from './state/container';
+import { useThemeMode, type ThemeMode } from './state/providers';
+import { createDeviceStorage } from './state/secure_storage';
+
+export const kAppTitle = 'Nuvessa Eticketing';
+
+/** Process entry: portrait lock (not awaited, refusal ignored), then the root in one container. */
+export function main(): AppContainer {
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+  return new AppContainer({ storage: createDeviceStorage() });
+}
+
+function themeFor(mode: ThemeMode, system: string | null | undefined): AppTheme {
+  const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
+  return dark ? BrandTheme.dark : BrandTheme.light;
+}
+
+/**
+ * The old page colour fades out over the new theme, so a change of mode cross-fades the
+ * running app in place; the navigation tree below is never rebuilt.
+ */
+function ThemeFade({ color }: { color: string }) {
+  const [from, setFrom] = useState<string | null>(null);
+  const previous = useRef(color);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (previous.current === color) return;
+    setFrom(previous.current);
+    previous.current = color;
+    opacity.setValue(1);
+    const run = Animated.timing(opacity, {
+      toValue: 0,
+      duration: 200,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    run.start(({ finished }) => {
+      if (finished) setFrom(null);
+    });
+    return () => run.stop();
+  }, [color, opacity]);
+
+  if (from === null) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: from, opacity }]}
+    />
+  );
+}
+
+export function NuvessaApp() {
+  const mode = useThemeMode();
+  const system = useColorScheme();
+  const theme = useMemo(() => themeFor(mode, system), [mode, system]);
+
+  return (
+    <PaperProvider theme={theme}>
+      <View style={[styles.root, { backgroundColor: theme.brand.pageBackground }]}>
+        <NavigationContainer
+          theme={theme.navigation}
+          documentTitle={{ formatter: () => kAppTitle }}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+        <ThemeFade color={theme.brand.pageBackground} />
+      </View>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+    </PaperProvider>
+  );
+}
+
+export function Root({ container }: { container: AppContainer }) {
+  return (
+    <SafeAreaProvider>
+      <ContainerScope container={container}>
+        <NuvessaApp />
+      </ContainerScope>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
