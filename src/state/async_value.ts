@@ -1,0 +1,20 @@
+/**
+ * What a screen sees of a provider. While an invalidated provider reloads it keeps its last
+ * data (`refreshing` true); an error replaces the data.
+ */
+export type AsyncValue<T> =
+  | { status: 'loading' }
+  | { status: 'error'; error: unknown }
+  | { status: 'data'; data: T; refreshing: boolean };
+
+export const AsyncValue = {
+  loading<T>(): AsyncValue<T> {
+    return { status: 'loading' };
+  },
+  error<T>(error: unknown): AsyncValue<T> {
+    return { status: 'error', error };
+  },
+  data<T>(data: T, refreshing = false): AsyncValue<T> {
+    return { status: 'data', data, refreshing };
+  },
+};
