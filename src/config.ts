@@ -19,3 +19,10 @@ export const kPrivacyUrl: string = privacyUrlOf(kApiBase);
 
 /** OAuth server client id for Google sign-in; empty when the build has none. */
 export const kGoogleServerClientId: string = process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID || '';
+
+/** URL of an event picture: URLs pass unchanged, file names live under the site's uploads. */
+export function imageUrl(path: string): string {
+  if (typeof path !== 'string' || path === '') return '';
+  if (path.startsWith('http')) return path;
+  return `${kSiteOrigin}/images/upload/${path}`;
+}
