@@ -1,0 +1,8 @@
+// Child-process entry: prints the results of the date cases, in the zone given by TZ.
+import { dateCases } from './date_cases';
+
+const out = {
+  offsetJan: new Date(2025, 0, 15).getTimezoneOffset(),
+  results: dateCases.map(([name, actual]) => [name, actual() ?? null]),
+};
+process.stdout.write(JSON.stringify(out));
