@@ -5,6 +5,13 @@ const apiBase = process.env.EXPO_PUBLIC_API_BASE ?? 'http://localhost:3000/api';
 const googleServerClientId = process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '';
 const googleIosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME ?? 'com.googleusercontent.apps.dev';
 
+// A release build talks to the backend over HTTPS only.
+if (process.env.EAS_BUILD_PROFILE === 'production' && !/^https:\/\//i.test(apiBase)) {
+  throw new Error(
+    `EXPO_PUBLIC_API_BASE must be an https URL for production builds (got ${apiBase})`,
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Nuvessa Eticketing',

@@ -41,7 +41,7 @@ export async function startBackend({ port, dataDir, serveWeb, reset = false }) {
     env: {
       ...process.env,
       PORT: String(port),
-      HOST: '127.0.0.1',
+      HOST: process.env.HOST || '127.0.0.1',
       NODE_ENV: 'development',
       ...(dataDir ? { DATA_DIR: dataDir } : {}),
       ...(serveWeb ? { SERVE_WEB: serveWeb } : {}),

@@ -1,0 +1,93 @@
+import { AppContainer } from './container';
+import { themeModeProvider, ThemeNotifier, type ThemeMode } from './providers';
+import { createMemoryStorage, type SecureStorage } from './storage';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** Storage whose reads and writes can be made to fail, recording every write. */
+function storageWith(entry: string | null, fail: { read?: boolean; write?: boolean } = {}) {
+  const writes: [string, string][] = [];
+  const storage: SecureStorage = {
+    async getItem() {
+      if (fail.read) throw new Error('keystore unavailable');
+      return entry;
+    },
+    async setItem(key, value) {
+      writes.push([key, value]);
+      if (fail.write) throw new Error('keystore unavailable');
+    },
+    async deleteItem() {},
+  };
+  return { storage, writes };
+}
+
+describe('appearance mode', () => {
+  test.each<[string, string | null, ThemeMode]>([
+    ['nothing stored', null, 'light'],
+    ['"light"', 'light', 'light'],
+    ['"dark"', 'dark', 'dark'],
+    ['"system"', 'system', 'system'],
+    ['"Dark" (another case)', 'Dark', 'light'],
+    ['"SYSTEM"', 'SYSTEM', 'light'],
+    ['something else', 'sepia', 'light'],
+  ])('%s gives %s, light until storage answers, nothing written', async (_n, entry, mode) => {
+    const { storage, writes } = storageWith(entry);
+    const notifier = new ThemeNotifier(storage);
+    expect(notifier.mode).toBe('light');
+    await settle();
+    expect(notifier.mode).toBe(mode);
+    expect(writes).toEqual([]);
+  });
+
+  test('a failing read leaves light', async () => {
+    const { storage } = storageWith('dark', { read: true });
+    const notifier = new ThemeNotifier(storage);
+    await settle();
+    expect(notifier.mode).toBe('light');
+  });
+
+  test('a failing write keeps the mode for this run', async () => {
+    const { storage, writes } = storageWith(null, { write: true });
+    const notifier = new ThemeNotifier(storage);
+    await notifier.set('dark');
+    expect(notifier.mode).toBe('dark');
+    expect(writes).toEqual([['theme_mode', 'dark']]);
+  });
+
+  test('set notifies at once, then stores; a restart restores it', async () => {
+    const storage = createMemoryStorage();
+    const first = new AppContainer({ storage });
+    const notifier = first.read(themeModeProvider);
+    const seen: ThemeMode[] = [];
+    notifier.state.subscribe(() => seen.push(notifier.mode));
+    const pending = notifier.set('system');
+    expect(notifier.mode).toBe('system');
+    expect(seen).toEqual(['system']);
+    await pending;
+    expect(storage.entries.get('theme_mode')).toBe('system');
+
+    const restarted = new AppContainer({ storage }).read(themeModeProvider);
+    await settle();
+    expect(restarted.mode).toBe('system');
+  });
+
+  test('a mode picked before storage answers is not overwritten by the stored one', async () => {
+    let answer: (v: string | null) => void = () => {};
+    const storage: SecureStorage = {
+      getItem: () => new Promise((r) => (answer = r)),
+      setItem: async () => {},
+      deleteItem: async () => {},
+    };
+    const notifier = new ThemeNotifier(storage);
+    await settle();
+    await notifier.set('light');
+    answer('dark');
+    await settle();
+    expect(notifier.mode).toBe('light');
+  });
+
+  test('one notifier per container, created on first read', () => {
+    const c = new AppContainer({ storage: createMemoryStorage() });
+    expect(c.read(themeModeProvider)).toBe(c.read(themeModeProvider));
+  });
+});
