@@ -1,0 +1,251 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { makeCtx } from './context';
+import { openDb } from './db';
+import { ApiError, esc } from './http';
+import { registerAccount } from './routes/account';
+import { registerBooking } from './routes/booking';
+import { registerCatalogue } from './routes/catalogue';
+import { registerContent } from './routes/content';
+import { registerOrders } from './routes/orders';
+import { registerPayment } from './routes/payment';
+import { seed } from './seed';
+import { loadSecret } from './security';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  serveWeb?: string;
+  dev?: boolean;
+  googleClientId?: string;
+  googleJwksUrl?: string;
+  log?: boolean;
+  /** Receives each log line instead of standard output (tests read the log this way). */
+  logSink?: (line: string) => void;
+  /** Starts from an empty data folder. */
+  reset?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Resolves a URL path inside root, or null when it would leave it or names no file. */
+function fileUnder(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const base = path.resolve(root);
+  const full = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (full !== base && !full.startsWith(base + path.sep)) return null;
+  try {
+    const real = fs.realpathSync(full);
+    const realBase = fs.realpathSync(base);
+    if (!real.startsWith(realBase + path.sep)) return null;
+    return fs.statSync(real).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(reply: FastifyReply, file: string, cache: string): FastifyReply {
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return reply
+    .header('content-type', type)
+    .header('cache-control', cache)
+    .header('x-content-type-options', 'nosniff')
+    .send(fs.createReadStream(file));
+}
+
+const isLoopback = (addr: string | undefined): boolean =>
+  !!addr && (addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.'));
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = path.resolve(opts.dataDir ?? '.data');
+  if (opts.reset) fs.rmSync(dataDir, { recursive: true, force: true });
+  const { db, fresh } = openDb(dataDir);
+  const uploadDir = path.join(dataDir, 'images', 'upload');
+  if (fresh) await seed(db, uploadDir);
+  const ctx = makeCtx({
+    db,
+    secret: loadSecret(dataDir),
+    dev: !!opts.dev,
+    uploadDir,
+    googleClientId: opts.googleClientId ?? '',
+    googleJwksUrl: opts.googleJwksUrl || 'https://www.googleapis.com/oauth2/v3/certs',
+  });
+  const writeLog =
+    opts.logSink ??
+    (opts.log === false ? () => {} : (line: string) => process.stdout.write(`${line}\n`));
+
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: {
+      fieldNameSize: 100,
+      fieldSize: 16 * 1024,
+      fields: 30,
+      fileSize: 1,
+      files: 0,
+      parts: 30,
+      headerPairs: 100,
+    },
+  });
+
+  // Bearer tokens, not cookies, so any origin may call in development (the Expo web server is on 8081).
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+      return reply;
+    }
+  });
+
+  // One line per request; the path only (no query string, no body, no headers).
+  app.addHook('onResponse', async (request, reply) => {
+    const url = request.url.split('?')[0];
+    writeLog(
+      `${new Date().toISOString()} ${request.ip} ${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
+  });
+
+  app.setErrorHandler((error: unknown, _request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send({
+        success: false,
+        msg: error.message,
+        ...(error.errors ? { errors: error.errors } : {}),
+      });
+    }
+    const status =
+      typeof error === 'object' &&
+      error &&
+      'statusCode' in error &&
+      typeof error.statusCode === 'number'
+        ? error.statusCode
+        : 500;
+    if (status >= 400 && status < 500) {
+      const msg =
+        status === 413
+          ? 'The request is too large.'
+          : status === 415
+            ? 'Send the form as multipart/form-data.'
+            : 'The request could not be read.';
+      return reply.code(status).send({ success: false, msg });
+    }
+    writeLog(
+      `${new Date().toISOString()} error ${error instanceof Error ? error.name : 'unknown'}`,
+    );
+    return reply.code(500).send({ success: false, msg: 'Something went wrong.' });
+  });
+
+  registerCatalogue(app, ctx);
+  registerBooking(app, ctx);
+  registerOrders(app, ctx);
+  registerAccount(app, ctx);
+  registerContent(app, ctx);
+  registerPayment(app, ctx);
+
+  app.get('/images/upload/*', async (request, reply) => {
+    const rest = (request.params as { '*': string })['*'];
+    const file = fileUnder(uploadDir, rest);
+    if (!file) return reply.code(404).send({ success: false, msg: 'Not found.' });
+    return sendFile(reply, file, 'public, max-age=3600');
+  });
+
+  app.get('/dev/outbox', async (request, reply) => {
+    if (!ctx.dev || !isLoopback(request.socket.remoteAddress)) {
+      return reply.code(404).send({ success: false, msg: 'Not found.' });
+    }
+    return reply.header('cache-control', 'no-store').send(ctx.outbox);
+  });
+
+  app.get('/appuser-privacy-policy', async (_request, reply) =>
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Privacy policy</title></head><body style="font-family:system-ui;max-width:640px;margin:auto;padding:16px"><h1>${esc('Nuvessa privacy policy')}</h1><p>We keep your name, e-mail, mobile number and bookings to run your account and your tickets. Passwords are stored only as hashes. You can delete your account at any time from the app.</p></body></html>`,
+      ),
+  );
+
+  const webRoot = opts.serveWeb ? path.resolve(opts.serveWeb) : null;
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0];
+    if (
+      webRoot &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith('/api/')
+    ) {
+      const file = fileUnder(webRoot, url) ?? fileUnder(webRoot, '/index.html');
+      if (file)
+        return sendFile(
+          reply,
+          file,
+          file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300',
+        );
+    }
+    return reply.code(404).send({ success: false, msg: 'Not found.' });
+  });
+
+  await app.listen({ port: opts.port ?? 3000, host: opts.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 3000);
+  const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
+  const hostPart = host.includes(':') ? `[${host}]` : host;
+  let closed = false;
+  return {
+    url: `http://${hostPart}:${port}`,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,33 @@
+import { startServer } from './app';
+import { DEMO_EMAIL } from './seed';
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const dev = env.NODE_ENV === 'development';
+  const server = await startServer({
+    port: env.PORT ? Number(env.PORT) : 3000,
+    host: env.HOST || '127.0.0.1',
+    dataDir: env.DATA_DIR || '.data/',
+    serveWeb: env.SERVE_WEB || undefined,
+    dev,
+    googleClientId: env.GOOGLE_CLIENT_ID || undefined,
+    googleJwksUrl: env.GOOGLE_JWKS_URL || undefined,
+    reset: process.argv.includes('--reset'),
+    log: true,
+  });
+  console.log(`Nuvessa development backend on ${server.url} (API under ${server.url}/api)`);
+  console.log(
+    `Demo account: ${DEMO_EMAIL} (password: DEMO_PASSWORD, default in server/src/seed.ts)`,
+  );
+  if (dev) console.log(`Outbox (codes and new passwords): ${server.url}/dev/outbox`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

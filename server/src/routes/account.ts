@@ -1,0 +1,350 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createRemoteJWKSet, jwtVerify } from 'jose';
+
+import type { Ctx } from '../context';
+import { ApiError, Form, type UserRow, bearerOf, fieldsOf, ok, pathId, requireUser } from '../http';
+import {
+  hashPassword,
+  keyedHash,
+  randomCode,
+  randomPassword,
+  randomToken,
+  sameHash,
+  sha256,
+  verifyPassword,
+} from '../security';
+import { nowText } from '../time';
+
+const SESSION_MS = 30 * 24 * 3600_000;
+const CODE_MS = 10 * 60_000;
+const MAX_CODE_TRIES = 5;
+const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
+
+export function userJson(u: UserRow, token?: string) {
+  return {
+    id: u.id,
+    name: u.first_name,
+    last_name: u.last_name,
+    email: u.email,
+    phone: u.phone,
+    country_code: u.country_code,
+    image: u.image,
+    ...(token !== undefined ? { token } : {}),
+  };
+}
+
+const tooMany = (what: string): never => {
+  throw new ApiError(429, `Too many ${what}. Please wait a few minutes and try again.`);
+};
+
+/** Refusals of credentials must not be 401: the app reads 401 as an ended session. */
+const denied = (msg: string): never => {
+  throw new ApiError(403, msg);
+};
+
+function createSession(ctx: Ctx, userId: number): string {
+  const token = randomToken();
+  const now = Date.now();
+  ctx.db
+    .prepare(
+      'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(userId, sha256(token), now, now + SESSION_MS);
+  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  return token;
+}
+
+function codeHash(ctx: Ctx, codeId: number, code: string): string {
+  return keyedHash(ctx.secret, `${codeId}:${code}`);
+}
+
+/** Replaces any earlier code with a new one and puts it in the outbox; answers the text for the user. */
+function issueCode(ctx: Ctx, user: UserRow): string {
+  if (!ctx.limits.codeSend.take(`u${user.id}`)) tooMany('codes requested');
+  const code = randomCode();
+  const now = Date.now();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND used = 0').run(user.id);
+    const id = Number(
+      ctx.db
+        .prepare(
+          'INSERT INTO codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(user.id, 'pending', now, now + CODE_MS).lastInsertRowid,
+    );
+    ctx.db.prepare('UPDATE codes SET code_hash = ? WHERE id = ?').run(codeHash(ctx, id, code), id);
+  })();
+  const number = `${user.country_code || '+92'} ${user.phone}`;
+  ctx.send(number, 'code', `Your Nuvessa verification code is ${code}. It expires in 10 minutes.`);
+  return `We sent a 6-digit code by SMS to your number ending in ${user.phone.slice(-4)}. Enter it to verify your account.`;
+}
+
+function findByEmail(ctx: Ctx, email: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}
+
+function userById(ctx: Ctx, id: number): UserRow {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+}
+
+/** Mobile numbers are kept as national digits: a leading 0 or country code 92 is dropped. */
+function nationalNumber(digits: string): string {
+  let d = digits;
+  if (d.startsWith('0')) d = d.slice(1);
+  if (d.startsWith('92') && d.length > 10) d = d.slice(2);
+  return d;
+}
+
+export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+  const { db, limits } = ctx;
+  // Verifying against this keeps the answer time the same for unknown e-mails.
+  const dummyHash = hashPassword(randomToken());
+  let jwks: ReturnType<typeof createRemoteJWKSet> | null = null;
+
+  app.post('/api/user/register', async (request) => {
+    const fields = fieldsOf(request);
+    const form = new Form(fields);
+    const first = form.text('first_name', 'First name', { max: 60 });
+    const last = form.text('last_name', 'Last name', { max: 60 });
+    const email = form.email('email');
+    const password = form.secret('password', 'Password', 6);
+    const phone = form.phone('phone');
+    const cc = (fields.Countrycode ?? '').trim() || '+92';
+    if (!/^\+\d{1,4}$/.test(cc)) form.errors.Countrycode = ['The country code must look like +92.'];
+    form.check();
+    if (!limits.loginAddress.take(`reg:${request.ip}`)) tooMany('sign-ups from this address');
+    if (findByEmail(ctx, email)) {
+      throw new ApiError(422, 'An account with this e-mail already exists. Please sign in.', {
+        email: ['An account with this e-mail already exists. Please sign in.'],
+      });
+    }
+    const hash = await hashPassword(password);
+    let id: number;
+    try {
+      id = Number(
+        db
+          .prepare(
+            `INSERT INTO users (first_name, last_name, email, phone, country_code, password_hash, verified, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+          )
+          .run(first, last, email, nationalNumber(phone), cc, hash, nowText()).lastInsertRowid,
+      );
+    } catch {
+      throw new ApiError(422, 'An account with this e-mail already exists. Please sign in.');
+    }
+    const msg = issueCode(ctx, userById(ctx, id));
+    return ok({ id }, msg);
+  });
+
+  app.post('/api/user/login', async (request) => {
+    const form = new Form(fieldsOf(request));
+    const email = form.text('email', 'E-mail', { max: 190 }).toLowerCase();
+    const password = form.secret('password', 'Password');
+    form.check();
+    if (limits.loginAccount.blocked(email) || limits.loginAddress.blocked(request.ip))
+      tooMany('sign-in attempts');
+    const user = findByEmail(ctx, email);
+    const good = user?.password_hash
+      ? await verifyPassword(user.password_hash, password)
+      : (await verifyPassword(await dummyHash, password), false);
+    if (!user || !good) {
+      limits.loginAccount.hit(email);
+      limits.loginAddress.hit(request.ip);
+      denied('Invalid email or password.');
+    }
+    limits.loginAccount.clear(email);
+    if (!user!.verified) return ok({ id: user!.id }, issueCode(ctx, user!));
+    const token = createSession(ctx, user!.id);
+    return ok(userJson(user!, token), 'Welcome back.');
+  });
+
+  app.post('/api/user/otp-verify', async (request) => {
+    const form = new Form(fieldsOf(request));
+    const id = form.int('id', 'Account');
+    const otp = form.text('otp', 'Code', { max: 12 });
+    form.check();
+    const key = `u${id}`;
+    if (limits.codeAccount.blocked(key) || limits.codeAddress.blocked(request.ip))
+      tooMany('wrong codes');
+    const miss = (msg: string): never => {
+      limits.codeAccount.hit(key);
+      limits.codeAddress.hit(request.ip);
+      return denied(msg);
+    };
+    const code = db
+      .prepare('SELECT * FROM codes WHERE user_id = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+      .get(id) as
+      { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+    if (!code) return miss('This code is not valid. Sign in again to get a new one.');
+    if (code.expires_at <= Date.now())
+      return miss('This code has expired. Sign in again to get a new one.');
+    if (code.attempts >= MAX_CODE_TRIES)
+      return miss('Too many wrong codes. Sign in again to get a new one.');
+    if (!sameHash(code.code_hash, codeHash(ctx, code.id, otp))) {
+      const tries = code.attempts + 1;
+      db.prepare('UPDATE codes SET attempts = ? WHERE id = ?').run(tries, code.id);
+      const left = MAX_CODE_TRIES - tries;
+      return miss(
+        left > 0
+          ? `This code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+          : 'Too many wrong codes. Sign in again to get a new one.',
+      );
+    }
+    const token = db.transaction(() => {
+      db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(code.id);
+      db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(id);
+      return createSession(ctx, id!);
+    })();
+    limits.codeAccount.clear(key);
+    return ok(userJson(userById(ctx, id!), token), 'Your number is verified.');
+  });
+
+  app.post('/api/user/forget-password', async (request) => {
+    const form = new Form(fieldsOf(request));
+    const email = form.email('email');
+    form.check();
+    if (!limits.resetAddress.take(request.ip) || !limits.resetAccount.take(email))
+      tooMany('password resets');
+    const password = randomPassword();
+    const hash = await hashPassword(password);
+    const user = findByEmail(ctx, email);
+    if (user) {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      ctx.send(
+        user.email,
+        'password',
+        `Your new Nuvessa password is ${password}. Sign in with it, then change it under Profile.`,
+      );
+    }
+    // The same answer either way, so the form does not tell which e-mails have accounts.
+    return ok(null, 'If an account exists for this e-mail, a new password has been sent to it.');
+  });
+
+  app.post('/api/user/google-login', async (request) => {
+    if (!ctx.googleClientId)
+      throw new ApiError(400, 'Google sign-in is not set up on this server.');
+    const form = new Form(fieldsOf(request));
+    const idToken = form.text('id_token', 'Google token', { max: 8192 });
+    form.check();
+    if (limits.loginAddress.blocked(request.ip)) tooMany('sign-in attempts');
+    jwks ??= createRemoteJWKSet(new URL(ctx.googleJwksUrl));
+    let claims: Record<string, unknown>;
+    try {
+      const { payload } = await jwtVerify(idToken, jwks, {
+        issuer: GOOGLE_ISSUERS,
+        audience: ctx.googleClientId,
+        algorithms: ['RS256'],
+      });
+      claims = payload as Record<string, unknown>;
+    } catch {
+      limits.loginAddress.hit(request.ip);
+      return denied('Google sign-in failed. Please try again.');
+    }
+    const sub = typeof claims.sub === 'string' ? claims.sub : '';
+    const email = typeof claims.email === 'string' ? claims.email.toLowerCase() : '';
+    if (!sub || !email || claims.email_verified !== true) {
+      return denied('Your Google account has no verified e-mail address.');
+    }
+    const str = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 60) : '');
+    const user = db.transaction((): UserRow => {
+      const bySub = db.prepare('SELECT * FROM users WHERE google_sub = ?').get(sub) as
+        UserRow | undefined;
+      if (bySub) return bySub;
+      const byEmail = findByEmail(ctx, email);
+      if (byEmail) {
+        db.prepare('UPDATE users SET google_sub = ?, verified = 1 WHERE id = ?').run(
+          sub,
+          byEmail.id,
+        );
+        return userById(ctx, byEmail.id);
+      }
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO users (first_name, last_name, email, phone, country_code, password_hash, verified, google_sub, created_at)
+             VALUES (?, ?, ?, '', '+92', NULL, 1, ?, ?)`,
+          )
+          .run(
+            str(claims.given_name) || str(claims.name) || email.split('@')[0],
+            str(claims.family_name),
+            email,
+            sub,
+            nowText(),
+          ).lastInsertRowid,
+      );
+      return userById(ctx, id);
+    })();
+    return ok(userJson(user, createSession(ctx, user.id)), 'Signed in with Google.');
+  });
+
+  app.post('/api/user/edit-profile', async (request) => {
+    const user = requireUser(db, request);
+    const form = new Form(fieldsOf(request));
+    const first = form.text('name', 'First name', { max: 60 });
+    const last = form.text('last_name', 'Last name', { max: 60, required: false });
+    const phone = form.phone('phone');
+    form.check();
+    db.prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
+      first,
+      last,
+      nationalNumber(phone),
+      user.id,
+    );
+    return ok(
+      userJson(userById(ctx, user.id), bearerOf(request)),
+      'Your profile has been updated.',
+    );
+  });
+
+  app.post('/api/user/change-password', async (request: FastifyRequest) => {
+    const user = requireUser(db, request);
+    const fields = fieldsOf(request);
+    const form = new Form(fields);
+    const current = form.secret('old_password', 'Current password');
+    const next = form.secret('password', 'New password', 6);
+    if ((fields.password_confirmation ?? '') !== next) {
+      form.errors.password_confirmation = ['The new passwords do not match.'];
+    }
+    form.check();
+    const key = `pw:${user.id}`;
+    if (limits.loginAccount.blocked(key)) tooMany('wrong passwords');
+    if (!(await verifyPassword(user.password_hash, current))) {
+      limits.loginAccount.hit(key);
+      const msg = user.password_hash
+        ? 'Your current password is not correct.'
+        : 'This account has no password yet. Use "Forgot password?" to get one.';
+      throw new ApiError(422, msg, { old_password: [msg] });
+    }
+    const hash = await hashPassword(next);
+    // Other devices signed in with the old password are signed out.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+        user.id,
+        sha256(bearerOf(request)),
+      );
+    })();
+    return ok(null, 'Your password has been changed.');
+  });
+
+  app.get<{ Params: { id: string } }>('/api/user/user_delete_self/:id', async (request) => {
+    const user = requireUser(db, request);
+    // Only one's own account; any other id answers as if it did not exist.
+    if (pathId(request.params.id) !== user.id) throw new ApiError(404, 'Account not found.');
+    db.transaction(() => {
+      const pending = db
+        .prepare(
+          "SELECT ticket_id, quantity FROM orders WHERE user_id = ? AND order_status = 'Pending'",
+        )
+        .all(user.id) as { ticket_id: number; quantity: number }[];
+      for (const o of pending) {
+        db.prepare('UPDATE ticket_types SET use_ticket = MAX(0, use_ticket - ?) WHERE id = ?').run(
+          o.quantity,
+          o.ticket_id,
+        );
+      }
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    })();
+    return ok(null, 'Your account has been deleted.');
+  });
+}

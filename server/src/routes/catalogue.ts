@@ -1,0 +1,237 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from '../context';
+import { getSetting } from '../db';
+import { Form, fieldsOf, notFound, ok, originOf, pathId, requireUser, sessionUser } from '../http';
+import { nowText } from '../time';
+
+export interface EventRow {
+  id: number;
+  name: string;
+  image: string;
+  gallery: string;
+  description_html: string;
+  start_time: string;
+  end_time: string;
+  address: string;
+  lat: string;
+  lang: string;
+  category_id: number;
+  organiser_id: number | null;
+  tags: string;
+  sold_out: number;
+  status: number;
+}
+
+export interface TicketRow {
+  id: number;
+  event_id: number;
+  name: string;
+  type: string;
+  price: number;
+  quantity: number;
+  use_ticket: number;
+  ticket_per_order: number;
+  allday: number;
+  description: string;
+  start_time: string;
+  end_time: string;
+  status: number;
+  is_deleted: number;
+}
+
+export const isLive = (t: TicketRow): boolean => t.status === 1 && t.is_deleted === 0;
+export const isFreeType = (t: TicketRow): boolean => t.type === 'free' || t.price <= 0;
+export const leftOf = (t: TicketRow): number => Math.max(0, t.quantity - t.use_ticket);
+
+export function ticketJson(t: TicketRow, event: EventRow) {
+  return {
+    id: t.id,
+    event_id: t.event_id,
+    name: t.name,
+    type: t.type,
+    price: t.price,
+    quantity: t.quantity,
+    use_ticket: t.use_ticket,
+    ticket_per_order: t.ticket_per_order,
+    allday: t.allday,
+    description: t.description,
+    start_time: t.start_time,
+    end_time: t.end_time,
+    status: t.status,
+    is_deleted: t.is_deleted,
+    sold_out: event.sold_out === 1 || leftOf(t) === 0,
+  };
+}
+
+function likedSet(ctx: Ctx, userId: number | null): Set<number> {
+  if (userId === null) return new Set();
+  const rows = ctx.db.prepare('SELECT event_id FROM likes WHERE user_id = ?').all(userId) as {
+    event_id: number;
+  }[];
+  return new Set(rows.map((r) => r.event_id));
+}
+
+function ticketsByEvent(ctx: Ctx, ids: number[]): Map<number, TicketRow[]> {
+  const map = new Map<number, TicketRow[]>();
+  if (!ids.length) return map;
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM ticket_types WHERE event_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    )
+    .all(JSON.stringify(ids)) as TicketRow[];
+  for (const r of rows) {
+    const list = map.get(r.event_id) ?? [];
+    list.push(r);
+    map.set(r.event_id, list);
+  }
+  return map;
+}
+
+function eventSoldOut(e: EventRow, tickets: TicketRow[]): boolean {
+  const live = tickets.filter(isLive);
+  return e.sold_out === 1 || (live.length > 0 && live.every((t) => leftOf(t) === 0));
+}
+
+export function summaries(ctx: Ctx, origin: string, events: EventRow[], userId: number | null) {
+  const liked = likedSet(ctx, userId);
+  const tickets = ticketsByEvent(
+    ctx,
+    events.map((e) => e.id),
+  );
+  return events.map((e) => {
+    const list = tickets.get(e.id) ?? [];
+    return {
+      id: e.id,
+      name: e.name,
+      image: e.image,
+      start_time: e.start_time,
+      end_time: e.end_time,
+      address: e.address,
+      category_id: e.category_id,
+      isLike: liked.has(e.id),
+      sold_out: eventSoldOut(e, list),
+      share_url: `${origin}/event/${e.id}`,
+      ticket: list.map((t) => ticketJson(t, e)),
+    };
+  });
+}
+
+export function findEvent(ctx: Ctx, id: number | null): EventRow {
+  const row =
+    id === null
+      ? undefined
+      : (ctx.db.prepare('SELECT * FROM events WHERE id = ? AND status = 1').get(id) as
+          EventRow | undefined);
+  if (!row) notFound('Event');
+  return row;
+}
+
+function likePattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post('/api/user/events', async (request) => {
+    const user = sessionUser(db, request);
+    const search = (fieldsOf(request).searchString ?? '').trim().slice(0, 100);
+    const params: string[] = [nowText()];
+    let where = 'e.status = 1 AND e.end_time >= ?';
+    if (search) {
+      const p = likePattern(search);
+      where += ` AND (lower(e.name) LIKE ? ESCAPE '\\' OR lower(e.address) LIKE ? ESCAPE '\\'
+        OR lower(e.tags) LIKE ? ESCAPE '\\' OR lower(e.description_html) LIKE ? ESCAPE '\\'
+        OR lower(c.name) LIKE ? ESCAPE '\\')`;
+      params.push(p, p, p, p, p);
+    }
+    const events = db
+      .prepare(
+        `SELECT e.* FROM events e JOIN categories c ON c.id = e.category_id
+         WHERE ${where} ORDER BY e.start_time, e.id`,
+      )
+      .all(...params) as EventRow[];
+    return ok({ events: summaries(ctx, originOf(request), events, user?.id ?? null) });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/user/event-detail/:id', async (request) => {
+    const user = sessionUser(db, request);
+    const e = findEvent(ctx, pathId(request.params.id));
+    const tickets = ticketsByEvent(ctx, [e.id]).get(e.id) ?? [];
+    const org = e.organiser_id
+      ? (db
+          .prepare('SELECT first_name, last_name FROM organisers WHERE id = ?')
+          .get(e.organiser_id) as { first_name: string; last_name: string } | undefined)
+      : undefined;
+    const liked = user ? likedSet(ctx, user.id).has(e.id) : false;
+    return ok({
+      id: e.id,
+      name: e.name,
+      image: e.image,
+      gallery: JSON.parse(e.gallery) as string[],
+      description_html: e.description_html,
+      start_time: e.start_time,
+      end_time: e.end_time,
+      address: e.address,
+      lat: e.lat,
+      lang: e.lang,
+      category_id: e.category_id,
+      organization: org ?? null,
+      hasTag: JSON.parse(e.tags) as string[],
+      isLike: liked,
+      sold_out: eventSoldOut(e, tickets),
+      share_url: `${originOf(request)}/event/${e.id}`,
+    });
+  });
+
+  app.get('/api/user/category', async () =>
+    ok(db.prepare('SELECT id, name FROM categories ORDER BY id').all()),
+  );
+
+  app.get('/api/user/setting', async (request) =>
+    ok({
+      app_name: getSetting(db, 'app_name', 'Nuvessa'),
+      currency_sybmol: getSetting(db, 'currency_sybmol', 'Rs'),
+      currency: getSetting(db, 'currency', 'PKR'),
+      cod: getSetting(db, 'cod', '0') === '1',
+      ubl: getSetting(db, 'ubl', '0') === '1',
+      appuser_privacy_policy: `${originOf(request)}/appuser-privacy-policy`,
+    }),
+  );
+
+  app.get('/api/user/user-likes', async (request) => {
+    const user = requireUser(db, request);
+    const events = db
+      .prepare(
+        `SELECT e.* FROM likes l JOIN events e ON e.id = l.event_id
+         WHERE l.user_id = ? AND e.status = 1 ORDER BY l.created_at DESC, e.id`,
+      )
+      .all(user.id) as EventRow[];
+    return ok(summaries(ctx, originOf(request), events, user.id));
+  });
+
+  app.post('/api/user/add-favorite', async (request) => {
+    const user = requireUser(db, request);
+    const form = new Form(fieldsOf(request));
+    const eventId = form.int('event_id', 'Event');
+    form.check();
+    const e = findEvent(ctx, eventId);
+    const liked = db.transaction(() => {
+      const gone = db
+        .prepare('DELETE FROM likes WHERE user_id = ? AND event_id = ?')
+        .run(user.id, e.id);
+      if (gone.changes > 0) return false;
+      db.prepare('INSERT INTO likes (user_id, event_id, created_at) VALUES (?, ?, ?)').run(
+        user.id,
+        e.id,
+        Date.now(),
+      );
+      return true;
+    })();
+    return ok(
+      { event_id: e.id, isLike: liked },
+      liked ? 'Added to your favourites.' : 'Removed from your favourites.',
+    );
+  });
+}

@@ -1,0 +1,126 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { Ctx } from '../context';
+import { esc, fieldsOf } from '../http';
+import { CARD_PAYMENT_TTL_MS, fmtMoney, settleCard } from '../orders';
+import { sha256 } from '../security';
+
+/** The result message, exactly the three members the app reads. */
+export interface PaymentResult {
+  success: boolean;
+  message: string;
+  order_id: number;
+}
+
+const STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#f4f6f8;color:#1f1f1f}
+main{max-width:420px;margin:0 auto;padding:24px}
+.card{background:#fff;border-radius:16px;padding:20px;box-shadow:0 2px 10px rgba(0,0,0,.08)}
+h1{font-size:18px;margin:0 0 4px}.bank{color:#0a4f9e;font-weight:800;letter-spacing:.5px}
+.amount{font-size:32px;font-weight:900;margin:16px 0}.muted{color:#666;font-size:13px}
+form{display:flex;gap:12px;margin-top:20px}button{flex:1;font-size:16px;padding:14px;border:0;border-radius:12px;cursor:pointer}
+.approve{background:#1a8f4c;color:#fff}.decline{background:#e4e6ea;color:#1f1f1f}`;
+
+function page(title: string, body: string, script = ''): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
+<style>${STYLE}</style></head><body><main><div class="bank">UBL · Secure payment (test)</div>
+<div class="card">${body}</div></main>${script}</body></html>`;
+}
+
+/** Posts on the app's channel when there is one, else to the frame's parent. */
+function resultScript(result: PaymentResult): string {
+  const text = JSON.stringify(JSON.stringify(result)).replace(/</g, '\\u003c');
+  return `<script>(function(){var m=${text};
+if(window.NuvessaApp&&typeof window.NuvessaApp.postMessage==='function'){window.NuvessaApp.postMessage(m);}
+else if(window.parent&&window.parent!==window){window.parent.postMessage(m,'*');}})();</script>`;
+}
+
+function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(html);
+}
+
+interface Pending {
+  id: number;
+  order_id: number;
+  amount: number;
+  state: string;
+  created_at: number;
+  event_name: string;
+  ticket_name: string;
+  quantity: number;
+}
+
+export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
+  const find = (txn: string): Pending | undefined =>
+    txn
+      ? (ctx.db
+          .prepare(
+            `SELECT x.*, e.name AS event_name, t.name AS ticket_name, o.quantity
+             FROM transactions x JOIN orders o ON o.id = x.order_id
+             JOIN events e ON e.id = o.event_id JOIN ticket_types t ON t.id = o.ticket_id
+             WHERE x.txn_hash = ?`,
+          )
+          .get(sha256(txn)) as Pending | undefined)
+      : undefined;
+
+  const unusable = (reply: FastifyReply, p: Pending | undefined) => {
+    const message = p
+      ? 'This payment has already been processed.'
+      : 'This payment session is not valid.';
+    return sendPage(
+      reply,
+      page(
+        'Payment',
+        `<h1>${esc(message)}</h1><p class="muted">Return to the app.</p>`,
+        resultScript({ success: false, message, order_id: p?.order_id ?? 0 }),
+      ),
+      p ? 409 : 404,
+    );
+  };
+
+  const open = (p: Pending) =>
+    p.state === 'started' && Date.now() - p.created_at < CARD_PAYMENT_TTL_MS;
+
+  app.post('/ubl/portal', async (request, reply) => {
+    const txn = (fieldsOf(request).TransactionID ?? '').trim();
+    const p = find(txn);
+    if (!p || !open(p)) return unusable(reply, p);
+    const body = `<h1>Nuvessa</h1><div class="muted">${esc(p.event_name)} · ${esc(p.ticket_name)} × ${p.quantity}</div>
+<div class="amount" data-testid="amount">${esc(fmtMoney(ctx, p.amount))}</div>
+<div class="muted">This is a test page: no card is charged.</div>
+<form method="post" action="/ubl/portal/decision">
+<input type="hidden" name="TransactionID" value="${esc(txn)}">
+<button class="decline" type="submit" name="decision" value="decline" aria-label="Decline">Decline</button>
+<button class="approve" type="submit" name="decision" value="approve" aria-label="Approve">Approve</button>
+</form>`;
+    return sendPage(reply, page('Secure card payment', body));
+  });
+
+  app.post('/ubl/portal/decision', async (request, reply) => {
+    const fields = fieldsOf(request);
+    const p = find((fields.TransactionID ?? '').trim());
+    const decision =
+      fields.decision === 'approve'
+        ? 'approved'
+        : fields.decision === 'decline'
+          ? 'declined'
+          : null;
+    if (!p || !open(p) || !decision) return unusable(reply, p);
+    if (!settleCard(ctx, p.id, decision)) return unusable(reply, p);
+    const result: PaymentResult =
+      decision === 'approved'
+        ? { success: true, message: 'Payment approved.', order_id: p.order_id }
+        : {
+            success: false,
+            message: 'The bank declined this payment. You have not been charged.',
+            order_id: p.order_id,
+          };
+    const body = `<h1>${decision === 'approved' ? 'Payment approved' : 'Payment declined'}</h1>
+<p class="muted">${esc(result.message)} You can return to the app.</p>`;
+    return sendPage(reply, page('Payment result', body, resultScript(result)));
+  });
+}

@@ -1,0 +1,109 @@
+import argon2 from 'argon2';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** 256 random bits, URL-safe. Used for bearer tokens and transaction ids. */
+export function randomToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+/** Six-digit codes have little entropy, so a plain hash would be reversed at once: key it. */
+export function keyedHash(secret: Buffer, text: string): string {
+  return crypto.createHmac('sha256', secret).update(text).digest('hex');
+}
+
+export function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+/** The key lives beside the database, not in it, so a copy of the database alone reveals no code. */
+export function loadSecret(dataDir: string): Buffer {
+  const file = path.join(dataDir, 'server.key');
+  if (fs.existsSync(file)) {
+    const hex = fs.readFileSync(file, 'utf8').trim();
+    if (/^[0-9a-f]{64}$/.test(hex)) return Buffer.from(hex, 'hex');
+  }
+  const key = crypto.randomBytes(32);
+  fs.writeFileSync(file, key.toString('hex'), { mode: 0o600 });
+  return key;
+}
+
+export function randomCode(): string {
+  return String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+const PASSWORD_ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function randomPassword(length = 12): string {
+  let out = '';
+  for (let n = 0; n < length; n++)
+    out += PASSWORD_ALPHABET[crypto.randomInt(PASSWORD_ALPHABET.length)];
+  return out;
+}
+
+/** Unguessable admission codes and references: uppercase letters and digits. */
+export function randomCodeText(length: number): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  let out = '';
+  for (let n = 0; n < length; n++) out += alphabet[crypto.randomInt(alphabet.length)];
+  return out;
+}
+
+export function hashPassword(password: string): Promise<string> {
+  return argon2.hash(password, { type: argon2.argon2id });
+}
+
+export async function verifyPassword(hash: string | null, password: string): Promise<boolean> {
+  if (!hash) return false;
+  try {
+    return await argon2.verify(hash, password);
+  } catch {
+    return false;
+  }
+}
+
+/** Counts events per key in a sliding window; memory only, so a restart forgets. */
+export class RateLimiter {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  private recent(key: string, now: number): number[] {
+    const list = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    if (list.length) this.hits.set(key, list);
+    else this.hits.delete(key);
+    return list;
+  }
+
+  blocked(key: string): boolean {
+    return this.recent(key, Date.now()).length >= this.max;
+  }
+
+  hit(key: string): void {
+    const now = Date.now();
+    const list = this.recent(key, now);
+    list.push(now);
+    this.hits.set(key, list);
+  }
+
+  /** Counts the attempt and tells whether it is still within the limit. */
+  take(key: string): boolean {
+    if (this.blocked(key)) return false;
+    this.hit(key);
+    return true;
+  }
+
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+}
