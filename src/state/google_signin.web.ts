@@ -1,0 +1,18 @@
+// The browser build has no Google sign-in facility: signing in says so, signing out is a no-op.
+
+import { ApiException } from '../api/api';
+import type { GoogleSignInLayer } from './google_signin_layer';
+import { kMsgGoogleUnavailable } from './google_signin_layer';
+
+export type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from './google_signin_layer';
+export { kMsgGoogleUnavailable } from './google_signin_layer';
+
+export function createGoogleSignIn(): GoogleSignInLayer {
+  return {
+    async configure() {},
+    async signOut() {},
+    async signIn() {
+      throw new ApiException(kMsgGoogleUnavailable);
+    },
+  };
+}
