@@ -1,0 +1,271 @@
+import { type TestServer, codeFrom, data, newUser, startTestServer } from './helpers';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+const form = (over: Record<string, string> = {}) => ({
+  first_name: 'Bilal',
+  last_name: 'Ahmed',
+  email: `bilal.${Math.random().toString(36).slice(2)}@example.test`,
+  password: 'first-pass',
+  phone: '3211234567',
+  Countrycode: '+92',
+  ...over,
+});
+
+describe('an account from registration to deletion, through the outbox', () => {
+  test('register, verify, sign in, reset, change, delete', async () => {
+    const f = form();
+    const reg = await s.api('POST', '/user/register', f);
+    expect(reg.body.success).toBe(true);
+    expect(data(reg).id).toEqual(expect.any(Number));
+    expect(data(reg).token).toBeUndefined();
+    // The app routes to the code screen unless the message mentions a link.
+    expect(String(reg.body.msg)).toMatch(/4567/);
+    expect(String(reg.body.msg).toLowerCase()).not.toContain('link');
+    const id = data(reg).id as number;
+
+    const [sms] = await s.outbox();
+    expect(sms).toMatchObject({ recipient: '+92 3211234567', kind: 'code' });
+
+    // Not verified yet: sign-in answers like registration and sends a new code.
+    const early = await s.api('POST', '/user/login', {
+      email: f.email,
+      password: f.password,
+      provider: 'LOCAL',
+    });
+    expect(early.body.success).toBe(true);
+    expect(data(early)).toEqual({ id });
+    const [sms2] = await s.outbox();
+    expect(sms2.text).not.toBe(sms.text);
+    const stale = await s.api('POST', '/user/otp-verify', { id, otp: codeFrom(sms.text) });
+    expect(stale.body.success).toBe(false);
+
+    const ver = await s.api('POST', '/user/otp-verify', { id, otp: codeFrom(sms2.text) });
+    expect(ver.body.success).toBe(true);
+    const user = data(ver);
+    expect(user).toMatchObject({
+      id,
+      name: 'Bilal',
+      last_name: 'Ahmed',
+      email: f.email,
+      phone: '3211234567',
+    });
+    expect(String(user.token)).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const again = await s.api('POST', '/user/otp-verify', { id, otp: codeFrom(sms2.text) });
+    expect(again.body.success).toBe(false);
+
+    const wrong = await s.api('POST', '/user/login', {
+      email: f.email,
+      password: 'nope-nope',
+      provider: 'LOCAL',
+    });
+    expect(wrong.status).not.toBe(401);
+    expect(wrong.body).toMatchObject({ success: false, msg: 'Invalid email or password.' });
+
+    const login = await s.api('POST', '/user/login', {
+      email: ` ${f.email.toUpperCase()}`,
+      password: f.password,
+    });
+    expect(login.body.success).toBe(true);
+    const token = data(login).token as string;
+
+    const reset = await s.api('POST', '/user/forget-password', { email: f.email });
+    expect(reset.body.success).toBe(true);
+    const [mail] = await s.outbox();
+    expect(mail).toMatchObject({ recipient: f.email, kind: 'password' });
+    const newPassword = /password is (\S+)\./.exec(mail.text)![1];
+    expect(
+      (await s.api('POST', '/user/login', { email: f.email, password: f.password })).body.success,
+    ).toBe(false);
+    const login2 = await s.api('POST', '/user/login', { email: f.email, password: newPassword });
+    expect(login2.body.success).toBe(true);
+    const token2 = data(login2).token as string;
+
+    const badChange = await s.api(
+      'POST',
+      '/user/change-password',
+      { old_password: 'wrong', password: 'brand-new', password_confirmation: 'brand-new' },
+      token2,
+    );
+    expect(badChange.body.success).toBe(false);
+    expect(badChange.body.errors).toHaveProperty('old_password');
+    const mismatch = await s.api(
+      'POST',
+      '/user/change-password',
+      { old_password: newPassword, password: 'brand-new', password_confirmation: 'brand-neW' },
+      token2,
+    );
+    expect(mismatch.status).toBe(422);
+    const change = await s.api(
+      'POST',
+      '/user/change-password',
+      { old_password: newPassword, password: 'brand-new', password_confirmation: 'brand-new' },
+      token2,
+    );
+    expect(change.body.success).toBe(true);
+    // Other sessions end with a password change; the one that changed it stays.
+    expect((await s.api('GET', '/user/user-order', undefined, token)).status).toBe(401);
+    expect((await s.api('GET', '/user/user-order', undefined, token2)).status).toBe(200);
+    expect(
+      (await s.api('POST', '/user/login', { email: f.email, password: 'brand-new' })).body.success,
+    ).toBe(true);
+
+    const edit = await s.api(
+      'POST',
+      '/user/edit-profile',
+      { name: 'Bilal R.', last_name: '', phone: '0300 7654321' },
+      token2,
+    );
+    expect(edit.body.success).toBe(true);
+    expect(data(edit)).toMatchObject({
+      id,
+      name: 'Bilal R.',
+      last_name: '',
+      phone: '3007654321',
+      token: token2,
+    });
+
+    const del = await s.api('GET', `/user/user_delete_self/${id}`, undefined, token2);
+    expect(del.body.success).toBe(true);
+    expect((await s.api('GET', '/user/user-order', undefined, token2)).status).toBe(401);
+    expect(
+      (await s.api('POST', '/user/login', { email: f.email, password: 'brand-new' })).body.success,
+    ).toBe(false);
+    // The e-mail is free again.
+    expect(
+      (await s.api('POST', '/user/register', { ...f, password: 'another-1' })).body.success,
+    ).toBe(true);
+  });
+
+  test('an unknown e-mail gets the same answer to a reset and nothing in the outbox', async () => {
+    const before = (await s.outbox()).length;
+    const r = await s.api('POST', '/user/forget-password', { email: 'nobody@example.test' });
+    expect(r.body.success).toBe(true);
+    expect((await s.outbox()).length).toBe(before);
+  });
+});
+
+describe('registration refusals', () => {
+  test.each([
+    ['missing first name', { first_name: '' }, 'first_name'],
+    ['blank last name', { last_name: '   ' }, 'last_name'],
+    ['e-mail without @', { email: 'bilal.example.test' }, 'email'],
+    ['short password', { password: '12345' }, 'password'],
+    ['8-digit phone', { phone: '30012345' }, 'phone'],
+    ['bad country code', { Countrycode: '92; DROP TABLE users' }, 'Countrycode'],
+  ])('%s: 422 with the field error', async (_label, over, field) => {
+    const r = await s.api('POST', '/user/register', form(over));
+    expect(r.status).toBe(422);
+    expect(r.body.success).toBe(false);
+    expect(Object.keys(r.body.errors as object)).toContain(field);
+  });
+
+  test('an e-mail that has an account is refused', async () => {
+    const f = form();
+    expect((await s.api('POST', '/user/register', f)).body.success).toBe(true);
+    const dup = await s.api('POST', '/user/register', { ...f, email: f.email.toUpperCase() });
+    expect(dup.body.success).toBe(false);
+    expect(String(dup.body.msg)).toMatch(/already exists/);
+  });
+});
+
+describe('one-time codes', () => {
+  test('locked after 5 wrong tries: the right code no longer works', async () => {
+    const reg = await s.api('POST', '/user/register', form());
+    const id = data(reg).id as number;
+    const code = codeFrom((await s.outbox())[0].text);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const messages: string[] = [];
+    for (let n = 0; n < 5; n++) {
+      const r = await s.api('POST', '/user/otp-verify', { id, otp: wrong });
+      expect(r.body.success).toBe(false);
+      messages.push(String(r.body.msg));
+    }
+    expect(messages[0]).toMatch(/4 tries left/);
+    expect(messages[4]).toMatch(/Too many wrong codes/);
+    const right = await s.api('POST', '/user/otp-verify', { id, otp: code });
+    expect(right.body.success).toBe(false);
+    expect(right.body.msg).toMatch(/Too many wrong codes/);
+  });
+
+  test('a code expires after 10 minutes', async () => {
+    const reg = await s.api('POST', '/user/register', form());
+    const id = data(reg).id as number;
+    const code = codeFrom((await s.outbox())[0].text);
+    s.sql()
+      .prepare('UPDATE codes SET expires_at = ? WHERE user_id = ?')
+      .run(Date.now() - 1, id);
+    const r = await s.api('POST', '/user/otp-verify', { id, otp: code });
+    expect(r.body).toMatchObject({ success: false, msg: expect.stringMatching(/expired/) });
+  });
+
+  test.each([
+    ['missing id', { otp: '123456' }],
+    ['id not a number', { id: 'abc', otp: '123456' }],
+    ['missing code', { id: '1' }],
+  ])('%s: 422', async (_l, fields) => {
+    const r = await s.api('POST', '/user/otp-verify', fields);
+    expect(r.status).toBe(422);
+  });
+});
+
+describe('sessions', () => {
+  test('missing, unknown and expired tokens get 401 where a user is needed; public routes still answer', async () => {
+    const u = await newUser(s);
+    expect((await s.api('GET', '/user/user-notification')).status).toBe(401);
+    expect((await s.api('GET', '/user/user-notification', undefined, 'x'.repeat(43))).status).toBe(
+      401,
+    );
+    expect((await s.api('GET', '/user/user-notification', undefined, u.token)).status).toBe(200);
+    s.sql()
+      .prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ?')
+      .run(Date.now() - 1, u.id);
+    expect((await s.api('GET', '/user/user-notification', undefined, u.token)).status).toBe(401);
+    const events = await s.api('POST', '/user/events', {}, u.token);
+    expect(events.body.success).toBe(true);
+  });
+
+  test('a new session lasts 30 days', async () => {
+    const u = await newUser(s);
+    const row = s
+      .sql()
+      .prepare('SELECT created_at, expires_at FROM sessions WHERE user_id = ?')
+      .get(u.id) as {
+      created_at: number;
+      expires_at: number;
+    };
+    expect(row.expires_at - row.created_at).toBe(30 * 24 * 3600_000);
+  });
+});
+
+describe('rate limits', () => {
+  test('sign-in: after 10 failures even the right password waits', async () => {
+    const srv = await startTestServer();
+    try {
+      const u = await newUser(srv);
+      for (let n = 0; n < 10; n++) {
+        await srv.api('POST', '/user/login', { email: u.email, password: `wrong-${n}` });
+      }
+      const r = await srv.api('POST', '/user/login', { email: u.email, password: 'secret-pass-1' });
+      expect(r.status).toBe(429);
+      expect(r.body.success).toBe(false);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('password resets: 3 an hour per account', async () => {
+    const results: boolean[] = [];
+    const u = await newUser(s, 'Reset');
+    for (let n = 0; n < 4; n++) {
+      results.push(
+        (await s.api('POST', '/user/forget-password', { email: u.email })).body.success === true,
+      );
+    }
+    expect(results).toEqual([true, true, true, false]);
+  });
+});

@@ -1,0 +1,137 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type RunningServer, type ServerOptions, startServer } from '../src/app';
+
+export type Json = Record<string, unknown>;
+
+export interface Reply {
+  status: number;
+  body: Json;
+}
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  logLines: string[];
+  api(
+    method: 'GET' | 'POST',
+    p: string,
+    fields?: Record<string, string | number>,
+    token?: string,
+  ): Promise<Reply>;
+  outbox(): Promise<{ recipient: string; kind: string; text: string }[]>;
+  /** A second connection to the server's own database file, for arranging what HTTP cannot. */
+  sql(): Database.Database;
+}
+
+export async function startTestServer(opts: ServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-test-'));
+  const logLines: string[] = [];
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    dev: true,
+    logSink: (l) => logLines.push(l),
+    ...opts,
+  });
+  let side: Database.Database | null = null;
+  return {
+    ...server,
+    dataDir,
+    logLines,
+    async api(method, p, fields, token) {
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      let body: FormData | undefined;
+      if (method === 'POST') {
+        body = new FormData();
+        for (const [k, v] of Object.entries(fields ?? {})) body.append(k, String(v));
+      }
+      const res = await fetch(`${server.url}/api${p}`, { method, headers, body });
+      const text = await res.text();
+      let parsed: Json = {};
+      try {
+        parsed = JSON.parse(text) as Json;
+      } catch {
+        parsed = { raw: text };
+      }
+      return { status: res.status, body: parsed };
+    },
+    async outbox() {
+      const res = await fetch(`${server.url}/dev/outbox`);
+      return (await res.json()) as { recipient: string; kind: string; text: string }[];
+    },
+    sql() {
+      side ??= new Database(path.join(dataDir, 'nuvessa.sqlite'));
+      return side;
+    },
+    async close() {
+      side?.close();
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const data = (r: Reply): Json => r.body.data as Json;
+
+export function codeFrom(text: string): string {
+  const m = /\b(\d{6})\b/.exec(text);
+  if (!m) throw new Error(`no code in ${text}`);
+  return m[1];
+}
+
+let serial = 0;
+
+/** Registers and verifies a fresh account through the outbox; answers its id and token. */
+export async function newUser(
+  s: TestServer,
+  name = 'Ayesha',
+): Promise<{ id: number; token: string; email: string }> {
+  serial += 1;
+  const email = `${name.toLowerCase()}.${process.pid}.${serial}@example.test`;
+  const reg = await s.api('POST', '/user/register', {
+    first_name: name,
+    last_name: 'Khan',
+    email,
+    password: 'secret-pass-1',
+    phone: '3001234567',
+    Countrycode: '+92',
+  });
+  if (reg.body.success !== true) throw new Error(JSON.stringify(reg.body));
+  const id = data(reg).id as number;
+  const [sms] = await s.outbox();
+  const ver = await s.api('POST', '/user/otp-verify', { id, otp: codeFrom(sms.text) });
+  if (ver.body.success !== true) throw new Error(JSON.stringify(ver.body));
+  return { id, token: data(ver).token as string, email };
+}
+
+export async function demoToken(s: TestServer): Promise<string> {
+  const r = await s.api('POST', '/user/login', {
+    email: 'demo@nuvessa.test',
+    password: 'nuvessa-demo',
+    provider: 'LOCAL',
+  });
+  return data(r).token as string;
+}
+
+/** Ids of seeded rows by name, so tests do not depend on insertion order. */
+export function ticketId(s: TestServer, eventName: string, ticketName: string): number {
+  const row = s
+    .sql()
+    .prepare(
+      'SELECT t.id FROM ticket_types t JOIN events e ON e.id = t.event_id WHERE e.name = ? AND t.name = ?',
+    )
+    .get(eventName, ticketName) as { id: number } | undefined;
+  if (!row) throw new Error(`no ticket ${eventName}/${ticketName}`);
+  return row.id;
+}
+
+export function eventId(s: TestServer, eventName: string): number {
+  const row = s.sql().prepare('SELECT id FROM events WHERE name = ?').get(eventName) as {
+    id: number;
+  };
+  return row.id;
+}
