@@ -261,7 +261,7 @@ function transportMessage(err: unknown, phase: Phase): string {
   if (codes.some((c) => kOfflineCodes.has(c))) return kMsgOffline;
   // Without a code (browsers, React Native), a TypeError from fetch itself means that no
   // connection could be made; a URL that cannot be parsed carries a code and is not that.
-  if (phase === 'connect' && codes.length === 0 && err instanceof TypeError) return kMsgOffline;
+  if (phase === 'connect' && codes.length === 0 && nameOf(err) === 'TypeError') return kMsgOffline;
   return kMsgOther;
 }
 
@@ -607,14 +607,21 @@ export class Api {
   }
 }
 
-// Errors raised by fetch or by reading its body, as opposed to faults of this code.
+// Errors raised by fetch or by reading its body, as opposed to faults of this code. Checked by
+// name, not instanceof: in Node, fetch's errors may come from another realm than this module's.
 function isClientFailure(err: unknown): boolean {
-  if (!(err instanceof Error)) return false;
+  const name = nameOf(err);
   return (
-    err instanceof TypeError ||
-    err.name === 'AbortError' ||
-    err.name === 'TimeoutError' ||
-    err.name === 'NetworkError' ||
+    name === 'TypeError' ||
+    name === 'AbortError' ||
+    name === 'TimeoutError' ||
+    name === 'NetworkError' ||
     codesOf(err).length > 0
   );
+}
+
+function nameOf(err: unknown): string {
+  if (typeof err !== 'object' || err === null) return '';
+  const name: unknown = (err as { name?: unknown }).name;
+  return typeof name === 'string' ? name : '';
 }
