@@ -8,10 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrandTheme, type AppTheme } from 'core';
 
-import { RootNavigator } from './navigation';
+import { navigationContainerProps, RootNavigator } from './navigation';
 import { AppContainer, ContainerScope } from './state/container';
 import { useThemeMode, type ThemeMode } from './state/providers';
 import { createDeviceStorage } from './state/secure_storage';
+import { DialogHost } from './widgets/dialogs';
+import { ToastHost } from './widgets/toast_host';
 
 export const kAppTitle = 'Nuvessa Eticketing';
 
@@ -70,12 +72,15 @@ export function NuvessaApp() {
     <PaperProvider theme={theme}>
       <View style={[styles.root, { backgroundColor: theme.brand.pageBackground }]}>
         <NavigationContainer
+          {...navigationContainerProps}
           theme={theme.navigation}
           documentTitle={{ formatter: () => kAppTitle }}
         >
           <RootNavigator />
         </NavigationContainer>
         <ThemeFade color={theme.brand.pageBackground} />
+        <DialogHost />
+        <ToastHost />
       </View>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
     </PaperProvider>

@@ -1,0 +1,43 @@
+// The app's tree around a page under test: container, theme, portal, toast host and the real
+// navigation stack.
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BrandTheme, type AppTheme } from 'core';
+
+import { navigationContainerProps, RootNavigator, type RootNavigatorProps } from '../navigation';
+import { AppContainer, ContainerScope } from '../state/container';
+import { createMemoryStorage } from '../state/storage';
+import { DialogHost } from '../widgets/dialogs';
+import { ToastHost } from '../widgets/toast_host';
+
+export const phoneMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface RenderAppOptions extends RootNavigatorProps {
+  container?: AppContainer;
+  theme?: AppTheme;
+}
+
+export function renderApp(options: RenderAppOptions = {}) {
+  const container = options.container ?? new AppContainer({ storage: createMemoryStorage() });
+  const theme = options.theme ?? BrandTheme.light;
+  const utils = render(
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
+      <ContainerScope container={container}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer {...navigationContainerProps} theme={theme.navigation}>
+            <RootNavigator initial={options.initial} overrides={options.overrides} />
+          </NavigationContainer>
+          <DialogHost />
+          <ToastHost />
+        </PaperProvider>
+      </ContainerScope>
+    </SafeAreaProvider>,
+  );
+  return { ...utils, container };
+}

@@ -1,0 +1,135 @@
+// Dialogs that answer with a promise: `await confirmDialog(...)` gives what the user chose, and a
+// tap outside the dialog (or the system back) gives the dismissal value.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { argbToCss, BrandColors } from 'core';
+
+type Render = (close: (value: unknown) => void) => ReactNode;
+
+interface Open {
+  id: number;
+  render: Render;
+  dismissed: unknown;
+  resolve: (value: unknown) => void;
+}
+
+let show: ((open: Open) => void) | null = null;
+let nextId = 1;
+
+/**
+ * Shows the dialog that `render` builds; resolves with what it passes to `close`, or with
+ * `dismissed` when the user taps outside it. Without a host it resolves at once with `dismissed`.
+ */
+export function showDialog<T>(
+  render: (close: (value: T) => void) => ReactNode,
+  dismissed: T,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    if (!show) {
+      resolve(dismissed);
+      return;
+    }
+    show({
+      id: nextId++,
+      render: render as Render,
+      dismissed,
+      resolve: resolve as (value: unknown) => void,
+    });
+  });
+}
+
+export interface MessageDialogOptions {
+  title: string;
+  message: string;
+  okLabel?: string;
+}
+
+/** A message with one button ("OK" unless told); resolves when it closes, however. */
+export function messageDialog({ title, message, okLabel = 'OK' }: MessageDialogOptions) {
+  return showDialog<void>(
+    (close) => (
+      <>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close()} accessibilityLabel={okLabel}>
+            {okLabel}
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    undefined,
+  );
+}
+
+export interface ConfirmDialogOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  /** The confirm button in the error colour, for what cannot be undone. */
+  destructive?: boolean;
+}
+
+/** True only when the user pressed the confirm button. */
+export function confirmDialog({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  destructive = false,
+}: ConfirmDialogOptions): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)} accessibilityLabel={cancelLabel}>
+            {cancelLabel}
+          </Button>
+          <Button
+            onPress={() => close(true)}
+            accessibilityLabel={confirmLabel}
+            textColor={destructive ? argbToCss(BrandColors.red) : undefined}
+          >
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    false,
+  );
+}
+
+/** Mounted once inside the PaperProvider; dialogs open through its Portal, one above another. */
+export function DialogHost() {
+  const [open, setOpen] = useState<Open[]>([]);
+
+  useEffect(() => {
+    show = (dialog) => setOpen((list) => [...list, dialog]);
+    return () => {
+      show = null;
+    };
+  }, []);
+
+  const close = (dialog: Open, value: unknown) => {
+    setOpen((list) => list.filter((d) => d.id !== dialog.id));
+    dialog.resolve(value);
+  };
+
+  return (
+    <Portal>
+      {open.map((dialog) => (
+        <Dialog key={dialog.id} visible onDismiss={() => close(dialog, dialog.dismissed)}>
+          {dialog.render((value) => close(dialog, value))}
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}
