@@ -2,8 +2,6 @@
 // required on first use, inside a try: where its native module is missing (Expo Go, a build
 // without the plugin) the app still starts, and only signing in fails, with a message.
 
-import { Platform } from 'react-native';
-
 import { ApiException } from '../api/api';
 import type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from './google_signin_layer';
 import { kMsgGoogleUnavailable } from './google_signin_layer';
@@ -27,6 +25,15 @@ function load(): NativeModule | null {
   return loaded;
 }
 
+function isAndroid(): boolean {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- only where React Native runs
+    return (require('react-native') as typeof import('react-native')).Platform.OS === 'android';
+  } catch {
+    return false;
+  }
+}
+
 export function createGoogleSignIn(): GoogleSignInLayer {
   return {
     async configure(config: GoogleSignInConfig) {
@@ -47,7 +54,7 @@ export function createGoogleSignIn(): GoogleSignInLayer {
     async signIn(): Promise<GoogleAccount | null> {
       const lib = load();
       if (!lib) throw new ApiException(kMsgGoogleUnavailable);
-      if (Platform.OS === 'android') {
+      if (isAndroid()) {
         await lib.GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
       }
       const response = await lib.GoogleSignin.signIn();
