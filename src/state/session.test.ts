@@ -324,9 +324,11 @@ describe('logout', () => {
       if (hit.path === '/user/events') return hit.ok({ events: [] });
       if (hit.path === '/user/category') return hit.ok([]);
     };
-    const watches = [ordersProvider, favouritesProvider, eventsProvider].map((p) =>
-      watchProvider(c, p),
-    );
+    const watches = [
+      watchProvider(c, ordersProvider),
+      watchProvider(c, favouritesProvider),
+      watchProvider(c, eventsProvider),
+    ];
     await until(() => watches.every((w) => w.value.status === 'data'));
     expect(backend.hits.every((h) => h.token === 'tok-7')).toBe(true);
 
