@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../../server/src/app';
+import { DEMO_EMAIL, demoPassword } from '../../server/src/seed';
+import { ApiException } from '../api/api';
+import { AppUser, type EventSummary } from '../models';
+import type { AsyncValue } from './async_value';
+import type { AppContainer } from './container';
+import {
+  apiProvider,
+  authProvider,
+  eventsProvider,
+  favouritesProvider,
+  invalidate,
+  ordersProvider,
+  refresh,
+  searchProvider,
+  settingsProvider,
+  watchProvider,
+} from './providers';
+import { createMemoryStorage } from './storage';
+import { containerFor, until } from './testing/harness';
+
+jest.setTimeout(30000);
+
+let server: RunningServer;
+let dataDir: string;
+let c: AppContainer;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-state-'));
+  server = await startServer({ port: 0, dataDir, dev: true, log: false });
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  c = containerFor(`${server.url}/api`, createMemoryStorage());
+});
+
+afterEach(() => c.dispose());
+
+const ready = <T>(v: AsyncValue<T>): v is { status: 'data'; data: T; refreshing: false } =>
+  v.status === 'data' && !v.refreshing;
+
+const likedIds = (events: EventSummary[]) => events.filter((e) => e.isLike).map((e) => e.id);
+
+test('the demo visitor signs in, sees isLike marks, toggles a favourite and both lists follow', async () => {
+  const auth = c.read(authProvider);
+  await expect(auth.future).resolves.toBeNull();
+  const events = watchProvider(c, eventsProvider);
+  await until(() => ready(events.value), 10000);
+  const anonymous = (events.value as { data: EventSummary[] }).data;
+  expect(anonymous.length).toBeGreaterThan(0);
+  expect(likedIds(anonymous)).toEqual([]);
+
+  const user = await auth.login(` ${DEMO_EMAIL} `, demoPassword());
+  expect(user.email).toBe(DEMO_EMAIL);
+  expect(user.token).not.toBe('');
+  // The list is fetched again for the signed-in user by itself.
+  await until(() => ready(events.value) && events.value.data !== anonymous, 10000);
+
+  const favourites = watchProvider(c, favouritesProvider);
+  await until(() => ready(favourites.value), 10000);
+  const liked = likedIds((events.value as { data: EventSummary[] }).data);
+  const favIds = (favourites.value as { data: EventSummary[] }).data.map((e) => e.id);
+  expect([...favIds].sort()).toEqual([...liked].sort());
+
+  // Toggle one event that is not a favourite yet, as the heart on a card does.
+  const target = (events.value as { data: EventSummary[] }).data.find((e) => !e.isLike);
+  if (!target) throw new Error('every seeded event is already a favourite');
+  await c.read(apiProvider).toggleFavourite(target.id);
+  invalidate(c, eventsProvider);
+  invalidate(c, favouritesProvider);
+  await Promise.all([refresh(c, eventsProvider), refresh(c, favouritesProvider)]);
+
+  const after = (events.value as { data: EventSummary[] }).data;
+  expect(after.find((e) => e.id === target.id)?.isLike).toBe(true);
+  const favAfter = (favourites.value as { data: EventSummary[] }).data;
+  expect(favAfter.map((e) => e.id)).toContain(target.id);
+  expect(favAfter.every((e) => e.isLike)).toBe(true);
+
+  // A search for the event's name finds it with the same mark.
+  const search = watchProvider(c, searchProvider(target.name));
+  await until(() => ready(search.value), 10000);
+  expect((search.value as { data: EventSummary[] }).data.map((e) => e.id)).toContain(target.id);
+
+  // Toggling back restores the lists.
+  await c.read(apiProvider).toggleFavourite(target.id);
+  invalidate(c, favouritesProvider);
+  await refresh(c, favouritesProvider);
+  expect((favourites.value as { data: EventSummary[] }).data.map((e) => e.id).sort()).toEqual(
+    [...favIds].sort(),
+  );
+
+  // Settings come from the server; the orders list belongs to the demo visitor.
+  const settings = watchProvider(c, settingsProvider);
+  const orders = watchProvider(c, ordersProvider);
+  await until(() => ready(settings.value) && ready(orders.value), 10000);
+  const lists = (orders.value as { data: { upcoming: unknown[]; past: unknown[] } }).data;
+  expect(lists.upcoming.length + lists.past.length).toBeGreaterThan(0);
+
+  await auth.logout();
+  await until(() => ready(events.value) && likedIds(events.value.data).length === 0, 10000);
+  [events, favourites, search, settings, orders].forEach((w) => w.close());
+});
+
+test('a session whose token the backend refuses ends signed out on the first 401', async () => {
+  const auth = c.read(authProvider);
+  await auth.future;
+  await auth._set(AppUser.fromJson({ id: 1, name: 'Ghost', token: 'not-a-real-token' }));
+  const orders = watchProvider(c, ordersProvider);
+  await until(() => orders.value.status === 'error', 10000);
+  expect(orders.value).toMatchObject({ error: new ApiException('Please sign in to continue.') });
+  await until(() => auth.state.get().status === 'data' && auth.user === null);
+  expect(await c.storage.getItem('user_session')).toBeNull();
+  orders.close();
+});
