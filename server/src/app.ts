@@ -155,7 +155,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     );
   });
 
-  app.setErrorHandler((error: unknown, _request: FastifyRequest, reply: FastifyReply) => {
+  // Errors raised before a handler runs come from reading the body: the client's fault.
+  const reachedHandler = new WeakSet<FastifyRequest>();
+  app.addHook('preHandler', async (request) => {
+    reachedHandler.add(request);
+  });
+
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
       return reply.code(error.status).send({
         success: false,
@@ -169,7 +175,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       'statusCode' in error &&
       typeof error.statusCode === 'number'
         ? error.statusCode
-        : 500;
+        : reachedHandler.has(request)
+          ? 500
+          : 400;
     if (status >= 400 && status < 500) {
       const msg =
         status === 413

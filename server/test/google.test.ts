@@ -1,0 +1,114 @@
+import { SignJWT, exportJWK, generateKeyPair } from 'jose';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { type TestServer, data, startTestServer } from './helpers';
+
+// Google's key set cannot be reached here: a local server publishes ours the same way.
+const CLIENT_ID = 'nuvessa-test.apps.googleusercontent.com';
+type Key = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];
+let keys: http.Server;
+let s: TestServer;
+let good: Key;
+let stranger: Key;
+
+beforeAll(async () => {
+  const pair = await generateKeyPair('RS256');
+  good = pair.privateKey;
+  stranger = (await generateKeyPair('RS256')).privateKey;
+  const jwk = { ...(await exportJWK(pair.publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' };
+  keys = http.createServer((_req, res) => {
+    res.setHeader('content-type', 'application/json');
+    res.end(JSON.stringify({ keys: [jwk] }));
+  });
+  await new Promise<void>((r) => keys.listen(0, '127.0.0.1', r));
+  const jwksUrl = `http://127.0.0.1:${(keys.address() as AddressInfo).port}/certs`;
+  s = await startTestServer({ googleClientId: CLIENT_ID, googleJwksUrl: jwksUrl });
+});
+afterAll(async () => {
+  await s.close();
+  await new Promise((r) => keys.close(r));
+});
+
+interface Claims {
+  iss?: string;
+  aud?: string;
+  exp?: number;
+  email?: string;
+  email_verified?: boolean;
+  sub?: string;
+}
+
+function idToken(over: Claims = {}, key: Key = good): Promise<string> {
+  const c = {
+    iss: 'https://accounts.google.com',
+    aud: CLIENT_ID,
+    exp: Math.floor(Date.now() / 1000) + 600,
+    email: 'zara@example.test',
+    email_verified: true,
+    sub: '1122334455',
+    ...over,
+  };
+  return new SignJWT({
+    email: c.email,
+    email_verified: c.email_verified,
+    given_name: 'Zara',
+    family_name: 'Ali',
+  })
+    .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
+    .setIssuer(c.iss)
+    .setAudience(c.aud)
+    .setSubject(c.sub)
+    .setIssuedAt()
+    .setExpirationTime(c.exp)
+    .sign(key);
+}
+
+test('a valid ID token signs in, the same Google account again is the same user', async () => {
+  const r = await s.api('POST', '/user/google-login', { id_token: await idToken() });
+  expect(r.body.success).toBe(true);
+  expect(data(r)).toMatchObject({
+    name: 'Zara',
+    last_name: 'Ali',
+    email: 'zara@example.test',
+    token: expect.any(String),
+  });
+  const again = await s.api('POST', '/user/google-login', { id_token: await idToken() });
+  expect(data(again).id).toBe(data(r).id);
+  expect(data(again).token).not.toBe(data(r).token);
+  expect(
+    (await s.api('GET', '/user/user-order', undefined, data(again).token as string)).status,
+  ).toBe(200);
+});
+
+test.each<[string, () => Promise<string>]>([
+  ['another audience', () => idToken({ aud: 'someone-else' })],
+  ['another issuer', () => idToken({ iss: 'https://evil.example' })],
+  ['expired', () => idToken({ exp: Math.floor(Date.now() / 1000) - 60 })],
+  ['signed by another key', () => idToken({}, stranger)],
+  ['not a token', async () => 'abc.def.ghi'],
+])('refused: %s', async (_l, make) => {
+  const r = await s.api('POST', '/user/google-login', { id_token: await make() });
+  expect(r.body).toMatchObject({ success: false, msg: 'Google sign-in failed. Please try again.' });
+  expect(r.status).not.toBe(401);
+});
+
+test('an unverified Google e-mail is refused', async () => {
+  const r = await s.api('POST', '/user/google-login', {
+    id_token: await idToken({ email_verified: false, sub: '99' }),
+  });
+  expect(r.body.success).toBe(false);
+});
+
+test('without a configured client id Google sign-in says so', async () => {
+  const plain = await startTestServer();
+  try {
+    const r = await plain.api('POST', '/user/google-login', { id_token: await idToken() });
+    expect(r.body).toMatchObject({
+      success: false,
+      msg: 'Google sign-in is not set up on this server.',
+    });
+  } finally {
+    await plain.close();
+  }
+});

@@ -1,0 +1,266 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type TestServer, codeFrom, data, startTestServer } from './helpers';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+describe('CORS for the web app on another port', () => {
+  test('preflight allows the Authorization header', async () => {
+    const res = await fetch(`${s.url}/api/user/user-order`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(res.headers.get('access-control-allow-methods')).toMatch(/POST/);
+  });
+
+  test('replies carry the origin', async () => {
+    const res = await fetch(`${s.url}/api/user/category`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+});
+
+describe('bad input is answered, never crashes and changes nothing', () => {
+  const users = () => (s.sql().prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+  test.each<[string, () => RequestInit, number]>([
+    [
+      'a broken multipart body',
+      () => ({
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=xyz' },
+        body: '--xyz\r\nContent-Disposition: form-data; name="email"\r\n\r\nno-end',
+      }),
+      400,
+    ],
+    [
+      'a file part',
+      () => {
+        const f = new FormData();
+        f.append('email', 'a@b.cd');
+        f.append('picture', new Blob(['x'.repeat(100)]), 'p.png');
+        return { method: 'POST', body: f };
+      },
+      413,
+    ],
+    [
+      'too many fields',
+      () => {
+        const f = new FormData();
+        for (let n = 0; n < 40; n++) f.append(`f${n}`, 'v');
+        return { method: 'POST', body: f };
+      },
+      413,
+    ],
+    [
+      'a field over 16 KB',
+      () => {
+        const f = new FormData();
+        f.append('email', 'x'.repeat(20000));
+        return { method: 'POST', body: f };
+      },
+      422,
+    ],
+    [
+      'malformed JSON',
+      () => ({
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"email":',
+      }),
+      400,
+    ],
+    [
+      'an unknown content type',
+      () => ({ method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: '<a/>' }),
+      415,
+    ],
+  ])('%s', async (_l, init, status) => {
+    const before = users();
+    const res = await fetch(`${s.url}/api/user/register`, init());
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ success: false, msg: expect.any(String) });
+    expect(users()).toBe(before);
+    expect((await s.api('GET', '/user/category')).body.success).toBe(true);
+  });
+
+  test('unknown fields are ignored: a registration cannot mark itself verified', async () => {
+    const r = await s.api('POST', '/user/register', {
+      first_name: 'Eve',
+      last_name: 'X',
+      email: 'eve@example.test',
+      password: 'longenough',
+      phone: '3001112222',
+      verified: 1,
+      id: 1,
+      token: 'abc',
+    });
+    expect(r.body.success).toBe(true);
+    const login = await s.api('POST', '/user/login', {
+      email: 'eve@example.test',
+      password: 'longenough',
+    });
+    expect(data(login).token).toBeUndefined();
+  });
+
+  test('an unknown API path is a 404 envelope', async () => {
+    const r = await s.api('GET', '/user/nothing-here');
+    expect(r).toEqual({ status: 404, body: { success: false, msg: 'Not found.' } });
+  });
+
+  test('picture paths cannot leave the upload folder', async () => {
+    for (const p of [
+      '/images/upload/..%2f..%2fnuvessa.sqlite',
+      '/images/upload/%2e%2e/server.key',
+      '/images/upload/events/../../server.key',
+    ]) {
+      const res = await fetch(`${s.url}${p}`);
+      expect(res.status).toBe(404);
+    }
+  });
+});
+
+describe('the outbox', () => {
+  test('is listed newest first in development', async () => {
+    await s.api('POST', '/user/register', {
+      first_name: 'O',
+      last_name: 'B',
+      email: 'ob1@example.test',
+      password: 'longenough',
+      phone: '3001112223',
+    });
+    await s.api('POST', '/user/register', {
+      first_name: 'O',
+      last_name: 'B',
+      email: 'ob2@example.test',
+      password: 'longenough',
+      phone: '3001112224',
+    });
+    const list = await s.outbox();
+    expect(list[0]).toMatchObject({
+      recipient: '+92 3001112224',
+      kind: 'code',
+      text: expect.stringMatching(/\d{6}/),
+    });
+    expect(list[1].recipient).toBe('+92 3001112223');
+  });
+
+  test('does not exist outside development', async () => {
+    const prod = await startTestServer({ dev: false });
+    try {
+      const res = await fetch(`${prod.url}/dev/outbox`);
+      expect(res.status).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});
+
+describe('serving the web build', () => {
+  let web: TestServer;
+  let root: string;
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-web-'));
+    fs.writeFileSync(path.join(root, 'index.html'), 'app shell');
+    fs.mkdirSync(path.join(root, '_expo'));
+    fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    web = await startTestServer({ serveWeb: root });
+  });
+  afterAll(async () => {
+    await web.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['/', 200, 'app shell', 'text/html'],
+    ['/_expo/app.js', 200, 'console.log(1)', 'text/javascript'],
+    ['/tickets/42', 200, 'app shell', 'text/html'],
+    ['/..%2f..%2fetc%2fpasswd', 200, 'app shell', 'text/html'],
+  ])('GET %s', async (p, status, body, type) => {
+    const res = await fetch(`${web.url}${p}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toBe(body);
+  });
+
+  test('the API and pictures keep their routes', async () => {
+    expect((await web.api('GET', '/user/category')).body.success).toBe(true);
+    expect((await web.api('GET', '/user/unknown')).status).toBe(404);
+    expect(
+      (await fetch(`${web.url}/images/upload/defaultuser.png`)).headers.get('content-type'),
+    ).toBe('image/png');
+  });
+});
+
+test('no password, token or code is kept in plain text in the data folder or the log', async () => {
+  const secrets: string[] = [];
+  const password = 'Plain-Text-Pass-42';
+  secrets.push(password);
+  const reg = await s.api('POST', '/user/register', {
+    first_name: 'Sec',
+    last_name: 'Ret',
+    email: 'secret@example.test',
+    password,
+    phone: '3009998887',
+  });
+  const id = data(reg).id as number;
+  const code = codeFrom((await s.outbox())[0].text);
+  secrets.push(code);
+  const ver = await s.api('POST', '/user/otp-verify', { id, otp: code });
+  const token = data(ver).token as string;
+  secrets.push(token);
+  await s.api('POST', '/user/forget-password', { email: 'secret@example.test' });
+  const newPassword = /password is (\S+)\./.exec((await s.outbox())[0].text)![1];
+  secrets.push(newPassword);
+  const login = await s.api('POST', '/user/login', {
+    email: 'secret@example.test',
+    password: newPassword,
+  });
+  secrets.push(data(login).token as string);
+  const start = await s.api(
+    'POST',
+    '/user/ubl/start',
+    { ticket_id: 1, quantity: 1, ticket_date: new Date().toISOString().slice(0, 10) },
+    token,
+  );
+  if (start.body.success === true) secrets.push(data(start).transaction_id as string);
+  s.sql().pragma('wal_checkpoint(PASSIVE)');
+
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) walk(full);
+      else files.push(full);
+    }
+  };
+  walk(s.dataDir);
+  expect(files.some((f) => f.endsWith('nuvessa.sqlite'))).toBe(true);
+  for (const file of files) {
+    const bytes = fs.readFileSync(file);
+    for (const secret of secrets) {
+      expect({ file: path.basename(file), found: bytes.includes(Buffer.from(secret)) }).toEqual({
+        file: path.basename(file),
+        found: false,
+      });
+    }
+  }
+  const log = s.logLines.join('\n');
+  expect(s.logLines.length).toBeGreaterThan(5);
+  for (const secret of secrets) expect(log.includes(secret)).toBe(false);
+  expect(s.logLines.every((l) => !l.includes('\n'))).toBe(true);
+});
