@@ -102,8 +102,8 @@ test('the demo visitor signs in, sees isLike marks, toggles a favourite and both
   const settings = watchProvider(c, settingsProvider);
   const orders = watchProvider(c, ordersProvider);
   await until(() => ready(settings.value) && ready(orders.value), 10000);
-  const lists = (orders.value as { data: { upcoming: unknown[]; past: unknown[] } }).data;
-  expect(lists.upcoming.length + lists.past.length).toBeGreaterThan(0);
+  if (!ready(orders.value)) throw new Error('orders not loaded');
+  expect(orders.value.data.upcoming.length + orders.value.data.past.length).toBeGreaterThan(0);
 
   await auth.logout();
   await until(() => ready(events.value) && likedIds(events.value.data).length === 0, 10000);
