@@ -1,6 +1,6 @@
 // Any JSON in any field: factories never fail, readers fail only with the TypeError of a data of
 // the wrong shape, and every field keeps its type.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   AppNotice,
