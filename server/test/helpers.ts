@@ -92,17 +92,19 @@ export async function newUser(
 ): Promise<{ id: number; token: string; email: string }> {
   serial += 1;
   const email = `${name.toLowerCase()}.${process.pid}.${serial}@example.test`;
+  // A number of its own, so parallel registrations find their own code.
+  const phone = `3${String(serial).padStart(9, '0')}`;
   const reg = await s.api('POST', '/user/register', {
     first_name: name,
     last_name: 'Khan',
     email,
     password: 'secret-pass-1',
-    phone: '3001234567',
+    phone,
     Countrycode: '+92',
   });
   if (reg.body.success !== true) throw new Error(JSON.stringify(reg.body));
   const id = data(reg).id as number;
-  const [sms] = await s.outbox();
+  const sms = (await s.outbox()).find((m) => m.recipient === `+92 ${phone}`)!;
   const ver = await s.api('POST', '/user/otp-verify', { id, otp: codeFrom(sms.text) });
   if (ver.body.success !== true) throw new Error(JSON.stringify(ver.body));
   return { id, token: data(ver).token as string, email };
