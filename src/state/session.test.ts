@@ -209,6 +209,30 @@ describe('sign-in', () => {
     expect(memory.entries.has('user_session')).toBe(true);
   });
 
+  test('publishing a user fetches favourites and orders again for them', async () => {
+    serve(backend, {
+      '/user/user-likes': () => [],
+      '/user/user-order': () => ({ upcoming: [], past: [] }),
+    });
+    const { c, auth } = start();
+    await auth.future;
+    const watches = [watchProvider(c, favouritesProvider), watchProvider(c, ordersProvider)];
+    await until(() => watches.every((w) => w.value.status === 'data'));
+
+    await auth._set(AppUser.fromJson(userJson(3, 'tok-3')));
+    await until(() => backend.hits.length === 4);
+    expect(
+      backend.hits
+        .slice(2)
+        .map((h) => [h.path, h.token])
+        .sort(),
+    ).toEqual([
+      ['/user/user-likes', 'tok-3'],
+      ['/user/user-order', 'tok-3'],
+    ]);
+    watches.forEach((w) => w.close());
+  });
+
   test('getToken reads the session at the moment of each request', async () => {
     serve(backend, { '/user/category': () => [] });
     const { c, auth } = start();
