@@ -344,8 +344,11 @@ function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
   );
 }
 
-/** The show or hide button behind a password. */
-function VisibilityToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+/**
+ * The show or hide button behind a password. Paper recognises an adornment by its element
+ * type, so this builds the element rather than wrapping it in a component.
+ */
+function visibilityToggle(hidden: boolean, onToggle: () => void) {
   return (
     <TextInput.Icon
       icon={hidden ? kShowIcon : kHideIcon}
@@ -457,7 +460,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           leftIcon={kLockIcon}
-          right={<VisibilityToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+          right={visibilityToggle(hidden, () => setHidden((h) => !h))}
           secureTextEntry={hidden}
           autoCapitalize="none"
           autoCorrect={false}
@@ -606,7 +609,7 @@ export function RegisterScreen() {
           value={password}
           onChangeText={setPassword}
           leftIcon={kLockIcon}
-          right={<VisibilityToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+          right={visibilityToggle(hidden, () => setHidden((h) => !h))}
           secureTextEntry={hidden}
           autoCapitalize="none"
           autoCorrect={false}

@@ -1,0 +1,500 @@
+// The sign-in screens in the real navigation stack, session and toast host. Under the React
+// Native preset fetch never reaches a server, so the Api is a stand-in that follows the real
+// one's contract (a user, VerifyRequired or ApiException) and answers when the test says.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { BrandTheme } from 'core';
+
+import { Api, ApiException, VerifyRequired } from '../api/api';
+import { AppUser } from '../models';
+import { navigationRef } from '../navigation';
+import { AppContainer, useContainer } from '../state/container';
+import { apiProvider, authProvider, googleSignInProvider } from '../state/providers';
+import { createMemoryStorage } from '../state/storage';
+import { FakeGoogle } from '../state/testing/fake_google';
+import { renderApp } from '../testing/render_app';
+import { requireLogin } from './auth_screens';
+
+interface Pending {
+  method: string;
+  args: unknown[];
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Every account call waits until the test answers it. */
+class HeldApi extends Api {
+  readonly pending: Pending[] = [];
+
+  constructor() {
+    super({ getToken: () => null, onUnauthorized: () => undefined }, { baseUrl: 'http://unused' });
+  }
+
+  private hold<T>(method: string, args: unknown[]): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({ method, args, resolve: resolve as (v: unknown) => void, reject });
+    });
+  }
+
+  /** The latest call of `method`, once it has been made. */
+  async call(method: string): Promise<Pending> {
+    let found: Pending | undefined;
+    await waitFor(() => {
+      found = [...this.pending].reverse().find((p) => p.method === method);
+      expect(found).toBeDefined();
+    });
+    return found as Pending;
+  }
+
+  count(method: string): number {
+    return this.pending.filter((p) => p.method === method).length;
+  }
+
+  override login(email: string, password: string): Promise<AppUser> {
+    return this.hold('login', [email, password]);
+  }
+  override register(
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+    phone: string,
+  ): Promise<AppUser> {
+    return this.hold('register', [email, firstName, lastName, password, phone]);
+  }
+  override verifyOtp(userId: number, code: string): Promise<AppUser> {
+    return this.hold('verifyOtp', [userId, code]);
+  }
+  override forgotPassword(email: string): Promise<string> {
+    return this.hold('forgotPassword', [email]);
+  }
+  override googleLogin(idToken: string): Promise<AppUser> {
+    return this.hold('googleLogin', [idToken]);
+  }
+}
+
+const ana = new AppUser(7, 'Ana', 'Khan', 'ana@example.com', '3001234567', '', 'tok-7');
+
+/** The page below the sign-in screens: asks requireLogin and shows its answer. */
+function Caller() {
+  const container = useContainer();
+  const [got, setGot] = useState('none');
+  return (
+    <View>
+      <Text>caller got {got}</Text>
+      <Button
+        accessibilityLabel="needs user"
+        onPress={async () => setGot(String(await requireLogin(container)))}
+      >
+        needs user
+      </Button>
+    </View>
+  );
+}
+
+function setup(stored: Record<string, string> = {}) {
+  const api = new HeldApi();
+  const google = new FakeGoogle();
+  const storage = createMemoryStorage(stored);
+  const container = new AppContainer({
+    storage,
+    overrides: [
+      [apiProvider, api],
+      [googleSignInProvider, google],
+    ],
+  });
+  renderApp({
+    container,
+    initial: { name: 'HomeShell', params: undefined },
+    overrides: { HomeShell: Caller },
+  });
+  return { api, google, storage, container };
+}
+
+async function openLogin() {
+  const ctx = setup();
+  await act(() => ctx.container.read(authProvider).future);
+  fireEvent.press(screen.getByLabelText('needs user'));
+  await screen.findByText('Welcome back');
+  return ctx;
+}
+
+const routes = () => navigationRef.getRootState().routes.map((r) => r?.name);
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+function valueOf(label: string): unknown {
+  return screen.getByLabelText(label).props.value;
+}
+
+async function toast(text: string): Promise<{ error: boolean }> {
+  const host = await screen.findByTestId('toast');
+  expect(screen.getByText(text)).toBeTruthy();
+  const background = StyleSheet.flatten(host.props.style)?.backgroundColor;
+  return { error: background === BrandTheme.light.brand.palette.toastError };
+}
+
+describe('requireLogin', () => {
+  test('gives true at once when somebody is signed in', async () => {
+    const { container } = setup({ user_session: JSON.stringify(ana.toJson()) });
+    await act(() => container.read(authProvider).future);
+    fireEvent.press(screen.getByLabelText('needs user'));
+    await screen.findByText('caller got true');
+    expect(routes()).toEqual(['HomeShell']);
+  });
+
+  test('back from the sign-in screen gives false', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('caller got false');
+    expect(routes()).toEqual(['HomeShell']);
+  });
+
+  test('a sign-in gives true and stores the session', async () => {
+    const { api, storage } = await openLogin();
+    type('E-mail', ' ana@example.com ');
+    type('Password', 'secret pw');
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    const call = await api.call('login');
+    expect(call.args).toEqual(['ana@example.com', 'secret pw']);
+    await act(async () => call.resolve(ana));
+    await screen.findByText('caller got true');
+    expect(routes()).toEqual(['HomeShell']);
+    expect(JSON.parse(storage.entries.get('user_session') ?? '{}').token).toBe('tok-7');
+  });
+});
+
+describe('LoginScreen', () => {
+  test.each([
+    ['both empty', '', '', ['Enter a valid e-mail', 'Enter your password']],
+    ['e-mail without @', 'ana.example.com', 'pw', ['Enter a valid e-mail']],
+    ['empty password', 'ana@example.com', '', ['Enter your password']],
+  ])('%s: the messages show and nothing is sent', async (_name, email, password, messages) => {
+    const { api } = await openLogin();
+    type('E-mail', email);
+    type('Password', password);
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    for (const m of messages) expect(await screen.findByText(m)).toBeTruthy();
+    expect(api.count('login')).toBe(0);
+  });
+
+  test('an e-mail ending in @ and a password of one space are sent', async () => {
+    const { api } = await openLogin();
+    type('E-mail', 'ana@');
+    type('Password', ' ');
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    expect((await api.call('login')).args).toEqual(['ana@', ' ']);
+  });
+
+  test('while signing in: spinner, both buttons ignore presses; a refusal is a red toast and the fields stay', async () => {
+    const { api, google } = await openLogin();
+    type('E-mail', 'ana@example.com');
+    type('Password', 'wrong-pw');
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    const call = await api.call('login');
+    expect(screen.getByTestId('busy-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    fireEvent.press(screen.getByLabelText('Continue with Google'));
+    // The keyboard's submit does not start a second one either.
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(api.count('login')).toBe(1);
+    expect(google.calls).toEqual([]);
+
+    await act(async () => call.reject(new ApiException('Invalid email or password.')));
+    expect((await toast('Invalid email or password.')).error).toBe(true);
+    expect(valueOf('E-mail')).toBe('ana@example.com');
+    expect(valueOf('Password')).toBe('wrong-pw');
+    expect(screen.queryByTestId('busy-spinner')).toBeNull();
+    expect(routes()).toEqual(['HomeShell', 'LoginScreen']);
+  });
+
+  test('the password is hidden until the eye is pressed', async () => {
+    await openLogin();
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  test('a reply after the user left is dropped without a toast', async () => {
+    const { api } = await openLogin();
+    type('E-mail', 'ana@example.com');
+    type('Password', 'pw');
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    const call = await api.call('login');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('caller got false');
+    await act(async () => call.reject(new ApiException('Invalid email or password.')));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('an unverified account goes through the code screen, and every screen closes with true', async () => {
+    const { api } = await openLogin();
+    type('E-mail', 'new@example.com');
+    type('Password', 'pw123456');
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    await act(async () =>
+      (await api.call('login')).reject(new VerifyRequired(42, 'We sent a code to ****4567')),
+    );
+    await screen.findByText('Verify your number');
+    expect(screen.getByText('We sent a code to ****4567')).toBeTruthy();
+
+    type('Verification code', '123');
+    fireEvent.press(screen.getByLabelText('Verify'));
+    type('Verification code', '  123 ');
+    fireEvent(screen.getByLabelText('Verification code'), 'submitEditing');
+    await act(async () => undefined);
+    expect(api.count('verifyOtp')).toBe(0);
+
+    type('Verification code', '1234');
+    fireEvent.press(screen.getByLabelText('Verify'));
+    const verify = await api.call('verifyOtp');
+    expect(verify.args).toEqual([42, '1234']);
+    await act(async () => verify.resolve(ana));
+    await screen.findByText('caller got true');
+    expect(routes()).toEqual(['HomeShell']);
+  });
+});
+
+describe('OtpScreen', () => {
+  async function openOtp() {
+    const ctx = await openLogin();
+    type('E-mail', 'new@example.com');
+    type('Password', 'pw123456');
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    await act(async () => (await ctx.api.call('login')).reject(new VerifyRequired(5, 'Code sent')));
+    await screen.findByText('Verify your number');
+    return ctx;
+  }
+
+  test.each(['12345', '123456', ' 1234 '])('a code %j is sent trimmed', async (code) => {
+    const { api } = await openOtp();
+    type('Verification code', code);
+    fireEvent.press(screen.getByLabelText('Verify'));
+    expect((await api.call('verifyOtp')).args).toEqual([5, code.trim()]);
+  });
+
+  test('the code field refuses a seventh character', async () => {
+    await openOtp();
+    expect(screen.getByLabelText('Verification code').props.maxLength).toBe(6);
+  });
+
+  test('a wrong code is a red toast; the code stays and the login screen waits below', async () => {
+    const { api } = await openOtp();
+    type('Verification code', '999999');
+    fireEvent.press(screen.getByLabelText('Verify'));
+    await act(async () =>
+      (await api.call('verifyOtp')).reject(new ApiException('This code is not correct.')),
+    );
+    expect((await toast('This code is not correct.')).error).toBe(true);
+    expect(valueOf('Verification code')).toBe('999999');
+    expect(routes()).toEqual(['HomeShell', 'LoginScreen', 'OtpScreen']);
+  });
+
+  test('back from the code screen leaves the login screen open and usable', async () => {
+    const { api } = await openOtp();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('Welcome back');
+    expect(routes()).toEqual(['HomeShell', 'LoginScreen']);
+    expect(valueOf('E-mail')).toBe('new@example.com');
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    await waitFor(() => expect(api.count('login')).toBe(2));
+  });
+});
+
+describe('RegisterScreen', () => {
+  async function openRegister() {
+    const ctx = await openLogin();
+    fireEvent.press(screen.getByLabelText('Create account'));
+    await screen.findByText('Create your account');
+    return ctx;
+  }
+
+  function fill(values: Partial<Record<string, string>> = {}) {
+    const all: Record<string, string> = {
+      'First name': ' Ana ',
+      'Last name': ' Khan ',
+      'E-mail': ' ana@example.com ',
+      'Mobile number': '300 1234567',
+      'Password (min. 6 characters)': ' pass6',
+      ...values,
+    };
+    for (const [label, text] of Object.entries(all)) type(label, text as string);
+  }
+
+  test.each([
+    ['blank names', { 'First name': '   ', 'Last name': '' }, ['Required', 'Required']],
+    ['no @', { 'E-mail': 'ana.example.com' }, ['Enter a valid e-mail']],
+    ['8 digits', { 'Mobile number': '300 12345' }, ['Enter a valid mobile number']],
+    ['5 characters', { 'Password (min. 6 characters)': 'abcde' }, ['At least 6 characters']],
+  ])('%s is refused before anything is sent', async (_name, values, messages) => {
+    const { api } = await openRegister();
+    fill(values);
+    fireEvent.press(screen.getByLabelText('Create account'));
+    expect(await screen.findAllByText(messages[0])).toHaveLength(messages.length);
+    expect(api.count('register')).toBe(0);
+  });
+
+  test.each([
+    ['+92 300 1234567', '3001234567'],
+    ['0300-1234567', '3001234567'],
+    ['300 1234567', '3001234567'],
+    ['0092 300 1234567', '0923001234567'],
+  ])(
+    'a number typed %j is sent as %j, names trimmed, e-mail trimmed by the session',
+    async (typed, sent) => {
+      const { api } = await openRegister();
+      fill({ 'Mobile number': typed });
+      fireEvent.press(screen.getByLabelText('Create account'));
+      expect((await api.call('register')).args).toEqual([
+        'ana@example.com',
+        'Ana',
+        'Khan',
+        ' pass6',
+        sent,
+      ]);
+    },
+  );
+
+  test('a registration that signs in at once closes both screens with true', async () => {
+    const { api } = await openRegister();
+    fill();
+    fireEvent.press(screen.getByLabelText('Create account'));
+    await act(async () => (await api.call('register')).resolve(ana));
+    await screen.findByText('caller got true');
+    expect(routes()).toEqual(['HomeShell']);
+  });
+
+  test('a code verification closes the code, registration and sign-in screens in turn', async () => {
+    const { api } = await openRegister();
+    fill();
+    fireEvent.press(screen.getByLabelText('Create account'));
+    await act(async () =>
+      (await api.call('register')).reject(new VerifyRequired(9, 'We sent a 6-digit code')),
+    );
+    await screen.findByText('Verify your number');
+    expect(routes()).toEqual(['HomeShell', 'LoginScreen', 'RegisterScreen', 'OtpScreen']);
+    type('Verification code', '654321');
+    fireEvent.press(screen.getByLabelText('Verify'));
+    await act(async () => (await api.call('verifyOtp')).resolve(ana));
+    await screen.findByText('caller got true');
+    expect(routes()).toEqual(['HomeShell']);
+  });
+
+  test.each(['We e-mailed you a LINK to verify', 'Open the link we sent you'])(
+    '%j shows the e-mail dialog, not the code screen',
+    async (message) => {
+      const { api } = await openRegister();
+      fill();
+      fireEvent.press(screen.getByLabelText('Create account'));
+      await act(async () => (await api.call('register')).reject(new VerifyRequired(9, message)));
+      await screen.findByText('Check your e-mail');
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(routes()).toEqual(['HomeShell', 'LoginScreen', 'RegisterScreen']);
+      // The button stays busy until the dialog is closed.
+      expect(screen.getByTestId('busy-spinner')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('OK'));
+      await waitFor(() => expect(screen.queryByText('Check your e-mail')).toBeNull());
+      expect(screen.queryByTestId('busy-spinner')).toBeNull();
+      expect(routes()).toEqual(['HomeShell', 'LoginScreen', 'RegisterScreen']);
+      expect(valueOf('Mobile number')).toBe('300 1234567');
+    },
+  );
+
+  test('a refusal is a red toast and all five fields keep what was typed', async () => {
+    const { api } = await openRegister();
+    fill();
+    fireEvent.press(screen.getByLabelText('Create account'));
+    await act(async () =>
+      (await api.call('register')).reject(
+        new ApiException('An account with this e-mail already exists. Please sign in.'),
+      ),
+    );
+    expect((await toast('An account with this e-mail already exists. Please sign in.')).error).toBe(
+      true,
+    );
+    expect(valueOf('First name')).toBe(' Ana ');
+    expect(valueOf('Last name')).toBe(' Khan ');
+    expect(valueOf('E-mail')).toBe(' ana@example.com ');
+    expect(valueOf('Mobile number')).toBe('300 1234567');
+    expect(valueOf('Password (min. 6 characters)')).toBe(' pass6');
+  });
+});
+
+describe('Google sign-in', () => {
+  test('cancelling is a red toast and the screen stays', async () => {
+    const { google } = await openLogin();
+    google.outcome = { kind: 'cancel' };
+    fireEvent.press(screen.getByLabelText('Continue with Google'));
+    expect((await toast('Google sign-in was cancelled.')).error).toBe(true);
+    expect(routes()).toEqual(['HomeShell', 'LoginScreen']);
+    expect(screen.queryByTestId('busy-spinner')).toBeNull();
+  });
+
+  test('a failure of the facility shows its text without a prefix', async () => {
+    const { google } = await openLogin();
+    google.outcome = { kind: 'fail', error: new Error('Exception: DEVELOPER_ERROR') };
+    fireEvent.press(screen.getByLabelText('Continue with Google'));
+    expect((await toast('DEVELOPER_ERROR')).error).toBe(true);
+  });
+
+  test('from the registration screen, a Google sign-in closes it and the sign-in screen', async () => {
+    const { api, google } = await openLogin();
+    fireEvent.press(screen.getByLabelText('Create account'));
+    await screen.findByText('Create your account');
+    google.outcome = { kind: 'account', idToken: 'google-id-token' };
+    fireEvent.press(screen.getByLabelText('Continue with Google'));
+    const call = await api.call('googleLogin');
+    expect(call.args).toEqual(['google-id-token']);
+    expect(screen.getByTestId('busy-spinner')).toBeTruthy();
+    await act(async () => call.resolve(ana));
+    await screen.findByText('caller got true');
+  });
+});
+
+describe('ForgotPasswordScreen', () => {
+  async function openForgot() {
+    const ctx = await openLogin();
+    fireEvent.press(screen.getByLabelText('Forgot password?'));
+    await screen.findByText('Send new password');
+    return ctx;
+  }
+
+  test.each(['', 'ana.example.com'])('%j is refused with a red toast', async (email) => {
+    const { api } = await openForgot();
+    type('E-mail', email);
+    fireEvent.press(screen.getByLabelText('Send new password'));
+    expect((await toast('Enter your e-mail address')).error).toBe(true);
+    expect(api.count('forgotPassword')).toBe(0);
+  });
+
+  test('the server text is a normal toast and the sign-in screen is back', async () => {
+    const { api } = await openForgot();
+    type('E-mail', '  ana@example.com ');
+    fireEvent.press(screen.getByLabelText('Send new password'));
+    const call = await api.call('forgotPassword');
+    expect(call.args).toEqual(['ana@example.com']);
+    await act(async () => call.resolve('A new password has been sent to your e-mail.'));
+    expect((await toast('A new password has been sent to your e-mail.')).error).toBe(false);
+    await screen.findByText('Welcome back');
+    expect(routes()).toEqual(['HomeShell', 'LoginScreen']);
+  });
+
+  test('a failure is a red toast and the address stays', async () => {
+    const { api } = await openForgot();
+    type('E-mail', 'ana@example.com');
+    fireEvent.press(screen.getByLabelText('Send new password'));
+    await act(async () =>
+      (await api.call('forgotPassword')).reject(new ApiException('No internet connection.')),
+    );
+    expect((await toast('No internet connection.')).error).toBe(true);
+    expect(valueOf('E-mail')).toBe('ana@example.com');
+    expect(routes()).toEqual(['HomeShell', 'LoginScreen', 'ForgotPasswordScreen']);
+  });
+});
