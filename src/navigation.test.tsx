@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { nav, navigationRef, useNav } from './navigation';
+import { nav, navigationRef, useNav, type BarePage } from './navigation';
 import { renderApp } from './testing/render_app';
 
 // Stand-in pages: each shows what it was pushed with and what came back.
@@ -58,7 +58,7 @@ function Otp({ userId, message }: { userId: number; message: string }) {
   );
 }
 
-function Splash({ next }: { next: 'HomeShell' }) {
+function Splash({ next }: { next: BarePage }) {
   return (
     <Button accessibilityLabel="go" onPress={() => nav.replace(next)}>
       go
@@ -98,7 +98,7 @@ describe('pages that return values', () => {
     await screen.findByText('otp 7 code sent');
     fireEvent.press(screen.getByLabelText('otp ok'));
     await screen.findByText('home got true');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['HomeShell']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeShell']);
   });
 
   test('replace removes the first page from the stack', async () => {
@@ -106,7 +106,7 @@ describe('pages that return values', () => {
     fireEvent.press(screen.getByLabelText('go'));
     await screen.findByText('home got none');
     await waitFor(() =>
-      expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['HomeShell']),
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeShell']),
     );
     expect(nav.canGoBack()).toBe(false);
   });

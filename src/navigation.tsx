@@ -42,7 +42,7 @@ export interface Page<P extends object | undefined = undefined, R = void> {
  * Every page of the app. Adding one: a line here, and a line in `pageComponents` below.
  */
 export interface Pages {
-  SplashScreen: Page<{ next: PageName }>;
+  SplashScreen: Page<{ next: BarePage }>;
   HomeShell: Page;
   LoginScreen: Page<undefined, boolean>;
   RegisterScreen: Page<undefined, boolean>;
@@ -53,6 +53,10 @@ export interface Pages {
 export type PageName = keyof Pages;
 export type ParamsOf<K extends PageName> = Pages[K]['params'];
 export type ResultOf<K extends PageName> = Pages[K]['result'];
+/** Pages that take no params. */
+export type BarePage = {
+  [K in PageName]: ParamsOf<K> extends undefined ? K : never;
+}[PageName];
 type PropsOf<K extends PageName> = ParamsOf<K> extends undefined ? object : ParamsOf<K>;
 /** `push('HomeShell')` takes no params; `push('OtpScreen', { userId, message })` must. */
 type ParamsArg<K extends PageName> = ParamsOf<K> extends undefined ? [] : [params: ParamsOf<K>];

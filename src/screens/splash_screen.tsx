@@ -1,5 +1,145 @@
-import type { PageName } from '../navigation';
+// The first page: the animated brand mark while the session is restored, for at least 2.2 s,
+// then the next page fades in in its place.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-export function SplashScreen(_props: { next: PageName }) {
-  return null;
+import { argbToCss, BrandColors } from 'core';
+
+import { useNav, type BarePage } from '../navigation';
+import { authProvider } from '../state/providers';
+import { useContainer } from '../state/container';
+import { BrandLogo } from '../widgets/common';
+import { useMounted } from '../widgets/use_mounted';
+
+export const kSplashMinMs = 2200;
+export const kSplashAnimationMs = 1400;
+
+const nativeDriver = Platform.OS !== 'web';
+// The usual ease-out-back and ease-out cubics: the first overshoots 1 a little, then settles.
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function SplashScreen({ next }: { next: BarePage }) {
+  const container = useContainer();
+  const nav = useNav<'SplashScreen'>();
+  const mounted = useMounted();
+  // Created at the first build; the controller runs forward from then on.
+  const [anim] = useState(() => {
+    const _c = new Animated.Value(0);
+    return {
+      _c,
+      _scale: _c.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeOutBack }),
+      _fade: _c.interpolate({ inputRange: [0, 0.3, 1], outputRange: [0, 0, 1], easing: easeOut }),
+    };
+  });
+
+  useEffect(() => {
+    const run = Animated.timing(anim._c, {
+      toValue: 1,
+      duration: kSplashAnimationMs,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [anim]);
+
+  useEffect(() => {
+    const _go = async () => {
+      // A failed restore counts as done: the shell shows nobody signed in.
+      const restored = container.read(authProvider).future.then(
+        () => undefined,
+        () => undefined,
+      );
+      await Promise.all([delay(kSplashMinMs), restored]);
+      if (!mounted()) return;
+      nav.replace(next);
+    };
+    void _go();
+    // Started once, when the page is first built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <View style={[styles.circle, styles.orangeCircle]} />
+      <View style={[styles.circle, styles.blueCircle]} />
+      <View style={styles.centre}>
+        <Animated.View style={{ transform: [{ scale: anim._scale }] }} testID="splash-logo">
+          <BrandLogo size={132} />
+        </Animated.View>
+        <Animated.View style={[styles.words, { opacity: anim._fade }]} testID="splash-words">
+          <Text style={styles.wordMark}>NUVESSA</Text>
+          <Text style={styles.tagline}>Heritage · Culture · Events</Text>
+        </Animated.View>
+      </View>
+      <Animated.View style={[styles.spinnerRow, { opacity: anim._fade }]} testID="splash-spinner">
+        <Spinner />
+      </Animated.View>
+    </View>
+  );
 }
+
+/** A 26 by 26 ring, stroke 2.5, spinning without end. */
+function Spinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    />
+  );
+}
+
+const orange = argbToCss(BrandColors.orange);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argbToCss(BrandColors.nearBlack), overflow: 'hidden' },
+  circle: { position: 'absolute' },
+  orangeCircle: {
+    width: 320,
+    height: 320,
+    borderRadius: 160,
+    top: -120,
+    right: -100,
+    backgroundColor: argbToCss(BrandColors.orange, 0.12),
+  },
+  blueCircle: {
+    width: 340,
+    height: 340,
+    borderRadius: 170,
+    left: -120,
+    bottom: -140,
+    backgroundColor: argbToCss(BrandColors.blue, 0.08),
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  words: { alignItems: 'center', marginTop: 24 },
+  wordMark: { color: '#FFFFFF', fontSize: 26, fontWeight: '900', letterSpacing: 4 },
+  tagline: { color: orange, fontSize: 13, fontWeight: '600', letterSpacing: 1.2, marginTop: 6 },
+  spinnerRow: { position: 'absolute', left: 0, right: 0, bottom: 56, alignItems: 'center' },
+  spinner: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2.5,
+    borderColor: orange,
+    borderTopColor: 'transparent',
+  },
+});

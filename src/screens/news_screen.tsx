@@ -1,0 +1,6 @@
+// The News tab; its content comes with its own feature.
+import { TabPage } from './tab_page';
+
+export function NewsScreen() {
+  return <TabPage title="News" testID="news-screen" />;
+}
