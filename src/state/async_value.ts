@@ -7,6 +7,8 @@ export type AsyncValue<T> =
   | { status: 'error'; error: unknown }
   | { status: 'data'; data: T; refreshing: boolean };
 
+// Constructors share the type's name, so `AsyncValue.data(x)` reads like the type it builds.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AsyncValue = {
   loading<T>(): AsyncValue<T> {
     return { status: 'loading' };
