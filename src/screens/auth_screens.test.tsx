@@ -122,7 +122,7 @@ async function openLogin() {
   return ctx;
 }
 
-const routes = () => navigationRef.getRootState().routes.map((r) => r?.name);
+const routes = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
