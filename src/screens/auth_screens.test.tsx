@@ -197,7 +197,7 @@ describe('LoginScreen', () => {
     type('Password', 'wrong-pw');
     fireEvent.press(screen.getByLabelText('Sign in'));
     const call = await api.call('login');
-    expect(screen.getByTestId('busy-spinner')).toBeTruthy();
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Sign in'));
     fireEvent.press(screen.getByLabelText('Continue with Google'));
     // The keyboard's submit does not start a second one either.
@@ -209,7 +209,7 @@ describe('LoginScreen', () => {
     expect((await toast('Invalid email or password.')).error).toBe(true);
     expect(valueOf('E-mail')).toBe('ana@example.com');
     expect(valueOf('Password')).toBe('wrong-pw');
-    expect(screen.queryByTestId('busy-spinner')).toBeNull();
+    expect(screen.queryByTestId('button-busy')).toBeNull();
     expect(routes()).toEqual(['HomeShell', 'LoginScreen']);
   });
 
@@ -398,10 +398,10 @@ describe('RegisterScreen', () => {
       expect(screen.getByText(message)).toBeTruthy();
       expect(routes()).toEqual(['HomeShell', 'LoginScreen', 'RegisterScreen']);
       // The button stays busy until the dialog is closed.
-      expect(screen.getByTestId('busy-spinner')).toBeTruthy();
+      expect(screen.getByTestId('button-busy')).toBeTruthy();
       fireEvent.press(screen.getByLabelText('OK'));
       await waitFor(() => expect(screen.queryByText('Check your e-mail')).toBeNull());
-      expect(screen.queryByTestId('busy-spinner')).toBeNull();
+      expect(screen.queryByTestId('button-busy')).toBeNull();
       expect(routes()).toEqual(['HomeShell', 'LoginScreen', 'RegisterScreen']);
       expect(valueOf('Mobile number')).toBe('300 1234567');
     },
@@ -434,7 +434,7 @@ describe('Google sign-in', () => {
     fireEvent.press(screen.getByLabelText('Continue with Google'));
     expect((await toast('Google sign-in was cancelled.')).error).toBe(true);
     expect(routes()).toEqual(['HomeShell', 'LoginScreen']);
-    expect(screen.queryByTestId('busy-spinner')).toBeNull();
+    expect(screen.queryByTestId('button-busy')).toBeNull();
   });
 
   test('a failure of the facility shows its text without a prefix', async () => {
@@ -452,7 +452,7 @@ describe('Google sign-in', () => {
     fireEvent.press(screen.getByLabelText('Continue with Google'));
     const call = await api.call('googleLogin');
     expect(call.args).toEqual(['google-id-token']);
-    expect(screen.getByTestId('busy-spinner')).toBeTruthy();
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
     await act(async () => call.resolve(ana));
     await screen.findByText('caller got true');
   });

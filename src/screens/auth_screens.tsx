@@ -7,7 +7,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -26,15 +25,15 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Image } from 'expo-image';
 
-import { brandMark, type AppTheme } from 'core';
+import type { AppTheme } from 'core';
 
 import { VerifyRequired } from '../api/api';
 import { nav as rootNav, useNav, type Nav, type PageNav } from '../navigation';
 import type { AppContainer } from '../state/container';
 import { authProvider, useApi, useAuth } from '../state/providers';
 import { toast } from '../util';
+import { BrandLogo, FilledButton, TextField } from '../widgets/common';
 import { messageDialog } from '../widgets/dialogs';
 import { useMounted } from '../widgets/use_mounted';
 import {
@@ -96,17 +95,6 @@ function showCheckEmail(message: string): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------
 // Shared pieces
-
-function BrandLogo({ size }: { size: number }) {
-  return (
-    <Image
-      source={brandMark}
-      style={{ width: size, height: size, borderRadius: size * 0.23 }}
-      contentFit="cover"
-      accessibilityLabel="Nuvessa"
-    />
-  );
-}
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -171,41 +159,6 @@ export function OrDivider() {
       <Text style={[styles.orText, { color: theme.colors.onSurfaceVariant }]}>or</Text>
       <View style={line} />
     </View>
-  );
-}
-
-/** The screen's main action: the brand's filled button, a small spinner in its place while busy. */
-function MainButton({
-  label,
-  busy,
-  onPress,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  const theme = useTheme<AppTheme>();
-  const filled = theme.brand.components.filledButton;
-  return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      disabled={busy}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      style={[filled.container, busy && { backgroundColor: theme.colors.surfaceDisabled }]}
-      contentStyle={styles.buttonContent}
-      labelStyle={filled.label}
-      textColor={filled.textColor}
-    >
-      {busy ? (
-        <View style={styles.spinnerBox} testID="busy-spinner">
-          <ActivityIndicator size={22} color={theme.colors.primary} />
-        </View>
-      ) : (
-        label
-      )}
-    </Button>
   );
 }
 
@@ -306,14 +259,11 @@ type FieldProps = Omit<TextInputProps, 'error' | 'theme'> & {
 };
 
 function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
-  const theme = useTheme<AppTheme>();
-  const f = theme.brand.components.textField;
   const [focused, setFocused] = useState(false);
   const showPrefix = prefix !== undefined && (focused || (rest.value ?? '') !== '');
   return (
     <View style={styles.field}>
-      <TextInput
-        mode="outlined"
+      <TextField
         {...rest}
         onFocus={(e) => {
           setFocused(true);
@@ -330,10 +280,7 @@ function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
             ? undefined
             : (props) => <PrefixedInput {...props} prefix={showPrefix ? prefix : ''} />
         }
-        style={[{ backgroundColor: f.backgroundColor }, style]}
-        outlineStyle={{ borderRadius: f.radius, borderWidth: f.outlineWidth }}
-        outlineColor={f.outlineColor}
-        activeOutlineColor={f.activeOutlineColor}
+        style={style}
       />
       {error ? (
         <HelperText type="error" visible padding="none" style={styles.helper}>
@@ -481,7 +428,7 @@ export function LoginScreen() {
           Forgot password?
         </Button>
       </View>
-      <MainButton label="Sign in" busy={busy} onPress={() => void _submit()} />
+      <FilledButton label="Sign in" busy={busy} onPress={() => void _submit()} />
       <OrDivider />
       <GoogleButton onDone={_done} busy={busy} onBusy={setBusy} />
       <View style={styles.footerRow}>
@@ -616,7 +563,7 @@ export function RegisterScreen() {
           error={errors.password}
         />
       </View>
-      <MainButton label="Create account" busy={busy} onPress={() => void _submit()} />
+      <FilledButton label="Create account" busy={busy} onPress={() => void _submit()} />
       <OrDivider />
       <GoogleButton onDone={_close} busy={busy} onBusy={setBusy} />
     </AuthScaffold>
@@ -663,7 +610,7 @@ export function OtpScreen({ userId, message }: { userId: number; message: string
           contentStyle={[styles.code, { color: theme.colors.onSurface }]}
         />
       </View>
-      <MainButton label="Verify" busy={busy} onPress={() => void _submit()} />
+      <FilledButton label="Verify" busy={busy} onPress={() => void _submit()} />
     </AuthScaffold>
   );
 }
@@ -713,7 +660,7 @@ export function ForgotPasswordScreen() {
           onSubmitEditing={() => void _submit()}
         />
       </View>
-      <MainButton label="Send new password" busy={busy} onPress={() => void _submit()} />
+      <FilledButton label="Send new password" busy={busy} onPress={() => void _submit()} />
     </AuthScaffold>
   );
 }
