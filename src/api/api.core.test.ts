@@ -321,6 +321,11 @@ describe('transport failures', () => {
     expect(await messageOf(apiWith()._call('GET', '/user/setting'))).toBe(kMsgOther);
   });
 
+  test('a connection closed before any reply', async () => {
+    server.handle((_q, res) => res.socket?.destroy());
+    expect(await messageOf(apiWith()._call('GET', '/user/setting'))).toBe(kMsgOther);
+  });
+
   test('a base URL that is not a URL', async () => {
     const api = apiWith(null, { baseUrl: 'not a url' });
     expect(await messageOf(api._call('GET', '/user/setting'))).toBe(kMsgOther);
