@@ -343,10 +343,14 @@ export class Api {
         discard(res);
         throw new ApiException(kMsgOther);
       }
-      const json = isJsonType(res.headers.get('content-type'));
+      // Not JSON (an HTML error page, say): nothing in it can be an envelope.
+      if (!isJsonType(res.headers.get('content-type'))) {
+        discard(res);
+        throw new ApiException(kMsgUnexpected);
+      }
       arm(this.receiveTimeoutMs);
       const text = await this.readBody(res, () => arm(this.receiveTimeoutMs));
-      if (!json || text.trim() === '') throw new ApiException(kMsgUnexpected);
+      if (text.trim() === '') throw new ApiException(kMsgUnexpected);
       let decoded: unknown;
       try {
         decoded = JSON.parse(text);
