@@ -81,7 +81,7 @@ export function NetImage({ url, height, width = Infinity, radius = 0, icon }: Ne
   };
   const showImage = url !== '' && failedUrl !== url;
   return (
-    <View style={box}>
+    <View style={box} testID="net-image-box">
       <View
         style={[styles.placeholder, { backgroundColor: theme.brand.palette.peach }]}
         testID="net-image-placeholder"

@@ -27,6 +27,17 @@ export function ToastHost() {
     return () => setToastHandler(null);
   }, []);
 
+  // Counted from the moment the toast is shown, not from the end of its entry animation.
+  const id = shown?.id;
+  useEffect(() => {
+    if (id === undefined) return;
+    const timer = setTimeout(
+      () => setShown((current) => (current?.id === id ? null : current)),
+      kToastMs,
+    );
+    return () => clearTimeout(timer);
+  }, [id]);
+
   if (!shown) return null;
   const dismiss = () => setShown((current) => (current?.id === shown.id ? null : current));
   return (
@@ -34,7 +45,7 @@ export function ToastHost() {
     <Snackbar
       key={shown.id}
       visible
-      duration={kToastMs}
+      duration={Number.POSITIVE_INFINITY}
       onDismiss={dismiss}
       testID="toast"
       accessibilityLiveRegion="polite"

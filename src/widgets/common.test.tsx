@@ -1,0 +1,248 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BrandColors, BrandTheme, type AppTheme } from 'core';
+
+import { ApiException } from '../api/api';
+import { EventSummary } from '../models';
+import { AsyncValue } from '../state/async_value';
+import { phoneMetrics } from '../testing/render_app';
+import {
+  _price,
+  AsyncView,
+  decodeWidth,
+  EventCard,
+  FilledButton,
+  NetImage,
+  pillColors,
+  StateMessage,
+} from './common';
+
+function renderThemed(node: ReactNode, theme: AppTheme = BrandTheme.light) {
+  return render(
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
+      <PaperProvider theme={theme}>{node}</PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function event(over: Partial<Record<keyof EventSummary, unknown>> = {}): EventSummary {
+  const v = {
+    id: 1,
+    name: 'Lantern night',
+    image: 'lantern.jpg',
+    startTime: '2026-01-05 18:00:00',
+    address: 'Old Fort, Lahore',
+    isLike: false,
+    minPrice: 150 as number | null,
+    hasTickets: true,
+    ...over,
+  };
+  return new EventSummary(
+    v.id as number,
+    v.name as string,
+    v.image as string,
+    v.startTime as string,
+    v.address as string,
+    3,
+    v.isLike as boolean,
+    v.minPrice as number | null,
+    v.hasTickets as boolean,
+  );
+}
+
+function colourOf(text: string): unknown {
+  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+describe('decodeWidth', () => {
+  test.each([
+    ['full width, 400 wide screen, ratio 3', Infinity, 400, 3, 1200],
+    ['full width, ratio 4: capped', Infinity, 400, 4, 1400],
+    ['104 wide at ratio 1.5: raised to the floor', 104, 400, 1.5, 200],
+    ['not a number means the screen width', NaN, 390, 2, 780],
+    ['rounded to the nearest pixel', 101.3, 400, 2, 203],
+    ['exactly at the cap', 700, 400, 2, 1400],
+  ])('%s', (_name, width, screenWidth, ratio, expected) => {
+    expect(decodeWidth(width, screenWidth, ratio)).toBe(expected);
+  });
+});
+
+describe('EventCard price pill', () => {
+  test.each([
+    ['no live ticket type', { hasTickets: false, minPrice: null }, 'Details', '#F66B10'],
+    ['cheapest free', { minPrice: 0 }, 'Free', '#2AD797'],
+    ['whole price', { minPrice: 150 }, 'From Rs 150', '#F66B10'],
+    ['price with cents', { minPrice: 150.5 }, 'From Rs 150.50', '#F66B10'],
+  ])('%s', (_name, over, text, hue) => {
+    const e = event(over);
+    expect(_price(e, 'Rs')).toBe(text);
+    renderThemed(
+      <EventCard event={e} onTap={() => {}} onFavourite={() => {}} currencySymbol="Rs" />,
+      BrandTheme.dark,
+    );
+    // Under the dark theme a tinted pill's text is the colour itself.
+    expect(colourOf(text)).toBe(hue);
+  });
+
+  test('a start time that does not parse shows unchanged in the badge', () => {
+    renderThemed(
+      <EventCard
+        event={event({ startTime: 'soon' })}
+        onTap={() => {}}
+        onFavourite={() => {}}
+        currencySymbol="Rs"
+      />,
+    );
+    expect(screen.getByText('soon')).toBeTruthy();
+  });
+
+  test('the badge shows the formatted date', () => {
+    renderThemed(
+      <EventCard event={event()} onTap={() => {}} onFavourite={() => {}} currencySymbol="Rs" />,
+    );
+    expect(screen.getByText('5 Jan 2026')).toBeTruthy();
+  });
+});
+
+describe('EventCard taps', () => {
+  test('the heart runs onFavourite and not onTap; the rest of the card runs onTap', () => {
+    const onTap = jest.fn();
+    const onFavourite = jest.fn();
+    renderThemed(
+      <EventCard event={event()} onTap={onTap} onFavourite={onFavourite} currencySymbol="Rs" />,
+    );
+    fireEvent.press(screen.getByLabelText('Add to favourites'));
+    expect(onFavourite).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Lantern night'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onFavourite).toHaveBeenCalledTimes(1);
+  });
+
+  test('a liked event offers removal', () => {
+    renderThemed(
+      <EventCard
+        event={event({ isLike: true })}
+        onTap={() => {}}
+        onFavourite={() => {}}
+        currencySymbol="Rs"
+      />,
+    );
+    expect(screen.getByLabelText('Remove from favourites')).toBeTruthy();
+  });
+});
+
+describe('pillColors', () => {
+  test.each([
+    ['solid amber: near-black text', BrandColors.amber, true, false, '#EFAC05', '#1F1F1F'],
+    ['solid green: near-black text', BrandColors.green, true, true, '#2AD797', '#1F1F1F'],
+    ['solid red: white text', BrandColors.red, true, false, '#F40E10', '#FFFFFF'],
+    [
+      'tinted red, light: darkened by 35 % black',
+      BrandColors.red,
+      false,
+      false,
+      'rgba(244, 14, 16, 0.16)',
+      '#9F090A',
+    ],
+    [
+      'tinted red, dark: the colour itself',
+      BrandColors.red,
+      false,
+      true,
+      'rgba(244, 14, 16, 0.16)',
+      '#F40E10',
+    ],
+  ])('%s', (_name, color, solid, dark, background, text) => {
+    expect(pillColors(color, solid, dark)).toEqual({ background, text });
+  });
+});
+
+describe('NetImage', () => {
+  test('an empty url shows only the placeholder, at its size', () => {
+    renderThemed(<NetImage url="" height={90} width={104} icon="calendar-star" />);
+    expect(screen.queryByTestId('net-image')).toBeNull();
+    const box = StyleSheet.flatten(screen.getByTestId('net-image-box').props.style);
+    expect(box).toMatchObject({ height: 90, width: 104 });
+  });
+
+  test('a download that fails leaves the placeholder', () => {
+    renderThemed(<NetImage url="http://127.0.0.1:9/none.jpg" height={90} icon="calendar-star" />);
+    fireEvent(screen.getByTestId('net-image'), 'error', { nativeEvent: { error: 'failed' } });
+    expect(screen.queryByTestId('net-image')).toBeNull();
+    expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
+  });
+});
+
+describe('StateMessage and AsyncView', () => {
+  test('without message and action only the icon and title show', () => {
+    renderThemed(<StateMessage icon="lock-outline" title="Nothing here" />);
+    expect(screen.getByText('Nothing here')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('an ApiException shows its message and a working Try again', () => {
+    const onRetry = jest.fn();
+    renderThemed(
+      <AsyncView
+        value={AsyncValue.error(new ApiException('No internet connection.'))}
+        data={() => <Text>content</Text>}
+        onRetry={onRetry}
+      />,
+    );
+    expect(screen.getByText('Could not load')).toBeTruthy();
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('another error shows its text form', () => {
+    renderThemed(
+      <AsyncView
+        value={AsyncValue.error(new TypeError('bad'))}
+        data={() => null}
+        onRetry={() => {}}
+      />,
+    );
+    expect(screen.getByText('TypeError: bad')).toBeTruthy();
+  });
+
+  test('loading shows progress; data that is reloading stays on screen', () => {
+    const view = (value: AsyncValue<string>) => (
+      <AsyncView value={value} data={(t) => <Text>{t}</Text>} onRetry={() => {}} />
+    );
+    const { rerender } = renderThemed(view(AsyncValue.loading()));
+    expect(screen.getByTestId('async-loading')).toBeTruthy();
+    rerender(
+      <SafeAreaProvider initialMetrics={phoneMetrics}>
+        <PaperProvider theme={BrandTheme.light}>
+          {view(AsyncValue.data('old list', true))}
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('old list')).toBeTruthy();
+    expect(screen.queryByTestId('async-loading')).toBeNull();
+  });
+});
+
+describe('FilledButton', () => {
+  test('busy: a progress circle instead of the label, and presses do nothing', () => {
+    const onPress = jest.fn();
+    renderThemed(<FilledButton label="Sign in" onPress={onPress} busy />);
+    expect(screen.queryByText('Sign in')).toBeNull();
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('idle: the label, and a press runs the action', () => {
+    const onPress = jest.fn();
+    renderThemed(<FilledButton label="Sign in" onPress={onPress} />);
+    fireEvent.press(screen.getByText('Sign in'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
