@@ -407,6 +407,19 @@ describe('RegisterScreen', () => {
     },
   );
 
+  test('the +92 prefix appears on focus without replacing the input, and is not part of the text', async () => {
+    await openRegister();
+    const before = screen.getByLabelText('Mobile number');
+    expect(screen.queryByText('+92  ')).toBeNull();
+    fireEvent(before, 'focus');
+    expect(screen.getByText('+92  ')).toBeTruthy();
+    expect(screen.getByLabelText('Mobile number')).toBe(before);
+    type('Mobile number', '300 1234567');
+    fireEvent(screen.getByLabelText('Mobile number'), 'blur');
+    expect(screen.getByText('+92  ')).toBeTruthy();
+    expect(valueOf('Mobile number')).toBe('300 1234567');
+  });
+
   test('a refusal is a red toast and all five fields keep what was typed', async () => {
     const { api } = await openRegister();
     fill();

@@ -229,23 +229,25 @@ function withOpacity(color: string, opacity: number): string {
 
 type RenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
 
-/** Paper's input with a fixed text in front of it, in the input's own font and padding. */
+/**
+ * Paper's input with a fixed text in front of it: the text takes the input's offset from the
+ * icon and its padding, in the input's font, and the input follows right behind it. The tree is
+ * the same with and without the text, so showing it on focus does not replace the input.
+ */
 function PrefixedInput({ prefix, style, ...props }: RenderProps & { prefix: string }) {
   const theme = useTheme<AppTheme>();
   const flat = StyleSheet.flatten(style) ?? {};
   const text: TextStyle = {
-    paddingLeft: flat.paddingLeft,
+    marginLeft: flat.marginLeft,
+    paddingLeft: flat.paddingLeft ?? flat.paddingHorizontal,
     fontSize: flat.fontSize,
     fontFamily: flat.fontFamily,
     color: theme.colors.onSurfaceVariant,
   };
   return (
     <View style={styles.prefixRow}>
-      {prefix !== '' ? <Text style={[styles.prefix, text]}>{prefix}</Text> : null}
-      <NativeTextInput
-        {...props}
-        style={[style, styles.prefixedInput, prefix !== '' && { paddingLeft: 0 }]}
-      />
+      <Text style={text}>{prefix}</Text>
+      <NativeTextInput {...props} style={[style, styles.prefixedInput]} />
     </View>
   );
 }
@@ -677,8 +679,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   prefixRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
-  prefix: { paddingRight: 0 },
-  prefixedInput: { flex: 1 },
+  prefixedInput: { flex: 1, marginLeft: 0, paddingLeft: 0, minWidth: 0 },
   forgotRow: { alignItems: 'flex-end', marginTop: -8, marginBottom: 8 },
   textButtonLabel: { fontWeight: '700' },
   buttonContent: { minHeight: 52 },
