@@ -1,0 +1,277 @@
+// Sign-in as a new visitor does it, against the development backend: account creation with the
+// code from the outbox, a session that survives a reload, a refused password, a password reset.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, openPhone, outbox, screenshot } from './harness';
+
+const kToastRed = 'rgb(179, 38, 30)';
+
+let seq = 0;
+/** An e-mail and a mobile number no other test uses. */
+function newVisitor() {
+  seq += 1;
+  const stamp = `${Date.now()}${process.pid}${seq}`;
+  return {
+    email: `visitor.${stamp}@example.test`,
+    // 3 and nine more digits: the national form the backend keeps.
+    phone: `3${stamp.slice(-9).padStart(9, '0')}`,
+    password: 'first-pass-1',
+  };
+}
+
+// Pages below the shown one stay in the document, hidden: act only on what is visible.
+const shown = (l: Locator) => l.filter({ visible: true }).first();
+const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+const button = (page: Page, label: string) =>
+  shown(page.getByRole('button', { name: label, exact: true }));
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByTestId('tab-button-tickets').click();
+  await shown(page.getByText('Welcome back')).waitFor();
+}
+
+async function newestFor(recipient: string, kind: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const entry = (await outbox()).find((e) => e.recipient.endsWith(recipient) && e.kind === kind);
+    if (entry) return entry.text;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`nothing of kind ${kind} for ${recipient} in the outbox`);
+}
+
+async function codeFor(phone: string): Promise<string> {
+  const text = await newestFor(phone, 'code');
+  const code = /\b(\d{4,6})\b/.exec(text)?.[1];
+  assert.ok(code, `no code in ${text}`);
+  return code;
+}
+
+/** A verified account made through the backend itself, for the tests that start signed out. */
+async function verifiedAccount() {
+  const v = newVisitor();
+  const form = (fields: Record<string, string>) => {
+    const f = new FormData();
+    for (const [k, val] of Object.entries(fields)) f.append(k, val);
+    return f;
+  };
+  const reg = await fetch(`${baseUrl}/api/user/register`, {
+    method: 'POST',
+    body: form({
+      first_name: 'Sana',
+      last_name: 'Iqbal',
+      email: v.email,
+      password: v.password,
+      phone: v.phone,
+      Countrycode: '+92',
+    }),
+  });
+  const body = (await reg.json()) as { data?: { id?: number } };
+  assert.ok(body.data?.id, `registration failed: ${JSON.stringify(body)}`);
+  const res = await fetch(`${baseUrl}/api/user/otp-verify`, {
+    method: 'POST',
+    body: form({ id: String(body.data.id), otp: await codeFor(v.phone) }),
+  });
+  assert.equal(((await res.json()) as { success?: boolean }).success, true);
+  return v;
+}
+
+/** The toast showing `text` (a newer toast replaces an older one), with its background. */
+async function toastOf(
+  page: Page,
+  text: string | RegExp,
+): Promise<{ text: string; background: string }> {
+  const toast = page.getByTestId('toast').filter({ hasText: text });
+  await toast.waitFor();
+  const shownText = (await toast.innerText()).trim();
+  const background = await toast.evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const bg = getComputedStyle(e).backgroundColor;
+      if (bg && bg !== 'transparent' && bg !== 'rgba(0, 0, 0, 0)') return bg;
+    }
+    return '';
+  });
+  return { text: shownText, background };
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign in').click();
+}
+
+async function signedInOnTickets(page: Page): Promise<void> {
+  await page.getByTestId('tab-tickets').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => !!localStorage.getItem('user_session'));
+  assert.equal(await page.getByText('Welcome back').filter({ visible: true }).count(), 0);
+  assert.equal(
+    await page.getByText('Sign in to see your tickets').filter({ visible: true }).count(),
+    0,
+  );
+}
+
+describe('sign-in', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  test('a new visitor creates an account, verifies the code and stays signed in after a reload', async () => {
+    const v = newVisitor();
+    const { context, page } = await openPhone(browser);
+    try {
+      await openLogin(page);
+      await button(page, 'Create account').click();
+      await shown(page.getByText('Create your account')).waitFor();
+      await field(page, 'First name').fill('Ayesha');
+      await field(page, 'Last name').fill('Raza');
+      await field(page, 'E-mail').fill(v.email);
+      await field(page, 'Mobile number').fill(`0${v.phone.slice(0, 3)}-${v.phone.slice(3)}`);
+      await field(page, 'Password (min. 6 characters)').fill(v.password);
+      await button(page, 'Create account').click();
+
+      await shown(page.getByText('Verify your number')).waitFor();
+      await shown(page.getByText(/code/i)).waitFor();
+      // Fewer than 4 characters: nothing is sent, nothing happens.
+      await field(page, 'Verification code').fill('123');
+      await button(page, 'Verify').click();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('toast').count(), 0);
+      await field(page, 'Verification code').fill(await codeFor(v.phone));
+      await button(page, 'Verify').click();
+
+      await signedInOnTickets(page);
+      const stored = JSON.parse(
+        (await page.evaluate(() => localStorage.getItem('user_session'))) ?? '{}',
+      ) as { email?: string; phone?: string; token?: string };
+      assert.equal(stored.email, v.email);
+      assert.equal(stored.phone, v.phone);
+      assert.ok(stored.token);
+
+      await page.reload();
+      await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
+      await page.getByTestId('tab-button-tickets').click();
+      await page.waitForTimeout(400);
+      await signedInOnTickets(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a wrong password shows the server message in a red toast, the fields stay', async () => {
+    const v = await verifiedAccount();
+    const { context, page } = await openPhone(browser);
+    try {
+      await openLogin(page);
+      await signIn(page, v.email, 'not-the-password');
+      const toast = await toastOf(page, 'Invalid email or password.');
+      assert.equal(toast.text, 'Invalid email or password.');
+      assert.equal(toast.background, kToastRed);
+      assert.equal(await field(page, 'E-mail').inputValue(), v.email);
+      assert.equal(await field(page, 'Password').inputValue(), 'not-the-password');
+      await shown(page.getByText('Welcome back')).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a forgotten password is replaced through the outbox and the new one signs in', async () => {
+    const v = await verifiedAccount();
+    const { context, page } = await openPhone(browser);
+    try {
+      await openLogin(page);
+      await button(page, 'Forgot password?').click();
+      await shown(page.getByText('Send new password')).waitFor();
+      await button(page, 'Send new password').click();
+      assert.equal(
+        (await toastOf(page, 'Enter your e-mail address')).text,
+        'Enter your e-mail address',
+      );
+
+      await field(page, 'E-mail').fill(v.email);
+      await button(page, 'Send new password').click();
+      const toast = await toastOf(page, /new password has been sent/);
+      assert.notEqual(toast.background, kToastRed);
+      await shown(page.getByText('Welcome back')).waitFor();
+
+      const mail = await newestFor(v.email, 'password');
+      const fresh = /password is (\S+?)\.(\s|$)/.exec(mail)?.[1];
+      assert.ok(fresh, `no password in ${mail}`);
+      await signIn(page, v.email, v.password);
+      await toastOf(page, 'Invalid email or password.');
+      await field(page, 'Password').fill(fresh);
+      await button(page, 'Sign in').click();
+      await signedInOnTickets(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the sign-in screens look right, ${scheme}`, async () => {
+      const storage = scheme === 'dark' ? { theme_mode: 'dark' } : undefined;
+      const { context, page } = await openPhone(browser, { colorScheme: scheme, storage });
+      try {
+        await openLogin(page);
+        await page.waitForTimeout(400);
+        await screenshot(page, `auth-login-${scheme}`);
+
+        await signIn(page, 'nobody-here@example.test', 'wrong');
+        await toastOf(page, 'Invalid email or password.');
+        await page.waitForTimeout(400);
+        await screenshot(page, `auth-login-error-${scheme}`);
+
+        await field(page, 'E-mail').fill('');
+        await field(page, 'Password').fill('');
+        await button(page, 'Sign in').click();
+        await shown(page.getByText('Enter a valid e-mail')).waitFor();
+        await screenshot(page, `auth-login-invalid-${scheme}`);
+
+        await button(page, 'Create account').click();
+        await shown(page.getByText('Create your account')).waitFor();
+        await field(page, 'Mobile number').fill('300 1234567');
+        await field(page, 'Password (min. 6 characters)').fill('abc');
+        await page.waitForTimeout(400);
+        await screenshot(page, `auth-register-${scheme}`);
+        await button(page, 'Create account').click();
+        await shown(page.getByText('At least 6 characters')).waitFor();
+        await screenshot(page, `auth-register-invalid-${scheme}`);
+
+        const v = newVisitor();
+        await field(page, 'First name').fill('Bilal');
+        await field(page, 'Last name').fill('Ahmed');
+        await field(page, 'E-mail').fill(v.email);
+        await field(page, 'Mobile number').fill(v.phone);
+        await field(page, 'Password (min. 6 characters)').fill(v.password);
+        await button(page, 'Create account').click();
+        await shown(page.getByText('Verify your number')).waitFor();
+        await field(page, 'Verification code').fill('12');
+        await page.waitForTimeout(400);
+        await screenshot(page, `auth-otp-${scheme}`);
+
+        await shown(page.getByRole('button', { name: 'Back', exact: true })).click();
+        await shown(page.getByText('Create your account')).waitFor();
+        await shown(page.getByRole('button', { name: 'Back', exact: true })).click();
+        await shown(page.getByText('Welcome back')).waitFor();
+        await button(page, 'Forgot password?').click();
+        await shown(page.getByText('Send new password')).waitFor();
+        await page.waitForTimeout(400);
+        await screenshot(page, `auth-forgot-${scheme}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
