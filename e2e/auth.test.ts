@@ -232,6 +232,8 @@ describe('sign-in', () => {
         await toastOf(page, 'Invalid email or password.');
         await page.waitForTimeout(400);
         await screenshot(page, `auth-login-error-${scheme}`);
+        // The toast goes by itself after its 4 seconds; the next shots are taken without it.
+        await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 6_000 });
 
         await field(page, 'E-mail').fill('');
         await field(page, 'Password').fill('');

@@ -112,7 +112,7 @@ const kHideIcon = icon('eye-off-outline');
 const kBackIcon = icon('arrow-left');
 
 /** The page of every sign-in screen: a plain top bar over the logo, title, subtitle and controls. */
-export function AuthScaffold({
+function AuthScaffold({
   title,
   subtitle,
   children,
@@ -150,7 +150,7 @@ export function AuthScaffold({
 }
 
 /** A line, the word "or", and another line. */
-export function OrDivider() {
+function OrDivider() {
   const theme = useTheme<AppTheme>();
   const line = [styles.orLine, { backgroundColor: theme.colors.outlineVariant }];
   return (
@@ -171,7 +171,7 @@ function GoogleMark() {
   );
 }
 
-export function GoogleButton({
+function GoogleButton({
   onDone,
   busy,
   onBusy,
@@ -658,8 +658,6 @@ export function ForgotPasswordScreen() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          returnKeyType="send"
-          onSubmitEditing={() => void _submit()}
         />
       </View>
       <FilledButton label="Send new password" busy={busy} onPress={() => void _submit()} />
