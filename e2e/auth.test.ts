@@ -239,6 +239,7 @@ describe('sign-in', () => {
         await field(page, 'Password').fill('');
         await button(page, 'Sign in').click();
         await shown(page.getByText('Enter a valid e-mail')).waitFor();
+        await page.waitForTimeout(400); // the labels settle back into the emptied fields
         await screenshot(page, `auth-login-invalid-${scheme}`);
 
         await button(page, 'Create account').click();
