@@ -15,7 +15,7 @@ export interface PaymentResult {
 const STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#f4f6f8;color:#1f1f1f}
 main{max-width:420px;margin:0 auto;padding:24px}
 .card{background:#fff;border-radius:16px;padding:20px;box-shadow:0 2px 10px rgba(0,0,0,.08)}
-h1{font-size:18px;margin:0 0 4px}.bank{color:#0a4f9e;font-weight:800;letter-spacing:.5px}
+h1{font-size:18px;margin:0 0 4px}.bank{color:#0a4f9e;font-weight:800;letter-spacing:.5px;margin-bottom:12px}
 .amount{font-size:32px;font-weight:900;margin:16px 0}.muted{color:#666;font-size:13px}
 form{display:flex;gap:12px;margin-top:20px}button{flex:1;font-size:16px;padding:14px;border:0;border-radius:12px;cursor:pointer}
 .approve{background:#1a8f4c;color:#fff}.decline{background:#e4e6ea;color:#1f1f1f}`;
