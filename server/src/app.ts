@@ -107,7 +107,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     opts.logSink ??
     (opts.log === false ? () => {} : (line: string) => process.stdout.write(`${line}\n`));
 
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
+  // Closing must not wait for clients that keep a connection open.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    forceCloseConnections: true,
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
