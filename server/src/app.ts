@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { makeCtx } from './context';
 import { openDb } from './db';
-import { ApiError, esc } from './http';
+import { ApiError, esc, pathId } from './http';
 import { registerAccount } from './routes/account';
 import { registerBooking } from './routes/booking';
 import { registerCatalogue } from './routes/catalogue';
@@ -227,6 +227,44 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Privacy policy</title></head><body style="font-family:system-ui;max-width:640px;margin:auto;padding:16px"><h1>${esc('Nuvessa privacy policy')}</h1><p>We keep your name, e-mail, mobile number and bookings to run your account and your tickets. Passwords are stored only as hashes. You can delete your account at any time from the app.</p></body></html>`,
       ),
   );
+
+  // The public pages that share addresses point to.
+  const publicPage = (reply: FastifyReply, title: string, body: string) =>
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title></head><body style="font-family:system-ui;max-width:640px;margin:auto;padding:16px">${body}</body></html>`,
+      );
+  app.get<{ Params: { id: string } }>('/event/:id', async (request, reply) => {
+    const id = pathId(request.params.id);
+    const e = id
+      ? (db
+          .prepare(
+            'SELECT name, image, start_time, address FROM events WHERE id = ? AND status = 1',
+          )
+          .get(id) as
+          { name: string; image: string; start_time: string; address: string } | undefined)
+      : undefined;
+    if (!e) return reply.code(404).send({ success: false, msg: 'Not found.' });
+    return publicPage(
+      reply,
+      e.name,
+      `<img src="/images/upload/${esc(e.image)}" alt="" style="width:100%;border-radius:12px"><h1>${esc(e.name)}</h1><p>${esc(e.start_time)} · ${esc(e.address)}</p><p>Book your tickets in the Nuvessa app.</p>`,
+    );
+  });
+  app.get<{ Params: { id: string } }>('/blog/:id', async (request, reply) => {
+    const id = pathId(request.params.id);
+    const b = id
+      ? (db.prepare('SELECT title, excerpt FROM blogs WHERE id = ?').get(id) as
+          { title: string; excerpt: string } | undefined)
+      : undefined;
+    if (!b) return reply.code(404).send({ success: false, msg: 'Not found.' });
+    return publicPage(
+      reply,
+      b.title,
+      `<h1>${esc(b.title)}</h1><p>${esc(b.excerpt)}</p><p>Read more in the Nuvessa app.</p>`,
+    );
+  });
 
   const webRoot = opts.serveWeb ? path.resolve(opts.serveWeb) : null;
   app.setNotFoundHandler(async (request, reply) => {

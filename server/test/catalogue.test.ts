@@ -63,6 +63,9 @@ describe('events', () => {
     });
     expect(String(d.description_html)).toContain('<h2>');
     expect(d.share_url).toBe(`${s.url}/event/${id}`);
+    const shared = await fetch(String(d.share_url));
+    expect(shared.status).toBe(200);
+    expect(await shared.text()).toContain('<h1>Qawwali Night at the Courtyard</h1>');
     for (const p of [
       '/user/event-detail/424242',
       '/user/event-detail/-1',
