@@ -12,7 +12,7 @@ import { registerCatalogue } from './routes/catalogue';
 import { registerContent } from './routes/content';
 import { registerOrders } from './routes/orders';
 import { registerPayment } from './routes/payment';
-import { seed } from './seed';
+import { ensurePicture, prepareAllPictures, seed } from './seed';
 import { loadSecret } from './security';
 
 export interface ServerOptions {
@@ -28,6 +28,8 @@ export interface ServerOptions {
   logSink?: (line: string) => void;
   /** Starts from an empty data folder. */
   reset?: boolean;
+  /** Draws every seeded picture in the background after start instead of on first request. */
+  preparePictures?: boolean;
 }
 
 export interface RunningServer {
@@ -208,6 +210,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   app.get('/images/upload/*', async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
+    try {
+      ensurePicture(uploadDir, rest);
+    } catch {
+      return reply.code(404).send({ success: false, msg: 'Not found.' });
+    }
     const file = fileUnder(uploadDir, rest);
     if (!file) return reply.code(404).send({ success: false, msg: 'Not found.' });
     return sendFile(reply, file, 'public, max-age=3600');
@@ -290,12 +297,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 3000);
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
   const hostPart = host.includes(':') ? `[${host}]` : host;
+  const stopPictures = opts.preparePictures ? prepareAllPictures(uploadDir) : () => {};
   let closed = false;
   return {
     url: `http://${hostPart}:${port}`,
     async close() {
       if (closed) return;
       closed = true;
+      stopPictures();
       await app.close();
       db.close();
     },

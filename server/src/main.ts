@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     googleJwksUrl: env.GOOGLE_JWKS_URL || undefined,
     reset: process.argv.includes('--reset'),
     log: true,
+    preparePictures: true,
   });
   console.log(`Nuvessa development backend on ${server.url} (API under ${server.url}/api)`);
   console.log(

@@ -48,24 +48,30 @@ function drawScene(width: number, height: number, seed: number, hue: number): Bu
   const archW = width * 0.12;
   const archTop = height * 0.38;
   const archColour = hsl((hue + 10) % 360, 0.45, 0.22);
+  // Ridge heights per column, so the per-pixel loop only compares.
+  const ridges = layers.map((l) =>
+    Float64Array.from(
+      { length: width },
+      (_, x) => l.base + l.amp * Math.sin((x / width) * l.freq * Math.PI * 2 + l.phase),
+    ),
+  );
   const data = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++) {
+    const sky = mix(skyTop, skyBottom, y / height);
     for (let x = 0; x < width; x++) {
-      let c = mix(skyTop, skyBottom, y / height);
-      const dx = x - sunX;
-      const dy = y - sunY;
-      const dist = Math.sqrt(dx * dx + dy * dy);
-      if (dist < sunR) c = sun;
-      else if (dist < sunR * 1.6) c = mix(sun, c, (dist - sunR) / (sunR * 0.6));
-      const inArch =
-        Math.abs(x - archX) < archW / 2 &&
-        y > archTop &&
-        !(Math.abs(x - archX) < archW / 3.2 && y > archTop + archW * 0.45);
-      const archDome = Math.hypot(x - archX, y - archTop) < archW / 2 && y <= archTop;
-      if (inArch || archDome) c = archColour;
-      for (const l of layers) {
-        const ridge = l.base + l.amp * Math.sin((x / width) * l.freq * Math.PI * 2 + l.phase);
-        if (y > ridge) c = l.colour;
+      let c = sky;
+      let hill = -1;
+      for (let n = 0; n < layers.length; n++) if (y > ridges[n][x]) hill = n;
+      if (hill >= 0) c = layers[hill].colour;
+      else {
+        const dist = Math.hypot(x - sunX, y - sunY);
+        if (dist < sunR) c = sun;
+        else if (dist < sunR * 1.6) c = mix(sun, c, (dist - sunR) / (sunR * 0.6));
+        const ax = Math.abs(x - archX);
+        const inArch =
+          ax < archW / 2 && y > archTop && !(ax < archW / 3.2 && y > archTop + archW * 0.45);
+        const archDome = y <= archTop && Math.hypot(x - archX, y - archTop) < archW / 2;
+        if (inArch || archDome) c = archColour;
       }
       const o = (y * width + x) * 4;
       data[o] = c[0];

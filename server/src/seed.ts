@@ -337,13 +337,33 @@ function at(dayOffset: number, hour: number): string {
   return dateTimeText(d);
 }
 
-const PICTURE_CACHE_VERSION = 1;
+const PICTURE_CACHE_VERSION = 2;
+
+type PictureSpec = [width: number, height: number, seed: number, hue: number];
+
+/** Every seeded picture by its name under /images/upload/. */
+const PICTURES = new Map<string, PictureSpec>();
+EVENTS.forEach((e, n) => {
+  PICTURES.set(`events/${e.slug}.jpg`, [800, 450, n * 7 + 1, (n * 31) % 360]);
+  for (let g = 1; g <= 3; g++) {
+    PICTURES.set(`events/${e.slug}-${g}.jpg`, [640, 480, n * 7 + 1 + g, (n * 31 + g * 25) % 360]);
+  }
+});
+BLOGS.forEach((b, n) =>
+  PICTURES.set(`blogs/${b.slug}.jpg`, [800, 450, 500 + n, (n * 67 + 200) % 360]),
+);
 
 /**
- * Drawing every picture takes seconds, so they are drawn once per machine into a cache and
- * copied into each data folder.
+ * Draws a seeded picture into the upload folder the first time it is asked for. Drawing takes
+ * about 0.1 s a picture, too slow to do them all on every fresh start, so drawn pictures are also
+ * kept in a cache shared by all data folders of this machine.
  */
-function picture(dest: string, width: number, height: number, seed: number, hue: number): void {
+export function ensurePicture(uploadDir: string, name: string): void {
+  const spec = PICTURES.get(name);
+  if (!spec) return;
+  const dest = path.join(uploadDir, name);
+  if (fs.existsSync(dest)) return;
+  const [width, height, seed, hue] = spec;
   const cacheDir = path.join(os.tmpdir(), `nuvessa-pictures-v${PICTURE_CACHE_VERSION}`);
   const cached = path.join(cacheDir, `${width}x${height}-${seed}-${hue}.jpg`);
   if (!fs.existsSync(cached)) {
@@ -356,6 +376,26 @@ function picture(dest: string, width: number, height: number, seed: number, hue:
   fs.copyFileSync(cached, dest);
 }
 
+/** Draws the pictures not drawn yet, one per turn of the event loop, so requests still flow. */
+export function prepareAllPictures(uploadDir: string): () => void {
+  const names = [...PICTURES.keys()];
+  let stopped = false;
+  const next = () => {
+    const name = names.shift();
+    if (!name || stopped) return;
+    try {
+      ensurePicture(uploadDir, name);
+    } catch {
+      // drawn again on its first request
+    }
+    setTimeout(next, 0).unref();
+  };
+  setTimeout(next, 0).unref();
+  return () => {
+    stopped = true;
+  };
+}
+
 export interface SeedResult {
   demoUserId: number;
 }
@@ -363,28 +403,6 @@ export interface SeedResult {
 export async function seed(db: DB, uploadDir: string): Promise<SeedResult> {
   fs.mkdirSync(uploadDir, { recursive: true });
   fs.writeFileSync(path.join(uploadDir, 'defaultuser.png'), defaultUserPng());
-  EVENTS.forEach((e, n) => {
-    picture(path.join(uploadDir, 'events', `${e.slug}.jpg`), 800, 450, n * 7 + 1, (n * 31) % 360);
-    for (let g = 1; g <= 3; g++) {
-      picture(
-        path.join(uploadDir, 'events', `${e.slug}-${g}.jpg`),
-        640,
-        480,
-        n * 7 + 1 + g,
-        (n * 31 + g * 25) % 360,
-      );
-    }
-  });
-  BLOGS.forEach((b, n) => {
-    picture(
-      path.join(uploadDir, 'blogs', `${b.slug}.jpg`),
-      800,
-      450,
-      500 + n,
-      (n * 67 + 200) % 360,
-    );
-  });
-
   const demoHash = await hashPassword(demoPassword());
 
   const run = db.transaction(() => {
