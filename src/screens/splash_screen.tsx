@@ -20,6 +20,12 @@ const nativeDriver = Platform.OS !== 'web';
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
+/** `_scale` and `_fade` at controller value t, for checking the curves outside an animation. */
+export const splashCurves = {
+  scale: (t: number) => easeOutBack(t),
+  fade: (t: number) => (t <= 0.3 ? 0 : easeOut((t - 0.3) / 0.7)),
+};
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SplashScreen({ next }: { next: BarePage }) {
