@@ -20,11 +20,17 @@ const nativeDriver = Platform.OS !== 'web';
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
-/** `_scale` and `_fade` at controller value t, for checking the curves outside an animation. */
+/** `_scale` and `_fade` at controller value t. */
 export const splashCurves = {
   scale: (t: number) => easeOutBack(t),
   fade: (t: number) => (t <= 0.3 ? 0 : easeOut((t - 0.3) / 0.7)),
 };
+
+// The native driver takes no easing in an interpolation: the curve goes in as 60 straight pieces.
+function curved(c: Animated.Value, curve: (t: number) => number) {
+  const inputRange = Array.from({ length: 61 }, (_, i) => i / 60);
+  return c.interpolate({ inputRange, outputRange: inputRange.map(curve) });
+}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -37,8 +43,8 @@ export function SplashScreen({ next }: { next: BarePage }) {
     const _c = new Animated.Value(0);
     return {
       _c,
-      _scale: _c.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeOutBack }),
-      _fade: _c.interpolate({ inputRange: [0, 0.3, 1], outputRange: [0, 0, 1], easing: easeOut }),
+      _scale: curved(_c, splashCurves.scale),
+      _fade: curved(_c, splashCurves.fade),
     };
   });
 
