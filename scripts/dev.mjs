@@ -15,7 +15,7 @@ const apiBase = process.env.EXPO_PUBLIC_API_BASE || `http://localhost:${port}/ap
 console.log(`
 Development backend: http://localhost:${port}/api (seeded; data in .data/)
 Outbox (codes and new passwords that would go out by SMS or e-mail): http://localhost:${port}/dev/outbox
-Demo account: demo@nuvessa.test / see README
+Demo account: demo@nuvessa.test / nuvessa-demo (or DEMO_PASSWORD)
 
 Open the app:
   in a browser: press "w" below, or open http://localhost:8081

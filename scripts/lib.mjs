@@ -52,7 +52,7 @@ export async function startBackend({ port, dataDir, serveWeb, reset = false }) {
   for (;;) {
     if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
     try {
-      const res = await fetch(`${url}/api/user/settings`);
+      const res = await fetch(`${url}/api/user/setting`);
       if (res.status < 500) break;
     } catch {
       // not listening yet
