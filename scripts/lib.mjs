@@ -35,8 +35,10 @@ export function exportWeb(apiBase) {
 export async function startBackend({ port, dataDir, serveWeb, reset = false }) {
   const args = ['tsx', 'server/src/main.ts'];
   if (reset) args.push('--reset');
+  // Its own process group, so stopping it also stops the server under npx.
   const child = spawn('npx', args, {
     cwd: root,
+    detached: true,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
@@ -47,6 +49,15 @@ export async function startBackend({ port, dataDir, serveWeb, reset = false }) {
       ...(serveWeb ? { SERVE_WEB: serveWeb } : {}),
     },
   });
+  const killGroup = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  // A detached child outlives us unless we take it down on the way out.
+  process.once('exit', killGroup);
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 60_000;
   for (;;) {
@@ -58,7 +69,7 @@ export async function startBackend({ port, dataDir, serveWeb, reset = false }) {
       // not listening yet
     }
     if (Date.now() > deadline) {
-      child.kill('SIGTERM');
+      killGroup();
       throw new Error('backend did not start within 60 s');
     }
     await new Promise((r) => setTimeout(r, 250));
@@ -69,7 +80,7 @@ export async function startBackend({ port, dataDir, serveWeb, reset = false }) {
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
-        child.kill('SIGTERM');
+        killGroup();
       }),
   };
 }

@@ -50,6 +50,8 @@ export function ToastHost() {
       testID="toast"
       accessibilityLiveRegion="polite"
       style={shown.error ? { backgroundColor: theme.brand.palette.toastError } : undefined}
+      // The default text colour is meant for the inverse surface; on red it must be white.
+      theme={shown.error ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
       wrapperStyle={styles.wrapper}
     >
       {shown.message}
