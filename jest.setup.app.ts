@@ -1,2 +1,7 @@
-// Components under test render inside the real Paper/navigation tree; nothing global to mock here.
-export {};
+// Icon fonts cannot be loaded under the test renderer; say they are, as on a device once the
+// bundled fonts are in, so icons render at once instead of updating after the test has ended.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
