@@ -88,6 +88,12 @@ export async function _handleVerify(host: VerifyHost, v: VerifyRequired): Promis
   if (verified === true && host.mounted()) host.nav.finish(true);
 }
 
+/** A refused sign-in or registration: the verification flow when the phone is unverified, else a red toast. */
+async function _refused(host: VerifyHost, err: unknown): Promise<void> {
+  if (err instanceof VerifyRequired) await _handleVerify(host, err);
+  else toast(_error(err), { error: true });
+}
+
 /** The server e-mailed a link: say so, and wait until the user closes the dialog. */
 function showCheckEmail(message: string): Promise<void> {
   return messageDialog({ title: 'Check your e-mail', message, okLabel: 'OK' });
@@ -370,10 +376,7 @@ export function LoginScreen() {
       await auth.login(email, password);
       _done();
     } catch (err) {
-      if (mounted()) {
-        if (err instanceof VerifyRequired) await _handleVerify({ nav, mounted }, err);
-        else toast(_error(err), { error: true });
-      }
+      if (mounted()) await _refused({ nav, mounted }, err);
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -491,10 +494,7 @@ export function RegisterScreen() {
       );
       _close();
     } catch (err) {
-      if (mounted()) {
-        if (err instanceof VerifyRequired) await _handleVerify({ nav, mounted }, err);
-        else toast(_error(err), { error: true });
-      }
+      if (mounted()) await _refused({ nav, mounted }, err);
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -330,8 +330,9 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The main action of a screen: full width, 52 high. */
-export function FilledButton({
+/** Both button kinds: full width, 52 high, a small progress circle in place of the label while busy. */
+function BrandButton({
+  variant,
   label,
   onPress,
   busy = false,
@@ -340,62 +341,17 @@ export function FilledButton({
   accessibilityLabel,
   testID,
   style,
-}: ButtonProps) {
+}: ButtonProps & { variant: 'filled' | 'outlined' }) {
   const theme = useTheme<AppTheme>();
-  const settings = theme.brand.components.filledButton;
-  const off = busy || disabled || !onPress;
-  return (
-    <TouchableRipple
-      onPress={off ? undefined : onPress}
-      disabled={off}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: off, busy }}
-      testID={testID}
-      style={[
-        settings.container,
-        styles.button,
-        off ? { backgroundColor: theme.colors.surfaceDisabled } : null,
-        style,
-      ]}
-    >
-      <View style={styles.buttonInner}>
-        {busy ? (
-          <ActivityIndicator size={22} color={theme.colors.primary} testID="button-busy" />
-        ) : (
-          <>
-            {icon ? (
-              <MaterialCommunityIcons
-                name={icon}
-                size={20}
-                color={off ? theme.colors.onSurfaceDisabled : settings.textColor}
-              />
-            ) : null}
-            <Text style={[settings.label, off ? { color: theme.colors.onSurfaceDisabled } : null]}>
-              {label}
-            </Text>
-          </>
-        )}
-      </View>
-    </TouchableRipple>
-  );
-}
-
-export function OutlinedButton({
-  label,
-  onPress,
-  busy = false,
-  disabled = false,
-  icon,
-  accessibilityLabel,
-  testID,
-  style,
-}: ButtonProps) {
-  const theme = useTheme<AppTheme>();
-  const settings = theme.brand.components.outlinedButton;
+  const filled = variant === 'filled';
+  const settings = filled
+    ? theme.brand.components.filledButton
+    : theme.brand.components.outlinedButton;
   const off = busy || disabled || !onPress;
   const color = off ? theme.colors.onSurfaceDisabled : settings.textColor;
+  const offLook = filled
+    ? { backgroundColor: theme.colors.surfaceDisabled }
+    : { borderColor: theme.colors.surfaceDisabled };
   return (
     <TouchableRipple
       onPress={off ? undefined : onPress}
@@ -405,12 +361,7 @@ export function OutlinedButton({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: off, busy }}
       testID={testID}
-      style={[
-        settings.container,
-        styles.button,
-        off ? { borderColor: theme.colors.surfaceDisabled } : null,
-        style,
-      ]}
+      style={[settings.container, styles.button, off ? offLook : null, style]}
     >
       <View style={styles.buttonInner}>
         {busy ? (
@@ -424,6 +375,15 @@ export function OutlinedButton({
       </View>
     </TouchableRipple>
   );
+}
+
+/** The main action of a screen. */
+export function FilledButton(props: ButtonProps) {
+  return <BrandButton variant="filled" {...props} />;
+}
+
+export function OutlinedButton(props: ButtonProps) {
+  return <BrandButton variant="outlined" {...props} />;
 }
 
 /** An outlined text field of the theme: surface fill, radius 14, primary outline on focus. */
