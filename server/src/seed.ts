@@ -359,11 +359,11 @@ BLOGS.forEach((b, n) =>
  * kept in a cache shared by all data folders of this machine.
  */
 export function ensurePicture(uploadDir: string, name: string): void {
-  const spec = PICTURES.get(name);
-  if (!spec) return;
+  const picture = PICTURES.get(name);
+  if (!picture) return;
   const dest = path.join(uploadDir, name);
   if (fs.existsSync(dest)) return;
-  const [width, height, seed, hue] = spec;
+  const [width, height, seed, hue] = picture;
   const cacheDir = path.join(os.tmpdir(), `nuvessa-pictures-v${PICTURE_CACHE_VERSION}`);
   const cached = path.join(cacheDir, `${width}x${height}-${seed}-${hue}.jpg`);
   if (!fs.existsSync(cached)) {
