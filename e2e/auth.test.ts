@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openPhone, outbox, screenshot } from './harness';
+import { baseUrl, launchBrowser, openPhone, outbox, screenshot, unnamedControls } from './harness';
 
 const kToastRed = 'rgb(179, 38, 30)';
 
@@ -227,6 +227,7 @@ describe('sign-in', () => {
         await openLogin(page);
         await page.waitForTimeout(400);
         await screenshot(page, `auth-login-${scheme}`);
+        assert.deepEqual(await unnamedControls(page), [], `auth-login`);
 
         await signIn(page, 'nobody-here@example.test', 'wrong');
         await toastOf(page, 'Invalid email or password.');
@@ -248,6 +249,7 @@ describe('sign-in', () => {
         await field(page, 'Password (min. 6 characters)').fill('abc');
         await page.waitForTimeout(400);
         await screenshot(page, `auth-register-${scheme}`);
+        assert.deepEqual(await unnamedControls(page), [], `auth-register`);
         await button(page, 'Create account').click();
         await shown(page.getByText('At least 6 characters')).waitFor();
         await screenshot(page, `auth-register-invalid-${scheme}`);
@@ -263,6 +265,7 @@ describe('sign-in', () => {
         await field(page, 'Verification code').fill('12');
         await page.waitForTimeout(400);
         await screenshot(page, `auth-otp-${scheme}`);
+        assert.deepEqual(await unnamedControls(page), [], `auth-otp`);
 
         await shown(page.getByRole('button', { name: 'Back', exact: true })).click();
         await shown(page.getByText('Create your account')).waitFor();
@@ -272,6 +275,7 @@ describe('sign-in', () => {
         await shown(page.getByText('Send new password')).waitFor();
         await page.waitForTimeout(400);
         await screenshot(page, `auth-forgot-${scheme}`);
+        assert.deepEqual(await unnamedControls(page), [], `auth-forgot`);
       } finally {
         await context.close();
       }

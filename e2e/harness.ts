@@ -104,3 +104,16 @@ export async function outbox(): Promise<OutboxEntry[]> {
   if (!res.ok) throw new Error(`outbox answered ${res.status}`);
   return (await res.json()) as OutboxEntry[];
 }
+
+/** Visible touchable controls without an accessible name (their markup, for the failure message). */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], [role="tab"], [role="link"], button, a, input')]
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .filter((el) => !(el.getAttribute('aria-label') ?? '').trim())
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}" ${el.outerHTML.slice(0, 80)}`,
+      ),
+  );
+}

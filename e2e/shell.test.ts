@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, screenshot, baseUrl } from './harness';
+import { baseUrl, launchBrowser, openPhone, screenshot, unnamedControls } from './harness';
 
 async function openShell(page: Page): Promise<void> {
   await page.goto(baseUrl);
@@ -94,12 +94,7 @@ describe('home shell', () => {
     const { context, page } = await openPhone(browser);
     try {
       await openShell(page);
-      const unnamed = await page.evaluate(() =>
-        [...document.querySelectorAll('[role="button"], [role="tab"], button, a')]
-          .filter((el) => (el as HTMLElement).offsetParent !== null)
-          .filter((el) => !(el.getAttribute('aria-label') ?? '').trim())
-          .map((el) => el.outerHTML.slice(0, 120)),
-      );
+      const unnamed = await unnamedControls(page);
       assert.deepEqual(unnamed, []);
     } finally {
       await context.close();

@@ -282,7 +282,21 @@ function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
           rest.onBlur?.(e);
         }}
         error={!!error}
-        left={leftIcon ? <TextInput.Icon icon={leftIcon} forceTextInputFocus={false} /> : rest.left}
+        left={
+          leftIcon ? (
+            // Paper draws adornments as icon buttons; this one only decorates, so it is taken
+            // out of the focus order and of what screen readers announce.
+            <TextInput.Icon
+              icon={leftIcon}
+              forceTextInputFocus={false}
+              accessibilityRole="none"
+              aria-hidden
+              tabIndex={-1}
+            />
+          ) : (
+            rest.left
+          )
+        }
         render={
           prefix === undefined
             ? undefined
