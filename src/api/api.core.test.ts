@@ -337,6 +337,46 @@ describe('transport failures', () => {
   });
 });
 
+describe('failures of the phone runtime', () => {
+  // On phones Expo puts its own fetch in place: it rejects with a plain Error (name "Error", no
+  // code) carrying the native message, and a failed body read is a plain Error too. That fetch
+  // cannot run here, so these stand in for it with the same contract.
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+  class FetchError extends Error {}
+
+  test.each<[string, () => Promise<Response>, string]>([
+    [
+      'no connection',
+      () => Promise.reject(new FetchError('java.net.ConnectException: Failed to connect')),
+      kMsgOffline,
+    ],
+    [
+      'an unknown host',
+      () => Promise.reject(new FetchError('java.net.UnknownHostException: nuvessa.example')),
+      kMsgOffline,
+    ],
+    [
+      'the body failing while it is read',
+      async () =>
+        new Response(
+          new ReadableStream({
+            pull(c) {
+              c.error(new Error('stream closed'));
+            },
+          }),
+          { status: 200, headers: { 'content-type': 'application/json' } },
+        ),
+      kMsgOther,
+    ],
+  ])('%s', async (_name, fake, message) => {
+    globalThis.fetch = fake as typeof fetch;
+    expect(await messageOf(apiWith()._call('GET', '/user/setting'))).toBe(message);
+  });
+});
+
 describe('a connection attempt that stays pending', () => {
   // A listening socket whose process never accepts, with a small backlog that filler
   // connections occupy: the kernel leaves every further connection attempt unanswered.

@@ -259,9 +259,10 @@ function transportMessage(err: unknown, phase: Phase): string {
   const codes = codesOf(err);
   if (codes.some((c) => kTimeoutCodes.has(c))) return kMsgTimeout;
   if (codes.some((c) => kOfflineCodes.has(c))) return kMsgOffline;
-  // Without a code (browsers, React Native), a TypeError from fetch itself means that no
-  // connection could be made; a URL that cannot be parsed carries a code and is not that.
-  if (phase === 'connect' && codes.length === 0 && nameOf(err) === 'TypeError') return kMsgOffline;
+  // Without a code (browsers report a bare TypeError, Expo's fetch on phones a plain Error with
+  // the native message), a failure before any reply means that no connection could be made; a
+  // URL that cannot be parsed carries a code and is not that.
+  if (phase === 'connect' && codes.length === 0) return kMsgOffline;
   return kMsgOther;
 }
 
@@ -363,8 +364,9 @@ export class Api {
     } catch (err) {
       if (err instanceof ApiException) throw err;
       if (timedOut) throw new ApiException(kMsgTimeout);
-      if (isClientFailure(err)) throw new ApiException(transportMessage(err, phase));
-      throw err;
+      // Whatever fetch or the body reader raised, and whatever its class (it differs between
+      // Node, browsers and the phone runtime), callers only ever see an ApiException.
+      throw new ApiException(transportMessage(err, phase));
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
@@ -609,23 +611,4 @@ export class Api {
     }
     return readers.complaintReference(this._data(reply));
   }
-}
-
-// Errors raised by fetch or by reading its body, as opposed to faults of this code. Checked by
-// name, not instanceof: in Node, fetch's errors may come from another realm than this module's.
-function isClientFailure(err: unknown): boolean {
-  const name = nameOf(err);
-  return (
-    name === 'TypeError' ||
-    name === 'AbortError' ||
-    name === 'TimeoutError' ||
-    name === 'NetworkError' ||
-    codesOf(err).length > 0
-  );
-}
-
-function nameOf(err: unknown): string {
-  if (typeof err !== 'object' || err === null) return '';
-  const name: unknown = (err as { name?: unknown }).name;
-  return typeof name === 'string' ? name : '';
 }
