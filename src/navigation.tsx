@@ -251,17 +251,19 @@ function PageHost({ route, navigation }: NativeStackScreenProps<StackParams>) {
   const content = <Component {...(entry?.params ?? {})} />;
   return (
     <CurrentPage.Provider value={page}>
-      {entry?.fade && Platform.OS === 'web' ? <FadeIn>{content}</FadeIn> : content}
+      {entry?.fade && !nativeFade ? <FadeIn>{content}</FadeIn> : content}
     </CurrentPage.Provider>
   );
 }
 
 const pageOptions: NativeStackNavigationOptions = { headerShown: false };
+const nativeFade = Platform.OS === 'ios';
 
 function optionsFor({ route }: { route: { params?: RouteParams } }): NativeStackNavigationOptions {
   const entry = route.params ? entries.get(route.params.token) : undefined;
-  if (entry?.fade) return { animation: 'fade', animationDuration: kFadeMs };
-  return {};
+  if (!entry?.fade) return {};
+  // Only iOS lets the stack's own fade last 450 ms; elsewhere the page fades itself in.
+  return nativeFade ? { animation: 'fade', animationDuration: kFadeMs } : { animation: 'none' };
 }
 
 export type PageComponents = { [K in PageName]: ComponentType<PropsOf<K>> };

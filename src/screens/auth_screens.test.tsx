@@ -457,6 +457,20 @@ describe('Google sign-in', () => {
     expect((await toast('DEVELOPER_ERROR')).error).toBe(true);
   });
 
+  test('two quick taps start one Google sign-in', async () => {
+    const { api, google } = await openLogin();
+    google.outcome = { kind: 'account', idToken: 'google-id-token' };
+    const button = screen.getByLabelText('Continue with Google');
+    // Both taps land before the screen re-renders with its busy state.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    const call = await api.call('googleLogin');
+    await act(async () => call.resolve(ana));
+    expect(google.calls.filter((c) => c === 'signIn')).toHaveLength(1);
+  });
+
   test('from the registration screen, a Google sign-in closes it and the sign-in screen', async () => {
     const { api, google } = await openLogin();
     fireEvent.press(screen.getByLabelText('Create account'));

@@ -181,15 +181,19 @@ function GoogleButton({
   onDone,
   busy,
   onBusy,
+  isBusy,
 }: {
   onDone: () => void;
   busy: boolean;
   onBusy: (busy: boolean) => void;
+  /** The host's flag as it is now: a second tap before the re-render must not start again. */
+  isBusy: () => boolean;
 }) {
   const theme = useTheme<AppTheme>();
   const auth = useAuth();
   const mounted = useMounted();
   const _press = async () => {
+    if (isBusy()) return;
     onBusy(true);
     try {
       await auth.signInWithGoogle();
@@ -197,7 +201,7 @@ function GoogleButton({
     } catch (err) {
       if (mounted()) toast(_error(err), { error: true });
     } finally {
-      onBusy(false);
+      if (mounted()) onBusy(false);
     }
   };
   return (
@@ -449,7 +453,7 @@ export function LoginScreen() {
       </View>
       <FilledButton label="Sign in" busy={busy} onPress={() => void _submit()} />
       <OrDivider />
-      <GoogleButton onDone={_done} busy={busy} onBusy={setBusy} />
+      <GoogleButton onDone={_done} busy={busy} onBusy={setBusy} isBusy={isBusy} />
       <View style={styles.footerRow}>
         <Text>New to Nuvessa?</Text>
         <Button
@@ -581,7 +585,7 @@ export function RegisterScreen() {
       </View>
       <FilledButton label="Create account" busy={busy} onPress={() => void _submit()} />
       <OrDivider />
-      <GoogleButton onDone={_close} busy={busy} onBusy={setBusy} />
+      <GoogleButton onDone={_close} busy={busy} onBusy={setBusy} isBusy={isBusy} />
     </AuthScaffold>
   );
 }

@@ -2,8 +2,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth, useUser } from '../state/providers';
+import { toast } from '../util';
 import { OutlinedButton } from '../widgets/common';
 import { useMounted } from '../widgets/use_mounted';
+import { _error } from './auth_validation';
 import { TabPage } from './tab_page';
 
 export function ProfileScreen({ onSignedOut }: { onSignedOut: () => void }) {
@@ -11,7 +13,13 @@ export function ProfileScreen({ onSignedOut }: { onSignedOut: () => void }) {
   const auth = useAuth();
   const mounted = useMounted();
   const _signOut = async () => {
-    await auth.logout();
+    try {
+      await auth.logout();
+    } catch (err) {
+      // Still signed in (the stored session could not be removed): say so.
+      if (mounted()) toast(_error(err), { error: true });
+      return;
+    }
     if (mounted()) onSignedOut();
   };
   return (

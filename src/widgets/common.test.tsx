@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -163,16 +164,49 @@ describe('pillColors', () => {
 });
 
 describe('NetImage', () => {
-  test('an empty url shows only the placeholder, at its size', () => {
+  // The phone's image loader is a native module that cannot run here; this stands in for it
+  // with its contract: loadAsync(source, { maxWidth }) resolves with a decoded image or fails.
+  let loadAsync: jest.SpyInstance;
+  beforeEach(() => {
+    loadAsync = jest.spyOn(Image, 'loadAsync');
+  });
+  afterEach(() => loadAsync.mockRestore());
+  const decoded = { width: 1200, height: 800, mediaType: 'image/jpeg', release: () => {} };
+
+  test('an empty url never touches the loader and shows the placeholder at its size', () => {
     renderThemed(<NetImage url="" height={90} width={104} icon="calendar-star" />);
+    expect(loadAsync).not.toHaveBeenCalled();
     expect(screen.queryByTestId('net-image')).toBeNull();
+    expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
     const box = StyleSheet.flatten(screen.getByTestId('net-image-box').props.style);
     expect(box).toMatchObject({ height: 90, width: 104 });
   });
 
-  test('a download that fails leaves the placeholder', () => {
-    renderThemed(<NetImage url="http://127.0.0.1:9/none.jpg" height={90} icon="calendar-star" />);
-    fireEvent(screen.getByTestId('net-image'), 'error', { nativeEvent: { error: 'failed' } });
+  test.each([
+    ['a fixed width', 104, decodeWidth(104, 0, PixelRatio.get())],
+    [
+      'the full width',
+      Infinity,
+      decodeWidth(Infinity, Dimensions.get('window').width, PixelRatio.get()),
+    ],
+  ])('%s is decoded at the bounded width, then replaces the placeholder', async (_n, width, px) => {
+    loadAsync.mockResolvedValue(decoded);
+    renderThemed(
+      <NetImage url="http://img.test/a.jpg" height={90} width={width} icon="calendar-star" />,
+    );
+    expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
+    expect(await screen.findByTestId('net-image')).toBeTruthy();
+    expect(loadAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ uri: 'http://img.test/a.jpg' }),
+      expect.objectContaining({ maxWidth: px }),
+    );
+    expect(screen.queryByTestId('net-image-placeholder')).toBeNull();
+  });
+
+  test('a download that fails leaves the placeholder', async () => {
+    loadAsync.mockRejectedValue(new Error('Image request failed with the status code: 404'));
+    renderThemed(<NetImage url="http://img.test/none.jpg" height={90} icon="calendar-star" />);
+    await act(async () => {});
     expect(screen.queryByTestId('net-image')).toBeNull();
     expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
   });
@@ -183,6 +217,17 @@ describe('StateMessage and AsyncView', () => {
     renderThemed(<StateMessage icon="lock-outline" title="Nothing here" />);
     expect(screen.getByText('Nothing here')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test.each<[string, unknown, string]>([
+    ['another error', new RangeError('out of range'), 'RangeError: out of range'],
+    ['a value with no text form', Object.create(null), 'Something went wrong. Please try again.'],
+  ])('%s is shown as text, never a blank screen', (_n, error, text) => {
+    renderThemed(
+      <AsyncView value={AsyncValue.error(error)} data={() => null} onRetry={() => {}} />,
+    );
+    expect(screen.getByText('Could not load')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('an ApiException shows its message and a working Try again', () => {

@@ -23,6 +23,7 @@ import { argbToCss, BrandColors, brandMark, type AppTheme } from 'core';
 import { ApiException } from '../api/api';
 import type { EventSummary } from '../models';
 import { useNav } from '../navigation';
+import { DecodedImage } from './decoded_image';
 import type { AsyncValue } from '../state/async_value';
 import { fmtDate, money } from '../util';
 
@@ -79,26 +80,27 @@ export function NetImage({ url, height, width = Infinity, radius = 0, icon }: Ne
     borderRadius: radius,
     overflow: radius !== 0 ? 'hidden' : undefined,
   };
-  const showImage = url !== '' && failedUrl !== url;
+  const placeholder = (
+    <View
+      style={[styles.placeholder, { backgroundColor: theme.brand.palette.peach }]}
+      testID="net-image-placeholder"
+    >
+      <MaterialCommunityIcons name={icon} size={36} color={theme.brand.palette.orange} />
+    </View>
+  );
   return (
     <View style={box} testID="net-image-box">
-      <View
-        style={[styles.placeholder, { backgroundColor: theme.brand.palette.peach }]}
-        testID="net-image-placeholder"
-      >
-        <MaterialCommunityIcons name={icon} size={36} color={theme.brand.palette.orange} />
-      </View>
-      {showImage ? (
-        <Image
-          source={{ uri: url, width: decodeWidth(width, screen.width, PixelRatio.get()) }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          transition={150}
+      {url !== '' && failedUrl !== url ? (
+        <DecodedImage
+          key={url}
+          url={url}
+          maxWidth={decodeWidth(width, screen.width, PixelRatio.get())}
+          placeholder={placeholder}
           onError={() => setFailedUrl(url)}
-          testID="net-image"
         />
-      ) : null}
+      ) : (
+        placeholder
+      )}
     </View>
   );
 }
@@ -149,7 +151,12 @@ export function StateMessage({
 /** The text a screen shows for a caught error. */
 export function errorText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
-  return String(error);
+  try {
+    return String(error);
+  } catch {
+    // A thrown value with no text form must not take the screen down with it.
+    return 'Something went wrong. Please try again.';
+  }
 }
 
 export interface AsyncViewProps<T> {
@@ -269,7 +276,7 @@ export function EventCard({
   return (
     <AppCard onPress={onTap} accessibilityLabel={event.name}>
       <View>
-        <NetImage url={event.imageFull} height={compact ? 130 : 170} icon="calendar-star" />
+        <NetImage url={event.imageFull} height={compact ? 130 : 170} icon="calendar" />
         <View style={styles.dateBadge}>
           <Text style={styles.dateText}>{fmtDate(event.startTime)}</Text>
         </View>
@@ -407,13 +414,15 @@ export function TextField(props: TextInputProps) {
   );
 }
 
-export interface AppCardProps {
+/** A card you can touch must say what it is. */
+export type AppCardProps = {
   children: ReactNode;
-  onPress?: () => void;
-  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-}
+} & (
+  | { onPress?: undefined; accessibilityLabel?: string }
+  | { onPress: () => void; accessibilityLabel: string }
+);
 
 /** A card of the theme; with `onPress` the whole card is one touch target. */
 export function AppCard({ children, onPress, accessibilityLabel, style, testID }: AppCardProps) {

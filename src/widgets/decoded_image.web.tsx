@@ -1,0 +1,28 @@
+// Browsers decode an image at the size of its element, so the element is given the URL and
+// the placeholder shows until the picture has arrived (or for good, when it fails).
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { DecodedImageProps } from './decoded_image';
+
+export { kImageFadeMs } from './decoded_image';
+
+export function DecodedImage({ url, placeholder, onError }: DecodedImageProps) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <>
+      {loaded ? null : placeholder}
+      <Image
+        source={{ uri: url }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="disk"
+        transition={150}
+        onLoad={() => setLoaded(true)}
+        onError={onError}
+        testID="net-image"
+      />
+    </>
+  );
+}
