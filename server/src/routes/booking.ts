@@ -121,7 +121,7 @@ export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
       ).run(sha256(transactionId), b.orderId, b.amount, 'started', Date.now());
       return b;
     })();
-    if (!booked) throw new ApiError(500, 'Could not start the card payment.');
+    if (!booked) throw new ApiError(422, 'Could not start the card payment.');
     return ok(
       {
         portal: `${originOf(request)}/ubl/portal`,
