@@ -1,6 +1,8 @@
 // Two projects: components run under the React Native preset; pure modules and
 // everything that talks HTTP to a real local server run under Node, where fetch is real.
+// Multi-step tests (sign-up, verify, sign in, reset…) need more than Jest's 5 s on a busy machine.
 module.exports = {
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

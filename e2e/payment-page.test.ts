@@ -65,7 +65,7 @@ function firstMessage(page: Page, name: string): Promise<string> {
 
 before(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-pay-'));
-  server = await startServer({ port: 0, dataDir, log: false });
+  server = await startServer({ port: 0, dataDir, log: false, passwordHashCost: 'low' });
   const login = await api('POST', '/user/login', {
     email: 'demo@nuvessa.test',
     password: process.env.DEMO_PASSWORD || 'nuvessa-demo',

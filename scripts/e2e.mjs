@@ -12,7 +12,13 @@ const url = `http://127.0.0.1:${port}`;
 if (!process.env.E2E_SKIP_EXPORT) exportWeb(`${url}/api`);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-e2e-'));
-const backend = await startBackend({ port, dataDir, serveWeb: path.join(root, 'dist') });
+// Cheap password hashes: the tests create and sign in many accounts, in parallel.
+const backend = await startBackend({
+  port,
+  dataDir,
+  serveWeb: path.join(root, 'dist'),
+  passwordHashCost: 'low',
+});
 let status = 1;
 try {
   const files = process.argv.slice(2);

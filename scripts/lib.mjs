@@ -32,7 +32,7 @@ export function exportWeb(apiBase) {
 }
 
 /** Starts the development backend as a child process and resolves once it answers. */
-export async function startBackend({ port, dataDir, serveWeb, reset = false }) {
+export async function startBackend({ port, dataDir, serveWeb, reset = false, passwordHashCost }) {
   const args = ['tsx', 'server/src/main.ts'];
   if (reset) args.push('--reset');
   // Its own process group, so stopping it also stops the server under npx.
@@ -47,6 +47,7 @@ export async function startBackend({ port, dataDir, serveWeb, reset = false }) {
       NODE_ENV: 'development',
       ...(dataDir ? { DATA_DIR: dataDir } : {}),
       ...(serveWeb ? { SERVE_WEB: serveWeb } : {}),
+      ...(passwordHashCost ? { PASSWORD_HASH_COST: passwordHashCost } : {}),
     },
   });
   const killGroup = () => {

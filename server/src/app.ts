@@ -13,7 +13,7 @@ import { registerContent } from './routes/content';
 import { registerOrders } from './routes/orders';
 import { registerPayment } from './routes/payment';
 import { ensurePicture, prepareAllPictures, seed } from './seed';
-import { loadSecret } from './security';
+import { loadSecret, type PasswordHashCost } from './security';
 
 export interface ServerOptions {
   port?: number;
@@ -30,6 +30,8 @@ export interface ServerOptions {
   reset?: boolean;
   /** Draws every seeded picture in the background after start instead of on first request. */
   preparePictures?: boolean;
+  /** "low" only for test suites (see PasswordHashCost); the default is argon2's standard cost. */
+  passwordHashCost?: PasswordHashCost;
 }
 
 export interface RunningServer {
@@ -96,7 +98,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   if (opts.reset) fs.rmSync(dataDir, { recursive: true, force: true });
   const { db, fresh } = openDb(dataDir);
   const uploadDir = path.join(dataDir, 'images', 'upload');
-  if (fresh) await seed(db, uploadDir);
+  const passwordHashCost = opts.passwordHashCost ?? 'standard';
+  if (fresh) await seed(db, uploadDir, passwordHashCost);
   const ctx = makeCtx({
     db,
     secret: loadSecret(dataDir),
@@ -104,6 +107,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     uploadDir,
     googleClientId: opts.googleClientId ?? '',
     googleJwksUrl: opts.googleJwksUrl || 'https://www.googleapis.com/oauth2/v3/certs',
+    passwordHashCost,
   });
   const writeLog =
     opts.logSink ??

@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { RateLimiter } from './security';
+import { type PasswordHashCost, RateLimiter } from './security';
 import { nowText } from './time';
 
 export interface OutboxEntry {
@@ -17,6 +17,7 @@ export interface Ctx {
   uploadDir: string;
   googleClientId: string;
   googleJwksUrl: string;
+  passwordHashCost: PasswordHashCost;
   limits: {
     loginAccount: RateLimiter;
     loginAddress: RateLimiter;

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     reset: process.argv.includes('--reset'),
     log: true,
     preparePictures: true,
+    passwordHashCost: env.PASSWORD_HASH_COST === 'low' ? 'low' : 'standard',
   });
   console.log(`Nuvessa development backend on ${server.url} (API under ${server.url}/api)`);
   console.log(

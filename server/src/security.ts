@@ -56,8 +56,25 @@ export function randomCodeText(length: number): string {
   return out;
 }
 
-export function hashPassword(password: string): Promise<string> {
-  return argon2.hash(password, { type: argon2.argon2id });
+/**
+ * "standard" is argon2's own default cost. "low" exists so test suites that hash many passwords
+ * stay quick on a loaded machine; it must never be used for real accounts.
+ */
+export type PasswordHashCost = 'standard' | 'low';
+
+const HASH_COSTS: Record<
+  PasswordHashCost,
+  { memoryCost?: number; timeCost?: number; parallelism?: number }
+> = {
+  standard: {},
+  low: { memoryCost: 4096, timeCost: 2, parallelism: 1 },
+};
+
+export function hashPassword(
+  password: string,
+  cost: PasswordHashCost = 'standard',
+): Promise<string> {
+  return argon2.hash(password, { type: argon2.argon2id, ...HASH_COSTS[cost] });
 }
 
 export async function verifyPassword(hash: string | null, password: string): Promise<boolean> {

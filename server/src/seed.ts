@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { type DB, setSetting } from './db';
 import { defaultUserPng, sceneJpeg } from './pictures';
-import { hashPassword, randomCodeText } from './security';
+import { hashPassword, type PasswordHashCost, randomCodeText } from './security';
 import { dateTimeText, nowText, ymdOf } from './time';
 
 /**
@@ -400,10 +400,14 @@ export interface SeedResult {
   demoUserId: number;
 }
 
-export async function seed(db: DB, uploadDir: string): Promise<SeedResult> {
+export async function seed(
+  db: DB,
+  uploadDir: string,
+  passwordHashCost: PasswordHashCost = 'standard',
+): Promise<SeedResult> {
   fs.mkdirSync(uploadDir, { recursive: true });
   fs.writeFileSync(path.join(uploadDir, 'defaultuser.png'), defaultUserPng());
-  const demoHash = await hashPassword(demoPassword());
+  const demoHash = await hashPassword(demoPassword(), passwordHashCost);
 
   const run = db.transaction(() => {
     const insCat = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');

@@ -33,6 +33,7 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     port: 0,
     dataDir,
     dev: true,
+    passwordHashCost: 'low',
     logSink: (l) => logLines.push(l),
     ...opts,
   });

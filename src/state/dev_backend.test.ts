@@ -31,7 +31,7 @@ let c: AppContainer;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-state-'));
-  server = await startServer({ port: 0, dataDir, dev: true, log: false });
+  server = await startServer({ port: 0, dataDir, dev: true, log: false, passwordHashCost: 'low' });
 });
 
 afterAll(async () => {

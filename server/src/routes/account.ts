@@ -98,7 +98,7 @@ function nationalNumber(digits: string): string {
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { db, limits } = ctx;
   // Verifying against this keeps the answer time the same for unknown e-mails.
-  const dummyHash = hashPassword(randomToken());
+  const dummyHash = hashPassword(randomToken(), ctx.passwordHashCost);
   let jwks: ReturnType<typeof createRemoteJWKSet> | null = null;
 
   app.post('/api/user/register', async (request) => {
@@ -118,7 +118,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         email: ['An account with this e-mail already exists. Please sign in.'],
       });
     }
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, ctx.passwordHashCost);
     let id: number;
     try {
       id = Number(
@@ -206,7 +206,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (!limits.resetAddress.take(request.ip) || !limits.resetAccount.take(email))
       tooMany('password resets');
     const password = randomPassword();
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, ctx.passwordHashCost);
     const user = findByEmail(ctx, email);
     if (user) {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
@@ -315,7 +315,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         : 'This account has no password yet. Use "Forgot password?" to get one.';
       throw new ApiError(422, msg, { old_password: [msg] });
     }
-    const hash = await hashPassword(next);
+    const hash = await hashPassword(next, ctx.passwordHashCost);
     // Other devices signed in with the old password are signed out.
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
