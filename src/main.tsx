@@ -15,9 +15,9 @@ import { BrandTheme, type AppTheme } from 'core';
 import { navigationContainerProps, RootNavigator } from './navigation';
 import { AppContainer, ContainerScope } from './state/container';
 import { useThemeMode, type ThemeMode } from './state/providers';
-import { createDeviceStorage } from './state/secure_storage';
-import { DialogHost } from './widgets/dialogs';
-import { ToastHost } from './widgets/toast_host';
+import { createDeviceStorage } from './state/secure-storage';
+import { DialogHost } from './components/dialogs';
+import { ToastHost } from './components/toast-host';
 
 export const kAppTitle = 'Nuvessa Eticketing';
 

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { nav, navigationRef, useNav, type BarePage } from './navigation';
-import { renderApp } from './testing/render_app';
+import { renderApp } from './testing/render-app';
 
 // Stand-in pages: each shows what it was pushed with and what came back.
 function Home() {

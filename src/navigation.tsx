@@ -28,9 +28,9 @@ import {
   LoginScreen,
   OtpScreen,
   RegisterScreen,
-} from './screens/auth_screens';
-import { HomeShell } from './screens/home_shell';
-import { SplashScreen } from './screens/splash_screen';
+} from './screens/login-screen';
+import { HomeShell } from './screens/home-shell';
+import { SplashScreen } from './screens/splash-screen';
 
 /** A page's params (its component's props) and the value it finishes with. */
 export interface Page<P extends object | undefined = undefined, R = void> {

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import net, { type AddressInfo } from 'node:net';
 
 import { kApiBase } from '../config';
-import { replyJson, startServer, type TestServer } from '../testing/http_server';
+import { replyJson, startServer, type TestServer } from '../testing/http-server';
 import {
   Api,
   ApiException,

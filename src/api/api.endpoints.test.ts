@@ -12,7 +12,7 @@ import {
   OrderLists,
   TaxLine,
 } from '../models';
-import { replyJson, startServer, type TestServer } from '../testing/http_server';
+import { replyJson, startServer, type TestServer } from '../testing/http-server';
 import { Api, ApiException, VerifyRequired } from './api';
 
 let server: TestServer;

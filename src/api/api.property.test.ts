@@ -22,7 +22,18 @@ import {
   Ticket,
   type JsonMap,
 } from '../models';
-import { b, d, fmtDate, fmtDateTime, fmtTime, htmlToText, i, money, parseDate, s } from '../util';
+import {
+  b,
+  d,
+  fmtDate,
+  fmtDateTime,
+  fmtTime,
+  htmlToText,
+  i,
+  money,
+  parseDate,
+  s,
+} from '../format/dates';
 import { ApiException, envelopeMessage, readers, readSignIn, VerifyRequired } from './api';
 
 const kKeys = [

@@ -36,7 +36,7 @@ import {
   Ticket,
   type JsonMap,
 } from '../models';
-import { i, realText, s } from '../util';
+import { i, realText, s } from '../format/dates';
 
 export type ApiAuth = {
   /** The signed-in user's bearer token; null, undefined or empty when nobody is signed in. */

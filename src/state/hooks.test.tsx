@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import { Api, ApiException } from '../api/api';
 import { AppUser, Category, EventSummary } from '../models';
-import type { AsyncValue } from './async_value';
+import type { AsyncValue } from './async-value';
 import { AppContainer, ContainerScope } from './container';
-import { createGoogleSignIn } from './google_signin';
+import { createGoogleSignIn } from './google-signin';
 import {
   apiProvider,
   authProvider,

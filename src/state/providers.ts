@@ -23,9 +23,9 @@ import {
   type TaxLine,
   type Ticket,
 } from '../models';
-import { AsyncValue } from './async_value';
+import { AsyncValue } from './async-value';
 import { singletonProvider, useContainer, useProvider, type AppContainer } from './container';
-import { createGoogleSignIn, type GoogleSignInLayer } from './google_signin';
+import { createGoogleSignIn, type GoogleSignInLayer } from './google-signin';
 import type { SecureStorage } from './storage';
 import { Store, useStore } from './store';
 

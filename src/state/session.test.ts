@@ -15,9 +15,9 @@ import {
   type AuthState,
 } from './providers';
 import { createMemoryStorage, type SecureStorage } from './storage';
-import { FakeGoogle, type GoogleOutcome } from './testing/fake_google';
+import { FakeGoogle, type GoogleOutcome } from './testing/fake-google';
 import { containerFor, serve, tick, until, userJson } from './testing/harness';
-import { startScriptedBackend, type ScriptedBackend } from './testing/scripted_backend';
+import { startScriptedBackend, type ScriptedBackend } from './testing/scripted-backend';
 
 let backend: ScriptedBackend;
 let containers: AppContainer[] = [];

@@ -3,8 +3,8 @@
 import { AppContainer } from '../container';
 import { apiOptionsProvider, googleSignInProvider } from '../providers';
 import { createMemoryStorage, type SecureStorage } from '../storage';
-import { FakeGoogle } from './fake_google';
-import type { ScriptedBackend } from './scripted_backend';
+import { FakeGoogle } from './fake-google';
+import type { ScriptedBackend } from './scripted-backend';
 
 export function containerFor(
   baseUrl: string,

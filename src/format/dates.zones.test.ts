@@ -3,11 +3,11 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
-import { dateCases } from './testing/date_cases';
+import { dateCases } from '../testing/date-cases';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-const runner = path.join(__dirname, 'testing', 'date_cases_run.ts');
+const runner = path.join(__dirname, '..', 'testing', 'date-cases-run.ts');
 
 type ChildOut = { offsetJan: number; results: [string, unknown][] };
 

@@ -1,5 +1,5 @@
 import { AppSettings, AppUser, type Category, type EventSummary } from '../models';
-import { AsyncValue } from './async_value';
+import { AsyncValue } from './async-value';
 import type { AppContainer } from './container';
 import {
   authProvider,
@@ -15,7 +15,7 @@ import {
   type ProviderDef,
 } from './providers';
 import { containerFor, serve, tick, until, userJson } from './testing/harness';
-import { startScriptedBackend, type ScriptedBackend } from './testing/scripted_backend';
+import { startScriptedBackend, type ScriptedBackend } from './testing/scripted-backend';
 
 let backend: ScriptedBackend;
 let c: AppContainer;

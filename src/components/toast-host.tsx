@@ -6,7 +6,7 @@ import { Snackbar, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from 'core';
 
-import { setToastHandler } from '../util';
+import { setToastHandler } from '../format/dates';
 
 export const kToastMs = 4000;
 

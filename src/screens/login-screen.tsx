@@ -32,10 +32,10 @@ import { VerifyRequired } from '../api/api';
 import { nav as rootNav, useNav, type Nav, type PageNav } from '../navigation';
 import type { AppContainer } from '../state/container';
 import { authProvider, useApi, useAuth } from '../state/providers';
-import { toast } from '../util';
-import { BrandLogo, FilledButton, TextField } from '../widgets/common';
-import { messageDialog } from '../widgets/dialogs';
-import { useMounted } from '../widgets/use_mounted';
+import { toast } from '../format/dates';
+import { BrandLogo, FilledButton, TextField } from '../components/common';
+import { messageDialog } from '../components/dialogs';
+import { useMounted } from '../components/use-mounted';
 import {
   _error,
   codeReady,
@@ -48,9 +48,9 @@ import {
   validateNewPassword,
   verifiesByLink,
   type Validator,
-} from './auth_validation';
+} from './auth-validation';
 
-export { _error } from './auth_validation';
+export { _error } from './auth-validation';
 
 // ---------------------------------------------------------------------------------------------
 // Entry points for other screens

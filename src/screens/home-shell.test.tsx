@@ -7,8 +7,8 @@ import { useNav } from '../navigation';
 import { AppContainer, useContainer } from '../state/container';
 import { authProvider, queryKeys, useAuth } from '../state/providers';
 import { createMemoryStorage } from '../state/storage';
-import { renderApp } from '../testing/render_app';
-import { homeTabRequest } from './home_shell';
+import { renderApp } from '../testing/render-app';
+import { homeTabRequest } from './home-shell';
 
 const user = new AppUser(7, 'Sana', 'Mir', 'sana@example.com', '3001234567', '', 'tok-7');
 

@@ -9,8 +9,8 @@ import { BrandColors, BrandTheme, type AppTheme } from 'core';
 
 import { ApiException } from '../api/api';
 import { EventSummary } from '../models';
-import { AsyncValue } from '../state/async_value';
-import { phoneMetrics } from '../testing/render_app';
+import { AsyncValue } from '../state/async-value';
+import { phoneMetrics } from '../testing/render-app';
 import {
   _price,
   AsyncView,

@@ -3,11 +3,11 @@
 // without the plugin) the app still starts, and only signing in fails, with a message.
 
 import { ApiException } from '../api/api';
-import type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from './google_signin_layer';
-import { kMsgGoogleUnavailable } from './google_signin_layer';
+import type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from './google-signin-layer';
+import { kMsgGoogleUnavailable } from './google-signin-layer';
 
-export type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from './google_signin_layer';
-export { kMsgGoogleUnavailable } from './google_signin_layer';
+export type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from './google-signin-layer';
+export { kMsgGoogleUnavailable } from './google-signin-layer';
 
 type NativeModule = typeof import('@react-native-google-signin/google-signin');
 

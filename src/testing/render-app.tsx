@@ -10,8 +10,8 @@ import { BrandTheme, type AppTheme } from 'core';
 import { navigationContainerProps, RootNavigator, type RootNavigatorProps } from '../navigation';
 import { AppContainer, ContainerScope } from '../state/container';
 import { createMemoryStorage } from '../state/storage';
-import { DialogHost } from '../widgets/dialogs';
-import { ToastHost } from '../widgets/toast_host';
+import { DialogHost } from '../components/dialogs';
+import { ToastHost } from '../components/toast-host';
 
 export const phoneMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

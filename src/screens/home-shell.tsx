@@ -10,13 +10,13 @@ import type { AppTheme } from 'core';
 import { useContainer } from '../state/container';
 import { authProvider, invalidate, ordersProvider } from '../state/providers';
 import { Store } from '../state/store';
-import type { IconName } from '../widgets/common';
-import { useMounted } from '../widgets/use_mounted';
-import { requireLogin } from './auth_screens';
-import { ExploreScreen } from './explore_screen';
-import { NewsScreen } from './news_screen';
-import { ProfileScreen } from './profile_screen';
-import { TicketsScreen } from './tickets_screen';
+import type { IconName } from '../components/common';
+import { useMounted } from '../components/use-mounted';
+import { requireLogin } from './login-screen';
+import { ExploreScreen } from './explore-screen';
+import { NewsScreen } from './news-screen';
+import { ProfileScreen } from './profile-screen';
+import { TicketsScreen } from './tickets-screen';
 
 /** A tab the shell should switch to, asked by any screen; -1 when nothing is asked. */
 export const homeTabRequest = new Store<number>(-1);

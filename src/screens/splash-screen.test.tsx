@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { navigationRef } from '../navigation';
-import { kSplashAnimationMs, kSplashMinMs, splashCurves } from './splash_screen';
+import { kSplashAnimationMs, kSplashMinMs, splashCurves } from './splash-screen';
 import { AppContainer } from '../state/container';
 import { createMemoryStorage, type SecureStorage } from '../state/storage';
-import { renderApp } from '../testing/render_app';
+import { renderApp } from '../testing/render-app';
 
 function Shell() {
   return <Text>home shell</Text>;

@@ -2,11 +2,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth, useUser } from '../state/providers';
-import { toast } from '../util';
-import { OutlinedButton } from '../widgets/common';
-import { useMounted } from '../widgets/use_mounted';
-import { _error } from './auth_validation';
-import { TabPage } from './tab_page';
+import { toast } from '../format/dates';
+import { OutlinedButton } from '../components/common';
+import { useMounted } from '../components/use-mounted';
+import { _error } from './auth-validation';
+import { TabPage } from '../components/tab-page';
 
 export function ProfileScreen({ onSignedOut }: { onSignedOut: () => void }) {
   const user = useUser();

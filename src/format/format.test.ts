@@ -1,4 +1,4 @@
-import { imageUrl, kSiteOrigin } from './config';
+import { imageUrl, kSiteOrigin } from '../config';
 import {
   b,
   d,
@@ -11,7 +11,7 @@ import {
   s,
   setToastHandler,
   toast,
-} from './util';
+} from './dates';
 
 describe('b', () => {
   test.each<[unknown, boolean]>([

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrandTheme } from 'core';
 
-import { phoneMetrics } from '../testing/render_app';
+import { phoneMetrics } from '../testing/render-app';
 import { confirmDialog, DialogHost, messageDialog } from './dialogs';
 
 function renderHost() {

@@ -1,5 +1,5 @@
 // The Explore tab; its content comes with its own feature.
-import { TabPage } from './tab_page';
+import { TabPage } from '../components/tab-page';
 
 export function ExploreScreen() {
   return <TabPage title="Explore" testID="explore-screen" />;

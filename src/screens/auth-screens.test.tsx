@@ -14,9 +14,9 @@ import { navigationRef } from '../navigation';
 import { AppContainer, useContainer } from '../state/container';
 import { apiProvider, authProvider, googleSignInProvider } from '../state/providers';
 import { createMemoryStorage } from '../state/storage';
-import { FakeGoogle } from '../state/testing/fake_google';
-import { renderApp } from '../testing/render_app';
-import { requireLogin } from './auth_screens';
+import { FakeGoogle } from '../state/testing/fake-google';
+import { renderApp } from '../testing/render-app';
+import { requireLogin } from './login-screen';
 
 interface Pending {
   method: string;

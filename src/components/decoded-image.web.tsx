@@ -4,9 +4,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { DecodedImageProps } from './decoded_image';
+import type { DecodedImageProps } from './decoded-image';
 
-export { kImageFadeMs } from './decoded_image';
+export { kImageFadeMs } from './decoded-image';
 
 export function DecodedImage({ url, placeholder, onError }: DecodedImageProps) {
   const [loaded, setLoaded] = useState(false);

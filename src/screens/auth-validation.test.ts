@@ -9,7 +9,7 @@ import {
   validateMobile,
   validateNewPassword,
   verifiesByLink,
-} from './auth_validation';
+} from './auth-validation';
 
 describe('validators', () => {
   test.each<[string, (t: string) => string | null, string, string | null]>([

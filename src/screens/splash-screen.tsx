@@ -9,8 +9,8 @@ import { argbToCss, BrandColors } from 'core';
 import { useNav, type BarePage } from '../navigation';
 import { authProvider } from '../state/providers';
 import { useContainer } from '../state/container';
-import { BrandLogo } from '../widgets/common';
-import { useMounted } from '../widgets/use_mounted';
+import { BrandLogo } from '../components/common';
+import { useMounted } from '../components/use-mounted';
 
 export const kSplashMinMs = 2200;
 export const kSplashAnimationMs = 1400;

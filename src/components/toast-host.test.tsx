@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrandTheme } from 'core';
 
-import { phoneMetrics } from '../testing/render_app';
-import { toast } from '../util';
-import { ToastHost } from './toast_host';
+import { phoneMetrics } from '../testing/render-app';
+import { toast } from '../format/dates';
+import { ToastHost } from './toast-host';
 
 function renderHost() {
   render(

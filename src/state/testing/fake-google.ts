@@ -1,7 +1,7 @@
 // Google's service cannot run here: this follows the facility's contract (an interactive
 // choice that may be cancelled, a sign-out that may fail, the chosen account's ID token).
 
-import type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from '../google_signin_layer';
+import type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from '../google-signin-layer';
 
 export type GoogleOutcome =
   | { kind: 'account'; idToken: string | null }

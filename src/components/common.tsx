@@ -23,9 +23,9 @@ import { argbToCss, BrandColors, brandMark, type AppTheme } from 'core';
 import { ApiException } from '../api/api';
 import type { EventSummary } from '../models';
 import { useNav } from '../navigation';
-import { DecodedImage } from './decoded_image';
-import type { AsyncValue } from '../state/async_value';
-import { fmtDate, money } from '../util';
+import { DecodedImage } from './decoded-image';
+import type { AsyncValue } from '../state/async-value';
+import { fmtDate, money } from '../format/dates';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

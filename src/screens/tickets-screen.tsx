@@ -1,8 +1,8 @@
 // The My tickets tab. Nobody signed in (also while the session is still being restored): it asks
 // for sign-in and watches no orders.
 import { useUser } from '../state/providers';
-import { StateMessage } from '../widgets/common';
-import { TabPage } from './tab_page';
+import { StateMessage } from '../components/common';
+import { TabPage } from '../components/tab-page';
 
 export function TicketsScreen() {
   const user = useUser();

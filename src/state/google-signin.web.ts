@@ -1,11 +1,11 @@
 // The browser build has no Google sign-in facility: signing in says so, signing out is a no-op.
 
 import { ApiException } from '../api/api';
-import type { GoogleSignInLayer } from './google_signin_layer';
-import { kMsgGoogleUnavailable } from './google_signin_layer';
+import type { GoogleSignInLayer } from './google-signin-layer';
+import { kMsgGoogleUnavailable } from './google-signin-layer';
 
-export type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from './google_signin_layer';
-export { kMsgGoogleUnavailable } from './google_signin_layer';
+export type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from './google-signin-layer';
+export { kMsgGoogleUnavailable } from './google-signin-layer';
 
 export function createGoogleSignIn(): GoogleSignInLayer {
   return {

@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../../server/src/app';
 import { DEMO_EMAIL, demoPassword } from '../../server/src/seed';
 import { ApiException } from '../api/api';
 import { AppUser, type EventSummary } from '../models';
-import type { AsyncValue } from './async_value';
+import type { AsyncValue } from './async-value';
 import type { AppContainer } from './container';
 import {
   apiProvider,
