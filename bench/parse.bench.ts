@@ -1,7 +1,7 @@
 // Cost of reading large replies, as a ratio to JSON.parse of the same text.
 // Targets: the events and orders readers at most 3x JSON.parse; htmlToText linear in its input.
 import { readers } from '../src/api/api';
-import { htmlToText } from '../src/format/dates';
+import { htmlToText } from '../src/format';
 
 function median(xs: number[]): number {
   const a = [...xs].sort((x, y) => x - y);

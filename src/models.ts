@@ -2,7 +2,7 @@
 // missing or mistyped member never fails a record: it takes the helper's neutral value.
 
 import { imageUrl, kSiteOrigin } from './config';
-import { b, d, htmlToText, i, s } from './format/dates';
+import { b, d, htmlToText, i, s } from './format';
 
 /** A decoded JSON object. Values are left `unknown`: the backend's typing is loose. */
 export type JsonMap = Record<string, unknown>;

@@ -23,12 +23,10 @@ import {
 } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-import {
-  ForgotPasswordScreen,
-  LoginScreen,
-  OtpScreen,
-  RegisterScreen,
-} from './screens/login-screen';
+import { ForgotPasswordScreen } from './screens/forgot-password-screen';
+import { LoginScreen } from './screens/login-screen';
+import { OtpScreen } from './screens/otp-screen';
+import { RegisterScreen } from './screens/register-screen';
 import { HomeShell } from './screens/home-shell';
 import { SplashScreen } from './screens/splash-screen';
 

@@ -105,7 +105,7 @@ describe('request shape', () => {
     ['an empty token', '', undefined],
     ['a token', 'abc.def', 'Bearer abc.def'],
   ])('%s: Authorization %s', async (_name, token, want) => {
-    await apiWith(token)._call('GET', '/user/setting');
+    await apiWith(token).request('GET', '/user/setting');
     const [req] = server.seen;
     expect(req.headers.authorization).toBe(want);
     expect(req.headers.accept).toBe('application/json');
@@ -117,11 +117,11 @@ describe('request shape', () => {
       { getToken: () => token, onUnauthorized: () => undefined },
       { baseUrl: server.baseUrl },
     );
-    await api._call('GET', '/user/a');
+    await api.request('GET', '/user/a');
     token = 'first';
-    await api._call('GET', '/user/b');
+    await api.request('GET', '/user/b');
     token = null;
-    await api._call('GET', '/user/c');
+    await api.request('GET', '/user/c');
     expect(server.seen.map((r) => r.headers.authorization)).toEqual([
       undefined,
       'Bearer first',
@@ -130,7 +130,7 @@ describe('request shape', () => {
   });
 
   test('GET has no body; the path is appended to the base URL', async () => {
-    await apiWith()._call('GET', '/user/event-detail/5');
+    await apiWith().request('GET', '/user/event-detail/5');
     const [req] = server.seen;
     expect(req).toMatchObject({ method: 'GET', path: '/api/user/event-detail/5', fields: null });
     expect(req.body.length).toBe(0);
@@ -138,8 +138,8 @@ describe('request shape', () => {
   });
 
   test('POST always sends a multipart form, even with no fields', async () => {
-    await apiWith()._call('POST', '/user/events', {});
-    await apiWith()._call('POST', '/user/events');
+    await apiWith().request('POST', '/user/events', {});
+    await apiWith().request('POST', '/user/events');
     for (const req of server.seen) {
       expect(req.method).toBe('POST');
       expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -148,7 +148,7 @@ describe('request shape', () => {
   });
 
   test('field values: text as is, numbers in decimal, booleans, null as an empty field, in order', async () => {
-    await apiWith()._call('POST', '/user/x', {
+    await apiWith().request('POST', '/user/x', {
       z: 'Amna Khan é ✓',
       a: 42,
       m: -1.5,
@@ -179,7 +179,7 @@ describe('replies', () => {
     ['a 422 envelope', 422, 'application/json', '{"success":false,"errors":{}}'],
   ])('%s is returned as the decoded object', async (_name, status, type, body) => {
     server.handle((_q, res) => res.writeHead(status, { 'Content-Type': type }).end(body));
-    expect(await apiWith()._call('GET', '/user/x')).toEqual(JSON.parse(body));
+    expect(await apiWith().request('GET', '/user/x')).toEqual(JSON.parse(body));
   });
 
   test.each<[string, number, string | null, string, string]>([
@@ -206,7 +206,7 @@ describe('replies', () => {
       if (type === null) res.removeHeader('Content-Type');
       res.writeHead(status, type === null ? {} : { 'Content-Type': type }).end(body);
     });
-    expect(await messageOf(apiWith('t')._call('GET', '/user/x'))).toBe(want);
+    expect(await messageOf(apiWith('t').request('GET', '/user/x'))).toBe(want);
   });
 });
 
@@ -223,21 +223,21 @@ describe('401', () => {
         return new Promise<void>(() => undefined) as unknown as void; // a sign-out that never ends
       },
     });
-    expect(await messageOf(api._call('GET', '/user/user-order'))).toBe(kMsgSignIn);
+    expect(await messageOf(api.request('GET', '/user/user-order'))).toBe(kMsgSignIn);
     expect(runs).toBe(1);
   });
 
   test.each([[null], ['']])('without a token (%j): nobody is signed out', async (token) => {
     let runs = 0;
     const api = apiWith(token, { onUnauthorized: () => void runs++ });
-    expect(await messageOf(api._call('GET', '/user/events'))).toBe(kMsgSignIn);
+    expect(await messageOf(api.request('GET', '/user/events'))).toBe(kMsgSignIn);
     expect(runs).toBe(0);
   });
 
   test('several rejected requests each run onUnauthorized', async () => {
     let runs = 0;
     const api = apiWith('tok', { onUnauthorized: () => void runs++ });
-    await Promise.all([1, 2, 3].map(() => failureOf(api._call('GET', '/user/x'))));
+    await Promise.all([1, 2, 3].map(() => failureOf(api.request('GET', '/user/x'))));
     expect(runs).toBe(3);
   });
 
@@ -247,7 +247,7 @@ describe('401', () => {
         throw new Error('storage is gone');
       },
     });
-    expect(await messageOf(api._call('GET', '/user/x'))).toBe(kMsgSignIn);
+    expect(await messageOf(api.request('GET', '/user/x'))).toBe(kMsgSignIn);
   });
 });
 
@@ -270,7 +270,7 @@ describe('transport failures', () => {
       });
     });
     const api = apiWith(null, { baseUrl: `http://127.0.0.1:${port}/api` });
-    expect(await messageOf(api._call('GET', '/user/setting'))).toBe(kMsgOffline);
+    expect(await messageOf(api.request('GET', '/user/setting'))).toBe(kMsgOffline);
   });
 
   test('a host name that cannot be resolved', async () => {
@@ -279,13 +279,13 @@ describe('transport failures', () => {
       receiveTimeoutMs: 5000,
       connectTimeoutMs: 5000,
     });
-    expect(await messageOf(api._call('GET', '/user/setting'))).toBe(kMsgOffline);
+    expect(await messageOf(api.request('GET', '/user/setting'))).toBe(kMsgOffline);
   });
 
   test('a server that accepts the connection and never answers', async () => {
     server.handle(() => undefined);
     const started = Date.now();
-    expect(await messageOf(apiWith()._call('GET', '/user/setting'))).toBe(kMsgTimeout);
+    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(kMsgTimeout);
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
@@ -294,7 +294,7 @@ describe('transport failures', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"success":');
     });
-    expect(await messageOf(apiWith()._call('GET', '/user/setting'))).toBe(kMsgTimeout);
+    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(kMsgTimeout);
   });
 
   test('a body that keeps coming within the receive timeout is read to its end', async () => {
@@ -310,7 +310,7 @@ describe('transport failures', () => {
       next();
     });
     // 5 pieces 120 ms apart: longer in all than the 300 ms receive timeout, never that long between two.
-    expect(await apiWith()._call('GET', '/user/setting')).toEqual({ success: true, data: 1 });
+    expect(await apiWith().request('GET', '/user/setting')).toEqual({ success: true, data: 1 });
   });
 
   test('a connection dropped in the middle of the body', async () => {
@@ -318,22 +318,22 @@ describe('transport failures', () => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
       res.write('{"success":', () => res.destroy());
     });
-    expect(await messageOf(apiWith()._call('GET', '/user/setting'))).toBe(kMsgOther);
+    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(kMsgOther);
   });
 
   test('a connection closed before any reply', async () => {
     server.handle((_q, res) => res.socket?.destroy());
-    expect(await messageOf(apiWith()._call('GET', '/user/setting'))).toBe(kMsgOther);
+    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(kMsgOther);
   });
 
   test('a base URL that is not a URL', async () => {
     const api = apiWith(null, { baseUrl: 'not a url' });
-    expect(await messageOf(api._call('GET', '/user/setting'))).toBe(kMsgOther);
+    expect(await messageOf(api.request('GET', '/user/setting'))).toBe(kMsgOther);
   });
 
   test('a successful request leaves no timer behind', async () => {
     server.handle((_q, res) => replyJson(res, 200, { success: true }));
-    await apiWith()._call('POST', '/user/events', {});
+    await apiWith().request('POST', '/user/events', {});
   });
 });
 
@@ -373,7 +373,7 @@ describe('failures of the phone runtime', () => {
     ],
   ])('%s', async (_name, fake, message) => {
     globalThis.fetch = fake as typeof fetch;
-    expect(await messageOf(apiWith()._call('GET', '/user/setting'))).toBe(message);
+    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(message);
   });
 });
 
@@ -415,7 +415,7 @@ describe('a connection attempt that stays pending', () => {
       receiveTimeoutMs: 200,
     });
     const started = Date.now();
-    expect(await messageOf(api._call('GET', '/user/setting'))).toBe(kMsgTimeout);
+    expect(await messageOf(api.request('GET', '/user/setting'))).toBe(kMsgTimeout);
     expect(Date.now() - started).toBeLessThan(1500);
     expect(connected).toBe(false); // the attempts really were left pending
   });
@@ -433,7 +433,7 @@ describe('errors that are not client failures pass through', () => {
       },
       { baseUrl: server.baseUrl },
     );
-    expect(await failureOf(api._call('GET', '/user/x'))).toBe(boom);
+    expect(await failureOf(api.request('GET', '/user/x'))).toBe(boom);
   });
 });
 
@@ -475,11 +475,11 @@ describe('the envelope: _ok, _msg, _data', () => {
     ['a msg of false', { msg: false }, 'false'],
     ['nothing', {}, kMsgDefault],
   ])('%s', (_name, reply, want) => {
-    expect(api._msg(reply)).toBe(want);
+    expect(api.replyMessage(reply)).toBe(want);
     expect(envelopeMessage(reply)).toBe(want);
     const e = (() => {
       try {
-        api._ok(reply);
+        api.requireSuccess(reply);
       } catch (err) {
         return err;
       }
@@ -489,21 +489,23 @@ describe('the envelope: _ok, _msg, _data', () => {
   });
 
   test('a fallback of the caller', () => {
-    expect(api._msg({ msg: '' }, 'Could not place the order.')).toBe('Could not place the order.');
+    expect(api.replyMessage({ msg: '' }, 'Could not place the order.')).toBe(
+      'Could not place the order.',
+    );
   });
 
   test.each<[unknown]>([[false], ['true'], [1], [undefined], [null]])(
     'success %j is a failure',
     (success) => {
-      expect(() => api._ok({ success, msg: 'No' })).toThrow(new ApiException('No'));
+      expect(() => api.requireSuccess({ success, msg: 'No' })).toThrow(new ApiException('No'));
     },
   );
 
   test('success true passes the same reply through, and _data opens it', () => {
     const reply = { success: true, data: { a: 1 } };
-    expect(api._ok(reply)).toBe(reply);
-    expect(api._data(reply)).toEqual({ a: 1 });
-    expect(api._data({ success: true })).toBeNull();
+    expect(api.requireSuccess(reply)).toBe(reply);
+    expect(api.replyData(reply)).toEqual({ a: 1 });
+    expect(api.replyData({ success: true })).toBeNull();
   });
 
   test('ApiException has its message and no text form of its own', () => {

@@ -22,18 +22,7 @@ import {
   Ticket,
   type JsonMap,
 } from '../models';
-import {
-  b,
-  d,
-  fmtDate,
-  fmtDateTime,
-  fmtTime,
-  htmlToText,
-  i,
-  money,
-  parseDate,
-  s,
-} from '../format/dates';
+import { b, d, fmtDate, fmtDateTime, fmtTime, htmlToText, i, money, parseDate, s } from '../format';
 import { ApiException, envelopeMessage, readers, readSignIn, VerifyRequired } from './api';
 
 const kKeys = [

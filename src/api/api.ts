@@ -6,7 +6,7 @@
 // at the moment of each request, so the same Api serves every session. `onUnauthorized` is
 // started (not awaited) when a request that carried a token is answered with 401.
 //
-// Every request goes through `_call`, which sends fields as a multipart form, decodes the reply
+// Every request goes through `request`, which sends fields as a multipart form, decodes the reply
 // envelope and turns every failure into an ApiException whose `message` the screens show.
 // A `data` of the wrong shape fails with a TypeError instead: that is a broken server reply,
 // not one of the client's failures.
@@ -36,7 +36,7 @@ import {
   Ticket,
   type JsonMap,
 } from '../models';
-import { i, realText, s } from '../format/dates';
+import { i, realText, s } from '../format';
 
 export type ApiAuth = {
   /** The signed-in user's bearer token; null, undefined or empty when nobody is signed in. */
@@ -308,7 +308,7 @@ export class Api {
   // ---- core ----------------------------------------------------------------------------------
 
   /** One request; the decoded reply object, whatever its `success`. */
-  async _call(method: 'GET' | 'POST', path: string, data?: FormFields): Promise<JsonMap> {
+  async request(method: 'GET' | 'POST', path: string, data?: FormFields): Promise<JsonMap> {
     const token = this.getToken();
     const headers: Record<string, string> = { Accept: 'application/json' };
     const signedIn = typeof token === 'string' && token !== '';
@@ -373,16 +373,16 @@ export class Api {
   }
 
   /** The reply itself when its `success` is exactly true; otherwise its message as a failure. */
-  _ok(reply: JsonMap): JsonMap {
+  requireSuccess(reply: JsonMap): JsonMap {
     if (reply.success !== true) throw new ApiException(envelopeMessage(reply));
     return reply;
   }
 
-  _msg(reply: JsonMap, fallback: string = kMsgDefault): string {
+  replyMessage(reply: JsonMap, fallback: string = kMsgDefault): string {
     return envelopeMessage(reply, fallback);
   }
 
-  _data(reply: JsonMap): unknown {
+  replyData(reply: JsonMap): unknown {
     return reply.data ?? null;
   }
 
@@ -413,11 +413,11 @@ export class Api {
   }
 
   private async get(path: string): Promise<unknown> {
-    return this._data(this._ok(await this._call('GET', path)));
+    return this.replyData(this.requireSuccess(await this.request('GET', path)));
   }
 
   private async post(path: string, fields: FormFields): Promise<unknown> {
-    return this._data(this._ok(await this._call('POST', path, fields)));
+    return this.replyData(this.requireSuccess(await this.request('POST', path, fields)));
   }
 
   // ---- event catalogue -----------------------------------------------------------------------
@@ -459,15 +459,15 @@ export class Api {
   }
 
   async checkCoupon(code: string, eventId: number, amount: number): Promise<CouponResult> {
-    const reply = await this._call('POST', '/user/check-code', {
+    const reply = await this.request('POST', '/user/check-code', {
       coupon_code: code,
       event_id: eventId,
       amount: realText(amount),
     });
     if (reply.success !== true) {
-      throw new ApiException(this._msg(reply, 'This coupon cannot be used.'));
+      throw new ApiException(this.replyMessage(reply, 'This coupon cannot be used.'));
     }
-    return readers.coupon(this._data(reply));
+    return readers.coupon(this.replyData(reply));
   }
 
   async createOrder(args: CreateOrderArgs): Promise<void> {
@@ -484,9 +484,9 @@ export class Api {
       fields.ticket_date = args.ticketDate;
     }
     if (args.couponId !== undefined && args.couponId !== null) fields.coupon_id = args.couponId;
-    const reply = await this._call('POST', '/user/create-order', fields);
+    const reply = await this.request('POST', '/user/create-order', fields);
     if (reply.success !== true) {
-      throw new ApiException(this._msg(reply, 'Could not place the order.'));
+      throw new ApiException(this.replyMessage(reply, 'Could not place the order.'));
     }
   }
 
@@ -496,11 +496,11 @@ export class Api {
       fields.ticket_date = args.ticketDate;
     }
     if (args.couponId !== undefined && args.couponId !== null) fields.coupon_id = args.couponId;
-    const reply = await this._call('POST', '/user/ubl/start', fields);
+    const reply = await this.request('POST', '/user/ubl/start', fields);
     if (reply.success !== true) {
-      throw new ApiException(this._msg(reply, 'Could not start the card payment.'));
+      throw new ApiException(this.replyMessage(reply, 'Could not start the card payment.'));
     }
-    return readers.cardStart(this._data(reply));
+    return readers.cardStart(this.replyData(reply));
   }
 
   // ---- orders --------------------------------------------------------------------------------
@@ -516,7 +516,7 @@ export class Api {
   // ---- account -------------------------------------------------------------------------------
 
   async login(email: string, password: string): Promise<AppUser> {
-    const reply = await this._call('POST', '/user/login', { email, password, provider: 'LOCAL' });
+    const reply = await this.request('POST', '/user/login', { email, password, provider: 'LOCAL' });
     return readSignIn(reply, 'Invalid email or password.');
   }
 
@@ -527,7 +527,7 @@ export class Api {
     password: string,
     phone: string,
   ): Promise<AppUser> {
-    const reply = await this._call('POST', '/user/register', {
+    const reply = await this.request('POST', '/user/register', {
       first_name: firstName,
       last_name: lastName,
       email,
@@ -543,8 +543,10 @@ export class Api {
   }
 
   async forgotPassword(email: string): Promise<string> {
-    const reply = this._ok(await this._call('POST', '/user/forget-password', { email }));
-    return this._msg(reply, 'A new password has been sent to your e-mail.');
+    const reply = this.requireSuccess(
+      await this.request('POST', '/user/forget-password', { email }),
+    );
+    return this.replyMessage(reply, 'A new password has been sent to your e-mail.');
   }
 
   async googleLogin(idToken: string): Promise<AppUser> {
@@ -605,10 +607,10 @@ export class Api {
   ): Promise<string> {
     const fields: FormFields = { subject, message };
     if (orderId !== undefined && orderId !== null) fields.order_id = orderId;
-    const reply = await this._call('POST', '/user/complaint', fields);
+    const reply = await this.request('POST', '/user/complaint', fields);
     if (reply.success !== true) {
-      throw new ApiException(this._msg(reply, 'Could not send your complaint.'));
+      throw new ApiException(this.replyMessage(reply, 'Could not send your complaint.'));
     }
-    return readers.complaintReference(this._data(reply));
+    return readers.complaintReference(this.replyData(reply));
   }
 }

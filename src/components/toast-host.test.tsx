@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BrandTheme } from 'core';
 
 import { phoneMetrics } from '../testing/render-app';
-import { toast } from '../format/dates';
+import { toast } from './toast';
 import { ToastHost } from './toast-host';
 
 function renderHost() {

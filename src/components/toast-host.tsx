@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { argbToCss, BrandColors, type AppTheme } from 'core';
 
-import { setToastHandler } from '../format/dates';
+import { setToastHandler } from './toast';
 
 export const kToastMs = 4000;
 
@@ -51,7 +51,9 @@ export function ToastHost() {
       accessibilityLiveRegion="polite"
       style={shown.error ? { backgroundColor: theme.brand.palette.toastError } : undefined}
       // The default text colour is meant for the inverse surface; on red it must be white.
-      theme={shown.error ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
+      theme={
+        shown.error ? { colors: { inverseOnSurface: argbToCss(BrandColors.white) } } : undefined
+      }
       wrapperStyle={styles.wrapper}
     >
       {shown.message}

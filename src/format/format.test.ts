@@ -1,17 +1,5 @@
 import { imageUrl, kSiteOrigin } from '../config';
-import {
-  b,
-  d,
-  fmtDate,
-  fmtTime,
-  htmlToText,
-  i,
-  money,
-  realText,
-  s,
-  setToastHandler,
-  toast,
-} from './dates';
+import { b, d, fmtDate, fmtTime, htmlToText, i, money, realText, s } from '.';
 
 describe('b', () => {
   test.each<[unknown, boolean]>([
@@ -228,28 +216,5 @@ describe('imageUrl', () => {
     ['', ''],
   ])('imageUrl(%j) is %j', (p, want) => {
     expect(imageUrl(p)).toBe(want);
-  });
-});
-
-describe('toast registry', () => {
-  afterEach(() => setToastHandler(null));
-
-  test('goes to the registered host, normal style by default', () => {
-    const shown: [string, boolean][] = [];
-    setToastHandler((m, o) => shown.push([m, o.error]));
-    toast('Coupon applied');
-    toast('No internet connection.', { error: true });
-    expect(shown).toEqual([
-      ['Coupon applied', false],
-      ['No internet connection.', true],
-    ]);
-  });
-
-  test('does nothing without a host', () => {
-    const shown: string[] = [];
-    setToastHandler((m) => shown.push(m));
-    setToastHandler(null);
-    expect(() => toast('lost')).not.toThrow();
-    expect(shown).toEqual([]);
   });
 });

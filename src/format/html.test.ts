@@ -2,7 +2,7 @@
 // for the entities, linear forms of the patterns); on any input both must agree.
 import * as fc from 'fast-check';
 
-import { htmlToText } from './dates';
+import { htmlToText } from '.';
 
 function reference(html: string): string {
   let t = html.replace(/<\s*br\s*\/?>/gi, '\n');

@@ -16,7 +16,7 @@ import { apiProvider, authProvider, googleSignInProvider } from '../state/provid
 import { createMemoryStorage } from '../state/storage';
 import { FakeGoogle } from '../state/testing/fake-google';
 import { renderApp } from '../testing/render-app';
-import { requireLogin } from './login-screen';
+import { requireLogin } from './auth-flow';
 
 interface Pending {
   method: string;

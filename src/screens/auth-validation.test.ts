@@ -1,6 +1,6 @@
 import { ApiException, VerifyRequired } from '../api/api';
 import {
-  _error,
+  errorMessage,
   codeReady,
   normalizeMobile,
   req,
@@ -97,7 +97,7 @@ describe('verification routing', () => {
   });
 });
 
-describe('_error', () => {
+describe('errorMessage', () => {
   class CustomFailure {
     toString() {
       return 'Exception: disk full';
@@ -137,6 +137,6 @@ describe('_error', () => {
       'VerifyRequired: Code sent',
     ],
   ])('%s', (_name, err, text) => {
-    expect(_error(err)).toBe(text);
+    expect(errorMessage(err)).toBe(text);
   });
 });

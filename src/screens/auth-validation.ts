@@ -52,7 +52,7 @@ export function verifiesByLink(message: string): boolean {
  * without its first "Exception: ". A plain Error shows its message alone, as "Error: " is the
  * generic prefix of this runtime's text form.
  */
-export function _error(err: unknown): string {
+export function errorMessage(err: unknown): string {
   if (err instanceof ApiException) return err.message;
   return textOf(err).replace('Exception: ', '');
 }

@@ -10,9 +10,9 @@ import type { AppTheme } from 'core';
 import { useContainer } from '../state/container';
 import { authProvider, invalidate, ordersProvider } from '../state/providers';
 import { Store } from '../state/store';
-import type { IconName } from '../components/common';
+import type { IconName } from '../components/icon-name';
 import { useMounted } from '../components/use-mounted';
-import { requireLogin } from './login-screen';
+import { requireLogin } from './auth-flow';
 import { ExploreScreen } from './explore-screen';
 import { NewsScreen } from './news-screen';
 import { ProfileScreen } from './profile-screen';
@@ -54,7 +54,7 @@ export function HomeShell() {
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
 
-  const _select = useCallback(
+  const selectTab = useCallback(
     async (i: number) => {
       if (i === kTicketsTab && container.read(authProvider).user === null) {
         const ok = await requireLogin(container);
@@ -68,15 +68,15 @@ export function HomeShell() {
   );
 
   useEffect(() => {
-    const _onTabRequest = () => {
+    const handleTabRequest = () => {
       const v = homeTabRequest.get();
       if (v < 0) return;
       homeTabRequest.set(-1);
-      void _select(v);
+      void selectTab(v);
     };
-    _onTabRequest();
-    return homeTabRequest.subscribe(_onTabRequest);
-  }, [_select]);
+    handleTabRequest();
+    return homeTabRequest.subscribe(handleTabRequest);
+  }, [selectTab]);
 
   const onSignedOut = useCallback(() => setIndex(0), []);
 
@@ -109,7 +109,7 @@ export function HomeShell() {
       <BottomNavigation.Bar
         navigationState={{ index, routes: tabs }}
         onTabPress={({ route }) => {
-          void _select(tabs.findIndex((t) => t.key === route.key));
+          void selectTab(tabs.findIndex((t) => t.key === route.key));
         }}
         renderIcon={({ route, focused, color }) => {
           const tab = route as Tab;

@@ -2,22 +2,22 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth, useUser } from '../state/providers';
-import { toast } from '../format/dates';
-import { OutlinedButton } from '../components/common';
+import { toast } from '../components/toast';
+import { OutlinedButton } from '../components/buttons';
 import { useMounted } from '../components/use-mounted';
-import { _error } from './auth-validation';
+import { errorMessage } from './auth-validation';
 import { TabPage } from '../components/tab-page';
 
 export function ProfileScreen({ onSignedOut }: { onSignedOut: () => void }) {
   const user = useUser();
   const auth = useAuth();
   const mounted = useMounted();
-  const _signOut = async () => {
+  const handleSignOut = async () => {
     try {
       await auth.logout();
     } catch (err) {
       // Still signed in (the stored session could not be removed): say so.
-      if (mounted()) toast(_error(err), { error: true });
+      if (mounted()) toast(errorMessage(err), { error: true });
       return;
     }
     if (mounted()) onSignedOut();
@@ -26,7 +26,7 @@ export function ProfileScreen({ onSignedOut }: { onSignedOut: () => void }) {
     <TabPage title="Profile" testID="profile-screen">
       {user !== null ? (
         <View style={styles.body}>
-          <OutlinedButton label="Sign out" onPress={() => void _signOut()} />
+          <OutlinedButton label="Sign out" onPress={() => void handleSignOut()} />
         </View>
       ) : null}
     </TabPage>

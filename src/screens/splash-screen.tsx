@@ -9,7 +9,7 @@ import { argbToCss, BrandColors } from 'core';
 import { useNav, type BarePage } from '../navigation';
 import { authProvider } from '../state/providers';
 import { useContainer } from '../state/container';
-import { BrandLogo } from '../components/common';
+import { BrandLogo } from '../components/brand-logo';
 import { useMounted } from '../components/use-mounted';
 
 export const kSplashMinMs = 2200;
@@ -20,7 +20,7 @@ const nativeDriver = Platform.OS !== 'web';
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
-/** `_scale` and `_fade` at controller value t. */
+/** `scale` and `fade` at controller value t. */
 export const splashCurves = {
   scale: (t: number) => easeOutBack(t),
   fade: (t: number) => (t <= 0.3 ? 0 : easeOut((t - 0.3) / 0.7)),
@@ -40,16 +40,16 @@ export function SplashScreen({ next }: { next: BarePage }) {
   const mounted = useMounted();
   // Created at the first build; the controller runs forward from then on.
   const [anim] = useState(() => {
-    const _c = new Animated.Value(0);
+    const controller = new Animated.Value(0);
     return {
-      _c,
-      _scale: curved(_c, splashCurves.scale),
-      _fade: curved(_c, splashCurves.fade),
+      controller,
+      scale: curved(controller, splashCurves.scale),
+      fade: curved(controller, splashCurves.fade),
     };
   });
 
   useEffect(() => {
-    const run = Animated.timing(anim._c, {
+    const run = Animated.timing(anim.controller, {
       toValue: 1,
       duration: kSplashAnimationMs,
       easing: Easing.linear,
@@ -60,7 +60,7 @@ export function SplashScreen({ next }: { next: BarePage }) {
   }, [anim]);
 
   useEffect(() => {
-    const _go = async () => {
+    const handOver = async () => {
       // A failed restore counts as done: the shell shows nobody signed in.
       const restored = container.read(authProvider).future.then(
         () => undefined,
@@ -70,7 +70,7 @@ export function SplashScreen({ next }: { next: BarePage }) {
       if (!mounted()) return;
       nav.replace(next);
     };
-    void _go();
+    void handOver();
     // Started once, when the page is first built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -80,15 +80,15 @@ export function SplashScreen({ next }: { next: BarePage }) {
       <View style={[styles.circle, styles.orangeCircle]} />
       <View style={[styles.circle, styles.blueCircle]} />
       <View style={styles.centre}>
-        <Animated.View style={{ transform: [{ scale: anim._scale }] }} testID="splash-logo">
+        <Animated.View style={{ transform: [{ scale: anim.scale }] }} testID="splash-logo">
           <BrandLogo size={132} />
         </Animated.View>
-        <Animated.View style={[styles.words, { opacity: anim._fade }]} testID="splash-words">
+        <Animated.View style={[styles.words, { opacity: anim.fade }]} testID="splash-words">
           <Text style={styles.wordMark}>NUVESSA</Text>
           <Text style={styles.tagline}>Heritage · Culture · Events</Text>
         </Animated.View>
       </View>
-      <Animated.View style={[styles.spinnerRow, { opacity: anim._fade }]} testID="splash-spinner">
+      <Animated.View style={[styles.spinnerRow, { opacity: anim.fade }]} testID="splash-spinner">
         <Spinner />
       </Animated.View>
     </View>
@@ -143,7 +143,12 @@ const styles = StyleSheet.create({
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   words: { alignItems: 'center', marginTop: 24 },
-  wordMark: { color: '#FFFFFF', fontSize: 26, fontWeight: '900', letterSpacing: 4 },
+  wordMark: {
+    color: argbToCss(BrandColors.white),
+    fontSize: 26,
+    fontWeight: '900',
+    letterSpacing: 4,
+  },
   tagline: { color: orange, fontSize: 13, fontWeight: '600', letterSpacing: 1.2, marginTop: 6 },
   spinnerRow: { position: 'absolute', left: 0, right: 0, bottom: 56, alignItems: 'center' },
   spinner: {

@@ -1,7 +1,7 @@
 // The My tickets tab. Nobody signed in (also while the session is still being restored): it asks
 // for sign-in and watches no orders.
 import { useUser } from '../state/providers';
-import { StateMessage } from '../components/common';
+import { StateMessage } from '../components/state-message';
 import { TabPage } from '../components/tab-page';
 
 export function TicketsScreen() {

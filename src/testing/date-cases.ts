@@ -1,7 +1,7 @@
 // Date helper cases that must give the same answer in every time zone. Run in-process by the
 // helper tests and, through date_cases_run.ts, in child processes under other zones.
 
-import { fmtDate, fmtDateTime, fmtTime, parseDate, ymd } from '../format/dates';
+import { fmtDate, fmtDateTime, fmtTime, parseDate, ymd } from '../format';
 
 export type DateCase = [name: string, actual: () => unknown, expected: unknown];
 

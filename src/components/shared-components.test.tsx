@@ -11,16 +11,11 @@ import { ApiException } from '../api/api';
 import { EventSummary } from '../models';
 import { AsyncValue } from '../state/async-value';
 import { phoneMetrics } from '../testing/render-app';
-import {
-  _price,
-  AsyncView,
-  decodeWidth,
-  EventCard,
-  FilledButton,
-  NetImage,
-  pillColors,
-  StateMessage,
-} from './common';
+import { FilledButton } from './buttons';
+import { EventCard, priceText } from './event-card';
+import { decodeWidth, NetImage } from './net-image';
+import { pillColors } from './pill';
+import { AsyncView, StateMessage } from './state-message';
 
 function renderThemed(node: ReactNode, theme: AppTheme = BrandTheme.light) {
   return render(
@@ -80,9 +75,9 @@ describe('EventCard price pill', () => {
     ['price with cents', { minPrice: 150.5 }, 'From Rs 150.50', '#F66B10'],
   ])('%s', (_name, over, text, hue) => {
     const e = event(over);
-    expect(_price(e, 'Rs')).toBe(text);
+    expect(priceText(e, 'Rs')).toBe(text);
     renderThemed(
-      <EventCard event={e} onTap={() => {}} onFavourite={() => {}} currencySymbol="Rs" />,
+      <EventCard event={e} onPress={() => {}} onFavourite={() => {}} currencySymbol="Rs" />,
       BrandTheme.dark,
     );
     // Under the dark theme a tinted pill's text is the colour itself.
@@ -93,7 +88,7 @@ describe('EventCard price pill', () => {
     renderThemed(
       <EventCard
         event={event({ startTime: 'soon' })}
-        onTap={() => {}}
+        onPress={() => {}}
         onFavourite={() => {}}
         currencySymbol="Rs"
       />,
@@ -103,24 +98,24 @@ describe('EventCard price pill', () => {
 
   test('the badge shows the formatted date', () => {
     renderThemed(
-      <EventCard event={event()} onTap={() => {}} onFavourite={() => {}} currencySymbol="Rs" />,
+      <EventCard event={event()} onPress={() => {}} onFavourite={() => {}} currencySymbol="Rs" />,
     );
     expect(screen.getByText('5 Jan 2026')).toBeTruthy();
   });
 });
 
 describe('EventCard taps', () => {
-  test('the heart runs onFavourite and not onTap; the rest of the card runs onTap', () => {
-    const onTap = jest.fn();
+  test('the heart runs onFavourite and not onPress; the rest of the card runs onPress', () => {
+    const onPress = jest.fn();
     const onFavourite = jest.fn();
     renderThemed(
-      <EventCard event={event()} onTap={onTap} onFavourite={onFavourite} currencySymbol="Rs" />,
+      <EventCard event={event()} onPress={onPress} onFavourite={onFavourite} currencySymbol="Rs" />,
     );
     fireEvent.press(screen.getByLabelText('Add to favourites'));
     expect(onFavourite).toHaveBeenCalledTimes(1);
-    expect(onTap).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Lantern night'));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
     expect(onFavourite).toHaveBeenCalledTimes(1);
   });
 
@@ -128,7 +123,7 @@ describe('EventCard taps', () => {
     renderThemed(
       <EventCard
         event={event({ isLike: true })}
-        onTap={() => {}}
+        onPress={() => {}}
         onFavourite={() => {}}
         currencySymbol="Rs"
       />,

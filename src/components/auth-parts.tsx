@@ -1,0 +1,310 @@
+// The pieces every sign-in screen shares: the page, the "or" divider, the Google button, the text
+// field with its validator's message, and the busy flag that a second tap sees at once.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+import {
+  Appbar,
+  Button,
+  HelperText,
+  Text,
+  TextInput,
+  useTheme,
+  type TextInputProps,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { argbToCss, BrandColors, type AppTheme } from 'core';
+
+import { useNav } from '../navigation';
+import { errorMessage, type Validator } from '../screens/auth-validation';
+import { useAuth } from '../state/providers';
+import { withOpacity } from './colors';
+import { BrandLogo } from './brand-logo';
+import { TextField } from './text-field';
+import { toast } from './toast';
+import { useMounted } from './use-mounted';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+function icon(name: IconName) {
+  return function FieldIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  };
+}
+
+export const mailIcon = icon('email-outline');
+export const lockIcon = icon('lock-outline');
+export const phoneIcon = icon('phone-outline');
+const showIcon = icon('eye-outline');
+const hideIcon = icon('eye-off-outline');
+const backIcon = icon('arrow-left');
+
+/** The page of every sign-in screen: a plain top bar over the logo, title, subtitle and controls. */
+export function AuthScaffold({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  const theme = useTheme<AppTheme>();
+  const nav = useNav();
+  const page = theme.brand.pageBackground;
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: page }]}
+      edges={['top', 'left', 'right', 'bottom']}
+    >
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: page }} elevated={false}>
+        {nav.canGoBack() ? (
+          <Appbar.Action icon={backIcon} accessibilityLabel="Back" onPress={nav.close} />
+        ) : null}
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <BrandLogo size={64} />
+          <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
+          <Text style={[styles.subtitle, { color: theme.colors.onSurface }]}>{subtitle}</Text>
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+/** A line, the word "or", and another line. */
+export function OrDivider() {
+  const theme = useTheme<AppTheme>();
+  const line = [styles.orLine, { backgroundColor: theme.colors.outlineVariant }];
+  return (
+    <View style={styles.orRow}>
+      <View style={line} />
+      <Text style={[styles.orText, { color: theme.colors.onSurfaceVariant }]}>or</Text>
+      <View style={line} />
+    </View>
+  );
+}
+
+/** Google's mark: a white disc holding a blue G. */
+function GoogleMark() {
+  return (
+    <View style={styles.gDisc}>
+      <Text style={styles.gLetter}>G</Text>
+    </View>
+  );
+}
+
+export function GoogleButton({
+  onDone,
+  busy,
+  onBusy,
+  isBusy,
+}: {
+  onDone: () => void;
+  busy: boolean;
+  onBusy: (busy: boolean) => void;
+  /** The host's flag as it is now: a second tap before the re-render must not start again. */
+  isBusy: () => boolean;
+}) {
+  const theme = useTheme<AppTheme>();
+  const auth = useAuth();
+  const mounted = useMounted();
+  const handlePress = async () => {
+    if (isBusy()) return;
+    onBusy(true);
+    try {
+      await auth.signInWithGoogle();
+      onDone();
+    } catch (err) {
+      if (mounted()) toast(errorMessage(err), { error: true });
+    } finally {
+      if (mounted()) onBusy(false);
+    }
+  };
+  return (
+    <Button
+      mode="outlined"
+      onPress={handlePress}
+      disabled={busy}
+      accessibilityLabel="Continue with Google"
+      icon={GoogleMark}
+      style={[
+        styles.googleButton,
+        { borderColor: withOpacity(theme.colors.onSurface, 0.2) },
+        busy && styles.dimmed,
+      ]}
+      contentStyle={styles.buttonContent}
+      labelStyle={[styles.googleLabel, { color: theme.colors.onSurface }]}
+      textColor={theme.colors.onSurface}
+    >
+      Continue with Google
+    </Button>
+  );
+}
+
+type RenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
+
+/**
+ * Paper's input with a fixed text in front of it: the text takes the input's offset from the
+ * icon and its padding, in the input's font, and the input follows right behind it. The tree is
+ * the same with and without the text, so showing it on focus does not replace the input.
+ */
+function PrefixedInput({ prefix, style, ...props }: RenderProps & { prefix: string }) {
+  const theme = useTheme<AppTheme>();
+  const flat = StyleSheet.flatten(style) ?? {};
+  const text: TextStyle = {
+    marginLeft: flat.marginLeft,
+    paddingLeft: flat.paddingLeft ?? flat.paddingHorizontal,
+    fontSize: flat.fontSize,
+    fontFamily: flat.fontFamily,
+    color: theme.colors.onSurfaceVariant,
+  };
+  return (
+    <View style={styles.prefixRow}>
+      <Text style={text}>{prefix}</Text>
+      <NativeTextInput {...props} style={[style, styles.prefixedInput]} />
+    </View>
+  );
+}
+
+type FieldProps = Omit<TextInputProps, 'error' | 'theme'> & {
+  /** The validator's message from the last press of the main button, or null. */
+  error?: string | null;
+  leftIcon?: ReturnType<typeof icon>;
+  /** Text shown before the input (not part of it) once the label has moved up. */
+  prefix?: string;
+};
+
+export function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const showPrefix = prefix !== undefined && (focused || (rest.value ?? '') !== '');
+  return (
+    <View style={styles.field}>
+      <TextField
+        {...rest}
+        onFocus={(e) => {
+          setFocused(true);
+          rest.onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          rest.onBlur?.(e);
+        }}
+        error={!!error}
+        left={
+          leftIcon ? (
+            // Paper draws adornments as icon buttons; this one only decorates, so it is taken
+            // out of the focus order and of what screen readers announce.
+            <TextInput.Icon
+              icon={leftIcon}
+              forceTextInputFocus={false}
+              accessibilityRole="none"
+              aria-hidden
+              tabIndex={-1}
+            />
+          ) : (
+            rest.left
+          )
+        }
+        render={
+          prefix === undefined
+            ? undefined
+            : (props) => <PrefixedInput {...props} prefix={showPrefix ? prefix : ''} />
+        }
+        style={style}
+      />
+      {error ? (
+        <HelperText type="error" visible padding="none" style={styles.helper}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The show or hide button behind a password. Paper recognises an adornment by its element
+ * type, so this builds the element rather than wrapping it in a component.
+ */
+export function visibilityToggle(hidden: boolean, onToggle: () => void) {
+  return (
+    <TextInput.Icon
+      icon={hidden ? showIcon : hideIcon}
+      onPress={onToggle}
+      forceTextInputFocus={false}
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+    />
+  );
+}
+
+/** Runs every validator, shows their messages and tells whether all accepted. */
+export function validate<K extends string>(
+  checks: Record<K, [Validator, string]>,
+  show: (errors: Partial<Record<K, string>>) => void,
+): boolean {
+  const errors: Partial<Record<K, string>> = {};
+  let valid = true;
+  for (const key of Object.keys(checks) as K[]) {
+    const [check, text] = checks[key];
+    const message = check(text);
+    if (message !== null) {
+      errors[key] = message;
+      valid = false;
+    }
+  }
+  show(errors);
+  return valid;
+}
+
+/** A busy flag that state and a second press both see at once. */
+export function useBusy(): [boolean, (busy: boolean) => void, () => boolean] {
+  const [busy, setBusyState] = useState(false);
+  const ref = useRef(false);
+  const setBusy = useCallback((value: boolean) => {
+    ref.current = value;
+    setBusyState(value);
+  }, []);
+  return [busy, setBusy, useCallback(() => ref.current, [])];
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  column: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  title: { fontSize: 28, fontWeight: '900', marginTop: 20 },
+  subtitle: { opacity: 0.65, fontSize: 15, lineHeight: 15 * 1.4, marginTop: 8, marginBottom: 24 },
+  field: {},
+  helper: { marginTop: 4, marginLeft: 12 },
+  prefixRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
+  prefixedInput: { flex: 1, marginLeft: 0, paddingLeft: 0, minWidth: 0 },
+  buttonContent: { minHeight: 52 },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  orLine: { flex: 1, height: StyleSheet.hairlineWidth * 2 },
+  orText: { marginHorizontal: 12 },
+  gDisc: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: argbToCss(BrandColors.white),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gLetter: { color: argbToCss(BrandColors.blue), fontSize: 15, fontWeight: '900' },
+  googleButton: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1 },
+  googleLabel: { fontSize: 16, fontWeight: '700' },
+  dimmed: { opacity: 0.6 },
+});

@@ -1,0 +1,89 @@
+// The two button kinds of the theme: full width, 52 high, a progress circle in place of the label while busy.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from 'core';
+
+import type { IconName } from './icon-name';
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  /** Disables the button and puts a small progress circle in place of the label. */
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: IconName;
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Both button kinds: full width, 52 high, a small progress circle in place of the label while busy. */
+function BrandButton({
+  variant,
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  icon,
+  accessibilityLabel,
+  testID,
+  style,
+}: ButtonProps & { variant: 'filled' | 'outlined' }) {
+  const theme = useTheme<AppTheme>();
+  const filled = variant === 'filled';
+  const settings = filled
+    ? theme.brand.components.filledButton
+    : theme.brand.components.outlinedButton;
+  const off = busy || disabled || !onPress;
+  const color = off ? theme.colors.onSurfaceDisabled : settings.textColor;
+  const offLook = filled
+    ? { backgroundColor: theme.colors.surfaceDisabled }
+    : { borderColor: theme.colors.surfaceDisabled };
+  return (
+    <TouchableRipple
+      onPress={off ? undefined : onPress}
+      disabled={off}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: off, busy }}
+      testID={testID}
+      style={[settings.container, styles.button, off ? offLook : null, style]}
+    >
+      <View style={styles.buttonInner}>
+        {busy ? (
+          <ActivityIndicator size={22} color={theme.colors.primary} testID="button-busy" />
+        ) : (
+          <>
+            {icon ? <MaterialCommunityIcons name={icon} size={20} color={color} /> : null}
+            <Text style={[settings.label, { color }]}>{label}</Text>
+          </>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The main action of a screen. */
+export function FilledButton(props: ButtonProps) {
+  return <BrandButton variant="filled" {...props} />;
+}
+
+export function OutlinedButton(props: ButtonProps) {
+  return <BrandButton variant="outlined" {...props} />;
+}
+
+const styles = StyleSheet.create({
+  button: { overflow: 'hidden' },
+  buttonInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 52,
+    paddingHorizontal: 20,
+  },
+});

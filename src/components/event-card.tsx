@@ -1,0 +1,112 @@
+// The card of every event list: picture, date, heart, name, place and price.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { argbToCss, BrandColors, type AppTheme } from 'core';
+
+import { fmtDate, money } from '../format';
+import type { EventSummary } from '../models';
+import { AppCard } from './app-card';
+import { withOpacity } from './colors';
+import { NetImage } from './net-image';
+import { Pill } from './pill';
+
+/** The price text of an event card. */
+export function priceText(event: EventSummary, currencySymbol: string): string {
+  if (!event.hasTickets || event.minPrice === null) return 'Details';
+  if (event.minPrice === 0) return 'Free';
+  return `From ${money(currencySymbol, event.minPrice)}`;
+}
+
+export interface EventCardProps {
+  event: EventSummary;
+  onPress: () => void;
+  onFavourite: () => void;
+  currencySymbol: string;
+  compact?: boolean;
+}
+
+export function EventCard({
+  event,
+  onPress,
+  onFavourite,
+  currencySymbol,
+  compact = false,
+}: EventCardProps) {
+  const theme = useTheme<AppTheme>();
+  const free = event.hasTickets && event.minPrice === 0;
+  const dim = withOpacity(theme.colors.onSurface, 0.6);
+  return (
+    <AppCard onPress={onPress} accessibilityLabel={event.name}>
+      <View>
+        <NetImage url={event.imageFull} height={compact ? 130 : 170} icon="calendar" />
+        <View style={styles.dateBadge}>
+          <Text style={styles.dateText}>{fmtDate(event.startTime)}</Text>
+        </View>
+        <Pressable
+          onPress={onFavourite}
+          style={styles.heart}
+          accessibilityRole="button"
+          accessibilityLabel={event.isLike ? 'Remove from favourites' : 'Add to favourites'}
+          hitSlop={6}
+          testID="event-heart"
+        >
+          <MaterialCommunityIcons
+            name={event.isLike ? 'heart' : 'heart-outline'}
+            size={22}
+            color={argbToCss(event.isLike ? BrandColors.red : BrandColors.nearBlack)}
+          />
+        </Pressable>
+      </View>
+      <View style={styles.cardBody}>
+        <Text
+          style={[styles.eventName, { color: theme.colors.onSurface }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {event.name}
+        </Text>
+        <View style={styles.placeRow}>
+          <MaterialCommunityIcons name="map-marker-outline" size={16} color={dim} />
+          <Text style={[styles.address, { color: dim }]} numberOfLines={1} ellipsizeMode="tail">
+            {event.address}
+          </Text>
+          <Pill
+            text={priceText(event, currencySymbol)}
+            color={free ? BrandColors.green : BrandColors.orange}
+          />
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateBadge: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    backgroundColor: argbToCss(BrandColors.nearBlack, 0.85),
+  },
+  dateText: { color: argbToCss(BrandColors.white), fontSize: 12, fontWeight: '700' },
+  heart: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argbToCss(BrandColors.white, 0.92),
+  },
+  cardBody: { padding: 14, gap: 8 },
+  eventName: { fontSize: 17, fontWeight: '800' },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  address: { flex: 1, fontSize: 13 },
+});

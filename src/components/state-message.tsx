@@ -1,0 +1,120 @@
+// The empty, error and sign-in message block, and the switch over a value still loading.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from 'core';
+
+import { ApiException } from '../api/api';
+import type { AsyncValue } from '../state/async-value';
+import { OutlinedButton } from './buttons';
+import { withOpacity } from './colors';
+import type { IconName } from './icon-name';
+
+export interface StateMessageProps {
+  icon: IconName;
+  title: string;
+  message?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  /** A pull-to-refresh around the block; it works however short the block is. */
+  refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+export function StateMessage({
+  icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  refreshControl,
+}: StateMessageProps) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.stateMessage}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    >
+      <MaterialCommunityIcons name={icon} size={64} color={theme.brand.palette.orange} />
+      <Text style={[styles.stateTitle, { color: theme.colors.onSurface }]}>{title}</Text>
+      {message !== undefined ? (
+        <Text style={[styles.stateText, { color: withOpacity(theme.colors.onSurface, 0.65) }]}>
+          {message}
+        </Text>
+      ) : null}
+      {actionLabel !== undefined ? (
+        <View style={styles.stateAction}>
+          <OutlinedButton label={actionLabel} onPress={onAction} />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** The text a screen shows for a caught error. */
+export function errorText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  try {
+    return String(error);
+  } catch {
+    // A thrown value with no text form must not take the screen down with it.
+    return 'Something went wrong. Please try again.';
+  }
+}
+
+export interface AsyncViewProps<T> {
+  value: AsyncValue<T>;
+  data: (value: T) => ReactNode;
+  onRetry: () => void;
+}
+
+export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>) {
+  const theme = useTheme<AppTheme>();
+  switch (value.status) {
+    case 'loading':
+      return (
+        <View style={styles.centre} testID="async-loading">
+          <ActivityIndicator color={theme.colors.primary} />
+        </View>
+      );
+    case 'error':
+      return (
+        <StateMessage
+          icon="cloud-off-outline"
+          title="Could not load"
+          message={errorText(value.error)}
+          actionLabel="Try again"
+          onAction={onRetry}
+        />
+      );
+    case 'data':
+      return <>{data(value.data)}</>;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stateMessage: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingHorizontal: 32,
+    paddingTop: 64,
+    paddingBottom: 32,
+    gap: 12,
+  },
+  stateTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  stateText: { fontSize: 14, lineHeight: 14 * 1.4, textAlign: 'center' },
+  stateAction: { width: 220, marginTop: 8 },
+});

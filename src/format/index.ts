@@ -1,0 +1,5 @@
+// Formatting helpers of every layer: no React, no React Native.
+export { b, d, i, realText, s } from './coerce';
+export { fmtDate, fmtDateTime, fmtTime, parseDate, ymd } from './dates';
+export { decodeEntities, htmlToText } from './html';
+export { money } from './money';

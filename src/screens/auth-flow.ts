@@ -1,0 +1,53 @@
+// The sign-in flow as other screens meet it: `requireLogin` before an action that needs a user,
+// and the routing of an account that must still verify its phone.
+import { toast } from '../components/toast';
+import { messageDialog } from '../components/dialogs';
+import { VerifyRequired } from '../api/api';
+import { nav as rootNav, type Nav, type PageNav } from '../navigation';
+import type { AppContainer } from '../state/container';
+import { authProvider } from '../state/providers';
+import { errorMessage, verifiesByLink } from './auth-validation';
+
+/**
+ * True at once when somebody is signed in; otherwise opens the sign-in page and gives true only
+ * when it closed with a sign-in. Callers go on with their action only on true.
+ */
+export async function requireLogin(
+  container: AppContainer,
+  navigation: Nav = rootNav,
+): Promise<boolean> {
+  if (container.read(authProvider).user !== null) return true;
+  const result = await navigation.push('LoginScreen');
+  return result === true;
+}
+
+/** What the routing of an unverified account needs from the screen that got it. */
+export interface VerifyHost {
+  nav: PageNav<boolean>;
+  mounted: () => boolean;
+}
+
+/**
+ * An account that must still verify: a message about a link means the server e-mailed one, so
+ * the user is told to check their mail; otherwise the code screen is opened, and a verification
+ * there closes the calling screen with true as well.
+ */
+export async function handleVerify(host: VerifyHost, v: VerifyRequired): Promise<void> {
+  if (verifiesByLink(v.message)) {
+    await showCheckEmail(v.message);
+    return;
+  }
+  const verified = await host.nav.push('OtpScreen', { userId: v.userId, message: v.message });
+  if (verified === true && host.mounted()) host.nav.finish(true);
+}
+
+/** A refused sign-in or registration: the verification flow when the phone is unverified, else a red toast. */
+export async function handleRefused(host: VerifyHost, err: unknown): Promise<void> {
+  if (err instanceof VerifyRequired) await handleVerify(host, err);
+  else toast(errorMessage(err), { error: true });
+}
+
+/** The server e-mailed a link: say so, and wait until the user closes the dialog. */
+function showCheckEmail(message: string): Promise<void> {
+  return messageDialog({ title: 'Check your e-mail', message, okLabel: 'OK' });
+}
