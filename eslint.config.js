@@ -15,4 +15,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // A record's type and its factories (`EventSummary.fromJson`) share the record's name.
+    files: ['src/models.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
 ]);

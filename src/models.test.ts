@@ -149,11 +149,15 @@ describe('AppSettings', () => {
     [{ currency_sybmol: '', currency: '' }, 'Rs', false, false],
     [{}, 'Rs', false, false],
   ])('%j', (json, symbol, cod, ubl) => {
-    expect(AppSettings.fromJson(json)).toEqual(new AppSettings(symbol, cod, ubl));
+    expect(AppSettings.fromJson(json)).toEqual(
+      AppSettings.create({ currencySymbol: symbol, cod: cod, ubl: ubl }),
+    );
   });
 
   test('defaults offer card payment only', () => {
-    expect(AppSettings.defaults).toEqual(new AppSettings('Rs', false, true));
+    expect(AppSettings.defaults).toEqual(
+      AppSettings.create({ currencySymbol: 'Rs', cod: false, ubl: true }),
+    );
   });
 });
 
@@ -208,7 +212,9 @@ describe('TaxLine', () => {
     [{ amount_type: 'fixed', type: 'percentage', price: 50 }, 'fixed', 50],
     [{}, '', 0],
   ])('%j', (json, amountType, price) => {
-    expect(TaxLine.fromJson(json)).toEqual(new TaxLine(amountType, price));
+    expect(TaxLine.fromJson(json)).toEqual(
+      TaxLine.create({ amountType: amountType, price: price }),
+    );
   });
 });
 
@@ -294,9 +300,9 @@ describe('AppUser', () => {
   test('toJson and fromJson round trip, token included', () => {
     const u = AppUser.fromJson(json);
     expect(u.phone).toBe('3001234567');
-    expect(u.toJson()).toEqual({ ...json, phone: '3001234567' });
-    expect(AppUser.fromJson(u.toJson())).toEqual(u);
-    expect(Object.keys(u.toJson())).toEqual([
+    expect(AppUser.toJson(u)).toEqual({ ...json, phone: '3001234567' });
+    expect(AppUser.fromJson(AppUser.toJson(u))).toEqual(u);
+    expect(Object.keys(AppUser.toJson(u))).toEqual([
       'id',
       'name',
       'last_name',
@@ -350,24 +356,36 @@ describe('news, notifications, complaints', () => {
 
 describe('CardPaymentResult', () => {
   test.each<[string, unknown, CardPaymentResult | null]>([
-    ['success without message', '{"success":true}', new CardPaymentResult(true, '')],
+    [
+      'success without message',
+      '{"success":true}',
+      CardPaymentResult.create({ success: true, message: '' }),
+    ],
     [
       'failure with a message',
       '{"success":false,"message":"Declined"}',
-      new CardPaymentResult(false, 'Declined'),
+      CardPaymentResult.create({ success: false, message: 'Declined' }),
     ],
     [
       'success as text is not approved',
       '{"success":"true","message":"x"}',
-      new CardPaymentResult(false, 'x'),
+      CardPaymentResult.create({ success: false, message: 'x' }),
     ],
-    ['success 1 is not approved', '{"success":1}', new CardPaymentResult(false, '')],
+    [
+      'success 1 is not approved',
+      '{"success":1}',
+      CardPaymentResult.create({ success: false, message: '' }),
+    ],
     [
       'message of another type',
       '{"success":true,"message":12,"order_id":"5"}',
-      new CardPaymentResult(true, '12'),
+      CardPaymentResult.create({ success: true, message: '12' }),
     ],
-    ['message null', '{"success":true,"message":null}', new CardPaymentResult(true, '')],
+    [
+      'message null',
+      '{"success":true,"message":null}',
+      CardPaymentResult.create({ success: true, message: '' }),
+    ],
     ['plain text', 'payment done', null],
     ['a JSON list', '[{"success":true}]', null],
     ['JSON null', 'null', null],

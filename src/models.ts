@@ -1,5 +1,8 @@
-// Records of the backend. Every factory reads its fields through the coercion helpers, so a
-// missing or mistyped member never fails a record: it takes the helper's neutral value.
+// Records of the backend: readonly plain objects, each built from named fields by its `create`
+// and from the backend's JSON by its `fromJson`. Every factory reads its fields through the
+// coercion helpers, so a missing or mistyped member never fails a record: it takes the helper's
+// neutral value. Members the app computes (`imageFull`, `maxPerOrder` …) are filled in by
+// `create`, so they read like any other field. A record's type and its factories share a name.
 
 import { imageUrl, kSiteOrigin } from './config';
 import { b, d, htmlToText, i, s } from './format';
@@ -35,25 +38,26 @@ function each<T>(v: unknown, build: (m: JsonMap) => T): T[] {
 // ---------------------------------------------------------------------------------------------
 // Event catalogue
 
-export class EventSummary {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly image: string,
-    readonly startTime: string,
-    readonly address: string,
-    readonly categoryId: number,
-    readonly isLike: boolean,
-    /** Lowest price among the live ticket types; null when none is live. */
-    readonly minPrice: number | null,
-    readonly hasTickets: boolean,
-  ) {}
+export interface EventSummary {
+  readonly id: number;
+  readonly name: string;
+  readonly image: string;
+  readonly startTime: string;
+  readonly address: string;
+  readonly categoryId: number;
+  readonly isLike: boolean;
+  /** Lowest price among the live ticket types; null when none is live. */
+  readonly minPrice: number | null;
+  readonly hasTickets: boolean;
+  readonly imageFull: string;
+}
 
-  get imageFull(): string {
-    return imageUrl(this.image);
-  }
+export const EventSummary = {
+  create(fields: Omit<EventSummary, 'imageFull'>): EventSummary {
+    return { ...fields, imageFull: imageUrl(fields.image) };
+  },
 
-  static fromJson(json: JsonMap): EventSummary {
+  fromJson(json: JsonMap): EventSummary {
     let minPrice: number | null = null;
     const tickets = json.ticket;
     if (Array.isArray(tickets)) {
@@ -63,170 +67,201 @@ export class EventSummary {
         if (minPrice === null || price < minPrice) minPrice = price;
       }
     }
-    return new EventSummary(
-      i(json.id),
-      s(json.name),
-      s(json.image),
-      s(json.start_time),
-      s(json.address),
-      i(json.category_id),
-      b(json.isLike),
+    // Built as one literal, not through `create`: lists of thousands are read at once.
+    const image = s(json.image);
+    return {
+      id: i(json.id),
+      name: s(json.name),
+      image,
+      startTime: s(json.start_time),
+      address: s(json.address),
+      categoryId: i(json.category_id),
+      isLike: b(json.isLike),
       minPrice,
-      minPrice !== null,
-    );
-  }
+      hasTickets: minPrice !== null,
+      imageFull: imageUrl(image),
+    };
+  },
+};
+
+export interface EventDetail {
+  readonly id: number;
+  readonly name: string;
+  readonly image: string;
+  readonly gallery: readonly string[];
+  /** Plain text with line breaks. */
+  readonly description: string;
+  readonly startTime: string;
+  readonly endTime: string;
+  readonly address: string;
+  readonly organizer: string;
+  readonly hasTag: readonly string[];
+  readonly isLike: boolean;
+  readonly soldOut: boolean;
+  readonly shareUrl: string;
 }
 
-export class EventDetail {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly image: string,
-    readonly gallery: readonly string[],
-    /** Plain text with line breaks. */
-    readonly description: string,
-    readonly startTime: string,
-    readonly endTime: string,
-    readonly address: string,
-    readonly organizer: string,
-    readonly hasTag: readonly string[],
-    readonly isLike: boolean,
-    readonly soldOut: boolean,
-    readonly shareUrl: string,
-  ) {}
+export const EventDetail = {
+  create(fields: EventDetail): EventDetail {
+    return { ...fields };
+  },
 
-  static fromJson(json: JsonMap): EventDetail {
+  fromJson(json: JsonMap): EventDetail {
     const g = json.gallery;
     const values: unknown[] = Array.isArray(g) ? g : isJsonMap(g) ? Object.values(g) : [];
-    const gallery = values.map(s).filter((x) => x !== '');
     const tags = json.hasTag;
-    const hasTag = Array.isArray(tags) ? tags.map((x) => s(x).trim()).filter((x) => x !== '') : [];
     const html = s(json.description_html);
     const org = _map(json.organization);
-    return new EventDetail(
-      i(json.id),
-      s(json.name),
-      s(json.image),
-      gallery,
-      htmlToText(html !== '' ? html : s(json.description)),
-      s(json.start_time),
-      s(json.end_time),
-      s(json.address),
-      `${s(org.first_name)} ${s(org.last_name)}`.trim(),
-      hasTag,
-      b(json.isLike),
-      b(json.sold_out),
-      s(json.share_url),
-    );
-  }
+    return {
+      id: i(json.id),
+      name: s(json.name),
+      image: s(json.image),
+      gallery: values.map(s).filter((x) => x !== ''),
+      description: htmlToText(html !== '' ? html : s(json.description)),
+      startTime: s(json.start_time),
+      endTime: s(json.end_time),
+      address: s(json.address),
+      organizer: `${s(org.first_name)} ${s(org.last_name)}`.trim(),
+      hasTag: Array.isArray(tags) ? tags.map((x) => s(x).trim()).filter((x) => x !== '') : [],
+      isLike: b(json.isLike),
+      soldOut: b(json.sold_out),
+      shareUrl: s(json.share_url),
+    };
+  },
+};
+
+export interface Category {
+  readonly id: number;
+  readonly name: string;
 }
 
-export class Category {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {}
+export const Category = {
+  create(fields: Category): Category {
+    return { ...fields };
+  },
 
-  static fromJson(json: JsonMap): Category {
-    return new Category(i(json.id), s(json.name));
-  }
+  fromJson(json: JsonMap): Category {
+    return { id: i(json.id), name: s(json.name) };
+  },
+};
+
+export interface AppSettings {
+  readonly currencySymbol: string;
+  readonly cod: boolean;
+  readonly ubl: boolean;
 }
 
-export class AppSettings {
-  constructor(
-    readonly currencySymbol: string,
-    readonly cod: boolean,
-    readonly ubl: boolean,
-  ) {}
+export const AppSettings = {
+  create(fields: AppSettings): AppSettings {
+    return { ...fields };
+  },
 
   /** What the app uses when the settings cannot be had: card payment only. */
-  static readonly defaults = new AppSettings('Rs', false, true);
+  defaults: { currencySymbol: 'Rs', cod: false, ubl: true } as AppSettings,
 
-  static fromJson(json: JsonMap): AppSettings {
-    const symbol = s(json.currency_sybmol) || s(json.currency) || 'Rs';
-    return new AppSettings(symbol, b(json.cod), b(json.ubl));
-  }
-}
+  fromJson(json: JsonMap): AppSettings {
+    return {
+      currencySymbol: s(json.currency_sybmol) || s(json.currency) || 'Rs',
+      cod: b(json.cod),
+      ubl: b(json.ubl),
+    };
+  },
+};
 
 // ---------------------------------------------------------------------------------------------
 // Booking
 
-export class Ticket {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly type: string,
-    readonly price: number,
-    readonly quantity: number,
-    readonly useTicket: number,
-    readonly ticketPerOrder: number,
-    /** True: valid on any day; false: the visitor picks the date of the visit. */
-    readonly allday: boolean,
-    readonly description: string,
-    readonly soldOut: boolean,
-  ) {}
+export interface Ticket {
+  readonly id: number;
+  readonly name: string;
+  readonly type: string;
+  readonly price: number;
+  readonly quantity: number;
+  readonly useTicket: number;
+  readonly ticketPerOrder: number;
+  /** True: valid on any day; false: the visitor picks the date of the visit. */
+  readonly allday: boolean;
+  readonly description: string;
+  readonly soldOut: boolean;
+  readonly isFree: boolean;
+  /** The most that one order may hold: the per-order limit (10 when none), within what is left. */
+  readonly maxPerOrder: number;
+}
 
-  get isFree(): boolean {
-    return this.type === 'free' || this.price <= 0;
-  }
+export const Ticket = {
+  create(fields: Omit<Ticket, 'isFree' | 'maxPerOrder'>): Ticket {
+    const limit = fields.ticketPerOrder > 0 ? fields.ticketPerOrder : 10;
+    const left = Math.min(Math.max(fields.quantity - fields.useTicket, 0), 100000);
+    return {
+      ...fields,
+      isFree: fields.type === 'free' || fields.price <= 0,
+      maxPerOrder: Math.min(limit, left),
+    };
+  },
 
-  get maxPerOrder(): number {
-    const limit = this.ticketPerOrder > 0 ? this.ticketPerOrder : 10;
-    const left = Math.min(Math.max(this.quantity - this.useTicket, 0), 100000);
-    return Math.min(limit, left);
-  }
-
-  static fromJson(json: JsonMap): Ticket {
+  fromJson(json: JsonMap): Ticket {
     const a = json.allday;
-    return new Ticket(
-      i(json.id),
-      s(json.name),
-      s(json.type),
-      d(json.price),
-      i(json.quantity),
-      i(json.use_ticket),
-      i(json.ticket_per_order),
-      a === undefined || a === null ? true : i(a) === 1,
-      htmlToText(s(json.description)),
-      b(json.sold_out),
-    );
-  }
+    return Ticket.create({
+      id: i(json.id),
+      name: s(json.name),
+      type: s(json.type),
+      price: d(json.price),
+      quantity: i(json.quantity),
+      useTicket: i(json.use_ticket),
+      ticketPerOrder: i(json.ticket_per_order),
+      allday: a === undefined || a === null ? true : i(a) === 1,
+      description: htmlToText(s(json.description)),
+      soldOut: b(json.sold_out),
+    });
+  },
+};
+
+export interface TaxLine {
+  /** "percentage": `price` is a rate in percent; anything else: a fixed amount per order. */
+  readonly amountType: string;
+  readonly price: number;
 }
 
-export class TaxLine {
-  constructor(
-    /** "percentage": `price` is a rate in percent; anything else: a fixed amount per order. */
-    readonly amountType: string,
-    readonly price: number,
-  ) {}
+export const TaxLine = {
+  create(fields: TaxLine): TaxLine {
+    return { ...fields };
+  },
 
-  static fromJson(json: JsonMap): TaxLine {
-    return new TaxLine(s(json.amount_type) || s(json.type), d(json.price));
-  }
+  fromJson(json: JsonMap): TaxLine {
+    return { amountType: s(json.amount_type) || s(json.type), price: d(json.price) };
+  },
+};
+
+export interface CouponResult {
+  readonly couponId: number;
+  readonly appliedDiscount: number;
 }
 
-export class CouponResult {
-  constructor(
-    readonly couponId: number,
-    readonly appliedDiscount: number,
-  ) {}
+export const CouponResult = {
+  create(fields: CouponResult): CouponResult {
+    return { ...fields };
+  },
 
-  static fromJson(json: JsonMap): CouponResult {
-    return new CouponResult(i(json.coupon_id), d(json.applied_discount));
-  }
+  fromJson(json: JsonMap): CouponResult {
+    return { couponId: i(json.coupon_id), appliedDiscount: d(json.applied_discount) };
+  },
+};
+
+export interface CardStart {
+  /** Address of the bank's hosted payment page. */
+  readonly portal: string;
+  readonly transactionId: string;
 }
 
-export class CardStart {
-  constructor(
-    /** Address of the bank's hosted payment page. */
-    readonly portal: string,
-    readonly transactionId: string,
-  ) {}
+export const CardStart = {
+  create(fields: CardStart): CardStart {
+    return { ...fields };
+  },
 
-  static fromJson(json: JsonMap): CardStart {
-    return new CardStart(s(json.portal), s(json.transaction_id));
-  }
-}
+  fromJson(json: JsonMap): CardStart {
+    return { portal: s(json.portal), transactionId: s(json.transaction_id) };
+  },
+};
 
 /** Payment method of a paid booking: cash at the venue, or card on the bank's hosted page. */
 export enum PayMethod {
@@ -235,18 +270,22 @@ export enum PayMethod {
 }
 
 /** Outcome of the card payment page, from its one result message. */
-export class CardPaymentResult {
-  constructor(
-    readonly success: boolean,
-    readonly message: string,
-  ) {}
+export interface CardPaymentResult {
+  readonly success: boolean;
+  readonly message: string;
+}
 
-  static fromJson(json: JsonMap): CardPaymentResult {
-    return new CardPaymentResult(json.success === true, s(json.message));
-  }
+export const CardPaymentResult = {
+  create(fields: CardPaymentResult): CardPaymentResult {
+    return { ...fields };
+  },
+
+  fromJson(json: JsonMap): CardPaymentResult {
+    return { success: json.success === true, message: s(json.message) };
+  },
 
   /** The result posted by the page as text; null when it is not a JSON object. */
-  static fromMessage(text: unknown): CardPaymentResult | null {
+  fromMessage(text: unknown): CardPaymentResult | null {
     if (typeof text !== 'string') return null;
     let v: unknown;
     try {
@@ -255,219 +294,248 @@ export class CardPaymentResult {
       return null;
     }
     return isJsonMap(v) ? CardPaymentResult.fromJson(v) : null;
-  }
-}
+  },
+};
 
 // ---------------------------------------------------------------------------------------------
 // Orders
 
-export class OrderTicket {
-  constructor(
-    /** The admission code that the gate scans. */
-    readonly ticketNumber: string,
-  ) {}
-
-  static fromJson(json: JsonMap): OrderTicket {
-    return new OrderTicket(s(json.ticket_number));
-  }
+export interface OrderTicket {
+  /** The admission code that the gate scans. */
+  readonly ticketNumber: string;
 }
 
-export class OrderItem {
-  constructor(
-    readonly id: number,
-    readonly orderId: string,
-    readonly eventName: string,
-    readonly image: string,
-    readonly startTime: string,
-    readonly address: string,
-    readonly ticketName: string,
-    readonly quantity: number,
-    readonly payment: number,
-    /** "FREE", "LOCAL" (cash at the venue), anything else: card. */
-    readonly paymentType: string,
-    readonly orderStatus: string,
-    readonly ticketDate: string,
-    readonly orderChild: readonly OrderTicket[],
-  ) {}
+export const OrderTicket = {
+  create(fields: OrderTicket): OrderTicket {
+    return { ...fields };
+  },
 
-  get imageFull(): string {
-    return imageUrl(this.image);
-  }
+  fromJson(json: JsonMap): OrderTicket {
+    return { ticketNumber: s(json.ticket_number) };
+  },
+};
 
-  get confirmed(): boolean {
-    return this.orderStatus.toLowerCase() === 'complete';
-  }
+export interface OrderItem {
+  readonly id: number;
+  readonly orderId: string;
+  readonly eventName: string;
+  readonly image: string;
+  readonly startTime: string;
+  readonly address: string;
+  readonly ticketName: string;
+  readonly quantity: number;
+  readonly payment: number;
+  /** "FREE", "LOCAL" (cash at the venue), anything else: card. */
+  readonly paymentType: string;
+  readonly orderStatus: string;
+  readonly ticketDate: string;
+  readonly orderChild: readonly OrderTicket[];
+  readonly imageFull: string;
+  readonly confirmed: boolean;
+  readonly isCancelled: boolean;
+}
 
-  get isCancelled(): boolean {
-    return this.orderStatus.toLowerCase().includes('cancel');
-  }
+export const OrderItem = {
+  create(fields: Omit<OrderItem, 'imageFull' | 'confirmed' | 'isCancelled'>): OrderItem {
+    return {
+      ...fields,
+      imageFull: imageUrl(fields.image),
+      confirmed: isConfirmedStatus(fields.orderStatus),
+      isCancelled: isCancelledStatus(fields.orderStatus),
+    };
+  },
 
-  static fromJson(json: JsonMap): OrderItem {
+  fromJson(json: JsonMap): OrderItem {
     const event = isJsonMap(json.event) ? json.event : {};
     const ticket = isJsonMap(json.ticket) ? json.ticket : {};
-    return new OrderItem(
-      i(json.id),
-      s(json.order_id),
-      s(event.name),
-      s(event.image),
-      s(event.start_time),
-      s(event.address),
-      s(ticket.name),
-      i(json.quantity),
-      d(json.payment),
-      s(json.payment_type),
-      s(json.order_status),
-      s(json.ticket_date),
-      each(json.order_child, OrderTicket.fromJson),
-    );
-  }
+    // One literal, as for events: the orders list is read whole.
+    const image = s(event.image);
+    const orderStatus = s(json.order_status);
+    return {
+      id: i(json.id),
+      orderId: s(json.order_id),
+      eventName: s(event.name),
+      image,
+      startTime: s(event.start_time),
+      address: s(event.address),
+      ticketName: s(ticket.name),
+      quantity: i(json.quantity),
+      payment: d(json.payment),
+      paymentType: s(json.payment_type),
+      orderStatus,
+      ticketDate: s(json.ticket_date),
+      orderChild: each(json.order_child, OrderTicket.fromJson),
+      imageFull: imageUrl(image),
+      confirmed: isConfirmedStatus(orderStatus),
+      isCancelled: isCancelledStatus(orderStatus),
+    };
+  },
+};
+
+const isConfirmedStatus = (orderStatus: string) => orderStatus.toLowerCase() === 'complete';
+const isCancelledStatus = (orderStatus: string) => orderStatus.toLowerCase().includes('cancel');
+
+export interface OrderLists {
+  readonly upcoming: readonly OrderItem[];
+  readonly past: readonly OrderItem[];
 }
 
-export class OrderLists {
-  constructor(
-    readonly upcoming: readonly OrderItem[],
-    readonly past: readonly OrderItem[],
-  ) {}
+export const OrderLists = {
+  create(fields: OrderLists): OrderLists {
+    return { ...fields };
+  },
 
-  static fromJson(json: JsonMap): OrderLists {
-    return new OrderLists(
-      each(json.upcoming, OrderItem.fromJson),
-      each(json.past, OrderItem.fromJson),
-    );
-  }
-}
+  fromJson(json: JsonMap): OrderLists {
+    return {
+      upcoming: each(json.upcoming, OrderItem.fromJson),
+      past: each(json.past, OrderItem.fromJson),
+    };
+  },
+};
 
 // ---------------------------------------------------------------------------------------------
 // Account
 
-export class AppUser {
-  constructor(
-    readonly id: number,
-    /** First name. */
-    readonly name: string,
-    readonly lastName: string,
-    readonly email: string,
-    readonly phone: string,
-    /** Profile picture file name; "defaultuser.png" or empty means none. */
-    readonly image: string,
-    readonly token: string,
-  ) {}
+export interface AppUser {
+  readonly id: number;
+  /** First name. */
+  readonly name: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly phone: string;
+  /** Profile picture file name; "defaultuser.png" or empty means none. */
+  readonly image: string;
+  readonly token: string;
+  readonly fullName: string;
+  readonly imageUrl: string;
+}
 
-  get fullName(): string {
-    return `${this.name} ${this.lastName}`.trim();
-  }
+/** The persisted form of the session: exactly these seven members. */
+export type AppUserJson = {
+  id: number;
+  name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  image: string;
+  token: string;
+};
 
-  get imageUrl(): string {
-    return this.image === '' || this.image === 'defaultuser.png'
-      ? ''
-      : AppUser.imageUrlOf(this.image);
-  }
+export const AppUser = {
+  create(fields: Omit<AppUser, 'fullName' | 'imageUrl'>): AppUser {
+    const none = fields.image === '' || fields.image === 'defaultuser.png';
+    return {
+      ...fields,
+      fullName: `${fields.name} ${fields.lastName}`.trim(),
+      imageUrl: none ? '' : AppUser.imageUrlOf(fields.image),
+    };
+  },
 
   /** Profile pictures are always file names on the site, even ones that look like URLs. */
-  static imageUrlOf(name: string): string {
+  imageUrlOf(name: string): string {
     return name === '' ? '' : `${kSiteOrigin}/images/upload/${name}`;
-  }
+  },
 
-  /** The persisted form of the session. */
-  toJson(): {
-    id: number;
-    name: string;
-    last_name: string;
-    email: string;
-    phone: string;
-    image: string;
-    token: string;
-  } {
+  toJson(user: AppUser): AppUserJson {
     return {
-      id: this.id,
-      name: this.name,
-      last_name: this.lastName,
-      email: this.email,
-      phone: this.phone,
-      image: this.image,
-      token: this.token,
+      id: user.id,
+      name: user.name,
+      last_name: user.lastName,
+      email: user.email,
+      phone: user.phone,
+      image: user.image,
+      token: user.token,
     };
-  }
+  },
 
   /** `token`, when given (even empty), wins over the object's own "token". */
-  static fromJson(json: JsonMap, token?: string): AppUser {
-    return new AppUser(
-      i(json.id),
-      s(json.name),
-      s(json.last_name),
-      s(json.email),
-      s(json.phone),
-      s(json.image),
-      token !== undefined ? token : s(json.token),
-    );
-  }
-}
+  fromJson(json: JsonMap, token?: string): AppUser {
+    return AppUser.create({
+      id: i(json.id),
+      name: s(json.name),
+      lastName: s(json.last_name),
+      email: s(json.email),
+      phone: s(json.phone),
+      image: s(json.image),
+      token: token !== undefined ? token : s(json.token),
+    });
+  },
+};
 
 // ---------------------------------------------------------------------------------------------
 // News, notifications, complaints
 
-export class BlogItem {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly excerpt: string,
-    readonly image: string,
-    readonly category: string,
-    /** The server's text, not parsed. */
-    readonly date: string,
-    readonly shareUrl: string,
-    readonly description: string,
-  ) {}
-
-  static fromJson(json: JsonMap): BlogItem {
-    return new BlogItem(
-      i(json.id),
-      s(json.title),
-      s(json.excerpt),
-      s(json.image),
-      s(json.category),
-      s(json.date),
-      s(json.share_url),
-      htmlToText(s(json.description_html)),
-    );
-  }
+export interface BlogItem {
+  readonly id: number;
+  readonly title: string;
+  readonly excerpt: string;
+  readonly image: string;
+  readonly category: string;
+  /** The server's text, not parsed. */
+  readonly date: string;
+  readonly shareUrl: string;
+  readonly description: string;
 }
 
-export class AppNotice {
-  constructor(
-    readonly title: string,
-    readonly message: string,
-    readonly createdAt: string,
-  ) {}
+export const BlogItem = {
+  create(fields: BlogItem): BlogItem {
+    return { ...fields };
+  },
 
-  static fromJson(json: JsonMap): AppNotice {
-    return new AppNotice(s(json.title), s(json.message), s(json.created_at));
-  }
+  fromJson(json: JsonMap): BlogItem {
+    return {
+      id: i(json.id),
+      title: s(json.title),
+      excerpt: s(json.excerpt),
+      image: s(json.image),
+      category: s(json.category),
+      date: s(json.date),
+      shareUrl: s(json.share_url),
+      description: htmlToText(s(json.description_html)),
+    };
+  },
+};
+
+export interface AppNotice {
+  readonly title: string;
+  readonly message: string;
+  readonly createdAt: string;
 }
 
-export class Complaint {
-  constructor(
-    readonly reference: string,
-    readonly subject: string,
-    readonly message: string,
-    /** Shown unchanged; "resolved" in any letter case means resolved. */
-    readonly status: string,
-    readonly adminNote: string,
-    readonly date: string,
-  ) {}
+export const AppNotice = {
+  create(fields: AppNotice): AppNotice {
+    return { ...fields };
+  },
 
-  get isResolved(): boolean {
-    return this.status.toLowerCase() === 'resolved';
-  }
+  fromJson(json: JsonMap): AppNotice {
+    return { title: s(json.title), message: s(json.message), createdAt: s(json.created_at) };
+  },
+};
 
-  static fromJson(json: JsonMap): Complaint {
-    return new Complaint(
-      s(json.reference),
-      s(json.subject),
-      s(json.message),
-      s(json.status),
-      s(json.admin_note),
-      s(json.date),
-    );
-  }
+export interface Complaint {
+  readonly reference: string;
+  readonly subject: string;
+  readonly message: string;
+  /** Shown unchanged; "resolved" in any letter case means resolved. */
+  readonly status: string;
+  readonly adminNote: string;
+  readonly date: string;
+  readonly isResolved: boolean;
 }
+
+export const Complaint = {
+  create(fields: Omit<Complaint, 'isResolved'>): Complaint {
+    return { ...fields, isResolved: fields.status.toLowerCase() === 'resolved' };
+  },
+
+  fromJson(json: JsonMap): Complaint {
+    return Complaint.create({
+      reference: s(json.reference),
+      subject: s(json.subject),
+      message: s(json.message),
+      status: s(json.status),
+      adminNote: s(json.admin_note),
+      date: s(json.date),
+    });
+  },
+};

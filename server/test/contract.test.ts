@@ -194,7 +194,9 @@ describe('account and everything a user does', () => {
     });
     const text = /var m=("(?:[^"\\]|\\.)*");/.exec(await res.text())![1];
     const result = CardPaymentResult.fromMessage(JSON.parse(text) as string);
-    expect(result).toEqual(new CardPaymentResult(true, 'Payment approved.'));
+    expect(result).toEqual(
+      CardPaymentResult.create({ success: true, message: 'Payment approved.' }),
+    );
     const paid = (await api.orders()).upcoming.find((o) =>
       o.eventName.startsWith('Heritage Film'),
     )!;

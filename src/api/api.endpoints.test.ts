@@ -9,7 +9,6 @@ import {
   Complaint,
   CouponResult,
   EventSummary,
-  OrderLists,
   TaxLine,
 } from '../models';
 import { replyJson, startServer, type TestServer } from '../testing/http-server';
@@ -128,7 +127,7 @@ const rows: Row[] = [
     '/api/user/category',
     null,
     [{ id: 1, name: 'Music' }, 'x', { id: '2', name: 'Art' }],
-    [new Category(1, 'Music'), new Category(2, 'Art')],
+    [Category.create({ id: 1, name: 'Music' }), Category.create({ id: 2, name: 'Art' })],
   ],
   [
     'settings',
@@ -137,7 +136,7 @@ const rows: Row[] = [
     '/api/user/setting',
     null,
     { currency_sybmol: '', currency: 'PKR', cod: '1', ubl: 0 },
-    new AppSettings('PKR', true, false),
+    AppSettings.create({ currencySymbol: 'PKR', cod: true, ubl: false }),
   ],
   [
     'favourites mark every event liked',
@@ -188,7 +187,7 @@ const rows: Row[] = [
     '/api/user/order-tax/3',
     null,
     [{ amount_type: '', type: 'percentage', price: 5 }, 7],
-    [new TaxLine('percentage', 5)],
+    [TaxLine.create({ amountType: 'percentage', price: 5 })],
   ],
   [
     'checkCoupon sends a real amount with a decimal',
@@ -201,7 +200,7 @@ const rows: Row[] = [
       ['amount', '150.0'],
     ],
     { coupon_id: '4', applied_discount: '15.5', total_price: 134.5 },
-    new CouponResult(4, 15.5),
+    CouponResult.create({ couponId: 4, appliedDiscount: 15.5 }),
   ],
   [
     'checkCoupon with a fractional amount',
@@ -214,7 +213,7 @@ const rows: Row[] = [
       ['amount', '175.5'],
     ],
     { coupon_id: 1 },
-    new CouponResult(1, 0),
+    CouponResult.create({ couponId: 1, appliedDiscount: 0 }),
   ],
   [
     'createOrder, free, no date, no coupon: exactly seven fields',
@@ -272,7 +271,7 @@ const rows: Row[] = [
       ['coupon_id', '4'],
     ],
     { portal: 'https://bank.example/pay', transaction_id: 991, amount: 300 },
-    new CardStart('https://bank.example/pay', '991'),
+    CardStart.create({ portal: 'https://bank.example/pay', transactionId: '991' }),
   ],
   [
     'startCard without coupon and date',
@@ -284,7 +283,7 @@ const rows: Row[] = [
       ['quantity', '1'],
     ],
     { portal: 'p', transaction_id: 't' },
-    new CardStart('p', 't'),
+    CardStart.create({ portal: 'p', transactionId: 't' }),
   ],
   [
     'orders',
@@ -420,7 +419,7 @@ const rows: Row[] = [
     '/api/user/user-notification',
     null,
     [{ title: 'T', message: 'M' }],
-    [new AppNotice('T', 'M', '')],
+    [AppNotice.create({ title: 'T', message: 'M', createdAt: '' })],
   ],
   [
     'clearNotifications',
@@ -603,7 +602,7 @@ describe('sign-in routing', () => {
   test('a token of the number 0 signs the user in', async () => {
     answer({ success: true, data: { id: 7, token: 0 } });
     const u = await api.login('a', 'b');
-    expect(u).toBeInstanceOf(AppUser);
+    expect(u.id).toBe(7);
     expect(u.token).toBe('0');
   });
 
@@ -642,7 +641,7 @@ describe('account replies', () => {
     answer({ success: true, data: user });
     const u = await api.googleLogin('t');
     expect(u.imageUrl).toBe(`${kSiteOrigin}/images/upload/a.png`);
-    expect(u.toJson()).toEqual(user);
+    expect(AppUser.toJson(u)).toEqual(user);
   });
 });
 
@@ -664,7 +663,6 @@ describe('orders', () => {
       data: { upcoming: [{ id: 2 }, 'x', { id: 1 }], past: [{ id: 9, payment: '150.00' }] },
     });
     const l = await api.orders();
-    expect(l).toBeInstanceOf(OrderLists);
     expect(l.upcoming.map((o) => o.id)).toEqual([2, 1]);
     expect(l.past[0].payment).toBe(150);
   });

@@ -244,8 +244,7 @@ describe('factories', () => {
       'OrderLists',
       OrderLists.fromJson,
       (r: OrderLists) =>
-        r.upcoming.every((o) => o instanceof OrderItem) &&
-        r.past.every((o) => o instanceof OrderItem),
+        [...r.upcoming, ...r.past].every((o) => isInt(o.id) && typeof o.isCancelled === 'boolean'),
     ],
     [
       'AppUser',
@@ -254,7 +253,7 @@ describe('factories', () => {
         isText(r.token) &&
         isText(r.fullName) &&
         isText(r.imageUrl) &&
-        JSON.stringify(AppUser.fromJson(r.toJson())) === JSON.stringify(r),
+        JSON.stringify(AppUser.fromJson(AppUser.toJson(r))) === JSON.stringify(r),
     ],
     ['BlogItem', BlogItem.fromJson, (r: BlogItem) => isInt(r.id) && isText(r.description)],
     ['AppNotice', AppNotice.fromJson, (r: AppNotice) => isText(r.createdAt)],
@@ -286,7 +285,7 @@ describe('factories', () => {
         ),
         (t) => {
           const r = CardPaymentResult.fromMessage(t);
-          expect(r === null || r instanceof CardPaymentResult).toBe(true);
+          expect(r === null || (typeof r.success === 'boolean' && isText(r.message))).toBe(true);
         },
       ),
       kRuns,
@@ -358,7 +357,8 @@ describe('reply readers', () => {
     fc.assert(
       fc.property(reply, (r) => {
         try {
-          expect(readSignIn(r, 'F')).toBeInstanceOf(AppUser);
+          const user = readSignIn(r, 'F');
+          expect(isInt(user.id) && isText(user.token) && isText(user.fullName)).toBe(true);
         } catch (e) {
           if (e instanceof TypeError) {
             expect(r.success === true && !isJsonMap(r.data)).toBe(true);

@@ -37,17 +37,17 @@ function event(over: Partial<Record<keyof EventSummary, unknown>> = {}): EventSu
     hasTickets: true,
     ...over,
   };
-  return new EventSummary(
-    v.id as number,
-    v.name as string,
-    v.image as string,
-    v.startTime as string,
-    v.address as string,
-    3,
-    v.isLike as boolean,
-    v.minPrice as number | null,
-    v.hasTickets as boolean,
-  );
+  return EventSummary.create({
+    id: v.id as number,
+    name: v.name as string,
+    image: v.image as string,
+    startTime: v.startTime as string,
+    address: v.address as string,
+    categoryId: 3,
+    isLike: v.isLike as boolean,
+    minPrice: v.minPrice as number | null,
+    hasTickets: v.hasTickets as boolean,
+  });
 }
 
 function colourOf(text: string): unknown {

@@ -76,7 +76,15 @@ class HeldApi extends Api {
   }
 }
 
-const ana = new AppUser(7, 'Ana', 'Khan', 'ana@example.com', '3001234567', '', 'tok-7');
+const ana = AppUser.create({
+  id: 7,
+  name: 'Ana',
+  lastName: 'Khan',
+  email: 'ana@example.com',
+  phone: '3001234567',
+  image: '',
+  token: 'tok-7',
+});
 
 /** The page below the sign-in screens: asks requireLogin and shows its answer. */
 function Caller() {
@@ -141,7 +149,7 @@ async function toast(text: string): Promise<{ error: boolean }> {
 
 describe('requireLogin', () => {
   test('gives true at once when somebody is signed in', async () => {
-    const { container } = setup({ user_session: JSON.stringify(ana.toJson()) });
+    const { container } = setup({ user_session: JSON.stringify(AppUser.toJson(ana)) });
     await act(() => container.read(authProvider).future);
     fireEvent.press(screen.getByLabelText('needs user'));
     await screen.findByText('caller got true');

@@ -10,7 +10,15 @@ import { createMemoryStorage } from '../state/storage';
 import { renderApp } from '../testing/render-app';
 import { homeTabRequest } from './home-shell';
 
-const user = new AppUser(7, 'Sana', 'Mir', 'sana@example.com', '3001234567', '', 'tok-7');
+const user = AppUser.create({
+  id: 7,
+  name: 'Sana',
+  lastName: 'Mir',
+  email: 'sana@example.com',
+  phone: '3001234567',
+  image: '',
+  token: 'tok-7',
+});
 
 // The sign-in page stands in for the real one: it signs in or goes back on request.
 function Login() {
@@ -56,7 +64,7 @@ function selectedInBar(): string[] {
 
 async function startShell(signedIn: boolean) {
   const storage = createMemoryStorage(
-    signedIn ? { user_session: JSON.stringify(user.toJson()) } : {},
+    signedIn ? { user_session: JSON.stringify(AppUser.toJson(user)) } : {},
   );
   const container = new AppContainer({ storage });
   await container.read(authProvider).future;

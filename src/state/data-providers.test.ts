@@ -90,7 +90,9 @@ describe('settingsProvider', () => {
   ])('%s gives the defaults, and no second request later', async (_, arrange) => {
     arrange(backend);
     const w = await settle(settingsProvider);
-    expect(w.value).toEqual(AsyncValue.data(new AppSettings('Rs', false, true)));
+    expect(w.value).toEqual(
+      AsyncValue.data(AppSettings.create({ currencySymbol: 'Rs', cod: false, ubl: true })),
+    );
     const requests = backend.hits.length;
     w.close();
     await tick();
@@ -107,7 +109,7 @@ describe('settingsProvider', () => {
     w.close();
     await tick();
     expect(watchProvider(c, settingsProvider).value).toEqual(
-      AsyncValue.data(new AppSettings('PKR', true, false)),
+      AsyncValue.data(AppSettings.create({ currencySymbol: 'PKR', cod: true, ubl: false })),
     );
     expect(backend.count('/user/setting')).toBe(1);
   });

@@ -26,7 +26,7 @@ class MemoryApi extends Api {
   }
   override async categories(): Promise<Category[]> {
     this.calls.push('categories');
-    return [new Category(this.calls.length, `c${this.calls.length}`)];
+    return [Category.create({ id: this.calls.length, name: `c${this.calls.length}` })];
   }
   override async events(): Promise<EventSummary[]> {
     const who = this.token() ?? 'nobody';

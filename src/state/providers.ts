@@ -230,7 +230,7 @@ export class AuthNotifier {
 
   /** Persists the user, then publishes it; favourites and orders are fetched again for them. */
   async _set(user: AppUser): Promise<void> {
-    await this.storage.setItem(kSessionKey, JSON.stringify(user.toJson()));
+    await this.storage.setItem(kSessionKey, JSON.stringify(AppUser.toJson(user)));
     this.published++;
     this.state.set({ status: 'data', user });
     invalidate(this.container, favouritesProvider);

@@ -63,7 +63,17 @@ describe('restore', () => {
   test('a record with missing members restores with empty texts and id 0', async () => {
     const { auth } = start(createMemoryStorage({ user_session: '{"name":"Ann"}' }));
     const user = await auth.future;
-    expect(user).toEqual(new AppUser(0, 'Ann', '', '', '', '', ''));
+    expect(user).toEqual(
+      AppUser.create({
+        id: 0,
+        name: 'Ann',
+        lastName: '',
+        email: '',
+        phone: '',
+        image: '',
+        token: '',
+      }),
+    );
     expect(auth.user).toBe(user);
   });
 
@@ -286,7 +296,7 @@ describe('signInWithGoogle', () => {
     expect(backend.hits[0].fields).toEqual({ id_token: 'google-id-token' });
     expect(auth.user).toBe(user);
     expect(user.token).toBe('tok-5');
-    expect(await storage.getItem('user_session')).toBe(JSON.stringify(user.toJson()));
+    expect(await storage.getItem('user_session')).toBe(JSON.stringify(AppUser.toJson(user)));
   });
 });
 
