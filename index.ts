@@ -3,5 +3,5 @@ import { createElement } from 'react';
 
 import { main, Root } from './src/main';
 
-const container = main();
-registerRootComponent(() => createElement(Root, { container }));
+const state = main();
+registerRootComponent(() => createElement(Root, { state }));

@@ -13,18 +13,19 @@ import {
 import { BrandTheme, type AppTheme } from 'core';
 
 import { navigationContainerProps, RootNavigator } from './navigation';
-import { AppContainer, ContainerScope } from './state/container';
-import { useThemeMode, type ThemeMode } from './state/providers';
+import type { ThemeMode } from './state/appearance';
+import { createAppState, type AppState } from './state/app-state';
+import { AppStateProvider, useThemeMode } from './state/app-state-provider';
 import { createDeviceStorage } from './state/secure-storage';
 import { DialogHost } from './components/dialogs';
 import { ToastHost } from './components/toast-host';
 
 export const kAppTitle = 'Nuvessa Eticketing';
 
-/** Process entry: portrait lock (not awaited, refusal ignored), then the root in one container. */
-export function main(): AppContainer {
+/** Process entry: portrait lock (not awaited, refusal ignored), then the app's one state. */
+export function main(): AppState {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
-  return new AppContainer({ storage: createDeviceStorage() });
+  return createAppState({ storage: createDeviceStorage() });
 }
 
 function themeFor(mode: ThemeMode, system: string | null | undefined): AppTheme {
@@ -99,12 +100,12 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-export function Root({ container }: { container: AppContainer }) {
+export function Root({ state }: { state: AppState }) {
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
-      <ContainerScope container={container}>
+      <AppStateProvider state={state}>
         <NuvessaApp />
-      </ContainerScope>
+      </AppStateProvider>
     </SafeAreaProvider>
   );
 }

@@ -26,7 +26,7 @@ import { argbToCss, BrandColors, type AppTheme } from 'core';
 
 import { useNav } from '../navigation';
 import { errorMessage, type Validator } from '../screens/auth-validation';
-import { useAuth } from '../state/providers';
+import { useSession } from '../state/app-state-provider';
 import { withOpacity } from './colors';
 import { BrandLogo } from './brand-logo';
 import { TextField } from './text-field';
@@ -121,7 +121,7 @@ export function GoogleButton({
   isBusy: () => boolean;
 }) {
   const theme = useTheme<AppTheme>();
-  const auth = useAuth();
+  const auth = useSession();
   const mounted = useMounted();
   const handlePress = async () => {
     if (isBusy()) return;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Dimensions, PixelRatio, StyleSheet, Text } from 'react-native';
@@ -9,7 +10,7 @@ import { BrandColors, BrandTheme, type AppTheme } from 'core';
 
 import { ApiException } from '../api/api';
 import { EventSummary } from '../models';
-import { AsyncValue } from '../state/async-value';
+import { createQueryClient } from '../queries/query-client';
 import { phoneMetrics } from '../testing/render-app';
 import { FilledButton } from './buttons';
 import { EventCard, priceText } from './event-card';
@@ -214,58 +215,70 @@ describe('StateMessage and AsyncView', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  // A real query behind the view, answered when the test says.
+  function held<T>() {
+    const replies: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+    const queryFn = () => new Promise<T>((resolve, reject) => replies.push({ resolve, reject }));
+    return { queryFn, replies };
+  }
+
+  function Shown<T>({ queryFn, onRetry }: { queryFn: () => Promise<T>; onRetry?: () => void }) {
+    const query = useQuery({ queryKey: ['shown'], queryFn });
+    return <AsyncView query={query} data={(v) => <Text>{String(v)}</Text>} onRetry={onRetry} />;
+  }
+
+  function renderQuery<T>(queryFn: () => Promise<T>, onRetry?: () => void) {
+    const queryClient = createQueryClient();
+    renderThemed(
+      <QueryClientProvider client={queryClient}>
+        <Shown queryFn={queryFn} onRetry={onRetry} />
+      </QueryClientProvider>,
+    );
+    return queryClient;
+  }
+
   test.each<[string, unknown, string]>([
     ['another error', new RangeError('out of range'), 'RangeError: out of range'],
     ['a value with no text form', Object.create(null), 'Something went wrong. Please try again.'],
-  ])('%s is shown as text, never a blank screen', (_n, error, text) => {
-    renderThemed(
-      <AsyncView value={AsyncValue.error(error)} data={() => null} onRetry={() => {}} />,
-    );
-    expect(screen.getByText('Could not load')).toBeTruthy();
+    ['an ApiException', new ApiException('No internet connection.'), 'No internet connection.'],
+  ])('%s is shown as text, never a blank screen', async (_n, error, text) => {
+    renderQuery(() => Promise.reject(error));
+    expect(await screen.findByText('Could not load')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  test('an ApiException shows its message and a working Try again', () => {
+  test('Try again fetches the query again, with progress in place of the old error', async () => {
+    const { queryFn, replies } = held<string>();
+    renderQuery(queryFn);
+    await act(async () => replies[0].reject(new ApiException('No internet connection.')));
+    fireEvent.press(await screen.findByLabelText('Try again'));
+    expect(await screen.findByTestId('async-loading')).toBeTruthy();
+    expect(screen.queryByText('No internet connection.')).toBeNull();
+    await act(async () => replies[1].resolve('events'));
+    expect(await screen.findByText('events')).toBeTruthy();
+  });
+
+  test('a retry of its own runs instead', async () => {
     const onRetry = jest.fn();
-    renderThemed(
-      <AsyncView
-        value={AsyncValue.error(new ApiException('No internet connection.'))}
-        data={() => <Text>content</Text>}
-        onRetry={onRetry}
-      />,
-    );
-    expect(screen.getByText('Could not load')).toBeTruthy();
-    expect(screen.getByText('No internet connection.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Try again'));
+    renderQuery(() => Promise.reject(new TypeError('bad')), onRetry);
+    fireEvent.press(await screen.findByLabelText('Try again'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  test('another error shows its text form', () => {
-    renderThemed(
-      <AsyncView
-        value={AsyncValue.error(new TypeError('bad'))}
-        data={() => null}
-        onRetry={() => {}}
-      />,
-    );
-    expect(screen.getByText('TypeError: bad')).toBeTruthy();
-  });
-
-  test('loading shows progress; data that is reloading stays on screen', () => {
-    const view = (value: AsyncValue<string>) => (
-      <AsyncView value={value} data={(t) => <Text>{t}</Text>} onRetry={() => {}} />
-    );
-    const { rerender } = renderThemed(view(AsyncValue.loading()));
+  test('loading shows progress; data that is reloading stays on screen', async () => {
+    const { queryFn, replies } = held<string>();
+    const queryClient = renderQuery(queryFn);
     expect(screen.getByTestId('async-loading')).toBeTruthy();
-    rerender(
-      <SafeAreaProvider initialMetrics={phoneMetrics}>
-        <PaperProvider theme={BrandTheme.light}>
-          {view(AsyncValue.data('old list', true))}
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    await act(async () => replies[0].resolve('old list'));
+    expect(await screen.findByText('old list')).toBeTruthy();
+    await act(() => {
+      void queryClient.invalidateQueries({ queryKey: ['shown'] });
+    });
+    expect(replies).toHaveLength(2);
     expect(screen.getByText('old list')).toBeTruthy();
     expect(screen.queryByTestId('async-loading')).toBeNull();
+    await act(async () => replies[1].resolve('new list'));
+    expect(await screen.findByText('new list')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 // The empty, error and sign-in message block, and the switch over a value still loading.
 
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -14,7 +15,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from 'core';
 
 import { ApiException } from '../api/api';
-import type { AsyncValue } from '../state/async-value';
+import { viewOf } from '../queries/query-client';
 import { OutlinedButton } from './buttons';
 import { withOpacity } from './colors';
 import type { IconName } from './icon-name';
@@ -73,14 +74,17 @@ export function errorText(error: unknown): string {
 }
 
 export interface AsyncViewProps<T> {
-  value: AsyncValue<T>;
+  /** The query whose state is shown: `useEventsQuery()`, `useQuery(…)`. */
+  query: UseQueryResult<T>;
   data: (value: T) => ReactNode;
-  onRetry: () => void;
+  /** "Try again"; fetches the query again unless told otherwise. */
+  onRetry?: () => void;
 }
 
-export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>) {
+export function AsyncView<T>({ query, data, onRetry }: AsyncViewProps<T>) {
   const theme = useTheme<AppTheme>();
-  switch (value.status) {
+  const view = viewOf(query);
+  switch (view.status) {
     case 'loading':
       return (
         <View style={styles.centre} testID="async-loading">
@@ -92,13 +96,13 @@ export function AsyncView<T>({ value, data, onRetry }: AsyncViewProps<T>) {
         <StateMessage
           icon="cloud-off-outline"
           title="Could not load"
-          message={errorText(value.error)}
+          message={errorText(view.error)}
           actionLabel="Try again"
-          onAction={onRetry}
+          onAction={onRetry ?? (() => void query.refetch())}
         />
       );
     case 'data':
-      return <>{data(value.data)}</>;
+      return <>{data(view.data)}</>;
   }
 }
 

@@ -4,19 +4,15 @@ import { toast } from '../components/toast';
 import { messageDialog } from '../components/dialogs';
 import { VerifyRequired } from '../api/api';
 import { nav as rootNav, type Nav, type PageNav } from '../navigation';
-import type { AppContainer } from '../state/container';
-import { authProvider } from '../state/providers';
+import type { Session } from '../state/session';
 import { errorMessage, verifiesByLink } from './auth-validation';
 
 /**
  * True at once when somebody is signed in; otherwise opens the sign-in page and gives true only
  * when it closed with a sign-in. Callers go on with their action only on true.
  */
-export async function requireLogin(
-  container: AppContainer,
-  navigation: Nav = rootNav,
-): Promise<boolean> {
-  if (container.read(authProvider).user !== null) return true;
+export async function requireLogin(session: Session, navigation: Nav = rootNav): Promise<boolean> {
+  if (session.user !== null) return true;
   const result = await navigation.push('LoginScreen');
   return result === true;
 }

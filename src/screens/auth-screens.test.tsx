@@ -11,8 +11,8 @@ import { BrandTheme } from 'core';
 import { Api, ApiException, VerifyRequired } from '../api/api';
 import { AppUser } from '../models';
 import { navigationRef } from '../navigation';
-import { AppContainer, useContainer } from '../state/container';
-import { apiProvider, authProvider, googleSignInProvider } from '../state/providers';
+import { createAppState } from '../state/app-state';
+import { useSession } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';
 import { FakeGoogle } from '../state/testing/fake-google';
 import { renderApp } from '../testing/render-app';
@@ -88,14 +88,14 @@ const ana = AppUser.create({
 
 /** The page below the sign-in screens: asks requireLogin and shows its answer. */
 function Caller() {
-  const container = useContainer();
+  const session = useSession();
   const [got, setGot] = useState('none');
   return (
     <View>
       <Text>caller got {got}</Text>
       <Button
         accessibilityLabel="needs user"
-        onPress={async () => setGot(String(await requireLogin(container)))}
+        onPress={async () => setGot(String(await requireLogin(session)))}
       >
         needs user
       </Button>
@@ -107,24 +107,18 @@ function setup(stored: Record<string, string> = {}) {
   const api = new HeldApi();
   const google = new FakeGoogle();
   const storage = createMemoryStorage(stored);
-  const container = new AppContainer({
-    storage,
-    overrides: [
-      [apiProvider, api],
-      [googleSignInProvider, google],
-    ],
-  });
+  const state = createAppState({ storage, google, createApi: () => api });
   renderApp({
-    container,
+    state,
     initial: { name: 'HomeShell', params: undefined },
     overrides: { HomeShell: Caller },
   });
-  return { api, google, storage, container };
+  return { api, google, storage, state };
 }
 
 async function openLogin() {
   const ctx = setup();
-  await act(() => ctx.container.read(authProvider).future);
+  await act(() => ctx.state.session.restored);
   fireEvent.press(screen.getByLabelText('needs user'));
   await screen.findByText('Welcome back');
   return ctx;
@@ -149,8 +143,8 @@ async function toast(text: string): Promise<{ error: boolean }> {
 
 describe('requireLogin', () => {
   test('gives true at once when somebody is signed in', async () => {
-    const { container } = setup({ user_session: JSON.stringify(AppUser.toJson(ana)) });
-    await act(() => container.read(authProvider).future);
+    const { state } = setup({ user_session: JSON.stringify(AppUser.toJson(ana)) });
+    await act(() => state.session.restored);
     fireEvent.press(screen.getByLabelText('needs user'));
     await screen.findByText('caller got true');
     expect(routes()).toEqual(['HomeShell']);

@@ -7,7 +7,7 @@ import { FilledButton } from '../components/buttons';
 import { toast } from '../components/toast';
 import { useMounted } from '../components/use-mounted';
 import { useNav } from '../navigation';
-import { useApi } from '../state/providers';
+import { useApi } from '../state/app-state-provider';
 import { errorMessage } from './auth-validation';
 
 export function ForgotPasswordScreen() {

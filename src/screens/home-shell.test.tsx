@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppUser } from '../models';
 import { useNav } from '../navigation';
-import { AppContainer, useContainer } from '../state/container';
-import { authProvider, queryKeys, useAuth } from '../state/providers';
+import { queryKeys } from '../queries/keys';
+import { createAppState, type AppState } from '../state/app-state';
+import { useSession } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';
 import { renderApp } from '../testing/render-app';
 import { homeTabRequest } from './home-shell';
@@ -23,16 +25,16 @@ const user = AppUser.create({
 // The sign-in page stands in for the real one: it signs in or goes back on request.
 function Login() {
   const nav = useNav<'LoginScreen'>();
-  const auth = useAuth();
-  const container = useContainer();
+  const auth = useSession();
+  const queryClient = useQueryClient();
   return (
     <View>
       <Button
         accessibilityLabel="stub sign in"
         onPress={async () => {
-          await auth._set(user);
+          await auth.setUser(user);
           // The session invalidates the orders itself; start clean so the shell's own shows.
-          freshOrders(container);
+          freshOrders(queryClient);
           nav.finish(true);
         }}
       >
@@ -66,12 +68,12 @@ async function startShell(signedIn: boolean) {
   const storage = createMemoryStorage(
     signedIn ? { user_session: JSON.stringify(AppUser.toJson(user)) } : {},
   );
-  const container = new AppContainer({ storage });
-  await container.read(authProvider).future;
+  const state = createAppState({ storage });
+  await state.session.restored;
   // Orders already fetched once; an invalidation marks them for a new fetch.
-  container.queryClient.setQueryData(queryKeys.orders, { upcoming: [], past: [] });
+  freshOrders(state.queryClient);
   renderApp({
-    container,
+    state,
     initial: { name: 'HomeShell', params: undefined },
     overrides: { LoginScreen: Login },
   });
@@ -80,15 +82,15 @@ async function startShell(signedIn: boolean) {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 764, width: 390, height: 80 } },
   });
-  return container;
+  return state;
 }
 
-function ordersInvalidated(container: AppContainer): boolean | undefined {
-  return container.queryClient.getQueryState(queryKeys.orders)?.isInvalidated;
+function ordersInvalidated(state: AppState): boolean | undefined {
+  return state.queryClient.getQueryState(queryKeys.orders)?.isInvalidated;
 }
 
-function freshOrders(container: AppContainer) {
-  container.queryClient.setQueryData(queryKeys.orders, { upcoming: [], past: [] });
+function freshOrders(queryClient: QueryClient) {
+  queryClient.setQueryData(queryKeys.orders, { upcoming: [], past: [] });
 }
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
@@ -105,7 +107,7 @@ describe('HomeShell', () => {
   });
 
   test('My tickets signed out: backing out of sign-in keeps the previous tab shown and selected', async () => {
-    const container = await startShell(false);
+    const state = await startShell(false);
     press('News');
     await waitFor(() => expect(shownTab()).toEqual(['news']));
     press('My tickets');
@@ -114,17 +116,17 @@ describe('HomeShell', () => {
     await waitFor(() => expect(screen.queryByLabelText('stub back')).toBeNull());
     expect(shownTab()).toEqual(['news']);
     expect(selectedInBar()).toEqual(['news']);
-    expect(ordersInvalidated(container)).toBe(false);
+    expect(ordersInvalidated(state)).toBe(false);
   });
 
   test('My tickets signed out: signing in shows My tickets with the orders fetched again', async () => {
-    const container = await startShell(false);
+    const state = await startShell(false);
     press('My tickets');
     await screen.findByLabelText('stub sign in');
     press('stub sign in');
     await waitFor(() => expect(shownTab()).toEqual(['tickets']));
     expect(selectedInBar()).toEqual(['tickets']);
-    expect(ordersInvalidated(container)).toBe(true);
+    expect(ordersInvalidated(state)).toBe(true);
   });
 
   test('the tickets tab asks for sign-in while nobody is signed in', async () => {
@@ -136,13 +138,13 @@ describe('HomeShell', () => {
   });
 
   test('My tickets signed in: every pick fetches the orders again, also from My tickets', async () => {
-    const container = await startShell(true);
+    const state = await startShell(true);
     press('My tickets');
     await waitFor(() => expect(shownTab()).toEqual(['tickets']));
-    expect(ordersInvalidated(container)).toBe(true);
-    freshOrders(container);
+    expect(ordersInvalidated(state)).toBe(true);
+    freshOrders(state.queryClient);
     press('My tickets');
-    await waitFor(() => expect(ordersInvalidated(container)).toBe(true));
+    await waitFor(() => expect(ordersInvalidated(state)).toBe(true));
     expect(screen.queryByText('Sign in to see your tickets')).toBeNull();
   });
 
@@ -169,11 +171,11 @@ describe('HomeShell', () => {
   });
 
   test('signing out from Profile lands on Explore', async () => {
-    const container = await startShell(true);
+    const state = await startShell(true);
     press('Profile');
     await waitFor(() => expect(shownTab()).toEqual(['profile']));
     press('Sign out');
     await waitFor(() => expect(shownTab()).toEqual(['explore']));
-    expect(container.read(authProvider).user).toBeNull();
+    expect(state.session.user).toBeNull();
   });
 });

@@ -7,8 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from 'core';
 
-import { useContainer } from '../state/container';
-import { authProvider, invalidate, ordersProvider } from '../state/providers';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { queryKeys } from '../queries/keys';
+import { useSession } from '../state/app-state-provider';
 import { Store } from '../state/store';
 import type { IconName } from '../components/icon-name';
 import { useMounted } from '../components/use-mounted';
@@ -49,22 +51,25 @@ const tabs: Tab[] = [
 
 export function HomeShell() {
   const theme = useTheme<AppTheme>();
-  const container = useContainer();
+  const session = useSession();
+  const queryClient = useQueryClient();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
 
   const selectTab = useCallback(
     async (i: number) => {
-      if (i === kTicketsTab && container.read(authProvider).user === null) {
-        const ok = await requireLogin(container);
+      if (i === kTicketsTab && session.user === null) {
+        const ok = await requireLogin(session);
         if (ok !== true || !mounted()) return;
       }
       // Every choice of My tickets fetches the orders again, also from My tickets itself.
-      if (i === kTicketsTab) invalidate(container, ordersProvider);
+      if (i === kTicketsTab) {
+        queryClient.invalidateQueries({ queryKey: queryKeys.orders }).catch(() => undefined);
+      }
       setIndex(i);
     },
-    [container, mounted],
+    [session, queryClient, mounted],
   );
 
   useEffect(() => {

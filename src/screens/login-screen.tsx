@@ -17,7 +17,7 @@ import {
 import { FilledButton } from '../components/buttons';
 import { useMounted } from '../components/use-mounted';
 import { useNav } from '../navigation';
-import { useAuth } from '../state/providers';
+import { useSession } from '../state/app-state-provider';
 import { handleRefused } from './auth-flow';
 import { validateEmail, validateLoginPassword } from './auth-validation';
 
@@ -25,7 +25,7 @@ type LoginField = 'email' | 'password';
 
 export function LoginScreen() {
   const nav = useNav<'LoginScreen'>();
-  const auth = useAuth();
+  const auth = useSession();
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -10,13 +10,13 @@ import { FilledButton } from '../components/buttons';
 import { toast } from '../components/toast';
 import { useMounted } from '../components/use-mounted';
 import { useNav } from '../navigation';
-import { useAuth } from '../state/providers';
+import { useSession } from '../state/app-state-provider';
 import { codeReady, errorMessage, kCodeLength } from './auth-validation';
 
 export function OtpScreen({ userId, message }: { userId: number; message: string }) {
   const theme = useTheme<AppTheme>();
   const nav = useNav<'OtpScreen'>();
-  const auth = useAuth();
+  const auth = useSession();
   const mounted = useMounted();
   const [code, setCode] = useState('');
   const [busy, setBusy, isBusy] = useBusy();

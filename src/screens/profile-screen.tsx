@@ -1,7 +1,7 @@
 // The Profile tab; signing out sends the shell back to Explore through `onSignedOut`.
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth, useUser } from '../state/providers';
+import { useSession, useUser } from '../state/app-state-provider';
 import { toast } from '../components/toast';
 import { OutlinedButton } from '../components/buttons';
 import { useMounted } from '../components/use-mounted';
@@ -10,7 +10,7 @@ import { TabPage } from '../components/tab-page';
 
 export function ProfileScreen({ onSignedOut }: { onSignedOut: () => void }) {
   const user = useUser();
-  const auth = useAuth();
+  const auth = useSession();
   const mounted = useMounted();
   const handleSignOut = async () => {
     try {

@@ -17,7 +17,7 @@ import {
 import { FilledButton } from '../components/buttons';
 import { useMounted } from '../components/use-mounted';
 import { useNav } from '../navigation';
-import { useAuth } from '../state/providers';
+import { useSession } from '../state/app-state-provider';
 import { handleRefused } from './auth-flow';
 import {
   normalizeMobile,
@@ -31,7 +31,7 @@ type RegisterField = 'firstName' | 'lastName' | 'email' | 'phone' | 'password';
 
 export function RegisterScreen() {
   const nav = useNav<'RegisterScreen'>();
-  const auth = useAuth();
+  const auth = useSession();
   const mounted = useMounted();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');

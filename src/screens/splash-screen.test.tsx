@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { navigationRef } from '../navigation';
 import { kSplashAnimationMs, kSplashMinMs, splashCurves } from './splash-screen';
-import { AppContainer } from '../state/container';
+import { createAppState } from '../state/app-state';
 import { createMemoryStorage, type SecureStorage } from '../state/storage';
 import { renderApp } from '../testing/render-app';
 
@@ -24,7 +24,7 @@ function slowStorage(ms: number, fail = false): SecureStorage {
 }
 
 function start(storage: SecureStorage) {
-  return renderApp({ container: new AppContainer({ storage }), overrides: { HomeShell: Shell } });
+  return renderApp({ state: createAppState({ storage }), overrides: { HomeShell: Shell } });
 }
 
 async function advance(ms: number) {

@@ -7,8 +7,7 @@ import { Text } from 'react-native-paper';
 import { argbToCss, BrandColors } from 'core';
 
 import { useNav, type BarePage } from '../navigation';
-import { authProvider } from '../state/providers';
-import { useContainer } from '../state/container';
+import { useSession } from '../state/app-state-provider';
 import { BrandLogo } from '../components/brand-logo';
 import { useMounted } from '../components/use-mounted';
 
@@ -35,7 +34,7 @@ function curved(c: Animated.Value, curve: (t: number) => number) {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SplashScreen({ next }: { next: BarePage }) {
-  const container = useContainer();
+  const session = useSession();
   const nav = useNav<'SplashScreen'>();
   const mounted = useMounted();
   // Created at the first build; the controller runs forward from then on.
@@ -62,7 +61,7 @@ export function SplashScreen({ next }: { next: BarePage }) {
   useEffect(() => {
     const handOver = async () => {
       // A failed restore counts as done: the shell shows nobody signed in.
-      const restored = container.read(authProvider).future.then(
+      const restored = session.restored.then(
         () => undefined,
         () => undefined,
       );

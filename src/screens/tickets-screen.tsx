@@ -1,6 +1,6 @@
 // The My tickets tab. Nobody signed in (also while the session is still being restored): it asks
 // for sign-in and watches no orders.
-import { useUser } from '../state/providers';
+import { useUser } from '../state/app-state-provider';
 import { StateMessage } from '../components/state-message';
 import { TabPage } from '../components/tab-page';
 

@@ -1,40 +1,45 @@
+import type { QueryKey, QueryObserverOptions } from '@tanstack/react-query';
+
 import { AppSettings, AppUser, type Category, type EventSummary } from '../models';
-import { AsyncValue } from './async-value';
-import type { AppContainer } from './container';
 import {
-  authProvider,
-  categoriesProvider,
-  eventDetailProvider,
-  eventsProvider,
+  categoriesQuery,
+  eventDetailQuery,
+  searchQuery,
+  settingsQuery,
+} from '../queries/catalogue';
+import { queryKeys } from '../queries/keys';
+import { refresh, type QueryView } from '../queries/query-client';
+import type { AppState } from './app-state';
+import {
+  appStateFor,
   invalidate,
-  queryKeys,
-  refresh,
-  searchProvider,
-  settingsProvider,
-  watchProvider,
-  type ProviderDef,
-} from './providers';
-import { containerFor, serve, tick, until, userJson } from './testing/harness';
+  serve,
+  tick,
+  until,
+  userJson,
+  watch,
+  watchEvents,
+} from './testing/harness';
 import { startScriptedBackend, type ScriptedBackend } from './testing/scripted-backend';
 
 let backend: ScriptedBackend;
-let c: AppContainer;
+let c: AppState;
 
 beforeEach(async () => {
   backend = await startScriptedBackend();
-  c = containerFor(backend.url);
-  await c.read(authProvider).future;
+  c = appStateFor(backend.url);
+  await c.session.restored;
 });
 
 afterEach(async () => {
-  c.dispose();
+  c.queryClient.clear();
   await backend.close();
 });
 
-const names = (v: AsyncValue<Category[]>) => (v.status === 'data' ? v.data.map((x) => x.name) : v);
+const names = (v: QueryView<Category[]>) => (v.status === 'data' ? v.data.map((x) => x.name) : v);
 
-async function settle<T>(def: ProviderDef<T>) {
-  const w = watchProvider(c, def);
+async function settle<T, K extends QueryKey>(options: QueryObserverOptions<T, Error, T, T, K>) {
+  const w = watch(c, options);
   await until(() => w.value.status !== 'loading');
   return w;
 }
@@ -43,19 +48,19 @@ describe('disposal', () => {
   test('a disposed provider drops its value when unwatched and fetches again when watched again', async () => {
     let n = 0;
     serve(backend, { '/user/category': () => [{ id: 1, name: `v${++n}` }] });
-    const first = await settle(categoriesProvider);
+    const first = await settle(categoriesQuery(c.api));
     expect(names(first.value)).toEqual(['v1']);
 
     // A second watcher shares the value.
-    const second = await settle(categoriesProvider);
+    const second = await settle(categoriesQuery(c.api));
     expect(names(second.value)).toEqual(['v1']);
     second.close();
     first.close();
     await tick();
     expect(c.queryClient.getQueryState(queryKeys.categories)).toBeUndefined();
 
-    const again = watchProvider(c, categoriesProvider);
-    expect(again.value).toEqual(AsyncValue.loading());
+    const again = watch(c, categoriesQuery(c.api));
+    expect(again.value).toEqual({ status: 'loading' });
     await until(() => again.value.status === 'data');
     expect(names(again.value)).toEqual(['v2']);
     expect(backend.count('/user/category')).toBe(2);
@@ -67,9 +72,9 @@ describe('disposal', () => {
       '/user/event-detail/1': () => ({ id: 1 }),
       '/user/event-detail/2': () => ({ id: 2 }),
     });
-    const one = await settle(eventDetailProvider(1));
-    const two = await settle(eventDetailProvider(2));
-    const oneAgain = await settle(eventDetailProvider(1));
+    const one = await settle(eventDetailQuery(c.api, 1));
+    const two = await settle(eventDetailQuery(c.api, 2));
+    const oneAgain = await settle(eventDetailQuery(c.api, 1));
     expect([one.value, two.value].map((v) => v.status === 'data' && v.data.id)).toEqual([1, 2]);
     expect(backend.hits.map((h) => h.path)).toEqual([
       '/user/event-detail/1',
@@ -89,15 +94,17 @@ describe('settingsProvider', () => {
     ['no server at all', (b) => void b.close()],
   ])('%s gives the defaults, and no second request later', async (_, arrange) => {
     arrange(backend);
-    const w = await settle(settingsProvider);
-    expect(w.value).toEqual(
-      AsyncValue.data(AppSettings.create({ currencySymbol: 'Rs', cod: false, ubl: true })),
-    );
+    const w = await settle(settingsQuery(c.api));
+    expect(w.value).toEqual({
+      status: 'data',
+      data: AppSettings.create({ currencySymbol: 'Rs', cod: false, ubl: true }),
+      refreshing: false,
+    });
     const requests = backend.hits.length;
     w.close();
     await tick();
-    const again = watchProvider(c, settingsProvider);
-    expect(again.value).toEqual(AsyncValue.data(AppSettings.defaults));
+    const again = watch(c, settingsQuery(c.api));
+    expect(again.value).toEqual({ status: 'data', data: AppSettings.defaults, refreshing: false });
     await tick(50);
     expect(backend.hits.length).toBe(requests);
     again.close();
@@ -105,12 +112,14 @@ describe('settingsProvider', () => {
 
   test("the server's settings are kept once fetched", async () => {
     serve(backend, { '/user/setting': () => ({ currency: 'PKR', cod: 1, ubl: 0 }) });
-    const w = await settle(settingsProvider);
+    const w = await settle(settingsQuery(c.api));
     w.close();
     await tick();
-    expect(watchProvider(c, settingsProvider).value).toEqual(
-      AsyncValue.data(AppSettings.create({ currencySymbol: 'PKR', cod: true, ubl: false })),
-    );
+    expect(watch(c, settingsQuery(c.api)).value).toEqual({
+      status: 'data',
+      data: AppSettings.create({ currencySymbol: 'PKR', cod: true, ubl: false }),
+      refreshing: false,
+    });
     expect(backend.count('/user/setting')).toBe(1);
   });
 });
@@ -120,20 +129,21 @@ describe('eventsProvider', () => {
     serve(backend, {
       '/user/events': (token) => ({ events: [{ id: 1, name: 'Expo', isLike: token === 'tok-2' }] }),
     });
-    const auth = c.read(authProvider);
-    const w = await settle(eventsProvider);
+    const auth = c.session;
+    const w = watchEvents(c);
+    await until(() => w.value.status !== 'loading');
     const likes = () => (w.value.status === 'data' ? w.value.data.map((e) => e.isLike) : null);
     const tokens = () => backend.hits.map((h) => h.token);
     expect(likes()).toEqual([false]);
 
-    await auth._set(AppUser.fromJson(userJson(1, 'tok-1')));
+    await auth.setUser(AppUser.fromJson(userJson(1, 'tok-1')));
     await until(() => backend.count('/user/events') === 2 && w.value.status === 'data');
-    await auth._set(AppUser.fromJson(userJson(2, 'tok-2')));
+    await auth.setUser(AppUser.fromJson(userJson(2, 'tok-2')));
     await until(() => backend.count('/user/events') === 3 && w.value.status === 'data');
     expect(likes()).toEqual([true]);
 
     // A new record of the same account (a profile edit) is not a reason to fetch again.
-    await auth._set(AppUser.fromJson(userJson(2, 'tok-2', { name: 'Renamed' })));
+    await auth.setUser(AppUser.fromJson(userJson(2, 'tok-2', { name: 'Renamed' })));
     await auth.logout();
     await until(() => backend.count('/user/events') === 4 && w.value.status === 'data');
     await tick(50);
@@ -147,11 +157,11 @@ describe('invalidation', () => {
   const reply = (names: string[]) => names.map((name, id) => ({ id, name }));
 
   test('the last value stays while reloading; an error replaces it', async () => {
-    const w = watchProvider(c, categoriesProvider);
+    const w = watch(c, categoriesQuery(c.api));
     (await backend.next('/user/category')).ok(reply(['a']));
     await until(() => w.value.status === 'data');
 
-    invalidate(c, categoriesProvider);
+    invalidate(c, queryKeys.categories);
     const reload = await backend.next('/user/category');
     expect(w.value).toMatchObject({ status: 'data', refreshing: true });
     expect(names(w.value)).toEqual(['a']);
@@ -159,7 +169,7 @@ describe('invalidation', () => {
     await until(() => w.value.status === 'data' && !w.value.refreshing);
     expect(names(w.value)).toEqual(['b']);
 
-    invalidate(c, categoriesProvider);
+    invalidate(c, queryKeys.categories);
     (await backend.next('/user/category')).reply(200, { success: false, message: 'Down.' });
     await until(() => w.value.status === 'error');
     expect(w.value).toMatchObject({ error: { message: 'Down.' } });
@@ -173,7 +183,7 @@ describe('invalidation', () => {
     // Every value that reached the watcher, in order.
     const seen: string[][] = [];
     let last: Category[] | null = null;
-    const w = watchProvider(c, categoriesProvider, (v) => {
+    const w = watch(c, categoriesQuery(c.api), (v) => {
       if (v.status !== 'data' || v.data === last) return;
       last = v.data;
       seen.push(v.data.map((x) => x.name));
@@ -181,9 +191,9 @@ describe('invalidation', () => {
     (await backend.next('/user/category')).ok(reply(['first']));
     await until(() => seen.length === 1);
 
-    invalidate(c, categoriesProvider);
+    invalidate(c, queryKeys.categories);
     const older = await backend.next('/user/category');
-    invalidate(c, categoriesProvider);
+    invalidate(c, queryKeys.categories);
     const newer = await backend.next('/user/category');
     const hits = [newer, older];
     hits[order[0]].ok(reply([order[0] === 0 ? 'newest' : 'stale']));
@@ -199,17 +209,17 @@ describe('invalidation', () => {
     serve(backend, {
       '/user/events': (_, f) => ({ events: [{ id: 1, name: f.searchString ?? '(all)' }] }),
     });
-    const searches = ['jazz', 'art', ''].map((q) => watchProvider(c, searchProvider(q)));
+    const searches = ['jazz', 'art', ''].map((q) => watch(c, searchQuery(c.api, q)));
     await until(() => searches.every((w) => w.value.status === 'data'));
     const asked = () => backend.hits.map((h) => h.fields.searchString ?? '(all)');
     expect(asked().sort()).toEqual(['(all)', 'art', 'jazz']);
 
-    invalidate(c, searchProvider);
+    invalidate(c, queryKeys.searchAll);
     await until(() => backend.hits.length === 6);
     expect(asked().slice(3).sort()).toEqual(['(all)', 'art', 'jazz']);
 
     await until(() => searches.every((w) => w.value.status === 'data' && !w.value.refreshing));
-    invalidate(c, searchProvider('art'));
+    invalidate(c, queryKeys.search('art'));
     await until(() => backend.hits.length === 7);
     await tick(50);
     expect(asked().slice(6)).toEqual(['art']);
@@ -219,15 +229,15 @@ describe('invalidation', () => {
   });
 
   test('refresh waits for the published value and swallows its failure', async () => {
-    const w = watchProvider(c, categoriesProvider);
+    const w = watch(c, categoriesQuery(c.api));
     (await backend.next('/user/category')).ok(reply(['a']));
     await until(() => w.value.status === 'data');
 
     let done = false;
-    const pending = refresh(c, categoriesProvider).then(() => (done = true));
+    const pending = refresh(c.queryClient, queryKeys.categories).then(() => (done = true));
     const first = await backend.next('/user/category');
     // A second invalidation overlaps: refresh waits for the newest computation.
-    invalidate(c, categoriesProvider);
+    invalidate(c, queryKeys.categories);
     const second = await backend.next('/user/category');
     first.ok(reply(['stale']));
     await tick(30);
@@ -236,7 +246,7 @@ describe('invalidation', () => {
     await pending;
     expect(names(w.value)).toEqual(['b']);
 
-    const failing = refresh(c, categoriesProvider);
+    const failing = refresh(c.queryClient, queryKeys.categories);
     (await backend.next('/user/category')).reply(500, {});
     await expect(failing).resolves.toBeUndefined();
     expect(w.value.status).toBe('error');

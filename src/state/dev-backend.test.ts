@@ -6,28 +6,20 @@ import { startServer, type RunningServer } from '../../server/src/app';
 import { DEMO_EMAIL, demoPassword } from '../../server/src/seed';
 import { ApiException } from '../api/api';
 import { AppUser, type EventSummary } from '../models';
-import type { AsyncValue } from './async-value';
-import type { AppContainer } from './container';
-import {
-  apiProvider,
-  authProvider,
-  eventsProvider,
-  favouritesProvider,
-  invalidate,
-  ordersProvider,
-  refresh,
-  searchProvider,
-  settingsProvider,
-  watchProvider,
-} from './providers';
+import { favouritesQuery, searchQuery, settingsQuery } from '../queries/catalogue';
+import { queryKeys } from '../queries/keys';
+import { ordersQuery } from '../queries/orders';
+import { refresh, type QueryView } from '../queries/query-client';
+import type { AppState } from './app-state';
 import { createMemoryStorage } from './storage';
-import { containerFor, until } from './testing/harness';
+import { appStateFor, invalidate, until, watch, watchEvents } from './testing/harness';
 
 jest.setTimeout(30000);
 
 let server: RunningServer;
 let dataDir: string;
-let c: AppContainer;
+let c: AppState;
+let storage: ReturnType<typeof createMemoryStorage>;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-state-'));
@@ -40,20 +32,21 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  c = containerFor(`${server.url}/api`, createMemoryStorage());
+  storage = createMemoryStorage();
+  c = appStateFor(`${server.url}/api`, storage);
 });
 
-afterEach(() => c.dispose());
+afterEach(() => c.queryClient.clear());
 
-const ready = <T>(v: AsyncValue<T>): v is { status: 'data'; data: T; refreshing: false } =>
+const ready = <T>(v: QueryView<T>): v is { status: 'data'; data: T; refreshing: false } =>
   v.status === 'data' && !v.refreshing;
 
 const likedIds = (events: EventSummary[]) => events.filter((e) => e.isLike).map((e) => e.id);
 
 test('the demo visitor signs in, sees isLike marks, toggles a favourite and both lists follow', async () => {
-  const auth = c.read(authProvider);
-  await expect(auth.future).resolves.toBeNull();
-  const events = watchProvider(c, eventsProvider);
+  const auth = c.session;
+  await expect(auth.restored).resolves.toBeNull();
+  const events = watchEvents(c);
   await until(() => ready(events.value), 10000);
   const anonymous = (events.value as { data: EventSummary[] }).data;
   expect(anonymous.length).toBeGreaterThan(0);
@@ -65,7 +58,7 @@ test('the demo visitor signs in, sees isLike marks, toggles a favourite and both
   // The list is fetched again for the signed-in user by itself.
   await until(() => ready(events.value) && events.value.data !== anonymous, 10000);
 
-  const favourites = watchProvider(c, favouritesProvider);
+  const favourites = watch(c, favouritesQuery(c.api));
   await until(() => ready(favourites.value), 10000);
   const liked = likedIds((events.value as { data: EventSummary[] }).data);
   const favIds = (favourites.value as { data: EventSummary[] }).data.map((e) => e.id);
@@ -74,10 +67,13 @@ test('the demo visitor signs in, sees isLike marks, toggles a favourite and both
   // Toggle one event that is not a favourite yet, as the heart on a card does.
   const target = (events.value as { data: EventSummary[] }).data.find((e) => !e.isLike);
   if (!target) throw new Error('every seeded event is already a favourite');
-  await c.read(apiProvider).toggleFavourite(target.id);
-  invalidate(c, eventsProvider);
-  invalidate(c, favouritesProvider);
-  await Promise.all([refresh(c, eventsProvider), refresh(c, favouritesProvider)]);
+  await c.api.toggleFavourite(target.id);
+  invalidate(c, queryKeys.eventsAll);
+  invalidate(c, queryKeys.favourites);
+  await Promise.all([
+    refresh(c.queryClient, queryKeys.eventsAll),
+    refresh(c.queryClient, queryKeys.favourites),
+  ]);
 
   const after = (events.value as { data: EventSummary[] }).data;
   expect(after.find((e) => e.id === target.id)?.isLike).toBe(true);
@@ -86,21 +82,21 @@ test('the demo visitor signs in, sees isLike marks, toggles a favourite and both
   expect(favAfter.every((e) => e.isLike)).toBe(true);
 
   // A search for the event's name finds it with the same mark.
-  const search = watchProvider(c, searchProvider(target.name));
+  const search = watch(c, searchQuery(c.api, target.name));
   await until(() => ready(search.value), 10000);
   expect((search.value as { data: EventSummary[] }).data.map((e) => e.id)).toContain(target.id);
 
   // Toggling back restores the lists.
-  await c.read(apiProvider).toggleFavourite(target.id);
-  invalidate(c, favouritesProvider);
-  await refresh(c, favouritesProvider);
+  await c.api.toggleFavourite(target.id);
+  invalidate(c, queryKeys.favourites);
+  await refresh(c.queryClient, queryKeys.favourites);
   expect((favourites.value as { data: EventSummary[] }).data.map((e) => e.id).sort()).toEqual(
     [...favIds].sort(),
   );
 
   // Settings come from the server; the orders list belongs to the demo visitor.
-  const settings = watchProvider(c, settingsProvider);
-  const orders = watchProvider(c, ordersProvider);
+  const settings = watch(c, settingsQuery(c.api));
+  const orders = watch(c, ordersQuery(c.api));
   await until(() => ready(settings.value) && ready(orders.value), 10000);
   if (!ready(orders.value)) throw new Error('orders not loaded');
   expect(orders.value.data.upcoming.length + orders.value.data.past.length).toBeGreaterThan(0);
@@ -111,13 +107,13 @@ test('the demo visitor signs in, sees isLike marks, toggles a favourite and both
 });
 
 test('a session whose token the backend refuses ends signed out on the first 401', async () => {
-  const auth = c.read(authProvider);
-  await auth.future;
-  await auth._set(AppUser.fromJson({ id: 1, name: 'Ghost', token: 'not-a-real-token' }));
-  const orders = watchProvider(c, ordersProvider);
+  const auth = c.session;
+  await auth.restored;
+  await auth.setUser(AppUser.fromJson({ id: 1, name: 'Ghost', token: 'not-a-real-token' }));
+  const orders = watch(c, ordersQuery(c.api));
   await until(() => orders.value.status === 'error', 10000);
   expect(orders.value).toMatchObject({ error: new ApiException('Please sign in to continue.') });
-  await until(() => auth.state.get().status === 'data' && auth.user === null);
-  expect(await c.storage.getItem('user_session')).toBeNull();
+  await until(() => auth.getSnapshot().status === 'data' && auth.user === null);
+  expect(await storage.getItem('user_session')).toBeNull();
   orders.close();
 });

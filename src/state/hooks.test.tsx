@@ -1,53 +1,51 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { Api, ApiException } from '../api/api';
+import { Api, ApiException, type ApiAuth } from '../api/api';
 import { AppUser, Category, EventSummary } from '../models';
-import type { AsyncValue } from './async-value';
-import { AppContainer, ContainerScope } from './container';
+import { useCategoriesQuery, useEventsQuery } from '../queries/catalogue';
+import { viewOf } from '../queries/query-client';
+import { createAppState, type AppState } from './app-state';
+import { AppStateProvider, useAuthState, useUser } from './app-state-provider';
 import { createGoogleSignIn } from './google-signin';
-import {
-  apiProvider,
-  authProvider,
-  categoriesProvider,
-  eventsProvider,
-  useAuthState,
-  useProviderValue,
-  useUser,
-  type ProviderDef,
-} from './providers';
 import { createMemoryStorage, type SecureStorage } from './storage';
 
 // fetch never reaches a server under this preset: the Api here answers from memory.
 class MemoryApi extends Api {
   calls: string[] = [];
-  constructor(private readonly token: () => string | null) {
-    super({ getToken: () => null, onUnauthorized: () => undefined });
+  constructor(private readonly auth: ApiAuth) {
+    super(auth);
   }
   override async categories(): Promise<Category[]> {
     this.calls.push('categories');
     return [Category.create({ id: this.calls.length, name: `c${this.calls.length}` })];
   }
   override async events(): Promise<EventSummary[]> {
-    const who = this.token() ?? 'nobody';
+    const who = this.auth.getToken() ?? 'nobody';
     this.calls.push(`events:${who}`);
     return [EventSummary.fromJson({ id: 1, name: who })];
   }
 }
 
 function setUp(storage: SecureStorage = createMemoryStorage()) {
-  const box: { c?: AppContainer } = {};
-  const api = new MemoryApi(() => box.c?.read(authProvider).user?.token ?? null);
-  const c = new AppContainer({ storage, overrides: [[apiProvider, api]] });
-  box.c = c;
-  return { c, api };
+  let api: MemoryApi | null = null;
+  const state = createAppState({ storage, createApi: (auth) => (api = new MemoryApi(auth)) });
+  return { state, api: api as unknown as MemoryApi };
 }
 
-const show = (v: AsyncValue<{ name: string }[]>) =>
-  v.status === 'data' ? `data:${v.data.map((x) => x.name).join(',')}` : v.status;
+type Named = { name: string }[];
+const show = (query: Parameters<typeof viewOf<Named>>[0]) => {
+  const v = viewOf(query);
+  return v.status === 'data' ? `data:${v.data.map((x) => x.name).join(',')}` : v.status;
+};
 
-function Watch({ def }: { def: ProviderDef<{ name: string }[]> }) {
-  return <Text testID="value">{show(useProviderValue(def))}</Text>;
+function Categories() {
+  return <Text testID="value">{show(useCategoriesQuery())}</Text>;
+}
+
+function Events() {
+  return <Text testID="value">{show(useEventsQuery())}</Text>;
 }
 
 function Session() {
@@ -56,44 +54,48 @@ function Session() {
   return <Text testID="session">{`${state.status}:${user?.name ?? '-'}`}</Text>;
 }
 
+function App({ state, children }: { state: AppState; children: ReactNode }) {
+  return <AppStateProvider state={state}>{children}</AppStateProvider>;
+}
+
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 
 test('a watched provider loads, is dropped on unmount and fetched again when watched again', async () => {
-  const { c, api } = setUp();
+  const { state, api } = setUp();
   const view = render(
-    <ContainerScope container={c}>
-      <Watch def={categoriesProvider} />
-    </ContainerScope>,
+    <App state={state}>
+      <Categories />
+    </App>,
   );
   expect(text('value')).toBe('loading');
   expect(await screen.findByText('data:c1')).toBeTruthy();
 
   view.unmount();
   await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(c.queryClient.getQueryCache().getAll()).toEqual([]);
+  expect(state.queryClient.getQueryCache().getAll()).toEqual([]);
 
   render(
-    <ContainerScope container={c}>
-      <Watch def={categoriesProvider} />
-    </ContainerScope>,
+    <App state={state}>
+      <Categories />
+    </App>,
   );
   expect(await screen.findByText('data:c2')).toBeTruthy();
   expect(api.calls).toEqual(['categories', 'categories']);
 });
 
 test('the events list and the session follow a sign-in and a sign-out', async () => {
-  const { c, api } = setUp();
-  const auth = c.read(authProvider);
+  const { state, api } = setUp();
+  const auth = state.session;
   render(
-    <ContainerScope container={c}>
+    <App state={state}>
       <Session />
-      <Watch def={eventsProvider} />
-    </ContainerScope>,
+      <Events />
+    </App>,
   );
   expect(await screen.findByText('data:nobody')).toBeTruthy();
   expect(text('session')).toBe('data:-');
 
-  await act(() => auth._set(AppUser.fromJson({ id: 4, name: 'Ann', token: 'tok-4' })));
+  await act(() => auth.setUser(AppUser.fromJson({ id: 4, name: 'Ann', token: 'tok-4' })));
   expect(await screen.findByText('data:tok-4')).toBeTruthy();
   expect(text('session')).toBe('data:Ann');
 
@@ -108,11 +110,11 @@ test('a failed restore reads as signed out', async () => {
     ...createMemoryStorage(),
     getItem: () => Promise.reject(new Error('locked')),
   };
-  const { c } = setUp(storage);
+  const { state } = setUp(storage);
   render(
-    <ContainerScope container={c}>
+    <App state={state}>
       <Session />
-    </ContainerScope>,
+    </App>,
   );
   expect(await screen.findByText('error:-')).toBeTruthy();
 });

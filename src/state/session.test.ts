@@ -1,41 +1,33 @@
 import { ApiException, VerifyRequired } from '../api/api';
 import { kGoogleServerClientId } from '../config';
 import { AppUser } from '../models';
-import type { AppContainer } from './container';
-import {
-  apiProvider,
-  authProvider,
-  eventsProvider,
-  favouritesProvider,
-  kMsgGoogleCancelled,
-  kMsgGoogleNoToken,
-  ordersProvider,
-  queryKeys,
-  watchProvider,
-  type AuthState,
-} from './providers';
+import { favouritesQuery } from '../queries/catalogue';
+import { queryKeys } from '../queries/keys';
+import { ordersQuery } from '../queries/orders';
+import type { AppState } from './app-state';
+import { kMsgGoogleCancelled, kMsgGoogleNoToken, type AuthState } from './session';
 import { createMemoryStorage, type SecureStorage } from './storage';
 import { FakeGoogle, type GoogleOutcome } from './testing/fake-google';
-import { containerFor, serve, tick, until, userJson } from './testing/harness';
+import { appStateFor, serve, tick, until, userJson, watch, watchEvents } from './testing/harness';
 import { startScriptedBackend, type ScriptedBackend } from './testing/scripted-backend';
 
 let backend: ScriptedBackend;
-let containers: AppContainer[] = [];
+let containers: AppState[] = [];
 
 beforeEach(async () => {
   backend = await startScriptedBackend();
 });
 
 afterEach(async () => {
-  for (const c of containers) c.dispose();
+  for (const c of containers) c.queryClient.clear();
   containers = [];
   await backend.close();
 });
 
 function start(storage: SecureStorage = createMemoryStorage(), google = new FakeGoogle()) {
-  const c = containerFor(backend.url, storage, google);
+  const c = appStateFor(backend.url, storage, google);
   containers.push(c);
-  return { c, auth: c.read(authProvider), google, storage };
+  return { c, auth: c.session, google, storage };
 }
 
 const kStored = JSON.stringify(userJson(7, 'tok-7'));
@@ -50,19 +42,19 @@ describe('restore', () => {
   ])('%s is deleted and the user starts signed out', async (_, stored) => {
     const storage = createMemoryStorage({ user_session: stored, theme_mode: 'dark' });
     const { auth } = start(storage);
-    await expect(auth.future).resolves.toBeNull();
-    expect(auth.state.get()).toEqual({ status: 'data', user: null });
+    await expect(auth.restored).resolves.toBeNull();
+    expect(auth.getSnapshot()).toEqual({ status: 'data', user: null });
     expect(storage.entries.has('user_session')).toBe(false);
     expect(storage.entries.get('theme_mode')).toBe('dark');
 
     // The next start finds nothing stored.
     const again = start(storage).auth;
-    await expect(again.future).resolves.toBeNull();
+    await expect(again.restored).resolves.toBeNull();
   });
 
   test('a record with missing members restores with empty texts and id 0', async () => {
     const { auth } = start(createMemoryStorage({ user_session: '{"name":"Ann"}' }));
-    const user = await auth.future;
+    const user = await auth.restored;
     expect(user).toEqual(
       AppUser.create({
         id: 0,
@@ -79,10 +71,10 @@ describe('restore', () => {
 
   test('nothing stored: signed out, loading until then', async () => {
     const { auth } = start();
-    expect(auth.state.get()).toEqual({ status: 'loading' });
+    expect(auth.getSnapshot()).toEqual({ status: 'loading' });
     expect(auth.user).toBeNull();
-    await expect(auth.future).resolves.toBeNull();
-    expect(auth.state.get()).toEqual({ status: 'data', user: null });
+    await expect(auth.restored).resolves.toBeNull();
+    expect(auth.getSnapshot()).toEqual({ status: 'data', user: null });
   });
 
   test('a storage read failure leaves a failed state that reads as signed out', async () => {
@@ -92,13 +84,13 @@ describe('restore', () => {
       getItem: () => Promise.reject(failure),
     };
     const { c, auth } = start(storage);
-    await expect(auth.future).rejects.toBe(failure);
-    expect(auth.state.get()).toEqual({ status: 'error', error: failure });
+    await expect(auth.restored).rejects.toBe(failure);
+    expect(auth.getSnapshot()).toEqual({ status: 'error', error: failure });
     expect(auth.user).toBeNull();
 
     // No token is sent meanwhile.
     serve(backend, { '/user/category': () => [] });
-    await c.read(apiProvider).categories();
+    await c.api.categories();
     expect(backend.hits[0].token).toBeNull();
   });
 
@@ -107,13 +99,15 @@ describe('restore', () => {
     const memory = createMemoryStorage({ user_session: kStored });
     const storage: SecureStorage = {
       ...memory,
-      getItem: () => new Promise((resolve) => (answer = resolve)),
+      // Only the session's read is held; the appearance reads its own entry at once.
+      getItem: (key) =>
+        key === 'user_session' ? new Promise((resolve) => (answer = resolve)) : memory.getItem(key),
     };
     const { auth } = start(storage);
     const other = AppUser.fromJson(userJson(9, 'tok-9'));
-    await auth._set(other);
+    await auth.setUser(other);
     answer(kStored);
-    await expect(auth.future).resolves.toBe(other);
+    await expect(auth.restored).resolves.toBe(other);
     expect(auth.user).toBe(other);
   });
 });
@@ -123,7 +117,7 @@ describe('sign-in', () => {
     serve(backend, { '/user/login': () => userJson(7, 'tok-7', { extra: 'dropped' }) });
     const storage = createMemoryStorage();
     const { auth } = start(storage);
-    await auth.future;
+    await auth.restored;
 
     const user = await auth.login('  user7@example.com \n', ' pass word ');
     expect(backend.hits[0].fields).toEqual({
@@ -145,7 +139,7 @@ describe('sign-in', () => {
 
     const requests = backend.hits.length;
     const restarted = start(storage).auth;
-    await expect(restarted.future).resolves.toEqual(user);
+    await expect(restarted.restored).resolves.toEqual(user);
     expect(backend.hits.length).toBe(requests);
   });
 
@@ -155,7 +149,7 @@ describe('sign-in', () => {
       '/user/otp-verify': () => userJson(12, 'tok-12'),
     });
     const { auth } = start();
-    await auth.future;
+    await auth.restored;
 
     const err: unknown = await auth
       .register(' a@b.example ', ' Ann ', ' Lee ', ' pw ', ' 300 ')
@@ -181,9 +175,9 @@ describe('sign-in', () => {
     backend.handle = (hit) => hit.reply(200, { success: false, message: 'Wrong password.' });
     const storage = createMemoryStorage({ user_session: kStored });
     const { auth } = start(storage);
-    const before = await auth.future;
+    const before = await auth.restored;
     const seen: AuthState[] = [];
-    auth.state.subscribe(() => seen.push(auth.state.get()));
+    auth.subscribe(() => seen.push(auth.getSnapshot()));
 
     await expect(auth.login('x@y.example', 'nope')).rejects.toEqual(
       new ApiException('Wrong password.'),
@@ -206,15 +200,15 @@ describe('sign-in', () => {
       },
     };
     const { auth } = start(storage);
-    await auth.future;
+    await auth.restored;
     const user = AppUser.fromJson(userJson(3, 'tok-3'));
 
     failWrite = true;
-    await expect(auth._set(user)).rejects.toThrow('disk full');
+    await expect(auth.setUser(user)).rejects.toThrow('disk full');
     expect(auth.user).toBeNull();
 
     failWrite = false;
-    await auth._set(user);
+    await auth.setUser(user);
     expect(auth.user).toBe(user);
     expect(memory.entries.has('user_session')).toBe(true);
   });
@@ -225,11 +219,11 @@ describe('sign-in', () => {
       '/user/user-order': () => ({ upcoming: [], past: [] }),
     });
     const { c, auth } = start();
-    await auth.future;
-    const watches = [watchProvider(c, favouritesProvider), watchProvider(c, ordersProvider)];
+    await auth.restored;
+    const watches = [watch(c, favouritesQuery(c.api)), watch(c, ordersQuery(c.api))];
     await until(() => watches.every((w) => w.value.status === 'data'));
 
-    await auth._set(AppUser.fromJson(userJson(3, 'tok-3')));
+    await auth.setUser(AppUser.fromJson(userJson(3, 'tok-3')));
     await until(() => backend.hits.length === 4);
     expect(
       backend.hits
@@ -246,10 +240,10 @@ describe('sign-in', () => {
   test('getToken reads the session at the moment of each request', async () => {
     serve(backend, { '/user/category': () => [] });
     const { c, auth } = start();
-    const api = c.read(apiProvider);
-    await auth.future;
+    const api = c.api;
+    await auth.restored;
     await api.categories();
-    await auth._set(AppUser.fromJson(userJson(1, 'tok-1')));
+    await auth.setUser(AppUser.fromJson(userJson(1, 'tok-1')));
     await api.categories();
     await auth.logout();
     await api.categories();
@@ -269,7 +263,7 @@ describe('signInWithGoogle', () => {
     const google = new FakeGoogle();
     google.outcome = outcome;
     const { auth } = start(storage, google);
-    const before = await auth.future;
+    const before = await auth.restored;
 
     const err: unknown = await auth.signInWithGoogle().catch((e: unknown) => e);
     expect(err).toEqual(expected);
@@ -285,7 +279,7 @@ describe('signInWithGoogle', () => {
     google.failSignOut = true;
     google.outcome = { kind: 'account', idToken: 'google-id-token' };
     const { auth, storage } = start(createMemoryStorage(), google);
-    await auth.future;
+    await auth.restored;
 
     const user = await auth.signInWithGoogle();
     expect(google.calls).toEqual(['configure', 'signOut', 'signIn']);
@@ -312,11 +306,11 @@ describe('logout', () => {
       },
     };
     const { c, auth, google } = start(storage);
-    await auth.future;
-    const watches = [watchProvider(c, favouritesProvider), watchProvider(c, eventsProvider)];
+    await auth.restored;
+    const watches = [watch(c, favouritesQuery(c.api)), watchEvents(c)];
     await until(() => watches.every((w) => w.value.status === 'data'));
     let notified = 0;
-    auth.state.subscribe(() => notified++);
+    auth.subscribe(() => notified++);
     const requests = backend.hits.length;
 
     await auth.logout();
@@ -334,14 +328,12 @@ describe('logout', () => {
     const google = new FakeGoogle();
     google.failSignOut = true;
     const { auth } = start(storage, google);
-    await auth.future;
+    await auth.restored;
     const states: [AuthState, boolean][] = [];
-    auth.state.subscribe(() =>
-      states.push([auth.state.get(), storage.entries.has('user_session')]),
-    );
+    auth.subscribe(() => states.push([auth.getSnapshot(), storage.entries.has('user_session')]));
 
     await Promise.all([auth.logout(), auth.logout(), auth.logout()]);
-    expect(auth.state.get()).toEqual({ status: 'data', user: null });
+    expect(auth.getSnapshot()).toEqual({ status: 'data', user: null });
     expect(states).toEqual([[{ status: 'data', user: null }, false]]);
     expect(storage.entries.has('user_session')).toBe(false);
   });
@@ -349,7 +341,7 @@ describe('logout', () => {
   test('a 401 while signed in ends signed out, entry gone, favourites, orders and events fetched again', async () => {
     const storage = createMemoryStorage({ user_session: kStored });
     const { c, auth } = start(storage);
-    await auth.future;
+    await auth.restored;
     let revoked = false;
     backend.handle = (hit) => {
       if (revoked && hit.token) return hit.reply(401, { success: false, message: 'expired' });
@@ -359,18 +351,18 @@ describe('logout', () => {
       if (hit.path === '/user/category') return hit.ok([]);
     };
     const watches = [
-      watchProvider(c, ordersProvider),
-      watchProvider(c, favouritesProvider),
-      watchProvider(c, eventsProvider),
+      watch(c, ordersQuery(c.api)),
+      watch(c, favouritesQuery(c.api)),
+      watchEvents(c),
     ];
     await until(() => watches.every((w) => w.value.status === 'data'));
     expect(backend.hits.every((h) => h.token === 'tok-7')).toBe(true);
 
     revoked = true;
-    await expect(c.read(apiProvider).categories()).rejects.toEqual(
+    await expect(c.api.categories()).rejects.toEqual(
       new ApiException('Please sign in to continue.'),
     );
-    await until(() => auth.state.get().status === 'data' && auth.user === null);
+    await until(() => auth.getSnapshot().status === 'data' && auth.user === null);
     expect(storage.entries.has('user_session')).toBe(false);
     await until(() => watches.every((w) => w.value.status === 'data'));
     for (const path of ['/user/user-order', '/user/user-likes', '/user/events']) {

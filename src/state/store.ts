@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 type Listener = () => void;
 
 /** A value that others can watch; `set` with an equal value notifies nobody. */
@@ -22,8 +20,4 @@ export class Store<T> {
       this.listeners.delete(listener);
     };
   };
-}
-
-export function useStore<T>(store: Store<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
 }

@@ -1,5 +1,5 @@
-import { AppContainer } from './container';
-import { themeModeProvider, ThemeNotifier, type ThemeMode } from './providers';
+import { createAppState } from './app-state';
+import { ThemeModeStore, type ThemeMode } from './appearance';
 import { createMemoryStorage, type SecureStorage } from './storage';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -32,7 +32,7 @@ describe('appearance mode', () => {
     ['something else', 'sepia', 'light'],
   ])('%s gives %s, light until storage answers, nothing written', async (_n, entry, mode) => {
     const { storage, writes } = storageWith(entry);
-    const notifier = new ThemeNotifier(storage);
+    const notifier = new ThemeModeStore(storage);
     expect(notifier.mode).toBe('light');
     await settle();
     expect(notifier.mode).toBe(mode);
@@ -41,14 +41,14 @@ describe('appearance mode', () => {
 
   test('a failing read leaves light', async () => {
     const { storage } = storageWith('dark', { read: true });
-    const notifier = new ThemeNotifier(storage);
+    const notifier = new ThemeModeStore(storage);
     await settle();
     expect(notifier.mode).toBe('light');
   });
 
   test('a failing write keeps the mode for this run', async () => {
     const { storage, writes } = storageWith(null, { write: true });
-    const notifier = new ThemeNotifier(storage);
+    const notifier = new ThemeModeStore(storage);
     await notifier.set('dark');
     expect(notifier.mode).toBe('dark');
     expect(writes).toEqual([['theme_mode', 'dark']]);
@@ -56,17 +56,16 @@ describe('appearance mode', () => {
 
   test('set notifies at once, then stores; a restart restores it', async () => {
     const storage = createMemoryStorage();
-    const first = new AppContainer({ storage });
-    const notifier = first.read(themeModeProvider);
+    const notifier = createAppState({ storage }).appearance;
     const seen: ThemeMode[] = [];
-    notifier.state.subscribe(() => seen.push(notifier.mode));
+    notifier.subscribe(() => seen.push(notifier.mode));
     const pending = notifier.set('system');
     expect(notifier.mode).toBe('system');
     expect(seen).toEqual(['system']);
     await pending;
     expect(storage.entries.get('theme_mode')).toBe('system');
 
-    const restarted = new AppContainer({ storage }).read(themeModeProvider);
+    const restarted = createAppState({ storage }).appearance;
     await settle();
     expect(restarted.mode).toBe('system');
   });
@@ -78,16 +77,11 @@ describe('appearance mode', () => {
       setItem: async () => {},
       deleteItem: async () => {},
     };
-    const notifier = new ThemeNotifier(storage);
+    const notifier = new ThemeModeStore(storage);
     await settle();
     await notifier.set('light');
     answer('dark');
     await settle();
     expect(notifier.mode).toBe('light');
-  });
-
-  test('one notifier per container, created on first read', () => {
-    const c = new AppContainer({ storage: createMemoryStorage() });
-    expect(c.read(themeModeProvider)).toBe(c.read(themeModeProvider));
   });
 });

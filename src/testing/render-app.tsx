@@ -1,4 +1,4 @@
-// The app's tree around a page under test: container, theme, portal, toast host and the real
+// The app's tree around a page under test: app state, theme, portal, toast host and the real
 // navigation stack.
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BrandTheme, type AppTheme } from 'core';
 
 import { navigationContainerProps, RootNavigator, type RootNavigatorProps } from '../navigation';
-import { AppContainer, ContainerScope } from '../state/container';
+import { createAppState, type AppState } from '../state/app-state';
+import { AppStateProvider } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';
 import { DialogHost } from '../components/dialogs';
 import { ToastHost } from '../components/toast-host';
@@ -19,16 +20,16 @@ export const phoneMetrics = {
 };
 
 export interface RenderAppOptions extends RootNavigatorProps {
-  container?: AppContainer;
+  state?: AppState;
   theme?: AppTheme;
 }
 
 export function renderApp(options: RenderAppOptions = {}) {
-  const container = options.container ?? new AppContainer({ storage: createMemoryStorage() });
+  const state = options.state ?? createAppState({ storage: createMemoryStorage() });
   const theme = options.theme ?? BrandTheme.light;
   const utils = render(
     <SafeAreaProvider initialMetrics={phoneMetrics}>
-      <ContainerScope container={container}>
+      <AppStateProvider state={state}>
         <PaperProvider theme={theme}>
           <NavigationContainer {...navigationContainerProps} theme={theme.navigation}>
             <RootNavigator initial={options.initial} overrides={options.overrides} />
@@ -36,8 +37,8 @@ export function renderApp(options: RenderAppOptions = {}) {
           <DialogHost />
           <ToastHost />
         </PaperProvider>
-      </ContainerScope>
+      </AppStateProvider>
     </SafeAreaProvider>,
   );
-  return { ...utils, container };
+  return { ...utils, state };
 }

@@ -1,22 +1,24 @@
-// A fresh container per test, wired to a backend, in-memory storage and a fake Google.
+// A fresh app state per test, wired to a backend, in-memory storage and a fake Google.
 
-import { AppContainer } from '../container';
-import { apiOptionsProvider, googleSignInProvider } from '../providers';
+import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
+
+import type { EventSummary } from '../../models';
+import { eventsQuery } from '../../queries/catalogue';
+import { viewOf, type QueryView } from '../../queries/query-client';
+import { createAppState, type AppState } from '../app-state';
 import { createMemoryStorage, type SecureStorage } from '../storage';
 import { FakeGoogle } from './fake-google';
 import type { ScriptedBackend } from './scripted-backend';
 
-export function containerFor(
+export function appStateFor(
   baseUrl: string,
   storage: SecureStorage = createMemoryStorage(),
   google: FakeGoogle = new FakeGoogle(),
-): AppContainer {
-  return new AppContainer({
+): AppState {
+  return createAppState({
     storage,
-    overrides: [
-      [apiOptionsProvider, { baseUrl, connectTimeoutMs: 3000, receiveTimeoutMs: 3000 }],
-      [googleSignInProvider, google],
-    ],
+    google,
+    apiOptions: { baseUrl, connectTimeoutMs: 3000, receiveTimeoutMs: 3000 },
   });
 }
 
@@ -53,4 +55,46 @@ export function serve(backend: ScriptedBackend, routes: Record<string, Route>): 
     const route = routes[hit.path];
     if (route) hit.ok(route(hit.token, hit.fields));
   };
+}
+
+export interface Watch<T> {
+  readonly value: QueryView<T>;
+  close(): void;
+}
+
+/** Watches a query as a screen would, until `close`. */
+export function watch<T, K extends QueryKey>(
+  state: AppState,
+  options: QueryObserverOptions<T, Error, T, T, K>,
+  listener?: (value: QueryView<T>) => void,
+): Watch<T> {
+  const observer = new QueryObserver<T, Error, T, T, K>(state.queryClient, options);
+  const unsubscribe = observer.subscribe((result) => listener?.(viewOf(result)));
+  return {
+    get value() {
+      return viewOf(observer.getCurrentResult());
+    },
+    close: unsubscribe,
+  };
+}
+
+/** The events list as `useEventsQuery` watches it: its key follows the signed-in user. */
+export function watchEvents(state: AppState): Watch<EventSummary[]> {
+  const options = () => eventsQuery(state.api, state.session.user?.id ?? null);
+  const observer = new QueryObserver(state.queryClient, options());
+  const unsubscribe = observer.subscribe(() => undefined);
+  const unfollow = state.session.subscribe(() => observer.setOptions(options()));
+  return {
+    get value() {
+      return viewOf(observer.getCurrentResult());
+    },
+    close() {
+      unfollow();
+      unsubscribe();
+    },
+  };
+}
+
+export function invalidate(state: AppState, queryKey: QueryKey): void {
+  state.queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
 }

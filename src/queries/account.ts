@@ -1,0 +1,91 @@
+// The account: every send that signs a user in goes through the session; the others are plain
+// mutations of the Api.
+import { useMutation } from '@tanstack/react-query';
+
+import { useApi, useSession } from '../state/app-state-provider';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+export interface Registration {
+  email: string;
+  firstName: string;
+  lastName: string;
+  password: string;
+  /** The national number, normalised; the country code travels in a field of its own. */
+  phone: string;
+}
+
+export function useLoginMutation() {
+  const session = useSession();
+  return useMutation({
+    mutationFn: ({ email, password }: Credentials) => session.login(email, password),
+  });
+}
+
+export function useRegisterMutation() {
+  const session = useSession();
+  return useMutation({
+    mutationFn: (r: Registration) =>
+      session.register(r.email, r.firstName, r.lastName, r.password, r.phone),
+  });
+}
+
+export function useVerifyOtpMutation() {
+  const session = useSession();
+  return useMutation({
+    mutationFn: ({ userId, code }: { userId: number; code: string }) =>
+      session.verifyOtp(userId, code),
+  });
+}
+
+export function useGoogleSignInMutation() {
+  const session = useSession();
+  return useMutation({ mutationFn: () => session.signInWithGoogle() });
+}
+
+/** Gives the server's text, to show as it is. */
+export function useForgotPasswordMutation() {
+  const api = useApi();
+  return useMutation({ mutationFn: (email: string) => api.forgotPassword(email) });
+}
+
+export function useSignOutMutation() {
+  const session = useSession();
+  return useMutation({ mutationFn: () => session.logout() });
+}
+
+/** The edited user replaces the signed-in one (which refreshes favourites and orders). */
+export function useEditProfileMutation() {
+  const api = useApi();
+  const session = useSession();
+  return useMutation({
+    mutationFn: async (p: { firstName: string; lastName: string; phone: string }) => {
+      const user = await api.editProfile(p.firstName, p.lastName, p.phone);
+      await session.setUser(user);
+      return user;
+    },
+  });
+}
+
+export function useChangePasswordMutation() {
+  const api = useApi();
+  return useMutation({
+    mutationFn: ({ current, next }: { current: string; next: string }) =>
+      api.changePassword(current, next),
+  });
+}
+
+/** Closes the account, then signs out. */
+export function useDeleteAccountMutation() {
+  const api = useApi();
+  const session = useSession();
+  return useMutation({
+    mutationFn: async (userId: number) => {
+      await api.deleteAccount(userId);
+      await session.logout();
+    },
+  });
+}

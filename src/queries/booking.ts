@@ -1,0 +1,61 @@
+// Booking: an event's ticket types and taxes while its booking page is open, and the sends of
+// the booking confirmation (coupon check, order, card payment start).
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import type { Api, CreateOrderArgs, StartCardArgs } from '../api/api';
+import { useApi } from '../state/app-state-provider';
+import { queryKeys } from './keys';
+import { disposed } from './query-client';
+
+export function eventTicketsQuery(api: Api, eventId: number) {
+  return queryOptions({
+    queryKey: queryKeys.eventTickets(eventId),
+    queryFn: () => api.eventTickets(eventId),
+    ...disposed,
+  });
+}
+
+export function taxesQuery(api: Api, eventId: number) {
+  return queryOptions({
+    queryKey: queryKeys.taxes(eventId),
+    queryFn: () => api.taxes(eventId),
+    ...disposed,
+  });
+}
+
+export function useEventTicketsQuery(eventId: number) {
+  return useQuery(eventTicketsQuery(useApi(), eventId));
+}
+
+export function useTaxesQuery(eventId: number) {
+  return useQuery(taxesQuery(useApi(), eventId));
+}
+
+export interface CouponCheck {
+  code: string;
+  eventId: number;
+  amount: number;
+}
+
+export function useCheckCouponMutation() {
+  const api = useApi();
+  return useMutation({
+    mutationFn: ({ code, eventId, amount }: CouponCheck) => api.checkCoupon(code, eventId, amount),
+  });
+}
+
+/** A free or pay-at-the-venue order; the orders are fetched again whatever the outcome. */
+export function useCreateOrderMutation() {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (args: CreateOrderArgs) => api.createOrder(args),
+    onSettled: () => queryClient.invalidateQueries({ queryKey: queryKeys.orders }),
+  });
+}
+
+/** Starts a card payment; the orders are refreshed when the payment page closes. */
+export function useStartCardMutation() {
+  const api = useApi();
+  return useMutation({ mutationFn: (args: StartCardArgs) => api.startCard(args) });
+}

@@ -1,0 +1,107 @@
+// The event catalogue: events, search, one event, categories, settings and favourites.
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import type { Api } from '../api/api';
+import { AppSettings } from '../models';
+import { useApi, useUser } from '../state/app-state-provider';
+import { queryKeys } from './keys';
+import { disposed } from './query-client';
+
+/** All events with the `isLike` marks of `userId`: another user is another entry. */
+export function eventsQuery(api: Api, userId: number | null) {
+  return queryOptions({
+    queryKey: queryKeys.events(userId),
+    queryFn: () => api.events(),
+    ...disposed,
+  });
+}
+
+export function searchQuery(api: Api, query: string) {
+  return queryOptions({
+    queryKey: queryKeys.search(query),
+    queryFn: () => api.events({ search: query }),
+    ...disposed,
+  });
+}
+
+export function eventDetailQuery(api: Api, id: number) {
+  return queryOptions({
+    queryKey: queryKeys.eventDetail(id),
+    queryFn: () => api.eventDetail(id),
+    ...disposed,
+  });
+}
+
+export function categoriesQuery(api: Api) {
+  return queryOptions({
+    queryKey: queryKeys.categories,
+    queryFn: () => api.categories(),
+    ...disposed,
+  });
+}
+
+/** Fetched once and kept for the app's life; any failure gives the defaults (card only, "Rs"). */
+export function settingsQuery(api: Api) {
+  return queryOptions({
+    queryKey: queryKeys.settings,
+    queryFn: async () => {
+      try {
+        return await api.settings();
+      } catch {
+        return AppSettings.defaults;
+      }
+    },
+    gcTime: Infinity,
+  });
+}
+
+export function favouritesQuery(api: Api) {
+  return queryOptions({
+    queryKey: queryKeys.favourites,
+    queryFn: () => api.favourites(),
+    ...disposed,
+  });
+}
+
+/** Follows the signed-in user: a sign-in, sign-out or another account fetches again. */
+export function useEventsQuery() {
+  const userId = useUser()?.id ?? null;
+  return useQuery(eventsQuery(useApi(), userId));
+}
+
+export function useSearchQuery(query: string) {
+  return useQuery(searchQuery(useApi(), query));
+}
+
+export function useEventDetailQuery(id: number) {
+  return useQuery(eventDetailQuery(useApi(), id));
+}
+
+export function useCategoriesQuery() {
+  return useQuery(categoriesQuery(useApi()));
+}
+
+export function useSettingsQuery() {
+  return useQuery(settingsQuery(useApi()));
+}
+
+export function useFavouritesQuery() {
+  return useQuery(favouritesQuery(useApi()));
+}
+
+/**
+ * The heart of an event. The lists reload with the new mark: events, favourites and, unless told
+ * otherwise (the event page refreshes itself), every search.
+ */
+export function useToggleFavouriteMutation({ invalidateSearch = true } = {}) {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (eventId: number) => api.toggleFavourite(eventId),
+    onSuccess: async () => {
+      const lists: (readonly string[])[] = [queryKeys.eventsAll, queryKeys.favourites];
+      if (invalidateSearch) lists.push(queryKeys.searchAll);
+      await Promise.all(lists.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+    },
+  });
+}

@@ -1,0 +1,73 @@
+// News stories, notifications and complaints.
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import type { Api } from '../api/api';
+import { useApi } from '../state/app-state-provider';
+import { queryKeys } from './keys';
+import { disposed } from './query-client';
+
+export function blogsQuery(api: Api) {
+  return queryOptions({ queryKey: queryKeys.blogs, queryFn: () => api.blogs(), ...disposed });
+}
+
+export function blogQuery(api: Api, id: number) {
+  return queryOptions({ queryKey: queryKeys.blog(id), queryFn: () => api.blog(id), ...disposed });
+}
+
+export function notificationsQuery(api: Api) {
+  return queryOptions({
+    queryKey: queryKeys.notifications,
+    queryFn: () => api.notifications(),
+    ...disposed,
+  });
+}
+
+export function complaintsQuery(api: Api) {
+  return queryOptions({
+    queryKey: queryKeys.complaints,
+    queryFn: () => api.complaints(),
+    ...disposed,
+  });
+}
+
+export function useBlogsQuery() {
+  return useQuery(blogsQuery(useApi()));
+}
+
+export function useBlogQuery(id: number) {
+  return useQuery(blogQuery(useApi(), id));
+}
+
+export function useNotificationsQuery() {
+  return useQuery(notificationsQuery(useApi()));
+}
+
+export function useComplaintsQuery() {
+  return useQuery(complaintsQuery(useApi()));
+}
+
+export function useClearNotificationsMutation() {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: () => api.clearNotifications(),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.notifications }),
+  });
+}
+
+export interface NewComplaint {
+  subject: string;
+  message: string;
+  orderId?: number | null;
+}
+
+/** Gives the new complaint's reference; an open complaints list reloads. */
+export function useSubmitComplaintMutation() {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ subject, message, orderId }: NewComplaint) =>
+      api.submitComplaint(subject, message, orderId),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.complaints }),
+  });
+}

@@ -1,0 +1,28 @@
+// The signed-in user's orders: both lists for My tickets, and one order for its ticket page.
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import type { Api } from '../api/api';
+import { useApi } from '../state/app-state-provider';
+import { queryKeys } from './keys';
+import { disposed } from './query-client';
+
+export function ordersQuery(api: Api) {
+  return queryOptions({ queryKey: queryKeys.orders, queryFn: () => api.orders(), ...disposed });
+}
+
+/** One order, fetched afresh every time its page opens. */
+export function orderQuery(api: Api, id: number) {
+  return queryOptions({
+    queryKey: queryKeys.order(id),
+    queryFn: () => api.order(id),
+    ...disposed,
+  });
+}
+
+export function useOrdersQuery() {
+  return useQuery(ordersQuery(useApi()));
+}
+
+export function useOrderQuery(id: number) {
+  return useQuery(orderQuery(useApi(), id));
+}

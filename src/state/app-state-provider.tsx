@@ -1,0 +1,56 @@
+// The app's state in React: the QueryClient through TanStack's provider, the rest through one
+// context, read with the hooks below.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { Api } from '../api/api';
+import type { AppUser } from '../models';
+import type { ThemeMode, ThemeModeStore } from './appearance';
+import type { AppState } from './app-state';
+import type { AuthState, Session } from './session';
+
+const AppStateContext = createContext<AppState | null>(null);
+
+export function AppStateProvider({ state, children }: { state: AppState; children: ReactNode }) {
+  return (
+    <AppStateContext.Provider value={state}>
+      <QueryClientProvider client={state.queryClient}>{children}</QueryClientProvider>
+    </AppStateContext.Provider>
+  );
+}
+
+function useAppState(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('useAppState outside AppStateProvider');
+  return state;
+}
+
+/** The one Api of the app (`apiProvider`). */
+export function useApi(): Api {
+  return useAppState().api;
+}
+
+/** The session's operations (`authProvider`'s notifier): login, logout … */
+export function useSession(): Session {
+  return useAppState().session;
+}
+
+export function useAuthState(): AuthState {
+  const session = useSession();
+  return useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
+}
+
+/** The signed-in user; nobody while the session is restored or when its restore failed. */
+export function useUser(): AppUser | null {
+  const state = useAuthState();
+  return state.status === 'data' ? state.user : null;
+}
+
+export function useAppearance(): ThemeModeStore {
+  return useAppState().appearance;
+}
+
+export function useThemeMode(): ThemeMode {
+  const store = useAppearance();
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}

@@ -1,0 +1,48 @@
+// What the app holds for as long as it runs: the QueryClient, the session, the appearance mode
+// and the one Api wired to the session. Created once by the process entry, fresh in every test.
+import type { QueryClient } from '@tanstack/react-query';
+
+import { Api, type ApiAuth, type ApiOptions } from '../api/api';
+import { createQueryClient } from '../queries/query-client';
+import { ThemeModeStore } from './appearance';
+import { createGoogleSignIn } from './google-signin';
+import type { GoogleSignInLayer } from './google-signin-layer';
+import { Session } from './session';
+import type { SecureStorage } from './storage';
+
+export interface AppState {
+  readonly queryClient: QueryClient;
+  readonly session: Session;
+  readonly appearance: ThemeModeStore;
+  readonly api: Api;
+}
+
+export interface AppStateOptions {
+  storage: SecureStorage;
+  /** The platform's Google sign-in unless told; tests give a fake with its contract. */
+  google?: GoogleSignInLayer;
+  /** Where the Api talks to and its timeouts; the defaults of the build unless told. */
+  apiOptions?: ApiOptions;
+  /** Builds the Api around the session's token; tests give a stand-in. */
+  createApi?: (auth: ApiAuth) => Api;
+}
+
+export function createAppState(options: AppStateOptions): AppState {
+  const queryClient = createQueryClient();
+  const createApi = options.createApi ?? ((auth: ApiAuth) => new Api(auth, options.apiOptions));
+  let api: Api | null = null;
+  const session = new Session({
+    storage: options.storage,
+    google: options.google ?? createGoogleSignIn(),
+    queryClient,
+    api: () => api as Api,
+  });
+  api = createApi({
+    // The token at the moment of each request; nothing while the session is being restored.
+    getToken: () => session.user?.token ?? null,
+    onUnauthorized: () => {
+      session.logout().catch(() => undefined);
+    },
+  });
+  return { queryClient, session, appearance: new ThemeModeStore(options.storage), api };
+}
