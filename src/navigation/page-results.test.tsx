@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { nav, navigationRef, useNav, type BarePage } from './navigation';
-import { renderApp } from './testing/render-app';
+import { nav, navigationRef, useNav, type BarePage } from '.';
+import { renderApp } from '../testing/render-app';
 
 // Stand-in pages: each shows what it was pushed with and what came back.
 function Home() {

@@ -23,12 +23,12 @@ import {
 } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-import { ForgotPasswordScreen } from './screens/forgot-password-screen';
-import { LoginScreen } from './screens/login-screen';
-import { OtpScreen } from './screens/otp-screen';
-import { RegisterScreen } from './screens/register-screen';
-import { HomeShell } from './screens/home-shell';
-import { SplashScreen } from './screens/splash-screen';
+import { ForgotPasswordScreen } from '../screens/forgot-password-screen';
+import { LoginScreen } from '../screens/login-screen';
+import { OtpScreen } from '../screens/otp-screen';
+import { RegisterScreen } from '../screens/register-screen';
+import { HomeShell } from '../screens/home-shell';
+import { SplashScreen } from '../screens/splash-screen';
 
 /** A page's params (its component's props) and the value it finishes with. */
 export interface Page<P extends object | undefined = undefined, R = void> {
