@@ -59,8 +59,8 @@ describe('app start', () => {
         );
         assert.ok(ms >= 2200, `shell after ${ms} ms, before the 2.2 s floor`);
         assert.ok(ms < 2200 + 1000, `shell only after ${ms} ms`);
-        assert.equal(await page.getByTestId('splash-screen').count(), 0);
-        await page.waitForTimeout(600); // the 450 ms fade
+        // The splash stays under the shell for the 450 ms fade, then goes.
+        await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 5_000 });
         assert.equal((await backgroundAt(page, 195, 400)).toString(16), c.page.toString(16));
         await screenshot(page, `start-shell-${c.storage ? 'dark' : 'light'}`);
       } finally {
@@ -68,4 +68,71 @@ describe('app start', () => {
       }
     });
   }
+
+  test('the splash hands over by a cross-fade: the bare page background never shows', async () => {
+    const { context, page } = await openPhone(browser);
+    try {
+      // Every frame from the first script on: is the splash there, how opaque is the shell
+      // fading in over it, and the page colour under the centre of the screen. A script text, not a function: the test runner's compiler would wrap named functions in
+      // helpers that do not exist in the page.
+      await page.addInitScript({
+        content: `
+          window.__frames = [];
+          function colourAt(x, y) {
+            let el = document.elementFromPoint(x, y);
+            while (el) {
+              const bg = getComputedStyle(el).backgroundColor;
+              if (bg && bg !== 'transparent' && !/rgba\\(.*,\\s*0\\)$/.test(bg)) return bg;
+              el = el.parentElement;
+            }
+            return 'none';
+          }
+          function sample() {
+            const shell = document.querySelector('[data-testid="shell-fade"]');
+            window.__frames.push({
+              t: performance.now(),
+              splash: !!document.querySelector('[data-testid="splash-screen"]'),
+              shell: shell ? Number(getComputedStyle(shell).opacity) : null,
+              colour: colourAt(innerWidth / 2, innerHeight / 2),
+            });
+            if (window.__frames.length < 100000) requestAnimationFrame(sample);
+          }
+          requestAnimationFrame(sample);
+        `,
+      });
+      await page.goto(baseUrl);
+      await page.getByTestId('splash-screen').waitFor();
+      await page.getByTestId('shell-fade').waitFor({ timeout: 10_000 });
+      await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.waitForTimeout(200);
+      const frames = await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __frames: { t: number; splash: boolean; shell: number | null; colour: string }[];
+            }
+          ).__frames,
+      );
+      const started = frames.findIndex((f) => f.splash);
+      assert.ok(started >= 0, 'the splash never showed');
+      const after = frames.slice(started);
+      // Until the shell is fully shown, the splash is beneath it: no frame shows the page itself.
+      const bare = after.filter((f) => !f.splash && (f.shell === null || f.shell < 1));
+      assert.deepEqual(bare, []);
+      // Before the shell, the colour under the centre is the splash's near-black.
+      for (const f of after.filter((x) => x.shell === null)) {
+        assert.equal(f.colour, 'rgb(31, 31, 31)');
+      }
+      const fading = after.filter((f) => f.shell !== null && f.shell < 1);
+      const first = after.find((f) => f.shell !== null);
+      const last = after.find((f) => f.shell === 1);
+      assert.ok(first && last, 'the shell never became fully shown');
+      const ms = last.t - first.t;
+      console.log(`splash hand-over: ${ms.toFixed(0)} ms, ${fading.length} frames mid-fade`);
+      // Only a lower bound: a busy machine may stretch the fade, never shorten it.
+      assert.ok(ms >= 400, `the fade took only ${ms} ms`);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -12,15 +11,13 @@ import {
 
 import { BrandTheme, type AppTheme } from 'core';
 
-import { navigationContainerProps, RootNavigator } from './navigation';
+import { NavigationRoot } from './navigation';
 import type { ThemeMode } from './state/appearance';
 import { createAppState, type AppState } from './state/app-state';
 import { AppStateProvider, useThemeMode } from './state/app-state-provider';
 import { createDeviceStorage } from './state/secure-storage';
 import { DialogHost } from './components/dialogs';
 import { ToastHost } from './components/toast-host';
-
-export const kAppTitle = 'Nuvessa Eticketing';
 
 /** Process entry: portrait lock (not awaited, refusal ignored), then the app's one state. */
 export function main(): AppState {
@@ -76,13 +73,7 @@ export function NuvessaApp() {
   return (
     <PaperProvider theme={theme}>
       <View style={[styles.root, { backgroundColor: theme.brand.pageBackground }]}>
-        <NavigationContainer
-          {...navigationContainerProps}
-          theme={theme.navigation}
-          documentTitle={{ formatter: () => kAppTitle }}
-        >
-          <RootNavigator />
-        </NavigationContainer>
+        <NavigationRoot theme={theme} />
         <ThemeFade color={theme.brand.pageBackground} />
         <DialogHost />
         <ToastHost />

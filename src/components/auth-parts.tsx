@@ -24,7 +24,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss, BrandColors, type AppTheme } from 'core';
 
-import { useNav } from '../navigation';
+import { usePageResult } from '../navigation/page-results';
 import { errorMessage, type Validator } from '../screens/auth-validation';
 import { useSession } from '../state/app-state-provider';
 import { withOpacity } from './colors';
@@ -59,16 +59,16 @@ export function AuthScaffold({
   children: ReactNode;
 }) {
   const theme = useTheme<AppTheme>();
-  const nav = useNav();
-  const page = theme.brand.pageBackground;
+  const page = usePageResult();
+  const background = theme.brand.pageBackground;
   return (
     <SafeAreaView
-      style={[styles.page, { backgroundColor: page }]}
+      style={[styles.page, { backgroundColor: background }]}
       edges={['top', 'left', 'right', 'bottom']}
     >
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: page }} elevated={false}>
-        {nav.canGoBack() ? (
-          <Appbar.Action icon={backIcon} accessibilityLabel="Back" onPress={nav.close} />
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: background }} elevated={false}>
+        {page.canGoBack() ? (
+          <Appbar.Action icon={backIcon} accessibilityLabel="Back" onPress={page.close} />
         ) : null}
       </Appbar.Header>
       <KeyboardAvoidingView

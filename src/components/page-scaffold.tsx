@@ -1,16 +1,15 @@
 // A pushed page with the theme's top bar: page background, no shadow, title at the start.
-
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from 'core';
 
-import { useNav } from '../navigation';
+import { usePageResult } from '../navigation/page-results';
 
 export interface PageScaffoldProps {
   title: string;
-  children: ReactNode;
+  children?: ReactNode;
   /** A back arrow that closes this page; off for the tabs of the home shell. */
   back?: boolean;
   /** Buttons at the end of the top bar. */
@@ -22,13 +21,13 @@ export interface PageScaffoldProps {
 export function PageScaffold({ title, children, back = true, actions, testID }: PageScaffoldProps) {
   const theme = useTheme<AppTheme>();
   const bar = theme.brand.components.topBar;
-  const nav = useNav();
+  const page = usePageResult();
   return (
     <View style={[theme.brand.components.page]} testID={testID}>
       <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} mode="small">
         {back ? (
           <Appbar.BackAction
-            onPress={() => nav.close()}
+            onPress={page.close}
             color={bar.foregroundColor}
             accessibilityLabel="Back"
           />

@@ -1,21 +1,21 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { nav, navigationRef, useNav, type BarePage } from '.';
 import { renderApp } from '../testing/render-app';
+import { navigationRef, pushForResult, usePageResult } from './page-results';
+import type { RootStackScreenProps } from './types';
 
 // Stand-in pages: each shows what it was pushed with and what came back.
 function Home() {
-  const n = useNav<'HomeShell'>();
   const [got, setGot] = useState('none');
   return (
     <View>
       <Text>home got {got}</Text>
       <Button
         accessibilityLabel="open login"
-        onPress={async () => setGot(String(await n.push('LoginScreen')))}
+        onPress={async () => setGot(String(await pushForResult('Login')))}
       >
         open login
       </Button>
@@ -24,18 +24,18 @@ function Home() {
 }
 
 function Login() {
-  const n = useNav<'LoginScreen'>();
+  const page = usePageResult<'Login'>();
   return (
     <View>
       <Text>login page</Text>
-      <Button accessibilityLabel="login ok" onPress={() => n.finish(true)}>
+      <Button accessibilityLabel="login ok" onPress={() => page.finish(true)}>
         ok
       </Button>
       <Button
         accessibilityLabel="open otp"
         onPress={async () => {
-          const ok = await n.push('OtpScreen', { userId: 7, message: 'code sent' });
-          if (ok === true) n.finish(true);
+          const ok = await pushForResult('Otp', { userId: 7, message: 'code sent' });
+          if (ok === true) page.finish(true);
         }}
       >
         otp
@@ -44,70 +44,61 @@ function Login() {
   );
 }
 
-function Otp({ userId, message }: { userId: number; message: string }) {
-  const n = useNav<'OtpScreen'>();
+function Otp({ route }: RootStackScreenProps<'Otp'>) {
+  const page = usePageResult<'Otp'>();
   return (
     <View>
       <Text>
-        otp {userId} {message}
+        otp {route.params.userId} {route.params.message}
       </Text>
-      <Button accessibilityLabel="otp ok" onPress={() => n.finish(true)}>
+      <Button accessibilityLabel="otp ok" onPress={() => page.finish(true)}>
         verify
+      </Button>
+      <Button accessibilityLabel="close login below" onPress={() => navigationRef.goBack()}>
+        back
       </Button>
     </View>
   );
 }
 
-function Splash({ next }: { next: BarePage }) {
-  return (
-    <Button accessibilityLabel="go" onPress={() => nav.replace(next)}>
-      go
-    </Button>
-  );
-}
+const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-const overrides = { HomeShell: Home, LoginScreen: Login, OtpScreen: Otp, SplashScreen: Splash };
-
-function renderHome() {
-  return renderApp({ initial: { name: 'HomeShell', params: undefined }, overrides });
+async function openLogin() {
+  renderApp({ overrides: { Home, Login, Otp } });
+  fireEvent.press(await screen.findByLabelText('open login'));
+  await screen.findByText('login page');
 }
 
 describe('pages that return values', () => {
-  test('push resolves with the value the page finished with', async () => {
-    renderHome();
-    fireEvent.press(screen.getByLabelText('open login'));
-    await screen.findByText('login page');
+  test('pushForResult resolves with the value the page finished with', async () => {
+    await openLogin();
     fireEvent.press(screen.getByLabelText('login ok'));
     await screen.findByText('home got true');
     expect(screen.queryByText('login page')).toBeNull();
+    expect(routes()).toEqual(['Home']);
   });
 
   test('going back resolves with undefined', async () => {
-    renderHome();
-    fireEvent.press(screen.getByLabelText('open login'));
-    await screen.findByText('login page');
+    await openLogin();
     act(() => navigationRef.goBack());
     await screen.findByText('home got undefined');
   });
 
   test('a chain closes page by page, each with the value of the one above', async () => {
-    renderHome();
-    fireEvent.press(screen.getByLabelText('open login'));
-    await screen.findByText('login page');
+    await openLogin();
     fireEvent.press(screen.getByLabelText('open otp'));
     await screen.findByText('otp 7 code sent');
     fireEvent.press(screen.getByLabelText('otp ok'));
     await screen.findByText('home got true');
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeShell']);
+    expect(routes()).toEqual(['Home']);
   });
 
-  test('replace removes the first page from the stack', async () => {
-    renderApp({ overrides });
-    fireEvent.press(screen.getByLabelText('go'));
-    await screen.findByText('home got none');
-    await waitFor(() =>
-      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeShell']),
-    );
-    expect(nav.canGoBack()).toBe(false);
+  test('the params are plain data in the navigation state', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByLabelText('open otp'));
+    await screen.findByText('otp 7 code sent');
+    const stack = navigationRef.getRootState()?.routes ?? [];
+    expect(JSON.parse(JSON.stringify(stack))).toEqual(stack);
+    expect(stack[2].params).toEqual({ userId: 7, message: 'code sent' });
   });
 });

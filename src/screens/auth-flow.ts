@@ -1,25 +1,14 @@
-// The sign-in flow as other screens meet it: `requireLogin` before an action that needs a user,
-// and the routing of an account that must still verify its phone.
+// The routing of an account that must still verify its phone, shared by sign-in and
+// registration. `requireLogin` lives with the navigation.
 import { toast } from '../components/toast';
 import { messageDialog } from '../components/dialogs';
 import { VerifyRequired } from '../api/api';
-import { nav as rootNav, type Nav, type PageNav } from '../navigation';
-import type { Session } from '../state/session';
+import { pushForResult, type PageResult } from '../navigation/page-results';
 import { errorMessage, verifiesByLink } from './auth-validation';
-
-/**
- * True at once when somebody is signed in; otherwise opens the sign-in page and gives true only
- * when it closed with a sign-in. Callers go on with their action only on true.
- */
-export async function requireLogin(session: Session, navigation: Nav = rootNav): Promise<boolean> {
-  if (session.user !== null) return true;
-  const result = await navigation.push('LoginScreen');
-  return result === true;
-}
 
 /** What the routing of an unverified account needs from the screen that got it. */
 export interface VerifyHost {
-  nav: PageNav<boolean>;
+  page: PageResult<boolean>;
   mounted: () => boolean;
 }
 
@@ -33,8 +22,8 @@ export async function handleVerify(host: VerifyHost, v: VerifyRequired): Promise
     await showCheckEmail(v.message);
     return;
   }
-  const verified = await host.nav.push('OtpScreen', { userId: v.userId, message: v.message });
-  if (verified === true && host.mounted()) host.nav.finish(true);
+  const verified = await pushForResult('Otp', { userId: v.userId, message: v.message });
+  if (verified === true && host.mounted()) host.page.finish(true);
 }
 
 /** A refused sign-in or registration: the verification flow when the phone is unverified, else a red toast. */

@@ -10,13 +10,12 @@ import { BrandTheme } from 'core';
 
 import { Api, ApiException, VerifyRequired } from '../api/api';
 import { AppUser } from '../models';
-import { navigationRef } from '../navigation';
+import { navigationRef, requireLogin } from '../navigation';
 import { createAppState } from '../state/app-state';
 import { useSession } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';
 import { FakeGoogle } from '../state/testing/fake-google';
 import { renderApp } from '../testing/render-app';
-import { requireLogin } from './auth-flow';
 
 interface Pending {
   method: string;
@@ -110,8 +109,7 @@ function setup(stored: Record<string, string> = {}) {
   const state = createAppState({ storage, google, createApi: () => api });
   renderApp({
     state,
-    initial: { name: 'HomeShell', params: undefined },
-    overrides: { HomeShell: Caller },
+    overrides: { Home: Caller },
   });
   return { api, google, storage, state };
 }
@@ -147,14 +145,14 @@ describe('requireLogin', () => {
     await act(() => state.session.restored);
     fireEvent.press(screen.getByLabelText('needs user'));
     await screen.findByText('caller got true');
-    expect(routes()).toEqual(['HomeShell']);
+    expect(routes()).toEqual(['Home']);
   });
 
   test('back from the sign-in screen gives false', async () => {
     await openLogin();
     fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByText('caller got false');
-    expect(routes()).toEqual(['HomeShell']);
+    expect(routes()).toEqual(['Home']);
   });
 
   test('a sign-in gives true and stores the session', async () => {
@@ -166,12 +164,12 @@ describe('requireLogin', () => {
     expect(call.args).toEqual(['ana@example.com', 'secret pw']);
     await act(async () => call.resolve(ana));
     await screen.findByText('caller got true');
-    expect(routes()).toEqual(['HomeShell']);
+    expect(routes()).toEqual(['Home']);
     expect(JSON.parse(storage.entries.get('user_session') ?? '{}').token).toBe('tok-7');
   });
 });
 
-describe('LoginScreen', () => {
+describe('Login', () => {
   test.each([
     ['both empty', '', '', ['Enter a valid e-mail', 'Enter your password']],
     ['e-mail without @', 'ana.example.com', 'pw', ['Enter a valid e-mail']],
@@ -212,7 +210,7 @@ describe('LoginScreen', () => {
     expect(valueOf('E-mail')).toBe('ana@example.com');
     expect(valueOf('Password')).toBe('wrong-pw');
     expect(screen.queryByTestId('button-busy')).toBeNull();
-    expect(routes()).toEqual(['HomeShell', 'LoginScreen']);
+    expect(routes()).toEqual(['Home', 'Login']);
   });
 
   test('the password is hidden until the eye is pressed', async () => {
@@ -260,11 +258,11 @@ describe('LoginScreen', () => {
     expect(verify.args).toEqual([42, '1234']);
     await act(async () => verify.resolve(ana));
     await screen.findByText('caller got true');
-    expect(routes()).toEqual(['HomeShell']);
+    expect(routes()).toEqual(['Home']);
   });
 });
 
-describe('OtpScreen', () => {
+describe('Otp', () => {
   async function openOtp() {
     const ctx = await openLogin();
     type('E-mail', 'new@example.com');
@@ -296,21 +294,21 @@ describe('OtpScreen', () => {
     );
     expect((await toast('This code is not correct.')).error).toBe(true);
     expect(valueOf('Verification code')).toBe('999999');
-    expect(routes()).toEqual(['HomeShell', 'LoginScreen', 'OtpScreen']);
+    expect(routes()).toEqual(['Home', 'Login', 'Otp']);
   });
 
   test('back from the code screen leaves the login screen open and usable', async () => {
     const { api } = await openOtp();
     fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByText('Welcome back');
-    expect(routes()).toEqual(['HomeShell', 'LoginScreen']);
+    expect(routes()).toEqual(['Home', 'Login']);
     expect(valueOf('E-mail')).toBe('new@example.com');
     fireEvent.press(screen.getByLabelText('Sign in'));
     await waitFor(() => expect(api.count('login')).toBe(2));
   });
 });
 
-describe('RegisterScreen', () => {
+describe('Register', () => {
   async function openRegister() {
     const ctx = await openLogin();
     fireEvent.press(screen.getByLabelText('Create account'));
@@ -370,7 +368,7 @@ describe('RegisterScreen', () => {
     fireEvent.press(screen.getByLabelText('Create account'));
     await act(async () => (await api.call('register')).resolve(ana));
     await screen.findByText('caller got true');
-    expect(routes()).toEqual(['HomeShell']);
+    expect(routes()).toEqual(['Home']);
   });
 
   test('a code verification closes the code, registration and sign-in screens in turn', async () => {
@@ -381,12 +379,12 @@ describe('RegisterScreen', () => {
       (await api.call('register')).reject(new VerifyRequired(9, 'We sent a 6-digit code')),
     );
     await screen.findByText('Verify your number');
-    expect(routes()).toEqual(['HomeShell', 'LoginScreen', 'RegisterScreen', 'OtpScreen']);
+    expect(routes()).toEqual(['Home', 'Login', 'Register', 'Otp']);
     type('Verification code', '654321');
     fireEvent.press(screen.getByLabelText('Verify'));
     await act(async () => (await api.call('verifyOtp')).resolve(ana));
     await screen.findByText('caller got true');
-    expect(routes()).toEqual(['HomeShell']);
+    expect(routes()).toEqual(['Home']);
   });
 
   test.each(['We e-mailed you a LINK to verify', 'Open the link we sent you'])(
@@ -398,13 +396,13 @@ describe('RegisterScreen', () => {
       await act(async () => (await api.call('register')).reject(new VerifyRequired(9, message)));
       await screen.findByText('Check your e-mail');
       expect(screen.getByText(message)).toBeTruthy();
-      expect(routes()).toEqual(['HomeShell', 'LoginScreen', 'RegisterScreen']);
+      expect(routes()).toEqual(['Home', 'Login', 'Register']);
       // The button stays busy until the dialog is closed.
       expect(screen.getByTestId('button-busy')).toBeTruthy();
       fireEvent.press(screen.getByLabelText('OK'));
       await waitFor(() => expect(screen.queryByText('Check your e-mail')).toBeNull());
       expect(screen.queryByTestId('button-busy')).toBeNull();
-      expect(routes()).toEqual(['HomeShell', 'LoginScreen', 'RegisterScreen']);
+      expect(routes()).toEqual(['Home', 'Login', 'Register']);
       expect(valueOf('Mobile number')).toBe('300 1234567');
     },
   );
@@ -448,7 +446,7 @@ describe('Google sign-in', () => {
     google.outcome = { kind: 'cancel' };
     fireEvent.press(screen.getByLabelText('Continue with Google'));
     expect((await toast('Google sign-in was cancelled.')).error).toBe(true);
-    expect(routes()).toEqual(['HomeShell', 'LoginScreen']);
+    expect(routes()).toEqual(['Home', 'Login']);
     expect(screen.queryByTestId('button-busy')).toBeNull();
   });
 
@@ -487,7 +485,7 @@ describe('Google sign-in', () => {
   });
 });
 
-describe('ForgotPasswordScreen', () => {
+describe('ForgotPassword', () => {
   async function openForgot() {
     const ctx = await openLogin();
     fireEvent.press(screen.getByLabelText('Forgot password?'));
@@ -512,7 +510,7 @@ describe('ForgotPasswordScreen', () => {
     await act(async () => call.resolve('A new password has been sent to your e-mail.'));
     expect((await toast('A new password has been sent to your e-mail.')).error).toBe(false);
     await screen.findByText('Welcome back');
-    expect(routes()).toEqual(['HomeShell', 'LoginScreen']);
+    expect(routes()).toEqual(['Home', 'Login']);
   });
 
   test('a failure is a red toast and the address stays', async () => {
@@ -524,6 +522,6 @@ describe('ForgotPasswordScreen', () => {
     );
     expect((await toast('No internet connection.')).error).toBe(true);
     expect(valueOf('E-mail')).toBe('ana@example.com');
-    expect(routes()).toEqual(['HomeShell', 'LoginScreen', 'ForgotPasswordScreen']);
+    expect(routes()).toEqual(['Home', 'Login', 'ForgotPassword']);
   });
 });

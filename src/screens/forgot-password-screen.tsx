@@ -6,12 +6,12 @@ import { AuthScaffold, Field, mailIcon, useBusy } from '../components/auth-parts
 import { FilledButton } from '../components/buttons';
 import { toast } from '../components/toast';
 import { useMounted } from '../components/use-mounted';
-import { useNav } from '../navigation';
+import { usePageResult } from '../navigation/page-results';
 import { useApi } from '../state/app-state-provider';
 import { errorMessage } from './auth-validation';
 
 export function ForgotPasswordScreen() {
-  const nav = useNav<'ForgotPasswordScreen'>();
+  const page = usePageResult<'ForgotPassword'>();
   const api = useApi();
   const mounted = useMounted();
   const [email, setEmail] = useState('');
@@ -28,7 +28,7 @@ export function ForgotPasswordScreen() {
       const text = await api.forgotPassword(email.trim());
       if (!mounted()) return;
       toast(text);
-      nav.close();
+      page.close();
     } catch (err) {
       if (mounted()) toast(errorMessage(err), { error: true });
     } finally {

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { StyleSheet, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppUser } from '../models';
-import { useNav } from '../navigation';
+import { navigationRef, usePageResult, useShowTab } from '../navigation';
 import { queryKeys } from '../queries/keys';
 import { createAppState, type AppState } from '../state/app-state';
 import { useSession } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';
 import { renderApp } from '../testing/render-app';
-import { homeTabRequest } from './home-shell';
 
 const user = AppUser.create({
   id: 7,
@@ -24,7 +23,7 @@ const user = AppUser.create({
 
 // The sign-in page stands in for the real one: it signs in or goes back on request.
 function Login() {
-  const nav = useNav<'LoginScreen'>();
+  const page = usePageResult<'Login'>();
   const auth = useSession();
   const queryClient = useQueryClient();
   return (
@@ -35,12 +34,12 @@ function Login() {
           await auth.setUser(user);
           // The session invalidates the orders itself; start clean so the shell's own shows.
           freshOrders(queryClient);
-          nav.finish(true);
+          page.finish(true);
         }}
       >
         sign in
       </Button>
-      <Button accessibilityLabel="stub back" onPress={() => nav.close()}>
+      <Button accessibilityLabel="stub back" onPress={() => page.close()}>
         back
       </Button>
     </View>
@@ -49,12 +48,14 @@ function Login() {
 
 const keys = ['explore', 'tickets', 'news', 'profile'];
 
+// Every tab is rendered; the ones not shown are hidden from the user (and from queries).
 function shownTab(): string[] {
+  return keys.filter((k) => screen.queryByTestId(`tab-${k}`) !== null);
+}
+
+function renderedTabs(): string[] {
   return keys.filter(
-    (k) =>
-      StyleSheet.flatten(
-        screen.getByTestId(`tab-${k}`, { includeHiddenElements: true }).props.style,
-      ).display !== 'none',
+    (k) => screen.queryByTestId(`tab-${k}`, { includeHiddenElements: true }) !== null,
   );
 }
 
@@ -74,8 +75,7 @@ async function startShell(signedIn: boolean) {
   freshOrders(state.queryClient);
   renderApp({
     state,
-    initial: { name: 'HomeShell', params: undefined },
-    overrides: { LoginScreen: Login },
+    overrides: { Login, Search: Confirmation },
   });
   await screen.findByTestId('home-shell');
   // The bar takes touches once it has been laid out.
@@ -95,12 +95,38 @@ function freshOrders(queryClient: QueryClient) {
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
-describe('HomeShell', () => {
-  afterEach(() => act(() => homeTabRequest.set(-1)));
+const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
+// A pushed page that ends a flow on My tickets, as the booking confirmation does.
+function Confirmation() {
+  const showTab = useShowTab();
+  const page = usePageResult<'Search'>();
+  return (
+    <View>
+      <Text>booking done</Text>
+      <Button
+        accessibilityLabel="view my tickets"
+        onPress={() => {
+          void showTab('Tickets');
+          page.close();
+        }}
+      >
+        view my tickets
+      </Button>
+    </View>
+  );
+}
+
+async function openConfirmation() {
+  act(() => navigationRef.navigate('Search'));
+  await screen.findByText('booking done');
+}
+
+describe('HomeShell', () => {
   test('starts on Explore with all four tabs mounted', async () => {
     await startShell(false);
     expect(shownTab()).toEqual(['explore']);
+    expect(renderedTabs()).toEqual(keys);
     expect(selectedInBar()).toEqual(['explore']);
     for (const title of ['Explore', 'News', 'Profile'])
       expect(screen.getAllByText(title).length).toBeGreaterThan(0);
@@ -148,23 +174,26 @@ describe('HomeShell', () => {
     expect(screen.queryByText('Sign in to see your tickets')).toBeNull();
   });
 
-  test('homeTabRequest switches the tab and is reset to -1; a second request switches again', async () => {
-    await startShell(true);
-    act(() => homeTabRequest.set(1));
+  test('a page asking for My tickets switches the tab beneath it; a second ask switches again', async () => {
+    const state = await startShell(true);
+    await openConfirmation();
+    press('view my tickets');
+    await waitFor(() => expect(screen.queryByText('booking done')).toBeNull());
     await waitFor(() => expect(shownTab()).toEqual(['tickets']));
-    expect(homeTabRequest.get()).toBe(-1);
+    expect(routes()).toEqual(['Home']);
+    expect(ordersInvalidated(state)).toBe(true);
     press('Explore');
     await waitFor(() => expect(shownTab()).toEqual(['explore']));
-    act(() => homeTabRequest.set(1));
+    await openConfirmation();
+    press('view my tickets');
     await waitFor(() => expect(shownTab()).toEqual(['tickets']));
-    expect(homeTabRequest.get()).toBe(-1);
   });
 
   test('a request for My tickets while signed out goes through sign-in too', async () => {
     await startShell(false);
-    act(() => homeTabRequest.set(1));
+    await openConfirmation();
+    press('view my tickets');
     await screen.findByLabelText('stub back');
-    expect(homeTabRequest.get()).toBe(-1);
     press('stub back');
     await waitFor(() => expect(screen.queryByLabelText('stub back')).toBeNull());
     expect(shownTab()).toEqual(['explore']);

@@ -1,29 +1,24 @@
-// The main page once the splash has gone: four tabs kept alive behind a bottom navigation bar.
+// The main page once the splash has gone: four tabs behind Paper's bottom navigation bar, all
+// rendered at start and kept, so each keeps its scroll position and state. My tickets asks for
+// sign-in first and fetches the orders again on every pick (useShowTab).
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from 'core';
 
-import { useQueryClient } from '@tanstack/react-query';
-
-import { queryKeys } from '../queries/keys';
-import { useSession } from '../state/app-state-provider';
-import { Store } from '../state/store';
 import type { IconName } from '../components/icon-name';
-import { useMounted } from '../components/use-mounted';
-import { requireLogin } from './auth-flow';
+import { useShowTab } from '../navigation/show-tab';
+import type { HomeTabParamList } from '../navigation/types';
 import { ExploreScreen } from './explore-screen';
 import { NewsScreen } from './news-screen';
 import { ProfileScreen } from './profile-screen';
 import { TicketsScreen } from './tickets-screen';
 
-/** A tab the shell should switch to, asked by any screen; -1 when nothing is asked. */
-export const homeTabRequest = new Store<number>(-1);
-
-export const kTicketsTab = 1;
+type TabName = keyof HomeTabParamList;
 
 interface Tab {
   key: string;
@@ -32,118 +27,125 @@ interface Tab {
   selectedIcon: IconName;
 }
 
-const tabs: Tab[] = [
-  { key: 'explore', title: 'Explore', icon: 'compass-outline', selectedIcon: 'compass' },
-  {
+const tabs: Record<TabName, Tab> = {
+  Explore: { key: 'explore', title: 'Explore', icon: 'compass-outline', selectedIcon: 'compass' },
+  Tickets: {
     key: 'tickets',
     title: 'My tickets',
     icon: 'ticket-confirmation-outline',
     selectedIcon: 'ticket-confirmation',
   },
-  {
+  News: {
     key: 'news',
     title: 'News',
     icon: 'newspaper-variant-outline',
     selectedIcon: 'newspaper-variant',
   },
-  { key: 'profile', title: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
-];
+  Profile: { key: 'profile', title: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
+};
+
+// The tabs not shown stay mounted but hidden, from the eye and from screen readers alike (the
+// navigator only stacks them below the shown one).
+function tabScene(name: TabName, Screen: ComponentType) {
+  function TabScene() {
+    const focused = useIsFocused();
+    return (
+      <View
+        style={[styles.fill, focused ? null : styles.hidden]}
+        accessibilityElementsHidden={!focused}
+        importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+        testID={`tab-${tabs[name].key}`}
+      >
+        <Screen />
+      </View>
+    );
+  }
+  return TabScene;
+}
+
+const ExploreTab = tabScene('Explore', ExploreScreen);
+const TicketsTab = tabScene('Tickets', TicketsScreen);
+const NewsTab = tabScene('News', NewsScreen);
+const ProfileTab = tabScene('Profile', ProfileScreen);
+
+const Tabs = createBottomTabNavigator<HomeTabParamList>();
 
 export function HomeShell() {
-  const theme = useTheme<AppTheme>();
-  const session = useSession();
-  const queryClient = useQueryClient();
-  const mounted = useMounted();
-  const insets = useSafeAreaInsets();
-  const [index, setIndex] = useState(0);
-
-  const selectTab = useCallback(
-    async (i: number) => {
-      if (i === kTicketsTab && session.user === null) {
-        const ok = await requireLogin(session);
-        if (ok !== true || !mounted()) return;
-      }
-      // Every choice of My tickets fetches the orders again, also from My tickets itself.
-      if (i === kTicketsTab) {
-        queryClient.invalidateQueries({ queryKey: queryKeys.orders }).catch(() => undefined);
-      }
-      setIndex(i);
-    },
-    [session, queryClient, mounted],
-  );
-
-  useEffect(() => {
-    const handleTabRequest = () => {
-      const v = homeTabRequest.get();
-      if (v < 0) return;
-      homeTabRequest.set(-1);
-      void selectTab(v);
-    };
-    handleTabRequest();
-    return homeTabRequest.subscribe(handleTabRequest);
-  }, [selectTab]);
-
-  const onSignedOut = useCallback(() => setIndex(0), []);
-
-  const bar = theme.brand.components.navigationBar;
-  const pages = [
-    <ExploreScreen key="explore" />,
-    <TicketsScreen key="tickets" />,
-    <NewsScreen key="news" />,
-    <ProfileScreen key="profile" onSignedOut={onSignedOut} />,
-  ];
+  const showTab = useShowTab();
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.brand.pageBackground }]}
-      testID="home-shell"
-    >
-      <View style={styles.tabs}>
-        {pages.map((page, i) => (
-          // Every tab stays mounted, so each keeps its scroll position and state.
-          <View
-            key={tabs[i].key}
-            style={[styles.tab, i === index ? null : styles.hidden]}
-            accessibilityElementsHidden={i !== index}
-            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-            testID={`tab-${tabs[i].key}`}
-          >
-            {page}
-          </View>
-        ))}
-      </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: tabs }}
-        onTabPress={({ route }) => {
-          void selectTab(tabs.findIndex((t) => t.key === route.key));
-        }}
-        renderIcon={({ route, focused, color }) => {
-          const tab = route as Tab;
-          return (
-            <MaterialCommunityIcons
-              name={focused ? tab.selectedIcon : tab.icon}
-              size={24}
-              color={color}
-            />
-          );
-        }}
-        getLabelText={({ route }) => route.title}
-        getAccessibilityLabel={({ route }) => route.title}
-        getTestID={({ route }) => `tab-button-${route.key}`}
-        activeColor={theme.colors.onSurface}
-        inactiveColor={theme.colors.onSurfaceVariant}
-        activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
-        style={{ backgroundColor: bar.backgroundColor }}
-        safeAreaInsets={{ bottom: insets.bottom }}
-        labelMaxFontSizeMultiplier={1.5}
-        shifting={false}
-      />
+    <View style={styles.fill} testID="home-shell">
+      <Tabs.Navigator
+        tabBar={(props) => <TabBar {...props} />}
+        screenOptions={{ headerShown: false, lazy: false }}
+      >
+        <Tabs.Screen name="Explore" component={ExploreTab} options={{ title: 'Explore' }} />
+        <Tabs.Screen
+          name="Tickets"
+          component={TicketsTab}
+          options={{ title: 'My tickets' }}
+          listeners={{
+            tabPress: (event) => {
+              // The switch waits for the sign-in check and refreshes the orders.
+              event.preventDefault();
+              void showTab('Tickets');
+            },
+          }}
+        />
+        <Tabs.Screen name="News" component={NewsTab} options={{ title: 'News' }} />
+        <Tabs.Screen name="Profile" component={ProfileTab} options={{ title: 'Profile' }} />
+      </Tabs.Navigator>
     </View>
   );
 }
 
+/** Paper's bottom navigation bar over React Navigation's tab state, as Paper documents it. */
+function TabBar({ navigation, state, insets }: BottomTabBarProps) {
+  const theme = useTheme<AppTheme>();
+  const bar = theme.brand.components.navigationBar;
+  const tabOf = (route: { name: string }) => tabs[route.name as TabName];
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={{ bottom: insets.bottom }}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({
+          type: 'tabPress',
+          target: route.key,
+          canPreventDefault: true,
+        });
+        if (event.defaultPrevented) {
+          preventDefault();
+          return;
+        }
+        navigation.dispatch({
+          ...CommonActions.navigate(route.name, route.params),
+          target: state.key,
+        });
+      }}
+      renderIcon={({ route, focused, color }) => {
+        const tab = tabOf(route);
+        return (
+          <MaterialCommunityIcons
+            name={focused ? tab.selectedIcon : tab.icon}
+            size={24}
+            color={color}
+          />
+        );
+      }}
+      getLabelText={({ route }) => tabOf(route).title}
+      getAccessibilityLabel={({ route }) => tabOf(route).title}
+      getTestID={({ route }) => `tab-button-${tabOf(route).key}`}
+      activeColor={theme.colors.onSurface}
+      inactiveColor={theme.colors.onSurfaceVariant}
+      activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
+      style={{ backgroundColor: bar.backgroundColor }}
+      labelMaxFontSizeMultiplier={1.5}
+      shifting={false}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  tabs: { flex: 1 },
-  tab: { ...StyleSheet.absoluteFill },
+  fill: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -16,7 +16,7 @@ import {
 } from '../components/auth-parts';
 import { FilledButton } from '../components/buttons';
 import { useMounted } from '../components/use-mounted';
-import { useNav } from '../navigation';
+import { pushForResult, usePageResult } from '../navigation/page-results';
 import { useSession } from '../state/app-state-provider';
 import { handleRefused } from './auth-flow';
 import { validateEmail, validateLoginPassword } from './auth-validation';
@@ -24,7 +24,7 @@ import { validateEmail, validateLoginPassword } from './auth-validation';
 type LoginField = 'email' | 'password';
 
 export function LoginScreen() {
-  const nav = useNav<'LoginScreen'>();
+  const page = usePageResult<'Login'>();
   const auth = useSession();
   const mounted = useMounted();
   const [email, setEmail] = useState('');
@@ -34,7 +34,7 @@ export function LoginScreen() {
   const [busy, setBusy, isBusy] = useBusy();
 
   const handleDone = () => {
-    if (mounted()) nav.finish(true);
+    if (mounted()) page.finish(true);
   };
 
   const handleSubmit = async () => {
@@ -50,14 +50,14 @@ export function LoginScreen() {
       await auth.login(email, password);
       handleDone();
     } catch (err) {
-      if (mounted()) await handleRefused({ nav, mounted }, err);
+      if (mounted()) await handleRefused({ page, mounted }, err);
     } finally {
       if (mounted()) setBusy(false);
     }
   };
 
   const handleCreateAccount = async () => {
-    const registered = await nav.push('RegisterScreen');
+    const registered = await pushForResult('Register');
     if (registered === true) handleDone();
   };
 
@@ -100,7 +100,7 @@ export function LoginScreen() {
       <View style={styles.forgotRow}>
         <Button
           mode="text"
-          onPress={() => void nav.push('ForgotPasswordScreen')}
+          onPress={() => void pushForResult('ForgotPassword')}
           accessibilityLabel="Forgot password?"
           labelStyle={styles.textButtonLabel}
         >

@@ -9,13 +9,15 @@ import { AuthScaffold, Field, useBusy } from '../components/auth-parts';
 import { FilledButton } from '../components/buttons';
 import { toast } from '../components/toast';
 import { useMounted } from '../components/use-mounted';
-import { useNav } from '../navigation';
+import { usePageResult } from '../navigation/page-results';
+import type { RootStackScreenProps } from '../navigation/types';
 import { useSession } from '../state/app-state-provider';
 import { codeReady, errorMessage, kCodeLength } from './auth-validation';
 
-export function OtpScreen({ userId, message }: { userId: number; message: string }) {
+export function OtpScreen({ route }: RootStackScreenProps<'Otp'>) {
+  const { userId, message = '' } = route.params;
   const theme = useTheme<AppTheme>();
-  const nav = useNav<'OtpScreen'>();
+  const page = usePageResult<'Otp'>();
   const auth = useSession();
   const mounted = useMounted();
   const [code, setCode] = useState('');
@@ -28,7 +30,7 @@ export function OtpScreen({ userId, message }: { userId: number; message: string
     setBusy(true);
     try {
       await auth.verifyOtp(userId, typed);
-      if (mounted()) nav.finish(true);
+      if (mounted()) page.finish(true);
     } catch (err) {
       if (mounted()) toast(errorMessage(err), { error: true });
     } finally {

@@ -1,4 +1,5 @@
-// The Profile tab; signing out sends the shell back to Explore through `onSignedOut`.
+// The Profile tab; signing out sends the shell back to Explore.
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { useSession, useUser } from '../state/app-state-provider';
@@ -8,7 +9,8 @@ import { useMounted } from '../components/use-mounted';
 import { errorMessage } from './auth-validation';
 import { TabPage } from '../components/tab-page';
 
-export function ProfileScreen({ onSignedOut }: { onSignedOut: () => void }) {
+export function ProfileScreen() {
+  const navigation = useNavigation();
   const user = useUser();
   const auth = useSession();
   const mounted = useMounted();
@@ -20,7 +22,8 @@ export function ProfileScreen({ onSignedOut }: { onSignedOut: () => void }) {
       if (mounted()) toast(errorMessage(err), { error: true });
       return;
     }
-    if (mounted()) onSignedOut();
+    // Straight to Explore, without the checks of a tab pick.
+    if (mounted()) navigation.navigate('Home', { screen: 'Explore' });
   };
   return (
     <TabPage title="Profile" testID="profile-screen">

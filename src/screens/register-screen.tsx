@@ -16,7 +16,7 @@ import {
 } from '../components/auth-parts';
 import { FilledButton } from '../components/buttons';
 import { useMounted } from '../components/use-mounted';
-import { useNav } from '../navigation';
+import { usePageResult } from '../navigation/page-results';
 import { useSession } from '../state/app-state-provider';
 import { handleRefused } from './auth-flow';
 import {
@@ -30,7 +30,7 @@ import {
 type RegisterField = 'firstName' | 'lastName' | 'email' | 'phone' | 'password';
 
 export function RegisterScreen() {
-  const nav = useNav<'RegisterScreen'>();
+  const page = usePageResult<'Register'>();
   const auth = useSession();
   const mounted = useMounted();
   const [firstName, setFirstName] = useState('');
@@ -43,7 +43,7 @@ export function RegisterScreen() {
   const [busy, setBusy, isBusy] = useBusy();
 
   const handleClose = () => {
-    if (mounted()) nav.finish(true);
+    if (mounted()) page.finish(true);
   };
 
   const handleSubmit = async () => {
@@ -70,7 +70,7 @@ export function RegisterScreen() {
       );
       handleClose();
     } catch (err) {
-      if (mounted()) await handleRefused({ nav, mounted }, err);
+      if (mounted()) await handleRefused({ page, mounted }, err);
     } finally {
       if (mounted()) setBusy(false);
     }

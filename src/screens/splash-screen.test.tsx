@@ -24,7 +24,11 @@ function slowStorage(ms: number, fail = false): SecureStorage {
 }
 
 function start(storage: SecureStorage) {
-  return renderApp({ state: createAppState({ storage }), overrides: { HomeShell: Shell } });
+  return renderApp({
+    state: createAppState({ storage }),
+    overrides: { Home: Shell },
+    splash: true,
+  });
 }
 
 async function advance(ms: number) {
@@ -53,8 +57,8 @@ describe('SplashScreen', () => {
     await advance(1);
     await advance(0);
     expect(screen.getByText('home shell')).toBeTruthy();
-    // Replaced, not covered: back from the shell cannot return to the splash.
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeShell']);
+    // The splash is not a page: back from the shell cannot return to it.
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
     expect(navigationRef.canGoBack()).toBe(false);
   });
 

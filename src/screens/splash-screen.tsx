@@ -1,12 +1,11 @@
-// The first page: the animated brand mark while the session is restored, for at least 2.2 s,
-// then the next page fades in in its place.
+// The first screen: the animated brand mark while the session is restored, for at least 2.2 s;
+// then `onDone`, and the home shell fades in over it.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { argbToCss, BrandColors } from 'core';
 
-import { useNav, type BarePage } from '../navigation';
 import { useSession } from '../state/app-state-provider';
 import { BrandLogo } from '../components/brand-logo';
 import { useMounted } from '../components/use-mounted';
@@ -33,9 +32,8 @@ function curved(c: Animated.Value, curve: (t: number) => number) {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function SplashScreen({ next }: { next: BarePage }) {
+export function SplashScreen({ onDone }: { onDone: () => void }) {
   const session = useSession();
-  const nav = useNav<'SplashScreen'>();
   const mounted = useMounted();
   // Created at the first build; the controller runs forward from then on.
   const [anim] = useState(() => {
@@ -67,7 +65,7 @@ export function SplashScreen({ next }: { next: BarePage }) {
       );
       await Promise.all([delay(kSplashMinMs), restored]);
       if (!mounted()) return;
-      nav.replace(next);
+      onDone();
     };
     void handOver();
     // Started once, when the page is first built.

@@ -1,13 +1,17 @@
 // The app's tree around a page under test: app state, theme, portal, toast host and the real
 // navigation stack.
-import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrandTheme, type AppTheme } from 'core';
 
-import { navigationContainerProps, RootNavigator, type RootNavigatorProps } from '../navigation';
+import {
+  AppNavigationContainer,
+  NavigationRoot,
+  RootNavigator,
+  type RootNavigatorProps,
+} from '../navigation';
 import { createAppState, type AppState } from '../state/app-state';
 import { AppStateProvider } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';
@@ -22,6 +26,8 @@ export const phoneMetrics = {
 export interface RenderAppOptions extends RootNavigatorProps {
   state?: AppState;
   theme?: AppTheme;
+  /** Start on the splash, as the app does, instead of on the home shell. */
+  splash?: boolean;
 }
 
 export function renderApp(options: RenderAppOptions = {}) {
@@ -31,9 +37,13 @@ export function renderApp(options: RenderAppOptions = {}) {
     <SafeAreaProvider initialMetrics={phoneMetrics}>
       <AppStateProvider state={state}>
         <PaperProvider theme={theme}>
-          <NavigationContainer {...navigationContainerProps} theme={theme.navigation}>
-            <RootNavigator initial={options.initial} overrides={options.overrides} />
-          </NavigationContainer>
+          {options.splash ? (
+            <NavigationRoot theme={theme} overrides={options.overrides} />
+          ) : (
+            <AppNavigationContainer theme={theme}>
+              <RootNavigator overrides={options.overrides} />
+            </AppNavigationContainer>
+          )}
           <DialogHost />
           <ToastHost />
         </PaperProvider>

@@ -1,0 +1,79 @@
+// The navigation container (addresses, document title, theme) and the hand-over to it from the
+// splash: the splash stays up, opaque, while the home shell fades in over it, and goes only once
+// the shell is fully shown, so no frame shows the bare page background in between.
+import { NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import type { AppTheme } from 'core';
+
+import { SplashScreen } from '../screens/splash-screen';
+import { linking } from './linking';
+import { navigationRef } from './page-results';
+import { RootNavigator, type RootNavigatorProps } from './root-navigator';
+
+export const kAppTitle = 'Nuvessa Eticketing';
+export const kHandOverMs = 450;
+
+export function AppNavigationContainer({
+  theme,
+  children,
+}: {
+  theme: AppTheme;
+  children: ReactNode;
+}) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={theme.navigation}
+      documentTitle={{ formatter: () => kAppTitle }}
+    >
+      {children}
+    </NavigationContainer>
+  );
+}
+
+/** The splash, then the app's pages fading in over it. */
+export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootNavigatorProps) {
+  const [phase, setPhase] = useState<'splash' | 'fading' | 'shown'>('splash');
+  const handleSplashDone = useCallback(() => setPhase('fading'), []);
+  const handleShown = useCallback(() => setPhase('shown'), []);
+  return (
+    <View style={styles.fill}>
+      {phase !== 'shown' ? <SplashScreen onDone={handleSplashDone} /> : null}
+      {phase !== 'splash' ? (
+        <FadeIn onDone={handleShown}>
+          <AppNavigationContainer theme={theme}>
+            <RootNavigator overrides={overrides} />
+          </AppNavigationContainer>
+        </FadeIn>
+      ) : null}
+    </View>
+  );
+}
+
+function FadeIn({ children, onDone }: { children: ReactNode; onDone: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(opacity, {
+      toValue: 1,
+      duration: kHandOverMs,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start(({ finished }) => {
+      if (finished) onDone();
+    });
+    return () => run.stop();
+  }, [opacity, onDone]);
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="shell-fade">
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
