@@ -93,4 +93,31 @@ describe('addresses', () => {
       await context.close();
     }
   });
+
+  test('a toast shows above the tab bar and lets taps on the bar through', async () => {
+    const { context, page } = await openPhone(browser);
+    try {
+      await openShell(page, '/forgot-password');
+      await shown(page.getByLabel('E-mail', { exact: true })).fill('nobody.here@example.test');
+      await shown(page.getByRole('button', { name: 'Send new password', exact: true })).click();
+      const toast = page.getByTestId('toast');
+      await toast.waitFor();
+      // Back to the shell while the toast is still up.
+      while (pathOf(page) !== '/') {
+        await shown(page.getByLabel('Back')).click();
+        await page.waitForTimeout(300);
+      }
+      await page.getByTestId('tab-explore').waitFor({ state: 'visible' });
+      assert.ok(await toast.isVisible(), 'the toast went before the test could use it');
+      const toastBox = await toast.boundingBox();
+      const barBox = await page.getByTestId('tab-bar').boundingBox();
+      assert.ok(toastBox && barBox);
+      assert.ok(toastBox.y + toastBox.height <= barBox.y + 1, 'the toast covers the tab bar');
+      await page.getByLabel('News', { exact: true }).click();
+      await page.getByTestId('tab-news').waitFor({ state: 'visible', timeout: 2_000 });
+      assert.ok(await toast.isVisible());
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,12 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrandTheme } from 'core';
 
-import { phoneMetrics } from '../testing/render-app';
+import { navigationRef } from '../navigation';
+import { phoneMetrics, renderApp } from '../testing/render-app';
 import { toast } from './toast';
+import { useBottomBar } from './toast-clearance';
 import { ToastHost } from './toast-host';
 
 function renderHost() {
@@ -45,5 +47,51 @@ describe('toasts', () => {
     act(() => toast('Wrong password', { error }));
     const styles = StyleSheet.flatten(screen.getByTestId('toast').props.style);
     expect(styles.backgroundColor).toBe(colour);
+  });
+});
+
+describe('toasts keep clear of the bottom bars', () => {
+  // A pushed page with a main button bar at its bottom, as the booking page has.
+  function PageWithBar() {
+    const onLayout = useBottomBar();
+    return (
+      <View style={{ flex: 1 }}>
+        <Text>page with a bar</Text>
+        <View onLayout={onLayout} testID="page-bar" />
+      </View>
+    );
+  }
+
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 844 - height, width: 390, height } },
+    });
+  const bottom = () => StyleSheet.flatten(screen.getByTestId('toast-area').props.style).bottom;
+
+  test('above the tab bar on the shell, above a page bar on that page, at the edge elsewhere', async () => {
+    renderApp({ overrides: { Booking: PageWithBar } });
+    await screen.findByTestId('home-shell');
+    layout('tab-bar', 80);
+    act(() => toast('Saved'));
+    expect(bottom()).toBe(80);
+    // Only the toast takes touches; the rest of its area lets them through.
+    expect(screen.getByTestId('toast-area').props.pointerEvents).toBe('box-none');
+
+    act(() => navigationRef.navigate('Booking', { eventId: 1 }));
+    await screen.findByText('page with a bar');
+    layout('page-bar', 96);
+    act(() => toast('Coupon applied'));
+    expect(bottom()).toBe(96);
+
+    act(() => navigationRef.navigate('Search'));
+    await screen.findByTestId('search-screen');
+    act(() => toast('No events found'));
+    expect(bottom()).toBe(0);
+
+    act(() => navigationRef.goBack());
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByText('page with a bar')).toBeNull());
+    act(() => toast('Back home'));
+    expect(bottom()).toBe(80);
   });
 });

@@ -1,12 +1,14 @@
 // The one toast host, at the root above the navigator: a new toast replaces the shown one at
-// once (no queue) and each stays 4 seconds.
+// once (no queue) and each stays 4 seconds. It sits above the tab bar and the pages' bottom bars
+// and takes no touches outside the toast itself.
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import { argbToCss, BrandColors, type AppTheme } from 'core';
 
 import { setToastHandler } from './toast';
+import { useToastClearance } from './toast-clearance';
 
 export const kToastMs = 4000;
 
@@ -21,6 +23,7 @@ let lastId = 0;
 export function ToastHost() {
   const theme = useTheme<AppTheme>();
   const [shown, setShown] = useState<Shown | null>(null);
+  const clearance = useToastClearance();
 
   useEffect(() => {
     setToastHandler((message, { error }) => setShown({ id: ++lastId, message, error }));
@@ -41,26 +44,31 @@ export function ToastHost() {
   if (!shown) return null;
   const dismiss = () => setShown((current) => (current?.id === shown.id ? null : current));
   return (
-    // A new key for every toast: the previous one goes at once instead of waiting its turn.
-    <Snackbar
-      key={shown.id}
-      visible
-      duration={Number.POSITIVE_INFINITY}
-      onDismiss={dismiss}
-      testID="toast"
-      accessibilityLiveRegion="polite"
-      style={shown.error ? { backgroundColor: theme.brand.palette.toastError } : undefined}
-      // The default text colour is meant for the inverse surface; on red it must be white.
-      theme={
-        shown.error ? { colors: { inverseOnSurface: argbToCss(BrandColors.white) } } : undefined
-      }
-      wrapperStyle={styles.wrapper}
-    >
-      {shown.message}
-    </Snackbar>
+    // Touches outside the toast reach what is beneath it (box-none), the tab bar among them.
+    <View pointerEvents="box-none" style={[styles.area, { bottom: clearance }]} testID="toast-area">
+      {/* A new key for every toast: the previous one goes at once instead of waiting its turn. */}
+      <Snackbar
+        key={shown.id}
+        visible
+        duration={Number.POSITIVE_INFINITY}
+        onDismiss={dismiss}
+        testID="toast"
+        accessibilityLiveRegion="polite"
+        style={shown.error ? { backgroundColor: theme.brand.palette.toastError } : undefined}
+        // The default text colour is meant for the inverse surface; on red it must be white.
+        theme={
+          shown.error ? { colors: { inverseOnSurface: argbToCss(BrandColors.white) } } : undefined
+        }
+        // Above a bar, the bar already keeps clear of the device's bottom inset.
+        wrapperStyle={clearance > 0 ? styles.aboveBar : undefined}
+      >
+        {shown.message}
+      </Snackbar>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { zIndex: 1000 },
+  area: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000 },
+  aboveBar: { paddingBottom: 0 },
 });

@@ -11,6 +11,7 @@ import { BottomNavigation, useTheme } from 'react-native-paper';
 import type { AppTheme } from 'core';
 
 import type { IconName } from '../components/icon-name';
+import { useBottomBar } from '../components/toast-clearance';
 import { useShowTab } from '../navigation/show-tab';
 import type { HomeTabParamList } from '../navigation/types';
 import { ExploreScreen } from './explore-screen';
@@ -103,45 +104,48 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
   const theme = useTheme<AppTheme>();
   const bar = theme.brand.components.navigationBar;
   const tabOf = (route: { name: string }) => tabs[route.name as TabName];
+  const onLayout = useBottomBar();
   return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={{ bottom: insets.bottom }}
-      onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({
-          type: 'tabPress',
-          target: route.key,
-          canPreventDefault: true,
-        });
-        if (event.defaultPrevented) {
-          preventDefault();
-          return;
-        }
-        navigation.dispatch({
-          ...CommonActions.navigate(route.name, route.params),
-          target: state.key,
-        });
-      }}
-      renderIcon={({ route, focused, color }) => {
-        const tab = tabOf(route);
-        return (
-          <MaterialCommunityIcons
-            name={focused ? tab.selectedIcon : tab.icon}
-            size={24}
-            color={color}
-          />
-        );
-      }}
-      getLabelText={({ route }) => tabOf(route).title}
-      getAccessibilityLabel={({ route }) => tabOf(route).title}
-      getTestID={({ route }) => `tab-button-${tabOf(route).key}`}
-      activeColor={theme.colors.onSurface}
-      inactiveColor={theme.colors.onSurfaceVariant}
-      activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
-      style={{ backgroundColor: bar.backgroundColor }}
-      labelMaxFontSizeMultiplier={1.5}
-      shifting={false}
-    />
+    <View onLayout={onLayout} testID="tab-bar">
+      <BottomNavigation.Bar
+        navigationState={state}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        onTabPress={({ route, preventDefault }) => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (event.defaultPrevented) {
+            preventDefault();
+            return;
+          }
+          navigation.dispatch({
+            ...CommonActions.navigate(route.name, route.params),
+            target: state.key,
+          });
+        }}
+        renderIcon={({ route, focused, color }) => {
+          const tab = tabOf(route);
+          return (
+            <MaterialCommunityIcons
+              name={focused ? tab.selectedIcon : tab.icon}
+              size={24}
+              color={color}
+            />
+          );
+        }}
+        getLabelText={({ route }) => tabOf(route).title}
+        getAccessibilityLabel={({ route }) => tabOf(route).title}
+        getTestID={({ route }) => `tab-button-${tabOf(route).key}`}
+        activeColor={theme.colors.onSurface}
+        inactiveColor={theme.colors.onSurfaceVariant}
+        activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
+        style={{ backgroundColor: bar.backgroundColor }}
+        labelMaxFontSizeMultiplier={1.5}
+        shifting={false}
+      />
+    </View>
   );
 }
 
