@@ -1,7 +1,8 @@
 // The pieces every sign-in screen shares: the page, the "or" divider, the Google button, the text
 // field with its validator's message, and the busy flag that a second tap sees at once.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useController, type FieldValues, type Path, type UseFormReturn } from 'react-hook-form';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -25,8 +26,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { argbToCss, BrandColors, type AppTheme } from 'core';
 
 import { usePageResult } from '../navigation/page-results';
-import { errorMessage, type Validator } from '../screens/auth-validation';
-import { useSession } from '../state/app-state-provider';
+import { useGoogleSignInMutation } from '../queries/account';
+import { errorMessage } from '../screens/auth-validation';
 import { withOpacity } from './colors';
 import { BrandLogo } from './brand-logo';
 import { TextField } from './text-field';
@@ -108,44 +109,20 @@ function GoogleMark() {
   );
 }
 
-export function GoogleButton({
-  onDone,
-  busy,
-  onBusy,
-  isBusy,
-}: {
-  onDone: () => void;
-  busy: boolean;
-  onBusy: (busy: boolean) => void;
-  /** The host's flag as it is now: a second tap before the re-render must not start again. */
-  isBusy: () => boolean;
-}) {
+/** "Continue with Google": the host screen runs the sign-in (useGoogleSignIn) and its busy state. */
+export function GoogleButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
   const theme = useTheme<AppTheme>();
-  const auth = useSession();
-  const mounted = useMounted();
-  const handlePress = async () => {
-    if (isBusy()) return;
-    onBusy(true);
-    try {
-      await auth.signInWithGoogle();
-      onDone();
-    } catch (err) {
-      if (mounted()) toast(errorMessage(err), { error: true });
-    } finally {
-      if (mounted()) onBusy(false);
-    }
-  };
   return (
     <Button
       mode="outlined"
-      onPress={handlePress}
-      disabled={busy}
+      onPress={onPress}
+      disabled={disabled}
       accessibilityLabel="Continue with Google"
       icon={GoogleMark}
       style={[
         styles.googleButton,
         { borderColor: withOpacity(theme.colors.onSurface, 0.2) },
-        busy && styles.dimmed,
+        disabled && styles.dimmed,
       ]}
       contentStyle={styles.buttonContent}
       labelStyle={[styles.googleLabel, { color: theme.colors.onSurface }]}
@@ -154,6 +131,21 @@ export function GoogleButton({
       Continue with Google
     </Button>
   );
+}
+
+/** Google sign-in as a mutation; a failure is a red toast while the screen is shown. */
+export function useGoogleSignIn(onDone: () => void) {
+  const google = useGoogleSignInMutation();
+  const mounted = useMounted();
+  const signIn = async () => {
+    try {
+      await google.mutateAsync();
+      onDone();
+    } catch (err) {
+      if (mounted()) toast(errorMessage(err), { error: true });
+    }
+  };
+  return { isPending: google.isPending, signIn };
 }
 
 type RenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
@@ -187,6 +179,7 @@ type FieldProps = Omit<TextInputProps, 'error' | 'theme'> & {
   leftIcon?: ReturnType<typeof icon>;
   /** Text shown before the input (not part of it) once the label has moved up. */
   prefix?: string;
+  ref?: Ref<NativeTextInput>;
 };
 
 export function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
@@ -236,6 +229,37 @@ export function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
   );
 }
 
+type FormFieldProps<T extends FieldValues> = Omit<FieldProps, 'value' | 'error' | 'ref'> & {
+  form: UseFormReturn<T>;
+  name: Path<T>;
+};
+
+/**
+ * A field of a react-hook-form form. Its message shows after a press of the main button and goes
+ * as soon as the user edits the field; nothing is checked while typing.
+ */
+export function FormField<T extends FieldValues>({ form, name, ...rest }: FormFieldProps<T>) {
+  const {
+    field: { value, onChange, ref: register },
+    fieldState: { error },
+  } = useController({ control: form.control, name });
+  // Lets form.setFocus move the keyboard's "next" to this field; one callback for the field's
+  // life, or every render would detach and attach it again.
+  const inputRef = useCallback((input: NativeTextInput | null) => register(input), [register]);
+  return (
+    <Field
+      {...rest}
+      ref={inputRef}
+      value={value as string}
+      onChangeText={(text) => {
+        onChange(text);
+        if (error) form.clearErrors(name);
+      }}
+      error={error?.message}
+    />
+  );
+}
+
 /**
  * The show or hide button behind a password. Paper recognises an adornment by its element
  * type, so this builds the element rather than wrapping it in a component.
@@ -251,34 +275,24 @@ export function visibilityToggle(hidden: boolean, onToggle: () => void) {
   );
 }
 
-/** Runs every validator, shows their messages and tells whether all accepted. */
-export function validate<K extends string>(
-  checks: Record<K, [Validator, string]>,
-  show: (errors: Partial<Record<K, string>>) => void,
-): boolean {
-  const errors: Partial<Record<K, string>> = {};
-  let valid = true;
-  for (const key of Object.keys(checks) as K[]) {
-    const [check, text] = checks[key];
-    const message = check(text);
-    if (message !== null) {
-      errors[key] = message;
-      valid = false;
-    }
-  }
-  show(errors);
-  return valid;
-}
-
-/** A busy flag that state and a second press both see at once. */
-export function useBusy(): [boolean, (busy: boolean) => void, () => boolean] {
-  const [busy, setBusyState] = useState(false);
-  const ref = useRef(false);
-  const setBusy = useCallback((value: boolean) => {
-    ref.current = value;
-    setBusyState(value);
-  }, []);
-  return [busy, setBusy, useCallback(() => ref.current, [])];
+/**
+ * Runs one submit at a time: a second tap (or the keyboard's submit) before the screen has
+ * re-rendered with its busy state is ignored.
+ */
+export function useSubmitGuard() {
+  const running = useRef(false);
+  return useCallback(
+    (run: () => Promise<void>) => async () => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        await run();
+      } finally {
+        running.current = false;
+      }
+    },
+    [],
+  );
 }
 
 const styles = StyleSheet.create({

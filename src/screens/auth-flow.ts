@@ -1,8 +1,11 @@
 // The routing of an account that must still verify its phone, shared by sign-in and
-// registration. `requireLogin` lives with the navigation.
-import { toast } from '../components/toast';
-import { messageDialog } from '../components/dialogs';
+// registration, and the e-mail the sign-in screen hands to the password reset.
+import { useState } from 'react';
+
 import { VerifyRequired } from '../api/api';
+import { messageDialog } from '../components/dialogs';
+import { toast } from '../components/toast';
+import { useMounted } from '../components/use-mounted';
 import { pushForResult, type PageResult } from '../navigation/page-results';
 import { errorMessage, verifiesByLink } from './auth-validation';
 
@@ -26,13 +29,45 @@ export async function handleVerify(host: VerifyHost, v: VerifyRequired): Promise
   if (verified === true && host.mounted()) host.page.finish(true);
 }
 
-/** A refused sign-in or registration: the verification flow when the phone is unverified, else a red toast. */
-export async function handleRefused(host: VerifyHost, err: unknown): Promise<void> {
-  if (err instanceof VerifyRequired) await handleVerify(host, err);
-  else toast(errorMessage(err), { error: true });
+/**
+ * A refused sign-in or registration, while the screen is shown: the verification flow when the
+ * phone is unverified (the screen stays busy until it ends), else a red toast.
+ */
+export function useRoutedRefusal(page: PageResult<boolean>) {
+  const mounted = useMounted();
+  const [isRouting, setRouting] = useState(false);
+  const handle = async (err: unknown) => {
+    if (!mounted()) return;
+    if (!(err instanceof VerifyRequired)) {
+      toast(errorMessage(err), { error: true });
+      return;
+    }
+    setRouting(true);
+    try {
+      await handleVerify({ page, mounted }, err);
+    } finally {
+      if (mounted()) setRouting(false);
+    }
+  };
+  return { isRouting, handle };
 }
 
 /** The server e-mailed a link: say so, and wait until the user closes the dialog. */
 function showCheckEmail(message: string): Promise<void> {
   return messageDialog({ title: 'Check your e-mail', message, okLabel: 'OK' });
+}
+
+// The e-mail typed on the sign-in screen, for the reset screen it opens; kept in memory only,
+// as an address or the navigation state would show it.
+let carriedEmail = '';
+
+export function carryEmail(email: string): void {
+  carriedEmail = email;
+}
+
+/** The carried e-mail, once: the next reset screen opened another way starts empty. */
+export function takeCarriedEmail(): string {
+  const email = carriedEmail;
+  carriedEmail = '';
+  return email;
 }

@@ -213,6 +213,44 @@ describe('Login', () => {
     expect(routes()).toEqual(['Home', 'Login']);
   });
 
+  test('a message shows only after the press and goes when its own field is edited', async () => {
+    await openLogin();
+    type('E-mail', 'ana');
+    expect(screen.queryByText('Enter a valid e-mail')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    await screen.findByText('Enter a valid e-mail');
+    expect(screen.getByText('Enter your password')).toBeTruthy();
+    // Still not valid, yet the message goes as soon as the field is edited; the other stays.
+    type('E-mail', 'anna');
+    await waitFor(() => expect(screen.queryByText('Enter a valid e-mail')).toBeNull());
+    expect(screen.getByText('Enter your password')).toBeTruthy();
+  });
+
+  test('two quick taps on Sign in send one request', async () => {
+    const { api } = await openLogin();
+    type('E-mail', 'ana@example.com');
+    type('Password', 'pw');
+    const button = screen.getByLabelText('Sign in');
+    // Both taps land before the screen re-renders with its busy state.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    });
+    await api.call('login');
+    await act(async () => undefined);
+    expect(api.count('login')).toBe(1);
+  });
+
+  test('the e-mail typed here is carried to the password reset, never into the route', async () => {
+    await openLogin();
+    type('E-mail', 'ana@example.com');
+    fireEvent.press(screen.getByLabelText('Forgot password?'));
+    await screen.findByText('Send new password');
+    expect(valueOf('E-mail')).toBe('ana@example.com');
+    expect(JSON.stringify(navigationRef.getRootState())).not.toContain('ana@example.com');
+  });
+
   test('the password is hidden until the eye is pressed', async () => {
     await openLogin();
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
@@ -280,9 +318,12 @@ describe('Otp', () => {
     expect((await api.call('verifyOtp')).args).toEqual([5, code.trim()]);
   });
 
-  test('the code field refuses a seventh character', async () => {
+  test('the code field has the keyboard on arrival and refuses a seventh character', async () => {
     await openOtp();
-    expect(screen.getByLabelText('Verification code').props.maxLength).toBe(6);
+    const field = screen.getByLabelText('Verification code');
+    expect(field.props.maxLength).toBe(6);
+    expect(field.props.autoFocus).toBe(true);
+    expect(field.props.autoComplete).toBe('one-time-code');
   });
 
   test('a wrong code is a red toast; the code stays and the login screen waits below', async () => {

@@ -1,18 +1,28 @@
 import { ApiException, VerifyRequired } from '../api/api';
+import type { ZodType } from 'zod';
+
 import {
-  errorMessage,
   codeReady,
+  emailField as validateEmail,
+  errorMessage,
+  loginPasswordField as validateLoginPassword,
+  loginSchema,
+  mobileField as validateMobile,
+  newPasswordField as validateNewPassword,
   normalizeMobile,
+  registerSchema,
   req,
-  validateEmail,
-  validateLoginPassword,
-  validateMobile,
-  validateNewPassword,
   verifiesByLink,
 } from './auth-validation';
 
+/** The message a field's rule gives for a text, or null when it accepts it. */
+function messageOf(field: ZodType, text: string): string | null {
+  const result = field.safeParse(text);
+  return result.success ? null : (result.error.issues[0]?.message ?? '?');
+}
+
 describe('validators', () => {
-  test.each<[string, (t: string) => string | null, string, string | null]>([
+  test.each<[string, ZodType, string, string | null]>([
     ['e-mail: empty', validateEmail, '', 'Enter a valid e-mail'],
     ['e-mail: no @', validateEmail, 'ana.example.com', 'Enter a valid e-mail'],
     ['e-mail: ends in @', validateEmail, 'ana@', null],
@@ -46,8 +56,28 @@ describe('validators', () => {
     ['new password: 6 spaces (not trimmed)', validateNewPassword, '      ', null],
     ['new password: 5 letters padded by a space', validateNewPassword, ' abcde', null],
     ['new password: empty', validateNewPassword, '', 'At least 6 characters'],
-  ])('%s', (_name, validate, text, expected) => {
-    expect(validate(text)).toBe(expected);
+  ])('%s', (_name, field, text, expected) => {
+    expect(messageOf(field, text)).toBe(expected);
+  });
+
+  test('the forms check every field at once and give each its own message', () => {
+    const login = loginSchema.safeParse({ email: 'ana', password: '' });
+    expect(login.success ? [] : login.error.issues.map((i) => [i.path[0], i.message])).toEqual([
+      ['email', 'Enter a valid e-mail'],
+      ['password', 'Enter your password'],
+    ]);
+    const register = registerSchema.safeParse({
+      firstName: ' ',
+      lastName: 'Khan',
+      email: 'ana@',
+      phone: '300 12345',
+      password: 'abcde',
+    });
+    expect(register.success ? [] : register.error.issues.map((i) => i.path[0])).toEqual([
+      'firstName',
+      'phone',
+      'password',
+    ]);
   });
 });
 

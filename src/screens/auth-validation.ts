@@ -1,26 +1,36 @@
-// Validators, the mobile number normalisation and the error text of the sign-in screens.
-// Pure functions, so that every boundary can be checked without rendering a screen.
+// The rules of the sign-in forms as zod schemas (their messages are the screens' own), the
+// mobile number normalisation and the error text of the sign-in screens. No React here, so every
+// boundary can be checked without rendering a screen.
+import { z } from 'zod';
 
 import { ApiException } from '../api/api';
 
-/** A validator gives the message to show under its field, or null when the text is accepted. */
-export type Validator = (text: string) => string | null;
-
 /** Only the character is checked: the server decides whether the address exists. */
-export const validateEmail: Validator = (text) =>
-  text.includes('@') ? null : 'Enter a valid e-mail';
+export const emailField = z.string().refine((text) => text.includes('@'), 'Enter a valid e-mail');
 
 /** Spaces count: a password may be made of them. */
-export const validateLoginPassword: Validator = (text) =>
-  text.length > 0 ? null : 'Enter your password';
+export const loginPasswordField = z.string().min(1, 'Enter your password');
 
-export const req: Validator = (text) => (text.trim().length > 0 ? null : 'Required');
+export const req = z.string().refine((text) => text.trim().length > 0, 'Required');
 
-export const validateMobile: Validator = (text) =>
-  (text.match(/[0-9]/g)?.length ?? 0) >= 9 ? null : 'Enter a valid mobile number';
+export const mobileField = z
+  .string()
+  .refine((text) => (text.match(/[0-9]/g)?.length ?? 0) >= 9, 'Enter a valid mobile number');
 
-export const validateNewPassword: Validator = (text) =>
-  text.length >= 6 ? null : 'At least 6 characters';
+/** Not trimmed: six spaces are six characters. */
+export const newPasswordField = z.string().min(6, 'At least 6 characters');
+
+export const loginSchema = z.object({ email: emailField, password: loginPasswordField });
+export type LoginForm = z.infer<typeof loginSchema>;
+
+export const registerSchema = z.object({
+  firstName: req,
+  lastName: req,
+  email: emailField,
+  phone: mobileField,
+  password: newPasswordField,
+});
+export type RegisterForm = z.infer<typeof registerSchema>;
 
 /**
  * The number as the server keeps it, without the country code that the request sends in a

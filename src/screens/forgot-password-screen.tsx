@@ -1,40 +1,45 @@
 // A new password by e-mail; closes without a result, back to the sign-in screen.
 import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthScaffold, Field, mailIcon, useBusy } from '../components/auth-parts';
+import { AuthScaffold, FormField, mailIcon, useSubmitGuard } from '../components/auth-parts';
 import { FilledButton } from '../components/buttons';
 import { toast } from '../components/toast';
 import { useMounted } from '../components/use-mounted';
 import { usePageResult } from '../navigation/page-results';
-import { useApi } from '../state/app-state-provider';
+import { useForgotPasswordMutation } from '../queries/account';
+import { takeCarriedEmail } from './auth-flow';
 import { errorMessage } from './auth-validation';
 
 export function ForgotPasswordScreen() {
   const page = usePageResult<'ForgotPassword'>();
-  const api = useApi();
   const mounted = useMounted();
-  const [email, setEmail] = useState('');
-  const [busy, setBusy, isBusy] = useBusy();
+  // What was typed on the sign-in screen, read once when the page opens.
+  const [email] = useState(takeCarriedEmail);
+  const form = useForm({ defaultValues: { email } });
+  const forgot = useForgotPasswordMutation();
+  const guard = useSubmitGuard();
 
-  const handleSubmit = async () => {
-    if (isBusy()) return;
-    if (!email.includes('@')) {
-      toast('Enter your e-mail address', { error: true });
-      return;
-    }
-    setBusy(true);
-    try {
-      const text = await api.forgotPassword(email.trim());
+  const handleSend = guard(
+    form.handleSubmit(async (values) => {
+      // This screen has no field validator: a plain toast says what is missing.
+      if (!values.email.includes('@')) {
+        toast('Enter your e-mail address', { error: true });
+        return;
+      }
+      let text: string;
+      try {
+        text = await forgot.mutateAsync(values.email.trim());
+      } catch (err) {
+        if (mounted()) toast(errorMessage(err), { error: true });
+        return;
+      }
       if (!mounted()) return;
       toast(text);
       page.close();
-    } catch (err) {
-      if (mounted()) toast(errorMessage(err), { error: true });
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+    }),
+  );
 
   return (
     <AuthScaffold
@@ -42,18 +47,26 @@ export function ForgotPasswordScreen() {
       subtitle="Enter your e-mail and we will send you a new password. You can change it again from your profile."
     >
       <View style={styles.form}>
-        <Field
+        <FormField
+          form={form}
+          name="email"
           label="E-mail"
           accessibilityLabel="E-mail"
-          value={email}
-          onChangeText={setEmail}
           leftIcon={mailIcon}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="send"
+          onSubmitEditing={() => void handleSend()}
         />
       </View>
-      <FilledButton label="Send new password" busy={busy} onPress={() => void handleSubmit()} />
+      <FilledButton
+        label="Send new password"
+        busy={forgot.isPending}
+        onPress={() => void handleSend()}
+      />
     </AuthScaffold>
   );
 }

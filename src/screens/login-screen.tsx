@@ -1,64 +1,68 @@
 // Sign-in by e-mail and password or Google; closes with true once a user is signed in.
+import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import {
   AuthScaffold,
-  Field,
+  FormField,
   GoogleButton,
   lockIcon,
   mailIcon,
   OrDivider,
-  useBusy,
-  validate,
+  useGoogleSignIn,
+  useSubmitGuard,
   visibilityToggle,
 } from '../components/auth-parts';
 import { FilledButton } from '../components/buttons';
 import { useMounted } from '../components/use-mounted';
 import { pushForResult, usePageResult } from '../navigation/page-results';
-import { useSession } from '../state/app-state-provider';
-import { handleRefused } from './auth-flow';
-import { validateEmail, validateLoginPassword } from './auth-validation';
-
-type LoginField = 'email' | 'password';
+import { useLoginMutation } from '../queries/account';
+import { carryEmail, useRoutedRefusal } from './auth-flow';
+import { loginSchema, type LoginForm } from './auth-validation';
 
 export function LoginScreen() {
   const page = usePageResult<'Login'>();
-  const auth = useSession();
   const mounted = useMounted();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const form = useForm<LoginForm>({
+    resolver: zodResolver(loginSchema),
+    defaultValues: { email: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const login = useLoginMutation();
+  const refusal = useRoutedRefusal(page);
+  const guard = useSubmitGuard();
   const [hidden, setHidden] = useState(true);
-  const [errors, setErrors] = useState<Partial<Record<LoginField, string>>>({});
-  const [busy, setBusy, isBusy] = useBusy();
 
   const handleDone = () => {
     if (mounted()) page.finish(true);
   };
+  const google = useGoogleSignIn(handleDone);
+  const busy = login.isPending || google.isPending || refusal.isRouting;
 
-  const handleSubmit = async () => {
-    // The keyboard's submit is not disabled like the button; one sign-in at a time.
-    if (isBusy()) return;
-    const ok = validate<LoginField>(
-      { email: [validateEmail, email], password: [validateLoginPassword, password] },
-      setErrors,
-    );
-    if (!ok) return;
-    setBusy(true);
-    try {
-      await auth.login(email, password);
+  const handleSignIn = guard(
+    form.handleSubmit(async (values) => {
+      try {
+        await login.mutateAsync(values);
+      } catch (err) {
+        await refusal.handle(err);
+        return;
+      }
       handleDone();
-    } catch (err) {
-      if (mounted()) await handleRefused({ page, mounted }, err);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    }),
+  );
+
+  const handleForgotPassword = () => {
+    // The address typed here is the likely one to reset; it goes by memory, not by the URL.
+    carryEmail(form.getValues('email'));
+    void pushForResult('ForgotPassword');
   };
 
   const handleCreateAccount = async () => {
-    const registered = await pushForResult('Register');
-    if (registered === true) handleDone();
+    if ((await pushForResult('Register')) === true) handleDone();
   };
 
   return (
@@ -67,24 +71,26 @@ export function LoginScreen() {
       subtitle="Sign in to book tickets, see your QR passes and save your favourite events."
     >
       <View style={styles.form}>
-        <Field
+        <FormField
+          form={form}
+          name="email"
           label="E-mail"
           accessibilityLabel="E-mail"
-          value={email}
-          onChangeText={setEmail}
           leftIcon={mailIcon}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
-          error={errors.email}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => form.setFocus('password')}
         />
-        <Field
+        <FormField
+          form={form}
+          name="password"
           label="Password"
           accessibilityLabel="Password"
-          value={password}
-          onChangeText={setPassword}
           leftIcon={lockIcon}
           right={visibilityToggle(hidden, () => setHidden((h) => !h))}
           secureTextEntry={hidden}
@@ -93,23 +99,22 @@ export function LoginScreen() {
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
-          onSubmitEditing={() => void handleSubmit()}
-          error={errors.password}
+          onSubmitEditing={() => void handleSignIn()}
         />
       </View>
       <View style={styles.forgotRow}>
         <Button
           mode="text"
-          onPress={() => void pushForResult('ForgotPassword')}
+          onPress={handleForgotPassword}
           accessibilityLabel="Forgot password?"
           labelStyle={styles.textButtonLabel}
         >
           Forgot password?
         </Button>
       </View>
-      <FilledButton label="Sign in" busy={busy} onPress={() => void handleSubmit()} />
+      <FilledButton label="Sign in" busy={busy} onPress={() => void handleSignIn()} />
       <OrDivider />
-      <GoogleButton onDone={handleDone} busy={busy} onBusy={setBusy} isBusy={isBusy} />
+      <GoogleButton onPress={() => void guard(google.signIn)()} disabled={busy} />
       <View style={styles.footerRow}>
         <Text>New to Nuvessa?</Text>
         <Button

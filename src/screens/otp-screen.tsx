@@ -1,61 +1,62 @@
 // Phone verification by the one-time code; closes with true once the user is signed in.
-import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from 'core';
 
-import { AuthScaffold, Field, useBusy } from '../components/auth-parts';
+import { AuthScaffold, FormField, useSubmitGuard } from '../components/auth-parts';
 import { FilledButton } from '../components/buttons';
 import { toast } from '../components/toast';
 import { useMounted } from '../components/use-mounted';
 import { usePageResult } from '../navigation/page-results';
 import type { RootStackScreenProps } from '../navigation/types';
-import { useSession } from '../state/app-state-provider';
+import { useVerifyOtpMutation } from '../queries/account';
 import { codeReady, errorMessage, kCodeLength } from './auth-validation';
 
 export function OtpScreen({ route }: RootStackScreenProps<'Otp'>) {
   const { userId, message = '' } = route.params;
   const theme = useTheme<AppTheme>();
   const page = usePageResult<'Otp'>();
-  const auth = useSession();
   const mounted = useMounted();
-  const [code, setCode] = useState('');
-  const [busy, setBusy, isBusy] = useBusy();
+  const form = useForm({ defaultValues: { code: '' } });
+  const verify = useVerifyOtpMutation();
+  const guard = useSubmitGuard();
 
-  const handleSubmit = async () => {
-    if (isBusy()) return;
-    const typed = code.trim();
-    if (!codeReady(typed)) return;
-    setBusy(true);
-    try {
-      await auth.verifyOtp(userId, typed);
+  const handleVerify = guard(
+    form.handleSubmit(async ({ code }) => {
+      const typed = code.trim();
+      // Too short to be a code: nothing is sent and nothing is said.
+      if (!codeReady(typed)) return;
+      try {
+        await verify.mutateAsync({ userId, code: typed });
+      } catch (err) {
+        if (mounted()) toast(errorMessage(err), { error: true });
+        return;
+      }
       if (mounted()) page.finish(true);
-    } catch (err) {
-      if (mounted()) toast(errorMessage(err), { error: true });
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+    }),
+  );
 
   return (
     <AuthScaffold title="Verify your number" subtitle={message}>
       <View style={styles.form}>
-        <Field
+        <FormField
+          form={form}
+          name="code"
           accessibilityLabel="Verification code"
           placeholder="------"
-          value={code}
-          onChangeText={setCode}
           maxLength={kCodeLength}
           keyboardType="number-pad"
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
+          autoFocus
           returnKeyType="done"
-          onSubmitEditing={() => void handleSubmit()}
+          onSubmitEditing={() => void handleVerify()}
           contentStyle={[styles.code, { color: theme.colors.onSurface }]}
         />
       </View>
-      <FilledButton label="Verify" busy={busy} onPress={() => void handleSubmit()} />
+      <FilledButton label="Verify" busy={verify.isPending} onPress={() => void handleVerify()} />
     </AuthScaffold>
   );
 }

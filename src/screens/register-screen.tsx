@@ -1,80 +1,71 @@
 // Account creation; closes with true once the new user is signed in (at once or after the code).
+import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import {
   AuthScaffold,
-  Field,
+  FormField,
   GoogleButton,
   lockIcon,
   mailIcon,
   OrDivider,
   phoneIcon,
-  useBusy,
-  validate,
+  useGoogleSignIn,
+  useSubmitGuard,
   visibilityToggle,
 } from '../components/auth-parts';
 import { FilledButton } from '../components/buttons';
 import { useMounted } from '../components/use-mounted';
 import { usePageResult } from '../navigation/page-results';
-import { useSession } from '../state/app-state-provider';
-import { handleRefused } from './auth-flow';
-import {
-  normalizeMobile,
-  req,
-  validateEmail,
-  validateMobile,
-  validateNewPassword,
-} from './auth-validation';
-
-type RegisterField = 'firstName' | 'lastName' | 'email' | 'phone' | 'password';
+import { useRegisterMutation } from '../queries/account';
+import { useRoutedRefusal } from './auth-flow';
+import { normalizeMobile, registerSchema, type RegisterForm } from './auth-validation';
 
 export function RegisterScreen() {
   const page = usePageResult<'Register'>();
-  const auth = useSession();
   const mounted = useMounted();
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+  const form = useForm<RegisterForm>({
+    resolver: zodResolver(registerSchema),
+    defaultValues: { firstName: '', lastName: '', email: '', phone: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const register = useRegisterMutation();
+  const refusal = useRoutedRefusal(page);
+  const guard = useSubmitGuard();
   const [hidden, setHidden] = useState(true);
-  const [errors, setErrors] = useState<Partial<Record<RegisterField, string>>>({});
-  const [busy, setBusy, isBusy] = useBusy();
 
-  const handleClose = () => {
+  const handleDone = () => {
     if (mounted()) page.finish(true);
   };
+  const google = useGoogleSignIn(handleDone);
+  const busy = register.isPending || google.isPending || refusal.isRouting;
 
-  const handleSubmit = async () => {
-    if (isBusy()) return;
-    const ok = validate<RegisterField>(
-      {
-        firstName: [req, firstName],
-        lastName: [req, lastName],
-        email: [validateEmail, email],
-        phone: [validateMobile, phone],
-        password: [validateNewPassword, password],
-      },
-      setErrors,
-    );
-    if (!ok) return;
-    setBusy(true);
-    try {
-      await auth.register(
-        email,
-        firstName.trim(),
-        lastName.trim(),
-        password,
-        normalizeMobile(phone),
-      );
-      handleClose();
-    } catch (err) {
-      if (mounted()) await handleRefused({ page, mounted }, err);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+  const handleCreate = guard(
+    form.handleSubmit(async (values) => {
+      try {
+        await register.mutateAsync({
+          email: values.email,
+          firstName: values.firstName.trim(),
+          lastName: values.lastName.trim(),
+          password: values.password,
+          phone: normalizeMobile(values.phone),
+        });
+      } catch (err) {
+        await refusal.handle(err);
+        return;
+      }
+      handleDone();
+    }),
+  );
+
+  const next = (name: keyof RegisterForm) => ({
+    returnKeyType: 'next' as const,
+    submitBehavior: 'submit' as const,
+    onSubmitEditing: () => form.setFocus(name),
+  });
 
   return (
     <AuthScaffold
@@ -84,66 +75,75 @@ export function RegisterScreen() {
       <View style={styles.form}>
         <View style={styles.nameRow}>
           <View style={styles.half}>
-            <Field
+            <FormField
+              form={form}
+              name="firstName"
               label="First name"
               accessibilityLabel="First name"
-              value={firstName}
-              onChangeText={setFirstName}
               autoCapitalize="words"
               autoComplete="given-name"
-              error={errors.firstName}
+              textContentType="givenName"
+              {...next('lastName')}
             />
           </View>
           <View style={styles.half}>
-            <Field
+            <FormField
+              form={form}
+              name="lastName"
               label="Last name"
               accessibilityLabel="Last name"
-              value={lastName}
-              onChangeText={setLastName}
               autoCapitalize="words"
               autoComplete="family-name"
-              error={errors.lastName}
+              textContentType="familyName"
+              {...next('email')}
             />
           </View>
         </View>
-        <Field
+        <FormField
+          form={form}
+          name="email"
           label="E-mail"
           accessibilityLabel="E-mail"
-          value={email}
-          onChangeText={setEmail}
           leftIcon={mailIcon}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          error={errors.email}
+          autoComplete="email"
+          textContentType="emailAddress"
+          {...next('phone')}
         />
-        <Field
+        <FormField
+          form={form}
+          name="phone"
           label="Mobile number"
           accessibilityLabel="Mobile number"
           placeholder="3XX XXXXXXX"
-          value={phone}
-          onChangeText={setPhone}
           leftIcon={phoneIcon}
           prefix={'+92  '}
           keyboardType="phone-pad"
-          error={errors.phone}
+          autoComplete="tel-national"
+          textContentType="telephoneNumber"
+          {...next('password')}
         />
-        <Field
+        <FormField
+          form={form}
+          name="password"
           label="Password (min. 6 characters)"
           accessibilityLabel="Password (min. 6 characters)"
-          value={password}
-          onChangeText={setPassword}
           leftIcon={lockIcon}
           right={visibilityToggle(hidden, () => setHidden((h) => !h))}
           secureTextEntry={hidden}
           autoCapitalize="none"
           autoCorrect={false}
-          error={errors.password}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="go"
+          onSubmitEditing={() => void handleCreate()}
         />
       </View>
-      <FilledButton label="Create account" busy={busy} onPress={() => void handleSubmit()} />
+      <FilledButton label="Create account" busy={busy} onPress={() => void handleCreate()} />
       <OrDivider />
-      <GoogleButton onDone={handleClose} busy={busy} onBusy={setBusy} isBusy={isBusy} />
+      <GoogleButton onPress={() => void guard(google.signIn)()} disabled={busy} />
     </AuthScaffold>
   );
 }
