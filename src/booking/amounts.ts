@@ -3,7 +3,7 @@
 // is fixed on purpose, so that the figures match the server's to the last cent; nothing is
 // rounded here, only `money` rounds when an amount is shown.
 
-import { money } from '../util';
+import { money } from '../format';
 import { isFree, type PricedTicket } from './ticket-rules';
 
 export type TaxLineInput = { readonly amountType: string; readonly price: number };

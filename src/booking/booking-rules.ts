@@ -1,6 +1,6 @@
 // What the booking page offers and what its bottom button says, as functions of its state.
 
-import { fmtDate, money } from '../util';
+import { fmtDate, money } from '../format';
 import { isFree, type MethodName, type PricedTicket } from './ticket-rules';
 
 export type PaymentSettings = { readonly ubl: boolean; readonly cod: boolean };

@@ -1,7 +1,7 @@
 // What pressing the booking page's button does with the choices, and what a card payment's
 // result leads to, as plain data for the screen to act on.
 
-import { ymd } from '../util';
+import { ymd } from '../format';
 import { offeredMethod, type PaymentSettings } from './booking-rules';
 import { isFree, type MethodName, type PricedTicket } from './ticket-rules';
 

@@ -1,7 +1,7 @@
 // The visit-date picker's range for a ticket bound to a day. Days are local midnights; the
 // current moment is passed in, so the range is the same on every run of a test.
 
-import { fmtDate, parseDate, ymd } from '../util';
+import { fmtDate, parseDate, ymd } from '../format';
 
 export const kVisitDateHelp = 'Choose your visit date';
 

@@ -1,6 +1,6 @@
 // Texts of the event page's fact tiles and the rule for a long description.
 
-import { fmtDate, fmtTime } from '../util';
+import { fmtDate, fmtTime } from '../format';
 
 const kRangeSeparator = ' \u2013 ';
 const kLongDescriptionUnits = 260;

@@ -10,7 +10,7 @@
 // after the start, is left out: the format then takes the event as an instant at its start
 // instead of an invented end.
 
-import { parseDate } from '../util';
+import { parseDate } from './dates';
 import { wellFormed } from './well-formed';
 
 export const kCalendarMime = 'text/calendar';
