@@ -117,3 +117,98 @@ export async function unnamedControls(page: Page): Promise<string[]> {
       ),
   );
 }
+
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Brand pairs the design fixes (README, Accessibility): white on the brand orange, and the brand
+ * orange on the light page. Contrast findings on exactly these pairs are accepted; any other
+ * pair fails.
+ */
+const brandPairs = [
+  ['#ffffff', '#f66b10'],
+  ['#f66b10', '#faf8f5'],
+  ['#f66b10', '#ffffff'],
+];
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+function isBrandPair(node: AxeNode): boolean {
+  const data = node.any.find((c) => c.data?.fgColor)?.data;
+  if (!data?.fgColor || !data.bgColor) return false;
+  const pair = [data.fgColor.toLowerCase(), data.bgColor.toLowerCase()];
+  return brandPairs.some(([fg, bg]) => pair[0] === fg && pair[1] === bg);
+}
+
+/** Visible controls smaller than 48 by 48, as "label WxH" (inline links in running text excepted). */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        '[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], button, a, input, textarea',
+      ),
+    ]
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+      .filter((el) => !el.closest('[aria-hidden="true"]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      // Fields are measured by their drawn box, which holds the input.
+      .filter(({ el }) => el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA')
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => Math.round(box.width) < 48 || Math.round(box.height) < 48)
+      .map(
+        ({ el, box }) =>
+          `${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30)} ${Math.round(box.width)}x${Math.round(box.height)}`,
+      ),
+  );
+}
+
+/**
+ * The accessibility audit every screen passes: no serious or critical axe finding (brand pairs
+ * aside), every control named and at least 48 by 48. Returns what failed, empty when all is well.
+ */
+export async function auditScreen(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (ctx: Document, opts: object) => Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+      },
+      resultTypes: ['violations'],
+    });
+    return result.violations;
+  });
+  const findings: string[] = [];
+  for (const v of violations as AxeViolation[]) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !isBrandPair(n)) : v.nodes;
+    for (const n of nodes) {
+      const data = n.any.find((c) => c.data?.fgColor)?.data;
+      const colours = data?.fgColor
+        ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio})`
+        : '';
+      findings.push(
+        `${v.id}: ${v.help}${colours} at ${n.target.join(' ')} ${n.html.slice(0, 100)}`,
+      );
+    }
+  }
+  for (const name of await unnamedControls(page)) findings.push(`unnamed control: ${name}`);
+  for (const small of await smallTargets(page)) findings.push(`touch target under 48x48: ${small}`);
+  return findings;
+}
