@@ -11,14 +11,23 @@ jest.mock('expo-secure-store', () => jest.requireActual('./testing/fake_secure_s
 
 const user = (token: string) => new AppUser(7, 'Ann', 'Lee', 'ann@example.com', '300', '', token);
 
+let containers: AppContainer[] = [];
+
 function start(): AppContainer {
-  return new AppContainer({
+  const c = new AppContainer({
     storage: createDeviceStorage(),
     overrides: [[googleSignInProvider, new FakeGoogle()]],
   });
+  containers.push(c);
+  return c;
 }
 
 beforeEach(() => keychain.reset());
+
+afterEach(() => {
+  for (const c of containers) c.dispose();
+  containers = [];
+});
 
 describe('device storage', () => {
   test.each<[string, (c: AppContainer) => Promise<void>]>([
