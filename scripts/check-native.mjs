@@ -1,6 +1,7 @@
 // Release checks of the phone builds, run by CI after the tests (and by hand: node scripts/check-native.mjs):
 //  1. the native projects generated from a copy of the tree, failing on any warning of prebuild;
-//  2. the Android permissions they and the native modules ask for, against the README's table;
+//  2. the Android permissions they and the native modules ask for, against the README's table, and
+//     the iOS usage descriptions, against the names in the same section;
 //  3. both platforms' Hermes bundles exported, their sizes printed.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -88,13 +89,24 @@ function androidLibraries(projectRoot) {
   return libraries;
 }
 
-/** The first column of the README's Permissions table. */
+/** The README's Permissions section: the first column of its table, and its backticked names. */
 function readmePermissions() {
   const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
   const section = /^## Permissions\n([\s\S]*?)(?=^## |(?![\s\S]))/m.exec(readme)?.[1] ?? '';
-  return new Set(
-    [...section.matchAll(/^\|\s*`(android\.permission\.[A-Z_]+)`/gm)].map((m) => m[1]),
-  );
+  return {
+    android: new Set(
+      [...section.matchAll(/^\|\s*`(android\.permission\.[A-Z_]+)`/gm)].map((m) => m[1]),
+    ),
+    named: new Set([...section.matchAll(/`([^`]+)`/g)].map((m) => m[1])),
+  };
+}
+
+/** The folder of the generated iOS app target: the one holding Info.plist. */
+function iosProjectName(projectRoot) {
+  const ios = path.join(projectRoot, 'ios');
+  const found = fs.readdirSync(ios).find((d) => fs.existsSync(path.join(ios, d, 'Info.plist')));
+  if (!found) throw new Error('prebuild made no iOS app target');
+  return found;
 }
 
 function fileSize(bytes) {
@@ -131,7 +143,7 @@ try {
       for (const permission of library.asked) add(permission, name);
     }
     const kept = [...sources.keys()].filter((name) => !app.removed.has(name)).sort();
-    const listed = readmePermissions();
+    const listed = readmePermissions().android;
     for (const name of kept) {
       console.log(`   ${name.padEnd(44)} ${sources.get(name).join(', ')}`);
       if (!listed.has(name)) {
@@ -151,6 +163,22 @@ try {
         `   ${name.padEnd(44)} ${by ? `also asked for by ${by.join(', ')}` : ''}`.trimEnd(),
       );
     }
+  });
+
+  step('iOS usage descriptions of Info.plist, against the README', () => {
+    const plist = fs.readFileSync(
+      path.join(copy, 'ios', iosProjectName(copy), 'Info.plist'),
+      'utf8',
+    );
+    const keys = [...plist.matchAll(/<key>(NS\w*UsageDescription)<\/key>/g)].map((m) => m[1]);
+    const named = readmePermissions().named;
+    for (const key of keys) {
+      console.log(`   ${key}`);
+      if (!named.has(key)) {
+        problems.push(`${key} is in Info.plist but not named in the README's Permissions section`);
+      }
+    }
+    if (keys.length === 0) console.log('   none');
   });
 
   step('Hermes bundles: expo export --platform android --platform ios', () => {
