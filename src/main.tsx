@@ -17,6 +17,7 @@ import { AppContainer, ContainerScope } from './state/container';
 import { useThemeMode, type ThemeMode } from './state/providers';
 import { createDeviceStorage } from './state/secure_storage';
 import { DialogHost } from './widgets/dialogs';
+import { useRootBackground } from './widgets/root_background';
 import { ToastHost } from './widgets/toast_host';
 
 export const kAppTitle = 'Nuvessa Eticketing';
@@ -71,10 +72,11 @@ export function NuvessaApp() {
   const mode = useThemeMode();
   const system = useColorScheme();
   const theme = useMemo(() => themeFor(mode, system), [mode, system]);
+  const root = useRootBackground(theme.brand.pageBackground);
 
   return (
     <PaperProvider theme={theme}>
-      <View style={[styles.root, { backgroundColor: theme.brand.pageBackground }]}>
+      <View style={[styles.root, { backgroundColor: root.color }]}>
         <NavigationContainer
           {...navigationContainerProps}
           theme={theme.navigation}
@@ -82,7 +84,8 @@ export function NuvessaApp() {
         >
           <RootNavigator />
         </NavigationContainer>
-        <ThemeFade color={theme.brand.pageBackground} />
+        {/* The stored mode arrives under the splash: only later changes cross-fade. */}
+        {root.restored && <ThemeFade color={theme.brand.pageBackground} />}
         <DialogHost />
         <ToastHost />
       </View>

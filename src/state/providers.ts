@@ -38,6 +38,8 @@ const kThemeModeKey = 'theme_mode';
 
 export class ThemeNotifier {
   readonly state: Store<ThemeMode>;
+  /** True once the stored mode has been read, or the read has failed. */
+  readonly restored = new Store(false);
   private picked = false;
 
   constructor(private readonly storage: SecureStorage) {
@@ -47,7 +49,9 @@ export class ThemeNotifier {
   /** Light at once; the stored mode follows as soon as storage answers. */
   build(): Store<ThemeMode> {
     const state = new Store<ThemeMode>('light');
-    void Promise.resolve().then(() => this._load());
+    void Promise.resolve()
+      .then(() => this._load())
+      .finally(() => this.restored.set(true));
     return state;
   }
 
