@@ -10,7 +10,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { BrandTheme, type AppTheme } from 'core';
+import { BrandTheme, PaperIcon, type AppTheme } from 'core';
 
 import { navigationContainerProps, RootNavigator } from './navigation';
 import { AppContainer, ContainerScope } from './state/container';
@@ -67,13 +67,16 @@ function ThemeFade({ color }: { color: string }) {
   );
 }
 
+// Paper draws its icons from the app's set, which holds only the glyphs the app uses.
+const paperSettings = { icon: PaperIcon };
+
 export function NuvessaApp() {
   const mode = useThemeMode();
   const system = useColorScheme();
   const theme = useMemo(() => themeFor(mode, system), [mode, system]);
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <View style={[styles.root, { backgroundColor: theme.brand.pageBackground }]}>
         <NavigationContainer
           {...navigationContainerProps}
