@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { argbToCss, BrandColors } from 'core';
 
-import { useNav, type BarePage } from '../navigation';
+import { preloadPage, useNav, type BarePage } from '../navigation';
 import { authProvider } from '../state/providers';
 import { useContainer } from '../state/container';
 import { BrandLogo } from '../widgets/common';
@@ -58,6 +58,13 @@ export function SplashScreen({ next }: { next: BarePage }) {
     run.start();
     return () => run.stop();
   }, [anim]);
+
+  useEffect(() => {
+    // The next page's code is evaluated while the splash waits, once it has been drawn, so the
+    // replacement does not wait for it.
+    const idle = requestIdleCallback(() => preloadPage(next));
+    return () => cancelIdleCallback(idle);
+  }, [next]);
 
   useEffect(() => {
     const _go = async () => {
