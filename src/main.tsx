@@ -10,7 +10,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { BrandTheme, PaperIcon, type AppTheme } from 'core';
+import { BrandTheme, PaperIcon, preloadBrandMark, type AppTheme } from 'core';
 
 import { navigationContainerProps, RootNavigator } from './navigation';
 import { AppContainer, ContainerScope } from './state/container';
@@ -24,6 +24,7 @@ export const kAppTitle = 'Nuvessa Eticketing';
 /** Process entry: portrait lock (not awaited, refusal ignored), then the root in one container. */
 export function main(): AppContainer {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+  preloadBrandMark();
   return new AppContainer({ storage: createDeviceStorage() });
 }
 
