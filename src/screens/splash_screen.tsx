@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { argbToCss, BrandColors } from 'core';
+import { argbToCss, BrandColors, Icon } from 'core';
 
 import { preloadPage, useNav, type BarePage } from '../navigation';
 import { authProvider } from '../state/providers';
@@ -60,9 +60,12 @@ export function SplashScreen({ next }: { next: BarePage }) {
   }, [anim]);
 
   useEffect(() => {
-    // The next page's code is evaluated while the splash waits, once it has been drawn, so the
-    // replacement does not wait for it.
-    const idle = requestIdleCallback(() => preloadPage(next));
+    // The next page's code is evaluated, and the icon font loaded, while the splash waits, once it
+    // has been drawn: the replacement waits for neither, and its first frame has its icons.
+    const idle = requestIdleCallback(() => {
+      preloadPage(next);
+      Icon.loadFont().catch(() => {});
+    });
     return () => cancelIdleCallback(idle);
   }, [next]);
 
