@@ -75,6 +75,8 @@ function probe() {
     if (document.querySelector('[data-testid="splash-screen"]')) see('splash');
     const logo = document.querySelector('[data-testid="splash-logo"] img');
     if (logo && logo.complete && logo.naturalWidth > 0) see('splashLogo');
+    const iconFont = [...document.fonts].find((f) => f.family.includes('material-community'));
+    if (iconFont?.status === 'loaded') see('iconFont');
     const shell = document.querySelector('[data-testid="home-shell"]');
     if (shell) {
       see('shellFade');
@@ -161,6 +163,7 @@ const rows = [
   ['  first contentful paint', 'first-contentful-paint'],
   ['  splash logo drawn', 'splashLogo'],
   ['  splash in DOM', 'splashInDom'],
+  ['  icon font ready', 'iconFont'],
   ['  logo requested', 'logoRequested'],
   ['  logo received', 'logoReceived'],
 ];
