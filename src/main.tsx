@@ -71,10 +71,24 @@ function ThemeFade({ color }: { color: string }) {
 // Paper draws its icons from the app's set, which holds only the glyphs the app uses.
 const paperSettings = { icon: PaperIcon };
 
+/**
+ * False until the app's first frame is drawn. The dialog and toast hosts show nothing at start;
+ * mounted a frame later, their code does not hold up the splash's first frame.
+ */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
 export function NuvessaApp() {
   const mode = useThemeMode();
   const system = useColorScheme();
   const theme = useMemo(() => themeFor(mode, system), [mode, system]);
+  const firstFrameDrawn = useFirstFrameDrawn();
 
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
@@ -87,8 +101,12 @@ export function NuvessaApp() {
           <RootNavigator />
         </NavigationContainer>
         <ThemeFade color={theme.brand.pageBackground} />
-        <DialogHost />
-        <ToastHost />
+        {firstFrameDrawn ? (
+          <>
+            <DialogHost />
+            <ToastHost />
+          </>
+        ) : null}
       </View>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
     </PaperProvider>
