@@ -13,6 +13,7 @@ const font =
 
 export const Icon = createIconSet(glyphMap, 'material-community', font);
 
+// Paper asks for an icon set as a module's default export; metro.config.js sends it here.
 export default Icon;
 
 export interface PaperIconProps {
