@@ -1,8 +1,7 @@
 // The first page: the animated brand mark while the session is restored, for at least 2.2 s,
 // then the next page fades in in its place.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, BrandColors, Icon } from 'core';
 
