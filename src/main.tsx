@@ -10,7 +10,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { BrandTheme, type AppTheme } from 'core';
+import { BrandTheme, PaperIcon, preloadBrandMark, type AppTheme } from 'core';
 
 import { navigationContainerProps, RootNavigator } from './navigation';
 import { AppContainer, ContainerScope } from './state/container';
@@ -25,6 +25,7 @@ export const kAppTitle = 'Nuvessa Eticketing';
 /** Process entry: portrait lock (not awaited, refusal ignored), then the root in one container. */
 export function main(): AppContainer {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+  preloadBrandMark();
   return new AppContainer({ storage: createDeviceStorage() });
 }
 
@@ -68,14 +69,31 @@ function ThemeFade({ color }: { color: string }) {
   );
 }
 
+// Paper draws its icons from the app's set, which holds only the glyphs the app uses.
+const paperSettings = { icon: PaperIcon };
+
+/**
+ * False until the app's first frame is drawn. The dialog and toast hosts show nothing at start;
+ * mounted a frame later, their code does not hold up the splash's first frame.
+ */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
 export function NuvessaApp() {
   const mode = useThemeMode();
   const system = useColorScheme();
   const theme = useMemo(() => themeFor(mode, system), [mode, system]);
   const root = useRootBackground(theme.brand.pageBackground);
+  const firstFrameDrawn = useFirstFrameDrawn();
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <View style={[styles.root, { backgroundColor: root.color }]}>
         <NavigationContainer
           {...navigationContainerProps}
@@ -86,8 +104,12 @@ export function NuvessaApp() {
         </NavigationContainer>
         {/* The stored mode arrives under the splash: only later changes cross-fade. */}
         {root.restored && <ThemeFade color={theme.brand.pageBackground} />}
-        <DialogHost />
-        <ToastHost />
+        {firstFrameDrawn ? (
+          <>
+            <DialogHost />
+            <ToastHost />
+          </>
+        ) : null}
       </View>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
     </PaperProvider>

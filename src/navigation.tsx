@@ -39,7 +39,7 @@ export interface Page<P extends object | undefined = undefined, R = void> {
 }
 
 /**
- * Every page of the app. Adding one: a line here, and a line in `pageComponents` below.
+ * Every page of the app. Adding one: a line here, and a line in `pageLoaders` below.
  */
 export interface Pages {
   SplashScreen: Page<{ next: BarePage }>;
@@ -61,16 +61,21 @@ type PropsOf<K extends PageName> = ParamsOf<K> extends undefined ? object : Para
 /** `push('HomeShell')` takes no params; `push('OtpScreen', { userId, message })` must. */
 type ParamsArg<K extends PageName> = ParamsOf<K> extends undefined ? [] : [params: ParamsOf<K>];
 
-// Read at render time, so screens may import this module without an import cycle biting.
-function pageComponents(): PageComponents {
-  return {
-    SplashScreen,
-    HomeShell,
-    LoginScreen,
-    RegisterScreen,
-    OtpScreen,
-    ForgotPasswordScreen,
-  };
+// Each page's module is evaluated when the page is first built (or preloaded), not when the stack
+// is: the splash's first frame waits for no other page. Read at render time, so screens may import
+// this module without an import cycle biting.
+const pageLoaders: { [K in PageName]: () => ComponentType<PropsOf<K>> } = {
+  SplashScreen: () => SplashScreen,
+  HomeShell: () => HomeShell,
+  LoginScreen: () => LoginScreen,
+  RegisterScreen: () => RegisterScreen,
+  OtpScreen: () => OtpScreen,
+  ForgotPasswordScreen: () => ForgotPasswordScreen,
+};
+
+/** Evaluates a page's module ahead of its first showing, so that showing it costs less. */
+export function preloadPage(name: PageName): void {
+  pageLoaders[name]();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -247,7 +252,7 @@ function PageHost({ route, navigation }: NativeStackScreenProps<StackParams>) {
     () => ({ token, routeKey: route.key, stackKey: navigation.getState().key }),
     [token, route.key, navigation],
   );
-  const Component = (overrides[name] ?? pageComponents()[name]) as ComponentType<object>;
+  const Component = (overrides[name] ?? pageLoaders[name]()) as ComponentType<object>;
   const content = <Component {...(entry?.params ?? {})} />;
   return (
     <CurrentPage.Provider value={page}>
@@ -291,7 +296,7 @@ export function RootNavigator({
     name: initial.name,
     token: newEntry(initial.params, false, null),
   }));
-  const names = Object.keys(pageComponents()) as PageName[];
+  const names = Object.keys(pageLoaders) as PageName[];
   return (
     <Overrides.Provider value={overrides}>
       <Stack.Navigator initialRouteName={first.name} screenOptions={pageOptions}>

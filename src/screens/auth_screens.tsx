@@ -4,7 +4,6 @@
 // action on the Api itself. LoginScreen, RegisterScreen and OtpScreen finish with true once a
 // user is signed in; every failure stays on the screen as a red toast, with the input intact.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -26,7 +25,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppTheme } from 'core';
+import { Icon, type AppTheme, type IconName } from 'core';
 
 import { VerifyRequired } from '../api/api';
 import { nav as rootNav, useNav, type Nav, type PageNav } from '../navigation';
@@ -102,11 +101,9 @@ function showCheckEmail(message: string): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Shared pieces
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
 function icon(name: IconName) {
   return function FieldIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+    return <Icon name={name} size={size} color={color} />;
   };
 }
 

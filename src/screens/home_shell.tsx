@@ -1,11 +1,10 @@
 // The main page once the splash has gone: four tabs kept alive behind a bottom navigation bar.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppTheme } from 'core';
+import { Icon, type AppTheme } from 'core';
 
 import { useContainer } from '../state/container';
 import { authProvider, invalidate, ordersProvider } from '../state/providers';
@@ -113,13 +112,7 @@ export function HomeShell() {
         }}
         renderIcon={({ route, focused, color }) => {
           const tab = route as Tab;
-          return (
-            <MaterialCommunityIcons
-              name={focused ? tab.selectedIcon : tab.icon}
-              size={24}
-              color={color}
-            />
-          );
+          return <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />;
         }}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}

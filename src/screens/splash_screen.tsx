@@ -1,12 +1,11 @@
 // The first page: the animated brand mark while the session is restored, for at least 2.2 s,
 // then the next page fades in in its place.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss, BrandColors } from 'core';
+import { argbToCss, BrandColors, Icon } from 'core';
 
-import { useNav, type BarePage } from '../navigation';
+import { preloadPage, useNav, type BarePage } from '../navigation';
 import { authProvider } from '../state/providers';
 import { useContainer } from '../state/container';
 import { BrandLogo } from '../widgets/common';
@@ -58,6 +57,16 @@ export function SplashScreen({ next }: { next: BarePage }) {
     run.start();
     return () => run.stop();
   }, [anim]);
+
+  useEffect(() => {
+    // The next page's code is evaluated, and the icon font loaded, while the splash waits, once it
+    // has been drawn: the replacement waits for neither, and its first frame has its icons.
+    const idle = requestIdleCallback(() => {
+      preloadPage(next);
+      Icon.loadFont().catch(() => {});
+    });
+    return () => cancelIdleCallback(idle);
+  }, [next]);
 
   useEffect(() => {
     const _go = async () => {

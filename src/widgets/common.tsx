@@ -1,8 +1,7 @@
 // Components most screens share. Each one is stateless: it shows what it is given and calls back
 // through the actions it is given.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   PixelRatio,
@@ -18,7 +17,7 @@ import {
 import { Appbar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import type { TextInputProps } from 'react-native-paper';
 
-import { argbToCss, BrandColors, brandMark, type AppTheme } from 'core';
+import { argbToCss, BrandColors, brandMark, Icon, type AppTheme, type IconName } from 'core';
 
 import { ApiException } from '../api/api';
 import type { EventSummary } from '../models';
@@ -27,7 +26,7 @@ import { DecodedImage } from './decoded_image';
 import type { AsyncValue } from '../state/async_value';
 import { fmtDate, money } from '../util';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName } from 'core';
 
 // ---------------------------------------------------------------------------------------------
 // BrandLogo
@@ -85,7 +84,7 @@ export function NetImage({ url, height, width = Infinity, radius = 0, icon }: Ne
       style={[styles.placeholder, { backgroundColor: theme.brand.palette.peach }]}
       testID="net-image-placeholder"
     >
-      <MaterialCommunityIcons name={icon} size={36} color={theme.brand.palette.orange} />
+      <Icon name={icon} size={36} color={theme.brand.palette.orange} />
     </View>
   );
   return (
@@ -134,7 +133,7 @@ export function StateMessage({
       alwaysBounceVertical
       refreshControl={refreshControl}
     >
-      <MaterialCommunityIcons name={icon} size={64} color={theme.brand.palette.orange} />
+      <Icon name={icon} size={64} color={theme.brand.palette.orange} />
       <Text style={[styles.stateTitle, { color: theme.colors.onSurface }]}>{title}</Text>
       {message !== undefined ? (
         <Text style={[styles.stateText, { color: argbOnSurface(theme, 0.65) }]}>{message}</Text>
@@ -288,7 +287,7 @@ export function EventCard({
           hitSlop={6}
           testID="event-heart"
         >
-          <MaterialCommunityIcons
+          <Icon
             name={event.isLike ? 'heart' : 'heart-outline'}
             size={22}
             color={argbToCss(event.isLike ? BrandColors.red : BrandColors.nearBlack)}
@@ -304,7 +303,7 @@ export function EventCard({
           {event.name}
         </Text>
         <View style={styles.placeRow}>
-          <MaterialCommunityIcons name="map-marker-outline" size={16} color={dim} />
+          <Icon name="map-marker-outline" size={16} color={dim} />
           <Text style={[styles.address, { color: dim }]} numberOfLines={1} ellipsizeMode="tail">
             {event.address}
           </Text>
@@ -375,7 +374,7 @@ function BrandButton({
           <ActivityIndicator size={22} color={theme.colors.primary} testID="button-busy" />
         ) : (
           <>
-            {icon ? <MaterialCommunityIcons name={icon} size={20} color={color} /> : null}
+            {icon ? <Icon name={icon} size={20} color={color} /> : null}
             <Text style={[settings.label, { color }]}>{label}</Text>
           </>
         )}
