@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -32,7 +33,14 @@ export interface ServerOptions {
   preparePictures?: boolean;
   /** "low" only for test suites (see PasswordHashCost); the default is argon2's standard cost. */
   passwordHashCost?: PasswordHashCost;
+  /**
+   * Web origins allowed to call the API from a browser, besides the server's own. The Expo dev
+   * server by default.
+   */
+  allowedOrigins?: string[];
 }
+
+export const DEFAULT_ALLOWED_ORIGINS = ['http://localhost:8081'];
 
 export interface RunningServer {
   url: string;
@@ -90,6 +98,15 @@ function sendFile(reply: FastifyReply, file: string, cache: string): FastifyRepl
     .send(fs.createReadStream(file));
 }
 
+/** The origin of a URL as browsers send it (no path, no trailing slash). */
+function originText(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
+
 const isLoopback = (addr: string | undefined): boolean =>
   !!addr && (addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.'));
 
@@ -141,22 +158,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
   });
 
-  // Bearer tokens, not cookies, so any origin may call in development (the Expo web server is on 8081).
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-    }
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-      return reply;
-    }
+  // Filled once the port is known: the server's own addresses are always allowed.
+  const origins = new Set((opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS).map(originText));
+  await app.register(cors, {
+    // The developer's tools under /dev/ are never readable from another origin.
+    delegator: (request, callback) => {
+      const devTool = request.url.startsWith('/dev/');
+      callback(null, {
+        origin: (origin, cb) => cb(null, !devTool && !!origin && origins.has(origin)),
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+        maxAge: 600,
+      });
+    },
   });
 
   // One line per request; the path only (no query string, no body, no headers).
@@ -301,6 +315,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 3000);
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
   const hostPart = host.includes(':') ? `[${host}]` : host;
+  origins.add(`http://${hostPart}:${port}`);
+  if (hostPart === '127.0.0.1') origins.add(`http://localhost:${port}`);
   const stopPictures = opts.preparePictures ? prepareAllPictures(uploadDir) : () => {};
   let closed = false;
   return {

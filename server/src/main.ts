@@ -1,6 +1,15 @@
 import { startServer } from './app';
 import { DEMO_EMAIL } from './seed';
 
+/** A comma-separated setting; unset or empty means the default. */
+function listSetting(value: string | undefined): string[] | undefined {
+  const items = (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  return items.length ? items : undefined;
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const dev = env.NODE_ENV === 'development';
@@ -16,6 +25,7 @@ async function main(): Promise<void> {
     log: true,
     preparePictures: true,
     passwordHashCost: env.PASSWORD_HASH_COST === 'low' ? 'low' : 'standard',
+    allowedOrigins: listSetting(env.ALLOWED_ORIGINS),
   });
   console.log(`Nuvessa development backend on ${server.url} (API under ${server.url}/api)`);
   console.log(

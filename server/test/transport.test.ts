@@ -26,11 +26,44 @@ describe('CORS for the web app on another port', () => {
     expect(res.headers.get('access-control-allow-methods')).toMatch(/POST/);
   });
 
-  test('replies carry the origin', async () => {
-    const res = await fetch(`${s.url}/api/user/category`, {
+  test.each<[string, (url: string) => string, string | null]>([
+    ['the Expo dev server', () => 'http://localhost:8081', 'http://localhost:8081'],
+    ["the server's own address", (url) => url, 'own'],
+    ['any other site', () => 'https://evil.example', null],
+    ['a look-alike port', () => 'http://localhost:80811', null],
+  ])('replies and preflights for %s', async (_l, origin, allowed) => {
+    const o = origin(s.url);
+    const expected = allowed === 'own' ? o : allowed;
+    const res = await fetch(`${s.url}/api/user/category`, { headers: { Origin: o } });
+    expect(res.headers.get('access-control-allow-origin')).toBe(expected);
+    const pre = await fetch(`${s.url}/api/user/user-order`, {
+      method: 'OPTIONS',
+      headers: { Origin: o, 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(pre.headers.get('access-control-allow-origin')).toBe(expected);
+  });
+
+  test('the allowed origins are a setting', async () => {
+    const other = await startTestServer({ allowedOrigins: ['https://app.example'] });
+    try {
+      const get = (origin: string) =>
+        fetch(`${other.url}/api/user/category`, { headers: { Origin: origin } });
+      expect((await get('https://app.example')).headers.get('access-control-allow-origin')).toBe(
+        'https://app.example',
+      );
+      expect(
+        (await get('http://localhost:8081')).headers.get('access-control-allow-origin'),
+      ).toBeNull();
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('never on the developer tools', async () => {
+    const res = await fetch(`${s.url}/dev/outbox`, {
       headers: { Origin: 'http://localhost:8081' },
     });
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 
