@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -47,55 +48,21 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** A week for the web build's hashed bundles would be usual; five minutes keeps rebuilds visible. */
+const WEB_MAX_AGE_MS = 300_000;
+const PICTURE_MAX_AGE_MS = 3_600_000;
 
-/** Resolves a URL path inside root, or null when it would leave it or names no file. */
-function fileUnder(root: string, urlPath: string): string | null {
-  let decoded: string;
+/** A URL path that names a dotfile or a dot folder anywhere in it. */
+function namesDotfile(urlPath: string): boolean {
+  let decoded = urlPath;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
-    return null;
+    return true;
   }
-  if (decoded.includes('\0')) return null;
-  const base = path.resolve(root);
-  const full = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (full !== base && !full.startsWith(base + path.sep)) return null;
-  try {
-    const real = fs.realpathSync(full);
-    const realBase = fs.realpathSync(base);
-    if (!real.startsWith(realBase + path.sep)) return null;
-    return fs.statSync(real).isFile() ? real : null;
-  } catch {
-    return null;
-  }
-}
-
-function sendFile(reply: FastifyReply, file: string, cache: string): FastifyReply {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return reply
-    .header('content-type', type)
-    .header('cache-control', cache)
-    .header('x-content-type-options', 'nosniff')
-    .send(fs.createReadStream(file));
+  return decoded
+    .split(/[\\/]/)
+    .some((part) => part.startsWith('.') && part !== '.' && part !== '..');
 }
 
 /** The origin of a URL as browsers send it (no path, no trailing slash). */
@@ -226,16 +193,25 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerContent(app, ctx);
   registerPayment(app, ctx);
 
-  app.get('/images/upload/*', async (request, reply) => {
-    const rest = (request.params as { '*': string })['*'];
-    try {
-      ensurePicture(uploadDir, rest);
-    } catch {
-      return reply.code(404).send({ success: false, msg: 'Not found.' });
-    }
-    const file = fileUnder(uploadDir, rest);
-    if (!file) return reply.code(404).send({ success: false, msg: 'Not found.' });
-    return sendFile(reply, file, 'public, max-age=3600');
+  // Seeded pictures are drawn on their first request, then served as plain files.
+  fs.mkdirSync(uploadDir, { recursive: true });
+  await app.register(async (pictures) => {
+    pictures.addHook('onRequest', async (request) => {
+      const rest = request.url.split('?')[0].slice('/images/upload/'.length);
+      try {
+        ensurePicture(uploadDir, decodeURIComponent(rest));
+      } catch {
+        // answered as missing by the file server
+      }
+    });
+    await pictures.register(fastifyStatic, {
+      root: uploadDir,
+      prefix: '/images/upload/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      maxAge: PICTURE_MAX_AGE_MS,
+    });
   });
 
   app.get('/dev/outbox', async (request, reply) => {
@@ -292,20 +268,30 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
 
   const webRoot = opts.serveWeb ? path.resolve(opts.serveWeb) : null;
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      dotfiles: 'ignore',
+      maxAge: WEB_MAX_AGE_MS,
+      // The shell must be fetched again after a rebuild; the bundles it names may be cached.
+      setHeaders: (res, file) => {
+        if (path.basename(file) === 'index.html') res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+  // Any other address of the web app is one of its screens: the shell answers it.
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0];
     if (
       webRoot &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !url.startsWith('/api/')
+      !url.startsWith('/api/') &&
+      !url.startsWith('/images/') &&
+      !namesDotfile(url)
     ) {
-      const file = fileUnder(webRoot, url) ?? fileUnder(webRoot, '/index.html');
-      if (file)
-        return sendFile(
-          reply,
-          file,
-          file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300',
-        );
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot);
     }
     return reply.code(404).send({ success: false, msg: 'Not found.' });
   });

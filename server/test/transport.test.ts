@@ -211,6 +211,9 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(root, 'index.html'), 'app shell');
     fs.mkdirSync(path.join(root, '_expo'));
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(root, '.env'), 'SECRET=1');
+    fs.mkdirSync(path.join(root, '_expo', '.git'));
+    fs.writeFileSync(path.join(root, '_expo', '.git', 'config'), '[core]');
     web = await startTestServer({ serveWeb: root });
   });
   afterAll(async () => {
@@ -220,9 +223,11 @@ describe('serving the web build', () => {
 
   test.each([
     ['/', 200, 'app shell', 'text/html'],
-    ['/_expo/app.js', 200, 'console.log(1)', 'text/javascript'],
+    ['/_expo/app.js', 200, 'console.log(1)', 'javascript'],
     ['/tickets/42', 200, 'app shell', 'text/html'],
     ['/..%2f..%2fetc%2fpasswd', 200, 'app shell', 'text/html'],
+    ['/.env', 404, '{"success":false,"msg":"Not found."}', 'application/json'],
+    ['/_expo/.git/config', 404, '{"success":false,"msg":"Not found."}', 'application/json'],
   ])('GET %s', async (p, status, body, type) => {
     const res = await fetch(`${web.url}${p}`);
     expect(res.status).toBe(status);
