@@ -1,12 +1,17 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifySchemaValidationError,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { makeCtx } from './context';
 import { openDb } from './db';
+import { FIELD_KEYWORDS, fieldErrors, normaliseBody } from './forms';
 import { ApiError, esc, pathId } from './http';
 import { registerAccount } from './routes/account';
 import { registerBooking } from './routes/booking';
@@ -65,6 +70,19 @@ function namesDotfile(urlPath: string): boolean {
     .some((part) => part.startsWith('.') && part !== '.' && part !== '..');
 }
 
+function isBodyValidation(
+  error: unknown,
+): error is { validation: FastifySchemaValidationError[]; validationContext: 'body' } {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'validation' in error &&
+    Array.isArray(error.validation) &&
+    'validationContext' in error &&
+    error.validationContext === 'body'
+  );
+}
+
 /** The origin of a URL as browsers send it (no path, no trailing slash). */
 function originText(url: string): string {
   try {
@@ -103,6 +121,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     bodyLimit: 64 * 1024,
     trustProxy: false,
     forceCloseConnections: true,
+    // Every field's refusal at once, as the app's forms expect; bodies are small and capped.
+    ajv: { customOptions: { allErrors: true, keywords: FIELD_KEYWORDS } },
   });
 
   app.addContentTypeParser(
@@ -154,7 +174,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     reachedHandler.add(request);
   });
 
+  app.addHook('preValidation', async (request) => {
+    normaliseBody(request);
+  });
+
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    if (isBodyValidation(error)) {
+      const errors = fieldErrors(request, error.validation);
+      const first = Object.values(errors)[0]?.[0] ?? 'The request could not be read.';
+      return reply.code(422).send({ success: false, msg: first, errors });
+    }
     if (error instanceof ApiError) {
       return reply.code(error.status).send({
         success: false,

@@ -1,8 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 
 import type { Ctx } from '../context';
-import { ApiError, Form, type UserRow, bearerOf, fieldsOf, ok, pathId, requireUser } from '../http';
+import { Form, Optional, email, int, matching, phone, secret, text } from '../forms';
+import { ApiError, type UserRow, bearerOf, ok, pathId, requireUser, signedIn } from '../http';
 import {
   hashPassword,
   keyedHash,
@@ -95,23 +98,40 @@ function nationalNumber(digits: string): string {
   return d;
 }
 
-export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+const RegisterForm = Form({
+  first_name: text('First name', { max: 60 }),
+  last_name: text('Last name', { max: 60 }),
+  email: email(),
+  password: secret('Password', 6),
+  phone: phone(),
+  Countrycode: Optional(matching('^\\+\\d{1,4}$', 'The country code must look like +92.')),
+});
+const LoginForm = Form({ email: text('E-mail', { max: 190 }), password: secret('Password') });
+const CodeForm = Form({ id: int('Account'), otp: text('Code', { max: 12 }) });
+const ResetForm = Form({ email: email() });
+const GoogleForm = Form({ id_token: text('Google token', { max: 8192 }) });
+const ProfileForm = Form({
+  name: text('First name', { max: 60 }),
+  last_name: Optional(text('Last name', { max: 60 })),
+  phone: phone(),
+});
+const PasswordForm = Form({
+  old_password: secret('Current password'),
+  password: secret('New password', 6),
+  password_confirmation: Optional(Type.String({ 'x-exact': true })),
+});
+
+export function registerAccount(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, limits } = ctx;
   // Verifying against this keeps the answer time the same for unknown e-mails.
   const dummyHash = hashPassword(randomToken(), ctx.passwordHashCost);
   let jwks: ReturnType<typeof createRemoteJWKSet> | null = null;
 
-  app.post('/api/user/register', async (request) => {
-    const fields = fieldsOf(request);
-    const form = new Form(fields);
-    const first = form.text('first_name', 'First name', { max: 60 });
-    const last = form.text('last_name', 'Last name', { max: 60 });
-    const email = form.email('email');
-    const password = form.secret('password', 'Password', 6);
-    const phone = form.phone('phone');
-    const cc = (fields.Countrycode ?? '').trim() || '+92';
-    if (!/^\+\d{1,4}$/.test(cc)) form.errors.Countrycode = ['The country code must look like +92.'];
-    form.check();
+  app.post('/api/user/register', { schema: { body: RegisterForm } }, async (request) => {
+    const { first_name: first, last_name: last, password, phone } = request.body;
+    const email = request.body.email.toLowerCase();
+    const cc = request.body.Countrycode ?? '+92';
     if (!limits.loginAddress.take(`reg:${request.ip}`)) tooMany('sign-ups from this address');
     if (findByEmail(ctx, email)) {
       throw new ApiError(422, 'An account with this e-mail already exists. Please sign in.', {
@@ -136,11 +156,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return ok({ id }, msg);
   });
 
-  app.post('/api/user/login', async (request) => {
-    const form = new Form(fieldsOf(request));
-    const email = form.text('email', 'E-mail', { max: 190 }).toLowerCase();
-    const password = form.secret('password', 'Password');
-    form.check();
+  app.post('/api/user/login', { schema: { body: LoginForm } }, async (request) => {
+    const email = request.body.email.toLowerCase();
+    const { password } = request.body;
     if (limits.loginAccount.blocked(email) || limits.loginAddress.blocked(request.ip))
       tooMany('sign-in attempts');
     const user = findByEmail(ctx, email);
@@ -158,11 +176,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return ok(userJson(user!, token), 'Welcome back.');
   });
 
-  app.post('/api/user/otp-verify', async (request) => {
-    const form = new Form(fieldsOf(request));
-    const id = form.int('id', 'Account');
-    const otp = form.text('otp', 'Code', { max: 12 });
-    form.check();
+  app.post('/api/user/otp-verify', { schema: { body: CodeForm } }, async (request) => {
+    const { id, otp } = request.body;
     const key = `u${id}`;
     if (limits.codeAccount.blocked(key) || limits.codeAddress.blocked(request.ip))
       tooMany('wrong codes');
@@ -199,10 +214,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return ok(userJson(userById(ctx, id!), token), 'Your number is verified.');
   });
 
-  app.post('/api/user/forget-password', async (request) => {
-    const form = new Form(fieldsOf(request));
-    const email = form.email('email');
-    form.check();
+  app.post('/api/user/forget-password', { schema: { body: ResetForm } }, async (request) => {
+    const email = request.body.email.toLowerCase();
     if (!limits.resetAddress.take(request.ip) || !limits.resetAccount.take(email))
       tooMany('password resets');
     const password = randomPassword();
@@ -220,12 +233,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, 'If an account exists for this e-mail, a new password has been sent to it.');
   });
 
-  app.post('/api/user/google-login', async (request) => {
+  app.post('/api/user/google-login', { schema: { body: GoogleForm } }, async (request) => {
     if (!ctx.googleClientId)
       throw new ApiError(400, 'Google sign-in is not set up on this server.');
-    const form = new Form(fieldsOf(request));
-    const idToken = form.text('id_token', 'Google token', { max: 8192 });
-    form.check();
+    const idToken = request.body.id_token;
     if (limits.loginAddress.blocked(request.ip)) tooMany('sign-in attempts');
     jwks ??= createRemoteJWKSet(new URL(ctx.googleJwksUrl));
     let claims: Record<string, unknown>;
@@ -277,55 +288,59 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return ok(userJson(user, createSession(ctx, user.id)), 'Signed in with Google.');
   });
 
-  app.post('/api/user/edit-profile', async (request) => {
-    const user = requireUser(db, request);
-    const form = new Form(fieldsOf(request));
-    const first = form.text('name', 'First name', { max: 60 });
-    const last = form.text('last_name', 'Last name', { max: 60, required: false });
-    const phone = form.phone('phone');
-    form.check();
-    db.prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
-      first,
-      last,
-      nationalNumber(phone),
-      user.id,
-    );
-    return ok(
-      userJson(userById(ctx, user.id), bearerOf(request)),
-      'Your profile has been updated.',
-    );
-  });
+  const signedInRoute = { onRequest: signedIn(db) };
 
-  app.post('/api/user/change-password', async (request: FastifyRequest) => {
-    const user = requireUser(db, request);
-    const fields = fieldsOf(request);
-    const form = new Form(fields);
-    const current = form.secret('old_password', 'Current password');
-    const next = form.secret('password', 'New password', 6);
-    if ((fields.password_confirmation ?? '') !== next) {
-      form.errors.password_confirmation = ['The new passwords do not match.'];
-    }
-    form.check();
-    const key = `pw:${user.id}`;
-    if (limits.loginAccount.blocked(key)) tooMany('wrong passwords');
-    if (!(await verifyPassword(user.password_hash, current))) {
-      limits.loginAccount.hit(key);
-      const msg = user.password_hash
-        ? 'Your current password is not correct.'
-        : 'This account has no password yet. Use "Forgot password?" to get one.';
-      throw new ApiError(422, msg, { old_password: [msg] });
-    }
-    const hash = await hashPassword(next, ctx.passwordHashCost);
-    // Other devices signed in with the old password are signed out.
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+  app.post(
+    '/api/user/edit-profile',
+    { ...signedInRoute, schema: { body: ProfileForm } },
+    async (request) => {
+      const user = requireUser(db, request);
+      const { name: first, phone } = request.body;
+      const last = request.body.last_name ?? '';
+      db.prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
+        first,
+        last,
+        nationalNumber(phone),
         user.id,
-        sha256(bearerOf(request)),
       );
-    })();
-    return ok(null, 'Your password has been changed.');
-  });
+      return ok(
+        userJson(userById(ctx, user.id), bearerOf(request)),
+        'Your profile has been updated.',
+      );
+    },
+  );
+
+  app.post(
+    '/api/user/change-password',
+    { ...signedInRoute, schema: { body: PasswordForm } },
+    async (request) => {
+      const user = requireUser(db, request);
+      const { old_password: current, password: next } = request.body;
+      if ((request.body.password_confirmation ?? '') !== next) {
+        const msg = 'The new passwords do not match.';
+        throw new ApiError(422, msg, { password_confirmation: [msg] });
+      }
+      const key = `pw:${user.id}`;
+      if (limits.loginAccount.blocked(key)) tooMany('wrong passwords');
+      if (!(await verifyPassword(user.password_hash, current))) {
+        limits.loginAccount.hit(key);
+        const msg = user.password_hash
+          ? 'Your current password is not correct.'
+          : 'This account has no password yet. Use "Forgot password?" to get one.';
+        throw new ApiError(422, msg, { old_password: [msg] });
+      }
+      const hash = await hashPassword(next, ctx.passwordHashCost);
+      // Other devices signed in with the old password are signed out.
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+          user.id,
+          sha256(bearerOf(request)),
+        );
+      })();
+      return ok(null, 'Your password has been changed.');
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/api/user/user_delete_self/:id', async (request) => {
     const user = requireUser(db, request);

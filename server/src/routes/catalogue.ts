@@ -1,8 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { getSetting } from '../db';
-import { Form, fieldsOf, notFound, ok, originOf, pathId, requireUser, sessionUser } from '../http';
+import { Form, Optional, int } from '../forms';
+import { notFound, ok, originOf, pathId, requireUser, sessionUser, signedIn } from '../http';
 import { nowText } from '../time';
 
 export interface EventRow {
@@ -131,12 +134,17 @@ function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
+// A longer search is cut, not refused: the search field has no limit of its own.
+const EventsForm = Form({ searchString: Optional(Type.String()) });
+const FavouriteForm = Form({ event_id: int('Event') });
+
+export function registerCatalogue(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.post('/api/user/events', async (request) => {
+  app.post('/api/user/events', { schema: { body: EventsForm } }, async (request) => {
     const user = sessionUser(db, request);
-    const search = (fieldsOf(request).searchString ?? '').trim().slice(0, 100);
+    const search = (request.body.searchString ?? '').slice(0, 100);
     const params: string[] = [nowText()];
     let where = 'e.status = 1 AND e.end_time >= ?';
     if (search) {
@@ -211,27 +219,28 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return ok(summaries(ctx, originOf(request), events, user.id));
   });
 
-  app.post('/api/user/add-favorite', async (request) => {
-    const user = requireUser(db, request);
-    const form = new Form(fieldsOf(request));
-    const eventId = form.int('event_id', 'Event');
-    form.check();
-    const e = findEvent(ctx, eventId);
-    const liked = db.transaction(() => {
-      const gone = db
-        .prepare('DELETE FROM likes WHERE user_id = ? AND event_id = ?')
-        .run(user.id, e.id);
-      if (gone.changes > 0) return false;
-      db.prepare('INSERT INTO likes (user_id, event_id, created_at) VALUES (?, ?, ?)').run(
-        user.id,
-        e.id,
-        Date.now(),
+  app.post(
+    '/api/user/add-favorite',
+    { onRequest: signedIn(db), schema: { body: FavouriteForm } },
+    async (request) => {
+      const user = requireUser(db, request);
+      const e = findEvent(ctx, request.body.event_id);
+      const liked = db.transaction(() => {
+        const gone = db
+          .prepare('DELETE FROM likes WHERE user_id = ? AND event_id = ?')
+          .run(user.id, e.id);
+        if (gone.changes > 0) return false;
+        db.prepare('INSERT INTO likes (user_id, event_id, created_at) VALUES (?, ?, ?)').run(
+          user.id,
+          e.id,
+          Date.now(),
+        );
+        return true;
+      })();
+      return ok(
+        { event_id: e.id, isLike: liked },
+        liked ? 'Added to your favourites.' : 'Removed from your favourites.',
       );
-      return true;
-    })();
-    return ok(
-      { event_id: e.id, isLike: liked },
-      liked ? 'Added to your favourites.' : 'Removed from your favourites.',
-    );
-  });
+    },
+  );
 }

@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
-import { Form, fieldsOf, notFound, ok, originOf, pathId, requireUser } from '../http';
+import { Form, Optional, int, text } from '../forms';
+import { notFound, ok, originOf, pathId, requireUser, signedIn } from '../http';
 import { ownOrder } from '../orders';
 import { displayDate, nowText, parseLocal } from '../time';
 
@@ -53,7 +55,14 @@ function complaintJson(c: {
   };
 }
 
-export function registerContent(app: FastifyInstance, ctx: Ctx): void {
+const ComplaintForm = Form({
+  subject: text('Subject', { max: 150 }),
+  message: text('Message', { max: 5000 }),
+  order_id: Optional(int('Order')),
+});
+
+export function registerContent(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   app.get('/api/user/blogs', async (request) => {
@@ -98,26 +107,27 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows.map(complaintJson));
   });
 
-  app.post('/api/user/complaint', async (request) => {
-    const user = requireUser(db, request);
-    const form = new Form(fieldsOf(request));
-    const subject = form.text('subject', 'Subject', { max: 150 });
-    const message = form.text('message', 'Message', { max: 5000 });
-    const orderId = form.int('order_id', 'Order', { required: false });
-    form.check();
-    if (orderId !== null) ownOrder(ctx, user.id, orderId);
-    const reference = db.transaction(() => {
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO complaints (user_id, order_id, subject, message, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(user.id, orderId, subject, message, 'Open', nowText()).lastInsertRowid,
-      );
-      const ref = `CMP-${1000 + id}`;
-      db.prepare('UPDATE complaints SET reference = ? WHERE id = ?').run(ref, id);
-      return ref;
-    })();
-    return ok({ reference }, `Complaint ${reference} received.`);
-  });
+  app.post(
+    '/api/user/complaint',
+    { onRequest: signedIn(db), schema: { body: ComplaintForm } },
+    async (request) => {
+      const user = requireUser(db, request);
+      const { subject, message } = request.body;
+      const orderId = request.body.order_id ?? null;
+      if (orderId !== null) ownOrder(ctx, user.id, orderId);
+      const reference = db.transaction(() => {
+        const id = Number(
+          db
+            .prepare(
+              'INSERT INTO complaints (user_id, order_id, subject, message, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            )
+            .run(user.id, orderId, subject, message, 'Open', nowText()).lastInsertRowid,
+        );
+        const ref = `CMP-${1000 + id}`;
+        db.prepare('UPDATE complaints SET reference = ? WHERE id = ?').run(ref, id);
+        return ref;
+      })();
+      return ok({ reference }, `Complaint ${reference} received.`);
+    },
+  );
 }
