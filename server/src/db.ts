@@ -20,6 +20,8 @@ CREATE TABLE IF NOT EXISTS users (
   image TEXT NOT NULL DEFAULT 'defaultuser.png',
   verified INTEGER NOT NULL DEFAULT 0,
   google_sub TEXT UNIQUE,
+  email_proven INTEGER NOT NULL DEFAULT 0,
+  password_by_email INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sessions (
@@ -176,8 +178,22 @@ export function openDb(dataDir: string): { db: DB; fresh: boolean } {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get();
   return { db, fresh: fresh || !seeded };
+}
+
+/** Data folders made before a column existed get it with its default. */
+function addMissingColumns(db: DB): void {
+  const added: [string, string, string][] = [
+    ['users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'],
+    ['users', 'password_by_email', 'INTEGER NOT NULL DEFAULT 0'],
+  ];
+  for (const [table, column, type] of added) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 export function getSetting(db: DB, key: string, fallback = ''): string {

@@ -32,6 +32,10 @@ export function refuse(msg: string, status = 200): never {
   throw new ApiError(status, msg);
 }
 
+export function tooMany(what: string): never {
+  throw new ApiError(429, `Too many ${what}. Please wait a few minutes and try again.`);
+}
+
 export function notFound(what: string): never {
   throw new ApiError(404, `${what} not found.`);
 }
@@ -65,6 +69,10 @@ export interface UserRow {
   image: string;
   verified: number;
   google_sub: string | null;
+  /** 1 once the e-mail is shown to be the holder's: by Google, or by the reset e-mail's password. */
+  email_proven: number;
+  /** 1 while the password is the one the reset e-mail carried. */
+  password_by_email: number;
 }
 
 export function bearerOf(request: FastifyRequest): string {

@@ -11,14 +11,15 @@ const form = (over: Record<string, string> = {}) => ({
   last_name: 'Ahmed',
   email: `bilal.${Math.random().toString(36).slice(2)}@example.test`,
   password: 'first-pass',
-  phone: '3211234567',
+  // A number of its own: codes to one number are limited.
+  phone: `32${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
   Countrycode: '+92',
   ...over,
 });
 
 describe('an account from registration to deletion, through the outbox', () => {
   test('register, verify, sign in, reset, change, delete', async () => {
-    const f = form();
+    const f = form({ phone: '3211234567' });
     const reg = await s.api('POST', '/user/register', f);
     expect(reg.body.success).toBe(true);
     expect(data(reg).id).toEqual(expect.any(Number));

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { Form, Optional, amount, day, int, matching, text } from '../forms';
-import { ApiError, ok, originOf, pathId, requireUser, signedIn } from '../http';
+import { ApiError, ok, originOf, pathId, requireUser, signedIn, tooMany } from '../http';
 import {
   CARD_PAYMENT_TTL_MS,
   book,
@@ -71,6 +71,9 @@ export function registerBooking(fastify: FastifyInstance, ctx: Ctx): void {
     '/api/user/check-code',
     { ...signedInRoute, schema: { body: CouponForm } },
     async (request) => {
+      const user = requireUser(db, request);
+      // Coupon codes are short: unlimited checks would let anyone list them.
+      if (!ctx.limits.couponUser.take(String(user.id))) tooMany('coupon checks');
       const { coupon_code: code, event_id: eventId } = request.body;
       const e = findEvent(ctx, eventId);
       return ok(checkCoupon(ctx, code, e.id, Number(request.body.amount)), 'Coupon applied.');

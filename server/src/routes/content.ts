@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
 import { Form, Optional, int, text } from '../forms';
-import { notFound, ok, originOf, pathId, requireUser, signedIn } from '../http';
+import { notFound, ok, originOf, pathId, requireUser, signedIn, tooMany } from '../http';
 import { ownOrder } from '../orders';
 import { displayDate, nowText, parseLocal } from '../time';
 
@@ -115,6 +115,7 @@ export function registerContent(fastify: FastifyInstance, ctx: Ctx): void {
       const { subject, message } = request.body;
       const orderId = request.body.order_id ?? null;
       if (orderId !== null) ownOrder(ctx, user.id, orderId);
+      if (!ctx.limits.complaintUser.take(String(user.id))) tooMany('complaints');
       const reference = db.transaction(() => {
         const id = Number(
           db
