@@ -44,6 +44,11 @@ export interface ServerOptions {
    * server by default.
    */
   allowedOrigins?: string[];
+  /**
+   * The address the public reaches this server at (links, pictures, the payment page); the
+   * server's own address when unset. Never taken from a request's Host header.
+   */
+  publicUrl?: string;
 }
 
 export const DEFAULT_ALLOWED_ORIGINS = ['http://localhost:8081'];
@@ -92,6 +97,13 @@ function originText(url: string): string {
   }
 }
 
+/** A Host header naming this machine by a loopback name or address, with any port. */
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.replace(/:\d+$/, '').toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
 const isLoopback = (addr: string | undefined): boolean =>
   !!addr && (addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.'));
 
@@ -110,6 +122,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     googleClientId: opts.googleClientId ?? '',
     googleJwksUrl: opts.googleJwksUrl || 'https://www.googleapis.com/oauth2/v3/certs',
     passwordHashCost,
+    publicUrl: '',
   });
   const writeLog =
     opts.logSink ??
@@ -146,6 +159,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
 
   // Filled once the port is known: the server's own addresses are always allowed.
+  const ownOrigins = new Set<string>();
   const origins = new Set((opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS).map(originText));
   await app.register(cors, {
     // The developer's tools under /dev/ are never readable from another origin.
@@ -247,6 +261,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (!ctx.dev || !isLoopback(request.socket.remoteAddress)) {
       return reply.code(404).send({ success: false, msg: 'Not found.' });
     }
+    // A loopback client may still be a browser running some other site's page, or a page whose
+    // name was rebound to this machine: only the developer's own tools read codes.
+    const origin = request.headers.origin;
+    const site = request.headers['sec-fetch-site'];
+    if (
+      (origin !== undefined && !ownOrigins.has(origin)) ||
+      (site !== undefined && site !== 'same-origin' && site !== 'none') ||
+      !isLoopbackHost(request.headers.host)
+    ) {
+      return reply.code(403).send({ success: false, msg: 'Not allowed.' });
+    }
     return reply.header('cache-control', 'no-store').send(ctx.outbox);
   });
 
@@ -330,12 +355,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 3000);
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
   const hostPart = host.includes(':') ? `[${host}]` : host;
-  origins.add(`http://${hostPart}:${port}`);
-  if (hostPart === '127.0.0.1') origins.add(`http://localhost:${port}`);
+  const ownUrl = `http://${hostPart}:${port}`;
+  ownOrigins.add(ownUrl);
+  if (hostPart === '127.0.0.1') ownOrigins.add(`http://localhost:${port}`);
+  ctx.publicUrl = opts.publicUrl ? originText(opts.publicUrl) : ownUrl;
+  ownOrigins.add(ctx.publicUrl);
+  for (const o of ownOrigins) origins.add(o);
   const stopPictures = opts.preparePictures ? prepareAllPictures(uploadDir) : () => {};
   let closed = false;
   return {
-    url: `http://${hostPart}:${port}`,
+    url: ownUrl,
     async close() {
       if (closed) return;
       closed = true;

@@ -18,6 +18,11 @@ export interface Ctx {
   googleClientId: string;
   googleJwksUrl: string;
   passwordHashCost: PasswordHashCost;
+  /**
+   * The address the public reaches this server at, for links and the payment page. A setting,
+   * never the request's Host header, which the sender chooses. Known once the server listens.
+   */
+  publicUrl: string;
   /** One limiter per kind of attempt, so no key of one kind can touch another's count. */
   limits: Limits;
   /** Password hashes wait here, a few at a time, each sender in its own line. */

@@ -26,6 +26,8 @@ async function main(): Promise<void> {
     preparePictures: true,
     passwordHashCost: env.PASSWORD_HASH_COST === 'low' ? 'low' : 'standard',
     allowedOrigins: listSetting(env.ALLOWED_ORIGINS),
+    // The address the app is built to reach is where phones find this server.
+    publicUrl: env.PUBLIC_URL || env.EXPO_PUBLIC_API_BASE || undefined,
   });
   console.log(`Nuvessa development backend on ${server.url} (API under ${server.url}/api)`);
   console.log(

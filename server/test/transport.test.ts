@@ -2,7 +2,32 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type TestServer, codeFrom, data, startTestServer } from './helpers';
+import http from 'node:http';
+
+import { type TestServer, codeFrom, data, newUser, startTestServer, ticketId } from './helpers';
+
+/** A request with headers fetch would not send as given (Host among them). */
+function raw(
+  server: TestServer,
+  method: string,
+  p: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
+  const url = new URL(server.url + p);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, path: p, method, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 let s: TestServer;
 beforeAll(async () => {
@@ -192,6 +217,22 @@ describe('the outbox', () => {
     expect(list[1].recipient).toBe('+92 3001112223');
   });
 
+  test.each<[string, Record<string, string>]>([
+    ['another site', { Origin: 'https://evil.example' }],
+    ['the Expo dev server', { Origin: 'http://localhost:8081' }],
+    ['a cross-site request', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a name rebound to this machine', { Host: 'evil.example' }],
+  ])('refuses %s', async (_l, headers) => {
+    const r = await raw(s, 'GET', '/dev/outbox', headers);
+    expect(r.status).toBe(403);
+    expect(r.text).not.toMatch(/\d{6}/);
+  });
+
+  test("answers the server's own pages and tools without an Origin", async () => {
+    expect((await raw(s, 'GET', '/dev/outbox', { Origin: s.url })).status).toBe(200);
+    expect((await raw(s, 'GET', '/dev/outbox', { Host: 'localhost' })).status).toBe(200);
+  });
+
   test('does not exist outside development', async () => {
     const prod = await startTestServer({ dev: false });
     try {
@@ -301,4 +342,65 @@ test('no password, token or code is kept in plain text in the data folder or the
   expect(s.logLines.length).toBeGreaterThan(5);
   for (const secret of secrets) expect(log.includes(secret)).toBe(false);
   expect(s.logLines.every((l) => !l.includes('\n'))).toBe(true);
+});
+
+describe('addresses the server hands out', () => {
+  test('come from the public address setting, never from the Host header', async () => {
+    const pub = await startTestServer({ publicUrl: 'https://tickets.nuvessa.example/' });
+    try {
+      const evil = { Host: 'evil.example' };
+      const settings = JSON.parse((await raw(pub, 'GET', '/api/user/setting', evil)).text) as {
+        data: { appuser_privacy_policy: string };
+      };
+      expect(settings.data.appuser_privacy_policy).toBe(
+        'https://tickets.nuvessa.example/appuser-privacy-policy',
+      );
+      const blogs = JSON.parse((await raw(pub, 'GET', '/api/user/blogs', evil)).text) as {
+        data: { image: string; share_url: string }[];
+      };
+      expect(blogs.data[0].image).toMatch(/^https:\/\/tickets\.nuvessa\.example\/images\//);
+      expect(blogs.data[0].share_url).toMatch(/^https:\/\/tickets\.nuvessa\.example\/blog\//);
+    } finally {
+      await pub.close();
+    }
+  });
+
+  test("default to the server's own address, whatever Host says", async () => {
+    const u = await newUser(s, 'Host');
+    const body = new URLSearchParams({
+      ticket_id: String(ticketId(s, 'Classical Dance Recital: Kathak', 'Standard')),
+      quantity: '1',
+    }).toString();
+    const url = new URL(s.url);
+    const start = await new Promise<string>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/api/user/ubl/start',
+          method: 'POST',
+          headers: {
+            Host: 'evil.example',
+            'X-Forwarded-Host': 'evil.example',
+            Authorization: `Bearer ${u.token}`,
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect((JSON.parse(start) as { data: { portal: string } }).data.portal).toBe(
+      `${s.url}/ubl/portal`,
+    );
+    const events = await raw(s, 'POST', '/api/user/events', { Host: 'evil.example' });
+    expect(events.text).not.toContain('evil.example');
+    expect(events.text).toContain(`"share_url":"${s.url}/event/`);
+  });
 });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { Form, Optional, amount, day, int, matching, text } from '../forms';
-import { ApiError, ok, originOf, pathId, requireUser, signedIn, tooMany } from '../http';
+import { ApiError, ok, pathId, requireUser, signedIn, tooMany } from '../http';
 import {
   CARD_PAYMENT_TTL_MS,
   book,
@@ -132,7 +132,7 @@ export function registerBooking(fastify: FastifyInstance, ctx: Ctx): void {
       if (!booked) throw new ApiError(422, 'Could not start the card payment.');
       return ok(
         {
-          portal: `${originOf(request)}/ubl/portal`,
+          portal: `${ctx.publicUrl}/ubl/portal`,
           transaction_id: transactionId,
           amount: booked.amount,
           order_id: booked.orderId,

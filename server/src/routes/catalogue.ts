@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { getSetting } from '../db';
 import { Form, Optional, int } from '../forms';
-import { notFound, ok, originOf, pathId, requireUser, sessionUser, signedIn } from '../http';
+import { notFound, ok, pathId, requireUser, sessionUser, signedIn } from '../http';
 import { nowText } from '../time';
 
 export interface EventRow {
@@ -160,7 +160,7 @@ export function registerCatalogue(fastify: FastifyInstance, ctx: Ctx): void {
          WHERE ${where} ORDER BY e.start_time, e.id`,
       )
       .all(...params) as EventRow[];
-    return ok({ events: summaries(ctx, originOf(request), events, user?.id ?? null) });
+    return ok({ events: summaries(ctx, ctx.publicUrl, events, user?.id ?? null) });
   });
 
   app.get<{ Params: { id: string } }>('/api/user/event-detail/:id', async (request) => {
@@ -189,7 +189,7 @@ export function registerCatalogue(fastify: FastifyInstance, ctx: Ctx): void {
       hasTag: JSON.parse(e.tags) as string[],
       isLike: liked,
       sold_out: eventSoldOut(e, tickets),
-      share_url: `${originOf(request)}/event/${e.id}`,
+      share_url: `${ctx.publicUrl}/event/${e.id}`,
     });
   });
 
@@ -204,7 +204,7 @@ export function registerCatalogue(fastify: FastifyInstance, ctx: Ctx): void {
       currency: getSetting(db, 'currency', 'PKR'),
       cod: getSetting(db, 'cod', '0') === '1',
       ubl: getSetting(db, 'ubl', '0') === '1',
-      appuser_privacy_policy: `${originOf(request)}/appuser-privacy-policy`,
+      appuser_privacy_policy: `${ctx.publicUrl}/appuser-privacy-policy`,
     }),
   );
 
@@ -216,7 +216,7 @@ export function registerCatalogue(fastify: FastifyInstance, ctx: Ctx): void {
          WHERE l.user_id = ? AND e.status = 1 ORDER BY l.created_at DESC, e.id`,
       )
       .all(user.id) as EventRow[];
-    return ok(summaries(ctx, originOf(request), events, user.id));
+    return ok(summaries(ctx, ctx.publicUrl, events, user.id));
   });
 
   app.post(

@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { Form, Optional, int, text } from '../forms';
-import { notFound, ok, originOf, pathId, requireUser, signedIn, tooMany } from '../http';
+import { notFound, ok, pathId, requireUser, signedIn, tooMany } from '../http';
 import { ownOrder } from '../orders';
 import { displayDate, nowText, parseLocal } from '../time';
 
@@ -17,8 +17,7 @@ interface BlogRow {
   published_at: string;
 }
 
-function blogJson(request: FastifyRequest, b: BlogRow) {
-  const origin = originOf(request);
+function blogJson(origin: string, b: BlogRow) {
   const d = parseLocal(b.published_at);
   return {
     id: b.id,
@@ -69,7 +68,7 @@ export function registerContent(fastify: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare('SELECT * FROM blogs ORDER BY published_at DESC, id DESC')
       .all() as BlogRow[];
-    return ok(rows.map((b) => blogJson(request, b)));
+    return ok(rows.map((b) => blogJson(ctx.publicUrl, b)));
   });
 
   app.get<{ Params: { id: string } }>('/api/user/blog/:id', async (request) => {
@@ -79,7 +78,7 @@ export function registerContent(fastify: FastifyInstance, ctx: Ctx): void {
         ? undefined
         : (db.prepare('SELECT * FROM blogs WHERE id = ?').get(id) as BlogRow | undefined);
     if (!row) notFound('Story');
-    return ok(blogJson(request, row));
+    return ok(blogJson(ctx.publicUrl, row));
   });
 
   app.get('/api/user/user-notification', async (request) => {
