@@ -9,7 +9,8 @@ import {
   book,
   checkCoupon,
   ownOrder,
-  sweepStaleCardPayments,
+  replaceOpenCardPayments,
+  sweepUnpaid,
   taxLines,
 } from '../orders';
 import { randomToken, sha256 } from '../security';
@@ -86,7 +87,7 @@ export function registerBooking(fastify: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const user = requireUser(db, request);
       const body = request.body;
-      sweepStaleCardPayments(ctx);
+      sweepUnpaid(ctx);
       const booked = book(ctx, {
         userId: user.id,
         eventId: body.event_id,
@@ -112,9 +113,11 @@ export function registerBooking(fastify: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const user = requireUser(db, request);
       const body = request.body;
-      sweepStaleCardPayments(ctx);
+      sweepUnpaid(ctx);
       const transactionId = randomToken();
+      // One transaction: a refused start leaves the earlier one open.
       const booked = db.transaction(() => {
+        replaceOpenCardPayments(ctx, user.id, body.ticket_id);
         const b = book(ctx, {
           userId: user.id,
           eventId: null,
