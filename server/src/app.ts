@@ -49,7 +49,14 @@ export interface ServerOptions {
    * server's own address when unset. Never taken from a request's Host header.
    */
   publicUrl?: string;
+  /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
+  requestTimeoutMs?: number;
+  /** Connections beyond this are closed at once, before they hold a file descriptor for long. */
+  maxConnections?: number;
 }
+
+const REQUEST_TIMEOUT_MS = 20_000;
+const MAX_CONNECTIONS = 1000;
 
 export const DEFAULT_ALLOWED_ORIGINS = ['http://localhost:8081'];
 
@@ -128,12 +135,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     opts.logSink ??
     (opts.log === false ? () => {} : (line: string) => process.stdout.write(`${line}\n`));
 
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   // Closing must not wait for clients that keep a connection open.
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     trustProxy: false,
     forceCloseConnections: true,
+    // Stalled senders are cut off: a request must arrive whole within the time, an idle
+    // keep-alive connection ends after 10 s, and any silent socket after two minutes.
+    requestTimeout,
+    keepAliveTimeout: 10_000,
+    connectionTimeout: 120_000,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(10_000, requestTimeout),
+      // How often Node looks for requests past their time; its default is 30 s.
+      connectionsCheckingInterval: Math.min(1_000, requestTimeout),
+    },
     // Every field's refusal at once, as the app's forms expect; bodies are small and capped.
     ajv: { customOptions: { allErrors: true, keywords: FIELD_KEYWORDS } },
   });
@@ -350,6 +369,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return reply.code(404).send({ success: false, msg: 'Not found.' });
   });
 
+  app.server.maxConnections = opts.maxConnections ?? MAX_CONNECTIONS;
   await app.listen({ port: opts.port ?? 3000, host: opts.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 3000);

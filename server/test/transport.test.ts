@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import http from 'node:http';
+import net from 'node:net';
 
 import { type TestServer, codeFrom, data, newUser, startTestServer, ticketId } from './helpers';
 
@@ -402,5 +403,75 @@ describe('addresses the server hands out', () => {
     const events = await raw(s, 'POST', '/api/user/events', { Host: 'evil.example' });
     expect(events.text).not.toContain('evil.example');
     expect(events.text).toContain(`"share_url":"${s.url}/event/`);
+  });
+});
+
+describe('senders that stall', () => {
+  /** Opens a raw connection, writes what is given and collects everything until it closes. */
+  function stall(server: TestServer, written: string): Promise<string> {
+    const url = new URL(server.url);
+    return new Promise((resolve) => {
+      let got = '';
+      const socket = net.connect(Number(url.port), url.hostname, () => socket.write(written));
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => (got += c));
+      socket.on('close', () => resolve(got));
+      socket.on('error', () => resolve(got));
+    });
+  }
+
+  test.each([
+    [
+      'a body that never finishes',
+      'POST /api/user/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nemail=a',
+    ],
+    ['headers that never finish', 'GET /api/user/category HTTP/1.1\r\nHost: local'],
+  ])('%s: 408, then the connection closes', async (_l, written) => {
+    const quick = await startTestServer({ requestTimeoutMs: 1000 });
+    try {
+      const answer = await stall(quick, written);
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect((await quick.api('GET', '/user/category')).body.success).toBe(true);
+    } finally {
+      await quick.close();
+    }
+  });
+
+  test('connections beyond the cap are closed at once; the server still answers after', async () => {
+    const capped = await startTestServer({ maxConnections: 5 });
+    const url = new URL(capped.url);
+    const idle: net.Socket[] = [];
+    try {
+      for (let n = 0; n < 5; n++) {
+        idle.push(
+          await new Promise<net.Socket>((resolve) => {
+            const socket: net.Socket = net.connect(Number(url.port), url.hostname, () =>
+              resolve(socket),
+            );
+          }),
+        );
+      }
+      const extra = await stall(
+        capped,
+        'GET /api/user/category HTTP/1.1\r\nHost: localhost\r\n\r\n',
+      );
+      expect(extra).toBe('');
+    } finally {
+      for (const socket of idle) socket.destroy();
+    }
+    try {
+      let answered = false;
+      // The server notices the closed sockets on its next turn.
+      for (let n = 0; n < 250 && !answered; n++) {
+        answered = await capped
+          .api('GET', '/user/category')
+          .then((r) => r.body.success === true)
+          .catch(() => false);
+        if (!answered) await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(answered).toBe(true);
+    } finally {
+      await capped.close();
+    }
   });
 });
