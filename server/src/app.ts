@@ -19,7 +19,7 @@ import { registerCatalogue } from './routes/catalogue';
 import { registerContent } from './routes/content';
 import { registerOrders } from './routes/orders';
 import { registerPayment } from './routes/payment';
-import { ensurePicture, prepareAllPictures, seed } from './seed';
+import { demoPassword, ensurePicture, prepareAllPictures, seed } from './seed';
 import { loadSecret, type PasswordHashCost } from './security';
 
 export interface ServerOptions {
@@ -33,6 +33,12 @@ export interface ServerOptions {
   log?: boolean;
   /** Receives each log line instead of standard output (tests read the log this way). */
   logSink?: (line: string) => void;
+  /**
+   * Production seeds no demo account unless its password is given (here or in DEMO_PASSWORD):
+   * the default password is published.
+   */
+  production?: boolean;
+  demoPassword?: string;
   /** Starts from an empty data folder. */
   reset?: boolean;
   /** Draws every seeded picture in the background after start instead of on first request. */
@@ -120,7 +126,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const { db, fresh } = openDb(dataDir);
   const uploadDir = path.join(dataDir, 'images', 'upload');
   const passwordHashCost = opts.passwordHashCost ?? 'standard';
-  if (fresh) await seed(db, uploadDir, passwordHashCost);
+  const demo =
+    opts.demoPassword ?? (opts.production ? process.env.DEMO_PASSWORD || null : demoPassword());
+  if (fresh) await seed(db, uploadDir, passwordHashCost, demo);
   const ctx = makeCtx({
     db,
     secret: loadSecret(dataDir),

@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     dataDir: env.DATA_DIR || '.data/',
     serveWeb: env.SERVE_WEB || undefined,
     dev,
+    production: env.NODE_ENV === 'production',
     googleClientId: env.GOOGLE_CLIENT_ID || undefined,
     googleJwksUrl: env.GOOGLE_JWKS_URL || undefined,
     reset: process.argv.includes('--reset'),
@@ -30,9 +31,10 @@ async function main(): Promise<void> {
     publicUrl: env.PUBLIC_URL || env.EXPO_PUBLIC_API_BASE || undefined,
   });
   console.log(`Nuvessa development backend on ${server.url} (API under ${server.url}/api)`);
-  console.log(
-    `Demo account: ${DEMO_EMAIL} (password: DEMO_PASSWORD, default in server/src/seed.ts)`,
-  );
+  if (env.NODE_ENV !== 'production' || env.DEMO_PASSWORD)
+    console.log(
+      `Demo account: ${DEMO_EMAIL} (password: DEMO_PASSWORD, default in server/src/seed.ts)`,
+    );
   if (dev) console.log(`Outbox (codes and new passwords): ${server.url}/dev/outbox`);
   const stop = () => {
     void server.close().then(() => process.exit(0));

@@ -270,3 +270,32 @@ describe('rate limits', () => {
     expect(results).toEqual([true, true, true, false]);
   });
 });
+
+describe('production mode', () => {
+  const demoLogin = (srv: TestServer, password: string) =>
+    srv.api('POST', '/user/login', { email: 'demo@nuvessa.test', password });
+
+  test.each<[string, string | undefined, string, boolean]>([
+    ['no demo account without a password of its own', undefined, 'nuvessa-demo', false],
+    [
+      'the demo account with the password it was given',
+      'chosen-demo-pass',
+      'chosen-demo-pass',
+      true,
+    ],
+  ])('%s', async (_l, demoPassword, tried, works) => {
+    const saved = process.env.DEMO_PASSWORD;
+    delete process.env.DEMO_PASSWORD;
+    const prod = await startTestServer({ production: true, dev: false, demoPassword });
+    try {
+      expect((await demoLogin(prod, tried)).body.success).toBe(works);
+      const users = prod.sql().prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+      expect(users.n).toBe(works ? 1 : 0);
+      // The catalogue is seeded either way.
+      expect((await prod.api('POST', '/user/events', {})).body.success).toBe(true);
+    } finally {
+      if (saved !== undefined) process.env.DEMO_PASSWORD = saved;
+      await prod.close();
+    }
+  });
+});
