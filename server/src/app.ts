@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, {
   type FastifyReply,
@@ -215,6 +216,32 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     reachedHandler.add(request);
   });
 
+  // Standard security headers on every answer. The web app may reach the server by any of its
+  // own addresses, and loads pictures and the payment page from the public one.
+  const own = () => [...ownOrigins].join(' ');
+  await app.register(helmet, {
+    // Pictures are public and shown by the app on another origin (the Expo dev server).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    hsts: (opts.publicUrl ?? '').startsWith('https:'),
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // React Native Web writes its styles into the page at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", own, 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", own],
+        frameSrc: ["'self'", own],
+        formAction: ["'self'", own],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+      },
+    },
+  });
+
   app.addHook('preValidation', async (request) => {
     normaliseBody(request);
   });
@@ -261,7 +288,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerOrders(app, ctx);
   registerAccount(app, ctx);
   registerContent(app, ctx);
-  registerPayment(app, ctx);
+  registerPayment(app, ctx, origins);
 
   // Seeded pictures are drawn on their first request, then served as plain files.
   fs.mkdirSync(uploadDir, { recursive: true });

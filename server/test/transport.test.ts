@@ -277,6 +277,30 @@ describe('serving the web build', () => {
     expect(await res.text()).toBe(body);
   });
 
+  test.each(['/', '/tickets/42', '/appuser-privacy-policy', '/event/1', '/blog/1'])(
+    'the page %s is sent with the security headers',
+    async (p) => {
+      const res = await fetch(`${web.url}${p}`);
+      expect(res.headers.get('content-type')).toContain('text/html');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect(csp).toMatch(/default-src 'self'/);
+      expect(csp).toMatch(/script-src 'self'(;|$)/);
+      expect(csp).toMatch(/frame-ancestors 'self'(;|$)/);
+      expect(csp).toMatch(/object-src 'none'/);
+    },
+  );
+
+  test('replies and pictures are never sniffed; pictures may be shown by the app elsewhere', async () => {
+    for (const p of ['/api/user/category', '/images/upload/defaultuser.png']) {
+      const res = await fetch(`${web.url}${p}`);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    const picture = await fetch(`${web.url}/images/upload/defaultuser.png`);
+    expect(picture.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+
   test('the API and pictures keep their routes', async () => {
     expect((await web.api('GET', '/user/category')).body.success).toBe(true);
     expect((await web.api('GET', '/user/unknown')).status).toBe(404);
