@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
-import { getSetting } from '../db';
+import { type DB, getSetting } from '../db';
 import { Form, Optional, int } from '../forms';
 import { notFound, ok, pathId, requireUser, sessionUser, signedIn } from '../http';
 import { nowText } from '../time';
@@ -130,6 +130,41 @@ export function findEvent(ctx: Ctx, id: number | null): EventRow {
   return row;
 }
 
+/**
+ * Values computed from the database, kept until anything in it changes: a write on this
+ * connection (total_changes) or a commit by another (data_version). The key says what else
+ * the value depends on.
+ */
+class StateCache<T> {
+  private state = '';
+  private readonly values = new Map<string, T>();
+  private readonly version: { get(): unknown };
+  private readonly changes: { get(): unknown };
+
+  constructor(db: DB) {
+    this.version = db.prepare('PRAGMA data_version');
+    this.changes = db.prepare('SELECT total_changes() AS n');
+  }
+
+  get(key: string, compute: () => T): T {
+    const { data_version: version } = this.version.get() as { data_version: number };
+    const { n } = this.changes.get() as { n: number };
+    const state = `${version}:${n}`;
+    if (state !== this.state || this.values.size >= MAX_CACHED_VALUES) {
+      this.state = state;
+      this.values.clear();
+    }
+    let value = this.values.get(key);
+    if (value === undefined) {
+      value = compute();
+      this.values.set(key, value);
+    }
+    return value;
+  }
+}
+
+const MAX_CACHED_VALUES = 200;
+
 function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -142,25 +177,41 @@ export function registerCatalogue(fastify: FastifyInstance, ctx: Ctx): void {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.post('/api/user/events', { schema: { body: EventsForm } }, async (request) => {
-    const user = sessionUser(db, request);
-    const search = (request.body.searchString ?? '').slice(0, 100);
-    const params: string[] = [nowText()];
-    let where = 'e.status = 1 AND e.end_time >= ?';
-    if (search) {
-      const p = likePattern(search);
-      where += ` AND (lower(e.name) LIKE ? ESCAPE '\\' OR lower(e.address) LIKE ? ESCAPE '\\'
+  // The list as a signed-out visitor sees it, by search text; signed-in users get their hearts
+  // put in. Kept only while the database and the clock's second are the same.
+  const lists = new StateCache<{ events: ReturnType<typeof summaries>; reply: string }>(db);
+
+  function eventList(search: string, now: string) {
+    return lists.get(`${now}\u0000${search}`, () => {
+      const params: string[] = [now];
+      let where = 'e.status = 1 AND e.end_time >= ?';
+      if (search) {
+        const p = likePattern(search);
+        where += ` AND (lower(e.name) LIKE ? ESCAPE '\\' OR lower(e.address) LIKE ? ESCAPE '\\'
         OR lower(e.tags) LIKE ? ESCAPE '\\' OR lower(e.description_html) LIKE ? ESCAPE '\\'
         OR lower(c.name) LIKE ? ESCAPE '\\')`;
-      params.push(p, p, p, p, p);
-    }
-    const events = db
-      .prepare(
-        `SELECT e.* FROM events e JOIN categories c ON c.id = e.category_id
-         WHERE ${where} ORDER BY e.start_time, e.id`,
-      )
-      .all(...params) as EventRow[];
-    return ok({ events: summaries(ctx, ctx.publicUrl, events, user?.id ?? null) });
+        params.push(p, p, p, p, p);
+      }
+      const events = db
+        .prepare(
+          `SELECT e.* FROM events e JOIN categories c ON c.id = e.category_id
+           WHERE ${where} ORDER BY e.start_time, e.id`,
+        )
+        .all(...params) as EventRow[];
+      const list = summaries(ctx, ctx.publicUrl, events, null);
+      // Signed-out visitors all get the same bytes.
+      return { events: list, reply: JSON.stringify(ok({ events: list })) };
+    });
+  }
+
+  app.post('/api/user/events', { schema: { body: EventsForm } }, async (request, reply) => {
+    const user = sessionUser(db, request);
+    const list = eventList((request.body.searchString ?? '').slice(0, 100), nowText());
+    if (!user) return reply.type('application/json; charset=utf-8').send(list.reply);
+    const liked = likedSet(ctx, user.id);
+    return ok({
+      events: list.events.map((e) => (liked.has(e.id) ? { ...e, isLike: true } : e)),
+    });
   });
 
   app.get<{ Params: { id: string } }>('/api/user/event-detail/:id', async (request) => {
