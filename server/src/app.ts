@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, {
   type FastifyReply,
@@ -7,6 +6,7 @@ import Fastify, {
   type FastifySchemaValidationError,
 } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import helmet from 'helmet';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -219,7 +219,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   // Standard security headers on every answer. The web app may reach the server by any of its
   // own addresses, and loads pictures and the payment page from the public one.
   const own = () => [...ownOrigins].join(' ');
-  await app.register(helmet, {
+  // Built once: @fastify/helmet builds the same middleware again on every request.
+  const securityHeaders = helmet({
     // Pictures are public and shown by the app on another origin (the Expo dev server).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     hsts: (opts.publicUrl ?? '').startsWith('https:'),
@@ -240,6 +241,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         baseUri: ["'self'"],
       },
     },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error instanceof Error ? error : undefined),
+    );
   });
 
   app.addHook('preValidation', async (request) => {

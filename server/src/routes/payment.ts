@@ -66,8 +66,10 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx, appOrigins: Set<
   const known = (origin: string | undefined): string =>
     origin && appOrigins.has(origin) ? origin : '';
 
-  const sendPage = (reply: FastifyReply, p: Page, status = 200): FastifyReply =>
-    reply
+  const sendPage = (reply: FastifyReply, p: Page, status = 200): FastifyReply => {
+    // Superseded by frame-ancestors, and it would refuse the app's other origins.
+    reply.raw.removeHeader('x-frame-options');
+    return reply
       .code(status)
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'no-store')
@@ -82,9 +84,8 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx, appOrigins: Set<
           `frame-ancestors 'self' ${[...appOrigins].join(' ')}`,
         ].join('; '),
       )
-      // Superseded by frame-ancestors, and it would refuse the app's other origins.
-      .removeHeader('x-frame-options')
       .send(p.html);
+  };
 
   const find = (txn: string): Pending | undefined =>
     txn
