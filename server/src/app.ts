@@ -65,7 +65,8 @@ export interface ServerOptions {
 const REQUEST_TIMEOUT_MS = 20_000;
 const MAX_CONNECTIONS = 1000;
 
-export const DEFAULT_ALLOWED_ORIGINS = ['http://localhost:8081'];
+/** The Expo dev server, by either of its loopback names. */
+export const DEFAULT_ALLOWED_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export interface RunningServer {
   url: string;

@@ -86,6 +86,8 @@ export async function verifyPassword(hash: string | null, password: string): Pro
   }
 }
 
+const MAX_KEYS_BEFORE_PRUNE = 10_000;
+
 /** One counted attempt; a success gives its place back. */
 export interface Reservation {
   release(): void;
@@ -113,6 +115,10 @@ export class RateLimiter {
   /** Counts an attempt, or answers null when the key is at its limit. */
   reserve(key: string): Reservation | null {
     const now = Date.now();
+    // Keys nobody uses again would otherwise stay: many distinct e-mails must not grow memory.
+    if (this.hits.size > MAX_KEYS_BEFORE_PRUNE) {
+      for (const k of [...this.hits.keys()]) this.recent(k, now);
+    }
     const list = this.recent(key, now);
     if (list.length >= this.max) return null;
     list.push(now);

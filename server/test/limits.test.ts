@@ -1,6 +1,7 @@
 // Attempts an attacker would make, over real HTTP: in parallel, in floods, from two addresses.
 import http from 'node:http';
 
+import { RateLimiter } from '../src/security';
 import { type TestServer, codeFrom, data, newUser, startTestServer } from './helpers';
 
 interface Answer {
@@ -134,6 +135,7 @@ test("a flood of wrong sign-ins from one address: another address's sign-in goes
   const flooder = new http.Agent({ keepAlive: true, maxSockets: 100 });
   try {
     const u = await newUser(s);
+    const rssBefore = process.memoryUsage().rss;
     const began = performance.now();
     const flood = Array.from({ length: 1000 }, (_, n) =>
       post(
@@ -161,8 +163,9 @@ test("a flood of wrong sign-ins from one address: another address's sign-in goes
     const wrongAfter = floodAnswers.filter((a) => a.status === 403 && a.at > other.at).length;
     expect(wrongAfter).toBeGreaterThanOrEqual(25);
     const ratio = (other.at - sentAt) / (floodEnd - began);
+    const grew = (process.memoryUsage().rss - rssBefore) / 2 ** 20;
     console.log(
-      `flood of 1000 from one address: ${(floodEnd - began).toFixed(0)} ms; another address's sign-in meanwhile: ${(other.at - sentAt).toFixed(0)} ms (ratio ${ratio.toFixed(3)})`,
+      `flood of 1000 from one address: ${(floodEnd - began).toFixed(0)} ms; another address's sign-in meanwhile: ${(other.at - sentAt).toFixed(0)} ms (ratio ${ratio.toFixed(3)}); memory of server and test grew ${grew.toFixed(0)} MB`,
     );
   } finally {
     flooder.destroy();
@@ -248,4 +251,20 @@ describe('caps per account and per number', () => {
     expect(live).toEqual([401, 401, ...Array(10).fill(200)]);
     expect(data(await s.api('GET', '/user/user-order', undefined, tokens[11]))).toBeDefined();
   });
+});
+
+test('a limiter forgets keys whose window has passed, however many there were', () => {
+  const limiter = new RateLimiter(1, 60_000);
+  const realNow = Date.now;
+  let now = 1_000_000;
+  Date.now = () => now;
+  try {
+    for (let n = 0; n < 10_001; n++) limiter.reserve(`k${n}`);
+    expect(limiter.reserve('k0')).toBeNull();
+    now += 60_001;
+    limiter.reserve('fresh');
+    expect((limiter as unknown as { hits: Map<string, number[]> }).hits.size).toBe(1);
+  } finally {
+    Date.now = realNow;
+  }
 });
