@@ -195,9 +195,12 @@ describe('caps per account and per number', () => {
         },
         { from: '127.0.0.4' },
       );
-    const answers: Answer[] = [];
-    for (let n = 0; n < 6; n++) answers.push(await register(n));
-    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await register(0)).status).toBe(200);
+    // Refused for its e-mail: no code goes out, so it does not count.
+    expect((await register(0)).status).toBe(422);
+    const rest: number[] = [];
+    for (let n = 1; n < 6; n++) rest.push((await register(n)).status);
+    expect(rest).toEqual([200, 200, 200, 200, 429]);
     const accounts = s
       .sql()
       .prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?')

@@ -161,13 +161,13 @@ export function registerAccount(fastify: FastifyInstance, ctx: Ctx): void {
     const email = request.body.email.toLowerCase();
     const cc = request.body.Countrycode ?? '+92';
     if (!limits.registerAddress.take(request.ip)) tooMany('sign-ups from this address');
-    // Before the account exists, so a refused code leaves no account behind.
-    countCodeToNumber(ctx, smsNumber(cc, nationalNumber(phone)));
     if (findByEmail(ctx, email)) {
       throw new ApiError(422, 'An account with this e-mail already exists. Please sign in.', {
         email: ['An account with this e-mail already exists. Please sign in.'],
       });
     }
+    // Before the account exists, so a refused code leaves no account behind.
+    countCodeToNumber(ctx, smsNumber(cc, nationalNumber(phone)));
     const hash = await hashFor(request, password);
     let id: number;
     try {
