@@ -34,6 +34,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#1F1F1F',
     },
     predictiveBackGestureEnabled: false,
+    // Least permissions: what the template and the native modules ask for that the app never
+    // uses. The README's Permissions table lists what remains; CI compares the two.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+      'android.permission.WRITE_SETTINGS',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -41,7 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#1F1F1F',
   },
   plugins: [
-    'expo-secure-store',
+    // Entries are never locked behind Face ID, so no usage text is asked for.
+    ['expo-secure-store', { faceIDPermission: false }],
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', backgroundColor: '#1F1F1F', imageWidth: 160 },

@@ -125,13 +125,21 @@ describe('card payment page', () => {
     const { context, page } = await openPhone(browser);
     try {
       const posted = firstMessage(page, '__fromFrame');
-      await page.setContent(`<iframe name="bank" style="width:100%;height:600px;border:0"></iframe>
+      // The app's page at one of its own origins: the page posts its result there only.
+      const host = `${server.url}/test-host`;
+      await page.route(host, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<iframe name="bank" style="width:100%;height:600px;border:0"></iframe>
         <form method="post" target="bank" action="${pay.portal}">
           <input type="hidden" name="TransactionID" value="${pay.txn}"></form>
         <script>
           window.addEventListener('message', (e) => window.__fromFrame(e.data));
           document.forms[0].submit();
-        </script>`);
+        </script>`,
+        }),
+      );
+      await page.goto(host);
       const frame = page.frameLocator('iframe[name=bank]');
       await frame.getByText('Rs 3725').waitFor();
       await frame.getByRole('button', { name: 'Decline' }).click();

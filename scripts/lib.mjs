@@ -31,8 +31,21 @@ export function exportWeb(apiBase) {
   });
 }
 
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Starts the development backend as a child process and resolves once it answers. */
 export async function startBackend({ port, dataDir, serveWeb, reset = false, passwordHashCost }) {
+  // Another server on the port would answer in our backend's place.
+  if (await answers(`http://127.0.0.1:${port}/`)) {
+    throw new Error(`port ${port} is in use: stop what runs there or choose another port`);
+  }
   const args = ['tsx', 'server/src/main.ts'];
   if (reset) args.push('--reset');
   // Its own process group, so stopping it also stops the server under npx.

@@ -9,7 +9,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { BrandTheme, type AppTheme } from 'core';
+import { BrandTheme, PaperIcon, preloadBrandMark, type AppTheme } from 'core';
 
 import { NavigationRoot } from './navigation';
 import type { ThemeMode } from './state/appearance';
@@ -17,11 +17,13 @@ import { createAppState, type AppState } from './state/app-state';
 import { AppStateProvider, useThemeMode } from './state/app-state-provider';
 import { createDeviceStorage } from './state/secure-storage';
 import { DialogHost } from './components/dialogs';
+import { useRootBackground } from './components/root-background';
 import { ToastHost } from './components/toast-host';
 
 /** Process entry: portrait lock (not awaited, refusal ignored), then the app's one state. */
 export function main(): AppState {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+  preloadBrandMark();
   return createAppState({ storage: createDeviceStorage() });
 }
 
@@ -65,18 +67,41 @@ function ThemeFade({ color }: { color: string }) {
   );
 }
 
+// Paper draws its icons from the app's set, which holds only the glyphs the app uses.
+const paperSettings = { icon: PaperIcon };
+
+/**
+ * False until the app's first frame is drawn. The dialog and toast hosts show nothing at start;
+ * mounted a frame later, their code does not hold up the splash's first frame.
+ */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
 export function NuvessaApp() {
   const mode = useThemeMode();
   const system = useColorScheme();
   const theme = useMemo(() => themeFor(mode, system), [mode, system]);
+  const root = useRootBackground(theme.brand.pageBackground);
+  const firstFrameDrawn = useFirstFrameDrawn();
 
   return (
-    <PaperProvider theme={theme}>
-      <View style={[styles.root, { backgroundColor: theme.brand.pageBackground }]}>
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <View style={[styles.root, { backgroundColor: root.color }]}>
         <NavigationRoot theme={theme} />
-        <ThemeFade color={theme.brand.pageBackground} />
-        <DialogHost />
-        <ToastHost />
+        {/* The stored mode arrives under the splash: only later changes cross-fade. */}
+        {root.restored && <ThemeFade color={theme.brand.pageBackground} />}
+        {firstFrameDrawn ? (
+          <>
+            <DialogHost />
+            <ToastHost />
+          </>
+        ) : null}
       </View>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
     </PaperProvider>

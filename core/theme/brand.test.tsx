@@ -1,4 +1,5 @@
-import { argbToCss, BrandTheme, seedScheme } from './brand';
+import { argbToCss, BrandTheme } from './brand';
+import { seedScheme } from './seed';
 
 describe('brand themes', () => {
   const light = BrandTheme.light;

@@ -1,95 +1,13 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import type { DynamicScheme } from '@material/material-color-utilities';
 import { DarkTheme as NavDark, DefaultTheme as NavLight } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-/** Brand colours as ARGB, the form the design works in. */
-export const BrandColors = {
-  orange: 0xfff66b10,
-  blue: 0xff3f82f7,
-  green: 0xff2ad797,
-  red: 0xfff40e10,
-  amber: 0xffefac05,
-  nearBlack: 0xff1f1f1f,
-  white: 0xffffffff,
-  darkSurface: 0xff2a2a2a,
-  lightPage: 0xfffaf8f5,
-  peach: 0xffffede0,
-  toastError: 0xffb3261e,
-} as const;
+import { darkScheme, lightScheme } from './colors.generated';
+import { argbToCss, BrandColors, type BrandScheme, type SchemeRole } from './palette';
 
-/** `#RRGGBB` for an opaque ARGB value, `rgba(...)` otherwise or when `opacity` is given. */
-export function argbToCss(argb: number, opacity?: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  const alpha = opacity === undefined ? a : a * opacity;
-  if (alpha >= 1) {
-    return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
-  }
-  return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(4))})`;
-}
-
-/** The finished colour roles a theme is built from, as ARGB. */
-export interface BrandScheme {
-  dark: boolean;
-  roles: Record<SchemeRole, number>;
-}
-
-const schemeRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const;
-export type SchemeRole = (typeof schemeRoles)[number];
-
-/** Tonal-spot scheme from the brand seed for one brightness. */
-export function seedScheme(dark: boolean): BrandScheme {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(BrandColors.orange), dark, 0);
-  const roles = {} as Record<SchemeRole, number>;
-  for (const role of schemeRoles) {
-    roles[role] = MaterialDynamicColors[role].getArgb(scheme);
-  }
-  return { dark, roles };
-}
-
-function withOverrides(scheme: BrandScheme, overrides: Partial<Record<SchemeRole, number>>) {
-  return { dark: scheme.dark, roles: { ...scheme.roles, ...overrides } };
-}
+export { argbToCss, BrandColors, type BrandScheme, type SchemeRole } from './palette';
 
 /** Component settings the shared widgets and navigators read from the theme. */
 export interface BrandComponents {
@@ -280,33 +198,15 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
   };
 }
 
-const commonOverrides = {
-  primary: BrandColors.orange,
-  secondary: BrandColors.blue,
-  tertiary: BrandColors.green,
-  error: BrandColors.red,
-};
-
+// The schemes were derived from the seed at build time (core/theme/seed.ts).
 export const BrandTheme = {
   /** A new light theme on every read. */
   get light(): AppTheme {
-    const scheme = withOverrides(seedScheme(false), {
-      ...commonOverrides,
-      onPrimary: BrandColors.white,
-      surface: BrandColors.white,
-      onSurface: BrandColors.nearBlack,
-    });
-    return base(scheme, BrandColors.lightPage);
+    return base(lightScheme, BrandColors.lightPage);
   },
   /** A new dark theme on every read. */
   get dark(): AppTheme {
-    const scheme = withOverrides(seedScheme(true), {
-      ...commonOverrides,
-      onPrimary: BrandColors.nearBlack,
-      surface: BrandColors.darkSurface,
-      onSurface: BrandColors.white,
-    });
-    return base(scheme, BrandColors.nearBlack);
+    return base(darkScheme, BrandColors.nearBlack);
   },
   _base: base,
 };

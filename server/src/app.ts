@@ -1,10 +1,18 @@
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifySchemaValidationError,
+} from 'fastify';
+import fastifyStatic from '@fastify/static';
+import helmet from 'helmet';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { makeCtx } from './context';
 import { openDb } from './db';
+import { FIELD_KEYWORDS, fieldErrors, normaliseBody } from './forms';
 import { ApiError, esc, pathId } from './http';
 import { registerAccount } from './routes/account';
 import { registerBooking } from './routes/booking';
@@ -12,7 +20,7 @@ import { registerCatalogue } from './routes/catalogue';
 import { registerContent } from './routes/content';
 import { registerOrders } from './routes/orders';
 import { registerPayment } from './routes/payment';
-import { ensurePicture, prepareAllPictures, seed } from './seed';
+import { demoPassword, ensurePicture, prepareAllPictures, seed } from './seed';
 import { loadSecret, type PasswordHashCost } from './security';
 
 export interface ServerOptions {
@@ -26,68 +34,89 @@ export interface ServerOptions {
   log?: boolean;
   /** Receives each log line instead of standard output (tests read the log this way). */
   logSink?: (line: string) => void;
+  /**
+   * Production seeds no demo account unless its password is given (here or in DEMO_PASSWORD):
+   * the default password is published.
+   */
+  production?: boolean;
+  demoPassword?: string;
   /** Starts from an empty data folder. */
   reset?: boolean;
   /** Draws every seeded picture in the background after start instead of on first request. */
   preparePictures?: boolean;
   /** "low" only for test suites (see PasswordHashCost); the default is argon2's standard cost. */
   passwordHashCost?: PasswordHashCost;
+  /**
+   * Web origins allowed to call the API from a browser, besides the server's own. The Expo dev
+   * server by default.
+   */
+  allowedOrigins?: string[];
+  /**
+   * The address the public reaches this server at (links, pictures, the payment page); the
+   * server's own address when unset. Never taken from a request's Host header.
+   */
+  publicUrl?: string;
+  /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
+  requestTimeoutMs?: number;
+  /** Connections beyond this are closed at once, before they hold a file descriptor for long. */
+  maxConnections?: number;
 }
+
+const REQUEST_TIMEOUT_MS = 20_000;
+const MAX_CONNECTIONS = 1000;
+
+/** The Expo dev server, by either of its loopback names. */
+export const DEFAULT_ALLOWED_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export interface RunningServer {
   url: string;
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** A week for the web build's hashed bundles would be usual; five minutes keeps rebuilds visible. */
+const WEB_MAX_AGE_MS = 300_000;
+const PICTURE_MAX_AGE_MS = 3_600_000;
 
-/** Resolves a URL path inside root, or null when it would leave it or names no file. */
-function fileUnder(root: string, urlPath: string): string | null {
-  let decoded: string;
+/** A URL path that names a dotfile or a dot folder anywhere in it. */
+function namesDotfile(urlPath: string): boolean {
+  let decoded = urlPath;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
-    return null;
+    return true;
   }
-  if (decoded.includes('\0')) return null;
-  const base = path.resolve(root);
-  const full = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (full !== base && !full.startsWith(base + path.sep)) return null;
+  return decoded
+    .split(/[\\/]/)
+    .some((part) => part.startsWith('.') && part !== '.' && part !== '..');
+}
+
+function isBodyValidation(
+  error: unknown,
+): error is { validation: FastifySchemaValidationError[]; validationContext: 'body' } {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'validation' in error &&
+    Array.isArray(error.validation) &&
+    'validationContext' in error &&
+    error.validationContext === 'body'
+  );
+}
+
+/** The origin of a URL as browsers send it (no path, no trailing slash). */
+function originText(url: string): string {
   try {
-    const real = fs.realpathSync(full);
-    const realBase = fs.realpathSync(base);
-    if (!real.startsWith(realBase + path.sep)) return null;
-    return fs.statSync(real).isFile() ? real : null;
+    return new URL(url).origin;
   } catch {
-    return null;
+    return url;
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, cache: string): FastifyReply {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return reply
-    .header('content-type', type)
-    .header('cache-control', cache)
-    .header('x-content-type-options', 'nosniff')
-    .send(fs.createReadStream(file));
+/** A Host header naming this machine by a loopback name or address, with any port. */
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.replace(/:\d+$/, '').toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
 }
 
 const isLoopback = (addr: string | undefined): boolean =>
@@ -99,7 +128,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const { db, fresh } = openDb(dataDir);
   const uploadDir = path.join(dataDir, 'images', 'upload');
   const passwordHashCost = opts.passwordHashCost ?? 'standard';
-  if (fresh) await seed(db, uploadDir, passwordHashCost);
+  const demo =
+    opts.demoPassword ?? (opts.production ? process.env.DEMO_PASSWORD || null : demoPassword());
+  if (fresh) await seed(db, uploadDir, passwordHashCost, demo);
   const ctx = makeCtx({
     db,
     secret: loadSecret(dataDir),
@@ -108,17 +139,32 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     googleClientId: opts.googleClientId ?? '',
     googleJwksUrl: opts.googleJwksUrl || 'https://www.googleapis.com/oauth2/v3/certs',
     passwordHashCost,
+    publicUrl: '',
   });
   const writeLog =
     opts.logSink ??
     (opts.log === false ? () => {} : (line: string) => process.stdout.write(`${line}\n`));
 
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   // Closing must not wait for clients that keep a connection open.
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     trustProxy: false,
     forceCloseConnections: true,
+    // Stalled senders are cut off: a request must arrive whole within the time, an idle
+    // keep-alive connection ends after 10 s, and any silent socket after two minutes.
+    requestTimeout,
+    keepAliveTimeout: 10_000,
+    connectionTimeout: 120_000,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(10_000, requestTimeout),
+      // How often Node looks for requests past their time; its default is 30 s.
+      connectionsCheckingInterval: Math.min(1_000, requestTimeout),
+    },
+    // Every field's refusal at once, as the app's forms expect; bodies are small and capped.
+    ajv: { customOptions: { allErrors: true, keywords: FIELD_KEYWORDS } },
   });
 
   app.addContentTypeParser(
@@ -141,22 +187,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
   });
 
-  // Bearer tokens, not cookies, so any origin may call in development (the Expo web server is on 8081).
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-    }
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-      return reply;
-    }
+  // Filled once the port is known: the server's own addresses are always allowed.
+  const ownOrigins = new Set<string>();
+  const origins = new Set((opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS).map(originText));
+  await app.register(cors, {
+    // The developer's tools under /dev/ are never readable from another origin.
+    delegator: (request, callback) => {
+      const devTool = request.url.startsWith('/dev/');
+      callback(null, {
+        origin: (origin, cb) => cb(null, !devTool && !!origin && origins.has(origin)),
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+        maxAge: 600,
+      });
+    },
   });
 
   // One line per request; the path only (no query string, no body, no headers).
@@ -173,7 +217,48 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     reachedHandler.add(request);
   });
 
+  // Standard security headers on every answer. The web app may reach the server by any of its
+  // own addresses, and loads pictures and the payment page from the public one.
+  const own = () => [...ownOrigins].join(' ');
+  // Built once: @fastify/helmet builds the same middleware again on every request.
+  const securityHeaders = helmet({
+    // Pictures are public and shown by the app on another origin (the Expo dev server).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    hsts: (opts.publicUrl ?? '').startsWith('https:'),
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // React Native Web writes its styles into the page at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", own, 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", own],
+        frameSrc: ["'self'", own],
+        formAction: ["'self'", own],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+      },
+    },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error instanceof Error ? error : undefined),
+    );
+  });
+
+  app.addHook('preValidation', async (request) => {
+    normaliseBody(request);
+  });
+
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    if (isBodyValidation(error)) {
+      const errors = fieldErrors(request, error.validation);
+      const first = Object.values(errors)[0]?.[0] ?? 'The request could not be read.';
+      return reply.code(422).send({ success: false, msg: first, errors });
+    }
     if (error instanceof ApiError) {
       return reply.code(error.status).send({
         success: false,
@@ -210,23 +295,43 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerOrders(app, ctx);
   registerAccount(app, ctx);
   registerContent(app, ctx);
-  registerPayment(app, ctx);
+  registerPayment(app, ctx, origins);
 
-  app.get('/images/upload/*', async (request, reply) => {
-    const rest = (request.params as { '*': string })['*'];
-    try {
-      ensurePicture(uploadDir, rest);
-    } catch {
-      return reply.code(404).send({ success: false, msg: 'Not found.' });
-    }
-    const file = fileUnder(uploadDir, rest);
-    if (!file) return reply.code(404).send({ success: false, msg: 'Not found.' });
-    return sendFile(reply, file, 'public, max-age=3600');
+  // Seeded pictures are drawn on their first request, then served as plain files.
+  fs.mkdirSync(uploadDir, { recursive: true });
+  await app.register(async (pictures) => {
+    pictures.addHook('onRequest', async (request) => {
+      const rest = request.url.split('?')[0].slice('/images/upload/'.length);
+      try {
+        ensurePicture(uploadDir, decodeURIComponent(rest));
+      } catch {
+        // answered as missing by the file server
+      }
+    });
+    await pictures.register(fastifyStatic, {
+      root: uploadDir,
+      prefix: '/images/upload/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      maxAge: PICTURE_MAX_AGE_MS,
+    });
   });
 
   app.get('/dev/outbox', async (request, reply) => {
     if (!ctx.dev || !isLoopback(request.socket.remoteAddress)) {
       return reply.code(404).send({ success: false, msg: 'Not found.' });
+    }
+    // A loopback client may still be a browser running some other site's page, or a page whose
+    // name was rebound to this machine: only the developer's own tools read codes.
+    const origin = request.headers.origin;
+    const site = request.headers['sec-fetch-site'];
+    if (
+      (origin !== undefined && !ownOrigins.has(origin)) ||
+      (site !== undefined && site !== 'same-origin' && site !== 'none') ||
+      !isLoopbackHost(request.headers.host)
+    ) {
+      return reply.code(403).send({ success: false, msg: 'Not allowed.' });
     }
     return reply.header('cache-control', 'no-store').send(ctx.outbox);
   });
@@ -278,33 +383,50 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
 
   const webRoot = opts.serveWeb ? path.resolve(opts.serveWeb) : null;
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      dotfiles: 'ignore',
+      maxAge: WEB_MAX_AGE_MS,
+      // The shell must be fetched again after a rebuild; the bundles it names may be cached.
+      setHeaders: (res, file) => {
+        if (path.basename(file) === 'index.html') res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+  // Any other address of the web app is one of its screens: the shell answers it.
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0];
     if (
       webRoot &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !url.startsWith('/api/')
+      !url.startsWith('/api/') &&
+      !url.startsWith('/images/') &&
+      !namesDotfile(url)
     ) {
-      const file = fileUnder(webRoot, url) ?? fileUnder(webRoot, '/index.html');
-      if (file)
-        return sendFile(
-          reply,
-          file,
-          file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300',
-        );
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot);
     }
     return reply.code(404).send({ success: false, msg: 'Not found.' });
   });
 
+  app.server.maxConnections = opts.maxConnections ?? MAX_CONNECTIONS;
   await app.listen({ port: opts.port ?? 3000, host: opts.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 3000);
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
   const hostPart = host.includes(':') ? `[${host}]` : host;
+  const ownUrl = `http://${hostPart}:${port}`;
+  ownOrigins.add(ownUrl);
+  if (hostPart === '127.0.0.1') ownOrigins.add(`http://localhost:${port}`);
+  ctx.publicUrl = opts.publicUrl ? originText(opts.publicUrl) : ownUrl;
+  ownOrigins.add(ctx.publicUrl);
+  for (const o of ownOrigins) origins.add(o);
   const stopPictures = opts.preparePictures ? prepareAllPictures(uploadDir) : () => {};
   let closed = false;
   return {
-    url: `http://${hostPart}:${port}`,
+    url: ownUrl,
     async close() {
       if (closed) return;
       closed = true;

@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { type PasswordHashCost, RateLimiter } from './security';
+import { FairQueue, type PasswordHashCost, RateLimiter } from './security';
 import { nowText } from './time';
 
 export interface OutboxEntry {
@@ -18,15 +18,15 @@ export interface Ctx {
   googleClientId: string;
   googleJwksUrl: string;
   passwordHashCost: PasswordHashCost;
-  limits: {
-    loginAccount: RateLimiter;
-    loginAddress: RateLimiter;
-    codeAccount: RateLimiter;
-    codeAddress: RateLimiter;
-    codeSend: RateLimiter;
-    resetAccount: RateLimiter;
-    resetAddress: RateLimiter;
-  };
+  /**
+   * The address the public reaches this server at, for links and the payment page. A setting,
+   * never the request's Host header, which the sender chooses. Known once the server listens.
+   */
+  publicUrl: string;
+  /** One limiter per kind of attempt, so no key of one kind can touch another's count. */
+  limits: Limits;
+  /** Password hashes wait here, a few at a time, each sender in its own line. */
+  hashing: FairQueue;
   /** Messages that would go out by SMS or e-mail. Memory only: they carry codes and passwords. */
   outbox: OutboxEntry[];
   send(recipient: string, kind: OutboxEntry['kind'], text: string): void;
@@ -34,20 +34,36 @@ export interface Ctx {
 
 const MINUTE = 60_000;
 
-export function makeCtx(base: Omit<Ctx, 'limits' | 'outbox' | 'send'>): Ctx {
+function makeLimits() {
+  return {
+    signInAccount: new RateLimiter(10, 15 * MINUTE),
+    signInAddress: new RateLimiter(50, 15 * MINUTE),
+    googleAddress: new RateLimiter(50, 15 * MINUTE),
+    registerAddress: new RateLimiter(50, 15 * MINUTE),
+    passwordUser: new RateLimiter(10, 15 * MINUTE),
+    codeUser: new RateLimiter(10, 15 * MINUTE),
+    codeAddress: new RateLimiter(50, 15 * MINUTE),
+    codeSendUser: new RateLimiter(5, 15 * MINUTE),
+    codeSendNumber: new RateLimiter(5, 60 * MINUTE),
+    resetAccount: new RateLimiter(3, 60 * MINUTE),
+    resetAddress: new RateLimiter(20, 60 * MINUTE),
+    complaintUser: new RateLimiter(10, 60 * MINUTE),
+    couponUser: new RateLimiter(30, 15 * MINUTE),
+  };
+}
+
+export type Limits = ReturnType<typeof makeLimits>;
+
+/** Enough to keep the processor busy; more would only queue inside argon2 and hold memory. */
+const HASH_SLOTS = 2;
+
+export function makeCtx(base: Omit<Ctx, 'limits' | 'hashing' | 'outbox' | 'send'>): Ctx {
   const outbox: OutboxEntry[] = [];
   let next = 1;
   return {
     ...base,
-    limits: {
-      loginAccount: new RateLimiter(10, 15 * MINUTE),
-      loginAddress: new RateLimiter(50, 15 * MINUTE),
-      codeAccount: new RateLimiter(10, 15 * MINUTE),
-      codeAddress: new RateLimiter(50, 15 * MINUTE),
-      codeSend: new RateLimiter(5, 15 * MINUTE),
-      resetAccount: new RateLimiter(3, 60 * MINUTE),
-      resetAddress: new RateLimiter(20, 60 * MINUTE),
-    },
+    limits: makeLimits(),
+    hashing: new FairQueue(HASH_SLOTS),
     outbox,
     send(recipient, kind, text) {
       outbox.unshift({ id: next++, recipient, kind, text, created_at: nowText() });

@@ -20,6 +20,8 @@ CREATE TABLE IF NOT EXISTS users (
   image TEXT NOT NULL DEFAULT 'defaultuser.png',
   verified INTEGER NOT NULL DEFAULT 0,
   google_sub TEXT UNIQUE,
+  email_proven INTEGER NOT NULL DEFAULT 0,
+  password_by_email INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sessions (
@@ -167,17 +169,61 @@ CREATE TABLE IF NOT EXISTS blogs (
 );
 `;
 
+/**
+ * Each SQL text is prepared once and its statement reused: preparing the same statements on
+ * every request was a large part of the server's time under load.
+ */
+const MAX_CACHED_STATEMENTS = 500;
+
+function cachePreparedStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, ReturnType<DB['prepare']>>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      // The code holds a fixed set of texts; the bound is a guard, not a working limit.
+      if (cache.size < MAX_CACHED_STATEMENTS) cache.set(source, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
+}
+
 export function openDb(dataDir: string): { db: DB; fresh: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
+  // Accounts, orders and the code key live here: for this system user alone.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
   const file = path.join(dataDir, 'nuvessa.sqlite');
   const fresh = !fs.existsSync(file);
+  // SQLite gives its -wal and -shm files the database file's mode.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  }
   const db = new Database(file);
+  cachePreparedStatements(db);
   db.pragma('journal_mode = WAL');
+  // A confirmed order is on disk before its answer goes out, power cut or not.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get();
   return { db, fresh: fresh || !seeded };
+}
+
+/** Data folders made before a column existed get it with its default. */
+function addMissingColumns(db: DB): void {
+  const added: [string, string, string][] = [
+    ['users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'],
+    ['users', 'password_by_email', 'INTEGER NOT NULL DEFAULT 0'],
+  ];
+  for (const [table, column, type] of added) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 export function getSetting(db: DB, key: string, fallback = ''): string {

@@ -32,6 +32,10 @@ export function refuse(msg: string, status = 200): never {
   throw new ApiError(status, msg);
 }
 
+export function tooMany(what: string): never {
+  throw new ApiError(429, `Too many ${what}. Please wait a few minutes and try again.`);
+}
+
 export function notFound(what: string): never {
   throw new ApiError(404, `${what} not found.`);
 }
@@ -46,104 +50,6 @@ export function fieldsOf(request: FastifyRequest): Fields {
     else if (typeof value === 'number' || typeof value === 'boolean') out[key] = String(value);
   }
   return out;
-}
-
-/** Collects field errors and answers 422 with all of them at once. */
-export class Form {
-  readonly errors: Record<string, string[]> = {};
-
-  constructor(private readonly fields: Fields) {}
-
-  private add(name: string, message: string): void {
-    (this.errors[name] ??= []).push(message);
-  }
-
-  has(name: string): boolean {
-    return (this.fields[name] ?? '').trim() !== '';
-  }
-
-  text(
-    name: string,
-    label: string,
-    opts: { required?: boolean; max?: number; min?: number } = {},
-  ): string {
-    const raw = this.fields[name] ?? '';
-    const value = raw.trim();
-    const { required = true, max = 200, min = 0 } = opts;
-    if (!value) {
-      if (required) this.add(name, `${label} is required.`);
-      return '';
-    }
-    if (value.length > max) this.add(name, `${label} must be at most ${max} characters.`);
-    else if (value.length < min) this.add(name, `${label} must be at least ${min} characters.`);
-    return value;
-  }
-
-  /** Passwords are taken exactly as typed. */
-  secret(name: string, label: string, min = 0): string {
-    const value = this.fields[name] ?? '';
-    if (value === '') this.add(name, `${label} is required.`);
-    else if (value.length > 200) this.add(name, `${label} must be at most 200 characters.`);
-    else if (value.length < min) this.add(name, `${label} must be at least ${min} characters.`);
-    return value;
-  }
-
-  email(name: string): string {
-    const value = this.text(name, 'E-mail', { max: 190 }).toLowerCase();
-    if (value && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)) this.add(name, 'Enter a valid e-mail.');
-    return value;
-  }
-
-  int(
-    name: string,
-    label: string,
-    opts: { required?: boolean; min?: number; max?: number } = {},
-  ): number | null {
-    const { required = true, min = 1, max = 2_147_483_647 } = opts;
-    const value = (this.fields[name] ?? '').trim();
-    if (!value) {
-      if (required) this.add(name, `${label} is required.`);
-      return null;
-    }
-    if (!/^-?\d+$/.test(value)) {
-      this.add(name, `${label} must be a whole number.`);
-      return null;
-    }
-    const n = Number(value);
-    if (n < min || n > max) {
-      this.add(name, `${label} must be between ${min} and ${max}.`);
-      return null;
-    }
-    return n;
-  }
-
-  num(name: string, label: string): number | null {
-    const value = (this.fields[name] ?? '').trim();
-    if (!value) {
-      this.add(name, `${label} is required.`);
-      return null;
-    }
-    const n = Number(value);
-    if (!/^\d+(\.\d+)?$/.test(value) || !Number.isFinite(n)) {
-      this.add(name, `${label} must be a number.`);
-      return null;
-    }
-    return n;
-  }
-
-  /** Digits of a mobile number; other characters are ignored. */
-  phone(name: string): string {
-    const digits = (this.fields[name] ?? '').replace(/[^0-9]/g, '');
-    if (!digits) this.add(name, 'Mobile number is required.');
-    else if (digits.length < 9 || digits.length > 15)
-      this.add(name, 'Enter a valid mobile number.');
-    return digits;
-  }
-
-  check(): void {
-    const first = Object.values(this.errors)[0];
-    if (first) throw new ApiError(422, first[0], this.errors);
-  }
 }
 
 export function pathId(value: string | undefined): number | null {
@@ -163,6 +69,10 @@ export interface UserRow {
   image: string;
   verified: number;
   google_sub: string | null;
+  /** 1 once the e-mail is shown to be the holder's: by Google, or by the reset e-mail's password. */
+  email_proven: number;
+  /** 1 while the password is the one the reset e-mail carried. */
+  password_by_email: number;
 }
 
 export function bearerOf(request: FastifyRequest): string {
@@ -183,14 +93,22 @@ export function sessionUser(db: DB, request: FastifyRequest): UserRow | null {
   return row ?? null;
 }
 
+const signedInUsers = new WeakMap<FastifyRequest, UserRow>();
+
 export function requireUser(db: DB, request: FastifyRequest): UserRow {
+  const known = signedInUsers.get(request);
+  if (known) return known;
   const user = sessionUser(db, request);
   if (!user) throw new ApiError(401, 'Please sign in to continue.');
+  signedInUsers.set(request, user);
   return user;
 }
 
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/** Checks the session before the body is read, so a signed-out sender gets 401, not a form error. */
+export function signedIn(db: DB) {
+  return async (request: FastifyRequest): Promise<void> => {
+    requireUser(db, request);
+  };
 }
 
 export function esc(text: string): string {

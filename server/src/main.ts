@@ -1,6 +1,15 @@
 import { startServer } from './app';
 import { DEMO_EMAIL } from './seed';
 
+/** A comma-separated setting; unset or empty means the default. */
+function listSetting(value: string | undefined): string[] | undefined {
+  const items = (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  return items.length ? items : undefined;
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const dev = env.NODE_ENV === 'development';
@@ -10,17 +19,22 @@ async function main(): Promise<void> {
     dataDir: env.DATA_DIR || '.data/',
     serveWeb: env.SERVE_WEB || undefined,
     dev,
+    production: env.NODE_ENV === 'production',
     googleClientId: env.GOOGLE_CLIENT_ID || undefined,
     googleJwksUrl: env.GOOGLE_JWKS_URL || undefined,
     reset: process.argv.includes('--reset'),
     log: true,
     preparePictures: true,
     passwordHashCost: env.PASSWORD_HASH_COST === 'low' ? 'low' : 'standard',
+    allowedOrigins: listSetting(env.ALLOWED_ORIGINS),
+    // The address the app is built to reach is where phones find this server.
+    publicUrl: env.PUBLIC_URL || env.EXPO_PUBLIC_API_BASE || undefined,
   });
   console.log(`Nuvessa development backend on ${server.url} (API under ${server.url}/api)`);
-  console.log(
-    `Demo account: ${DEMO_EMAIL} (password: DEMO_PASSWORD, default in server/src/seed.ts)`,
-  );
+  if (env.NODE_ENV !== 'production' || env.DEMO_PASSWORD)
+    console.log(
+      `Demo account: ${DEMO_EMAIL} (password: DEMO_PASSWORD, default in server/src/seed.ts)`,
+    );
   if (dev) console.log(`Outbox (codes and new passwords): ${server.url}/dev/outbox`);
   const stop = () => {
     void server.close().then(() => process.exit(0));

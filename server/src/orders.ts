@@ -101,13 +101,52 @@ function notice(ctx: Ctx, userId: number, title: string, message: string): void 
     .run(userId, title, message, nowText());
 }
 
-/** Cancels card payments nobody finished, returning their tickets. */
-export function sweepStaleCardPayments(ctx: Ctx): void {
+/** Unpaid orders per account and event, when the settings table does not say otherwise. */
+export const DEFAULT_UNPAID_PER_EVENT = 2;
+/** Free tickets per account for a type that has no per-order limit of its own. */
+export const DEFAULT_FREE_PER_EVENT = 10;
+
+const settingNumber = (ctx: Ctx, key: string, fallback: number): number => {
+  const n = Number(getSetting(ctx.db, key, String(fallback)));
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+};
+
+/**
+ * Gives back what nobody will pay for: card payments left open too long, and cash orders
+ * for events that have ended.
+ */
+export function sweepUnpaid(ctx: Ctx): void {
   const { db } = ctx;
   const stale = db
     .prepare("SELECT id FROM transactions WHERE state = 'started' AND created_at < ?")
     .all(Date.now() - CARD_PAYMENT_TTL_MS) as { id: number }[];
   for (const t of stale) settleCard(ctx, t.id, 'expired');
+  db.transaction(() => {
+    const ended = db
+      .prepare(
+        `SELECT o.id, o.ticket_id, o.quantity FROM orders o JOIN events e ON e.id = o.event_id
+         WHERE o.payment_type = 'LOCAL' AND o.order_status = 'Pending' AND e.end_time < ?`,
+      )
+      .all(nowText()) as { id: number; ticket_id: number; quantity: number }[];
+    for (const o of ended) {
+      db.prepare("UPDATE orders SET order_status = 'Cancelled' WHERE id = ?").run(o.id);
+      db.prepare('UPDATE ticket_types SET use_ticket = MAX(0, use_ticket - ?) WHERE id = ?').run(
+        o.quantity,
+        o.ticket_id,
+      );
+    }
+  }).immediate();
+}
+
+/** A new card start replaces the account's unfinished one for the same ticket type. */
+export function replaceOpenCardPayments(ctx: Ctx, userId: number, ticketId: number): void {
+  const open = ctx.db
+    .prepare(
+      `SELECT x.id FROM transactions x JOIN orders o ON o.id = x.order_id
+       WHERE x.state = 'started' AND o.user_id = ? AND o.ticket_id = ?`,
+    )
+    .all(userId, ticketId) as { id: number }[];
+  for (const t of open) settleCard(ctx, t.id, 'replaced');
 }
 
 /**
@@ -197,6 +236,43 @@ export function book(ctx: Ctx, req: BookingRequest): Booked {
     const payment = money2(Math.max(0, subtotal + tax - discount));
     const complete = free || (payment === 0 && req.method !== 'UBL');
 
+    // Stock that one account could otherwise hold without paying.
+    if (free) {
+      const cap =
+        ticket.ticket_per_order > 0
+          ? ticket.ticket_per_order
+          : settingNumber(ctx, 'free_per_event', DEFAULT_FREE_PER_EVENT);
+      const held = (
+        db
+          .prepare(
+            `SELECT COALESCE(SUM(quantity), 0) AS n FROM orders
+             WHERE user_id = ? AND ticket_id = ? AND order_status != 'Cancelled'`,
+          )
+          .get(req.userId, ticket.id) as { n: number }
+      ).n;
+      if (held + req.quantity > cap) {
+        conflict(
+          held > 0
+            ? `You can have at most ${cap} free tickets of this type; you already have ${held}.`
+            : `You can have at most ${cap} free tickets of this type.`,
+        );
+      }
+    } else {
+      const cap = settingNumber(ctx, 'unpaid_per_event', DEFAULT_UNPAID_PER_EVENT);
+      const unpaid = (
+        db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND event_id = ? AND order_status = 'Pending'",
+          )
+          .get(req.userId, event.id) as { n: number }
+      ).n;
+      if (!complete && unpaid >= cap) {
+        conflict(
+          `You already have ${unpaid} unpaid ${unpaid === 1 ? 'booking' : 'bookings'} for this event. Please pay for ${unpaid === 1 ? 'it' : 'them'} before booking again.`,
+        );
+      }
+    }
+
     const taken = db
       .prepare(
         `UPDATE ticket_types SET use_ticket = use_ticket + ?
@@ -266,7 +342,7 @@ interface TxnRow {
 export function settleCard(
   ctx: Ctx,
   txnId: number,
-  outcome: 'approved' | 'declined' | 'expired',
+  outcome: 'approved' | 'declined' | 'expired' | 'replaced',
 ): boolean {
   const { db } = ctx;
   return db
@@ -316,7 +392,9 @@ export function settleCard(
           'Booking cancelled',
           outcome === 'declined'
             ? `The card payment for ${o.event_name} was declined, so order ${o.reference} was cancelled. You have not been charged.`
-            : `The card payment for ${o.event_name} was not finished in time, so order ${o.reference} was cancelled.`,
+            : outcome === 'replaced'
+              ? `A new card payment for ${o.event_name} was started, so order ${o.reference} was cancelled.`
+              : `The card payment for ${o.event_name} was not finished in time, so order ${o.reference} was cancelled.`,
         );
       }
       return true;
@@ -387,7 +465,7 @@ function orderJson(ctx: Ctx, o: OrderJoinRow) {
 }
 
 export function listOrders(ctx: Ctx, userId: number) {
-  sweepStaleCardPayments(ctx);
+  sweepUnpaid(ctx);
   const rows = ctx.db
     .prepare(`${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC`)
     .all(userId) as OrderJoinRow[];

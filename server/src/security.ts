@@ -86,12 +86,22 @@ export async function verifyPassword(hash: string | null, password: string): Pro
   }
 }
 
-/** Counts events per key in a sliding window; memory only, so a restart forgets. */
+const MAX_KEYS_BEFORE_PRUNE = 10_000;
+
+/** One counted attempt; a success gives its place back. */
+export interface Reservation {
+  release(): void;
+}
+
+/**
+ * Counts attempts per key in a sliding window; memory only, so a restart forgets. An attempt
+ * is counted when it starts, before any slow check, so parallel attempts cannot all pass.
+ */
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
 
   constructor(
-    private readonly max: number,
+    readonly max: number,
     private readonly windowMs: number,
   ) {}
 
@@ -102,25 +112,77 @@ export class RateLimiter {
     return list;
   }
 
-  blocked(key: string): boolean {
-    return this.recent(key, Date.now()).length >= this.max;
-  }
-
-  hit(key: string): void {
+  /** Counts an attempt, or answers null when the key is at its limit. */
+  reserve(key: string): Reservation | null {
     const now = Date.now();
+    // Keys nobody uses again would otherwise stay: many distinct e-mails must not grow memory.
+    if (this.hits.size > MAX_KEYS_BEFORE_PRUNE) {
+      for (const k of [...this.hits.keys()]) this.recent(k, now);
+    }
     const list = this.recent(key, now);
+    if (list.length >= this.max) return null;
     list.push(now);
     this.hits.set(key, list);
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        const current = this.hits.get(key);
+        const at = current?.indexOf(now) ?? -1;
+        if (current && at >= 0) current.splice(at, 1);
+      },
+    };
   }
 
   /** Counts the attempt and tells whether it is still within the limit. */
   take(key: string): boolean {
-    if (this.blocked(key)) return false;
-    this.hit(key);
-    return true;
+    return this.reserve(key) !== null;
   }
 
   clear(key: string): void {
     this.hits.delete(key);
+  }
+}
+
+/**
+ * Runs slow tasks (password hashes) a few at a time. Each sender has its own line and the
+ * lines take turns, so one sender's flood waits behind itself, not in front of everyone.
+ */
+export class FairQueue {
+  private running = 0;
+  private readonly lines = new Map<string, (() => void)[]>();
+
+  constructor(private readonly slots: number) {}
+
+  run<T>(sender: string, task: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running += 1;
+        task()
+          .then(resolve, reject)
+          .finally(() => {
+            this.running -= 1;
+            this.next();
+          });
+      };
+      const line = this.lines.get(sender);
+      if (line) line.push(start);
+      else this.lines.set(sender, [start]);
+      this.next();
+    });
+  }
+
+  private next(): void {
+    while (this.running < this.slots) {
+      const first = this.lines.entries().next();
+      if (first.done) return;
+      const [sender, line] = first.value;
+      const start = line.shift()!;
+      // The sender goes to the back of the turn order.
+      this.lines.delete(sender);
+      if (line.length) this.lines.set(sender, line);
+      start();
+    }
   }
 }

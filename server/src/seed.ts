@@ -397,17 +397,20 @@ export function prepareAllPictures(uploadDir: string): () => void {
 }
 
 export interface SeedResult {
-  demoUserId: number;
+  /** Null when no demo account was made. */
+  demoUserId: number | null;
 }
 
+/** The demo account's password is null when it must not exist (production without one set). */
 export async function seed(
   db: DB,
   uploadDir: string,
   passwordHashCost: PasswordHashCost = 'standard',
+  demo: string | null = demoPassword(),
 ): Promise<SeedResult> {
   fs.mkdirSync(uploadDir, { recursive: true });
   fs.writeFileSync(path.join(uploadDir, 'defaultuser.png'), defaultUserPng());
-  const demoHash = await hashPassword(demoPassword(), passwordHashCost);
+  const demoHash = demo === null ? null : await hashPassword(demo, passwordHashCost);
 
   const run = db.transaction(() => {
     const insCat = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
@@ -498,6 +501,14 @@ export async function seed(
     for (const b of BLOGS) {
       insBlog.run(b.title, b.excerpt, `blogs/${b.slug}.jpg`, b.category, b.html, at(-b.daysAgo, 9));
     }
+
+    setSetting(db, 'app_name', 'Nuvessa');
+    setSetting(db, 'currency_sybmol', 'Rs');
+    setSetting(db, 'currency', 'PKR');
+    setSetting(db, 'cod', '1');
+    setSetting(db, 'ubl', '1');
+    setSetting(db, 'seeded', nowText());
+    if (demoHash === null) return null;
 
     const demoId = Number(
       db
@@ -593,12 +604,6 @@ export async function seed(
       complaint,
     );
 
-    setSetting(db, 'app_name', 'Nuvessa');
-    setSetting(db, 'currency_sybmol', 'Rs');
-    setSetting(db, 'currency', 'PKR');
-    setSetting(db, 'cod', '1');
-    setSetting(db, 'ubl', '1');
-    setSetting(db, 'seeded', nowText());
     return demoId;
   });
   return { demoUserId: run() };

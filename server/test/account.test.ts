@@ -11,14 +11,15 @@ const form = (over: Record<string, string> = {}) => ({
   last_name: 'Ahmed',
   email: `bilal.${Math.random().toString(36).slice(2)}@example.test`,
   password: 'first-pass',
-  phone: '3211234567',
+  // A number of its own: codes to one number are limited.
+  phone: `32${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
   Countrycode: '+92',
   ...over,
 });
 
 describe('an account from registration to deletion, through the outbox', () => {
   test('register, verify, sign in, reset, change, delete', async () => {
-    const f = form();
+    const f = form({ phone: '3211234567' });
     const reg = await s.api('POST', '/user/register', f);
     expect(reg.body.success).toBe(true);
     expect(data(reg).id).toEqual(expect.any(Number));
@@ -267,5 +268,34 @@ describe('rate limits', () => {
       );
     }
     expect(results).toEqual([true, true, true, false]);
+  });
+});
+
+describe('production mode', () => {
+  const demoLogin = (srv: TestServer, password: string) =>
+    srv.api('POST', '/user/login', { email: 'demo@nuvessa.test', password });
+
+  test.each<[string, string | undefined, string, boolean]>([
+    ['no demo account without a password of its own', undefined, 'nuvessa-demo', false],
+    [
+      'the demo account with the password it was given',
+      'chosen-demo-pass',
+      'chosen-demo-pass',
+      true,
+    ],
+  ])('%s', async (_l, demoPassword, tried, works) => {
+    const saved = process.env.DEMO_PASSWORD;
+    delete process.env.DEMO_PASSWORD;
+    const prod = await startTestServer({ production: true, dev: false, demoPassword });
+    try {
+      expect((await demoLogin(prod, tried)).body.success).toBe(works);
+      const users = prod.sql().prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+      expect(users.n).toBe(works ? 1 : 0);
+      // The catalogue is seeded either way.
+      expect((await prod.api('POST', '/user/events', {})).body.success).toBe(true);
+    } finally {
+      if (saved !== undefined) process.env.DEMO_PASSWORD = saved;
+      await prod.close();
+    }
   });
 });

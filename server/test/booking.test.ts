@@ -379,6 +379,8 @@ describe('orders', () => {
   test('100 bookings at once for a type with 20 left: exactly 20 orders and 0 left', async () => {
     const ticket = ticketId(s, 'Miniature Painting Workshop', 'Workshop seat');
     const event = eventId(s, 'Miniature Painting Workshop');
+    // Overselling is the point here, not the cap on unpaid bookings per account.
+    s.sql().prepare("INSERT INTO settings (key, value) VALUES ('unpaid_per_event', '100')").run();
     const users = await Promise.all([
       newUser(s, 'P'),
       newUser(s, 'Q'),
@@ -407,6 +409,7 @@ describe('orders', () => {
     ).toEqual({ n: 20 });
     const tickets = await s.api('GET', `/user/event-tickets/${event}`);
     expect((data(tickets).ticket as Json[])[0]).toMatchObject({ use_ticket: 20, sold_out: true });
+    s.sql().prepare("DELETE FROM settings WHERE key = 'unpaid_per_event'").run();
   });
 });
 
@@ -440,5 +443,137 @@ describe('order lists', () => {
     lists = data(await s.api('GET', '/user/user-order', undefined, u.token));
     expect(lists.upcoming).toEqual([]);
     expect((lists.past as Json[]).map((o) => o.id)).toEqual([id]);
+  });
+});
+
+describe('stock that one account cannot hoard', () => {
+  const left = (ticket: number) =>
+    (
+      s
+        .sql()
+        .prepare('SELECT quantity - use_ticket AS n FROM ticket_types WHERE id = ?')
+        .get(ticket) as {
+        n: number;
+      }
+    ).n;
+  const cash = (t: string, event: string, ticketName: string, quantity = 1) =>
+    order(
+      {
+        event_id: eventId(s, event),
+        ticket_id: ticketId(s, event, ticketName),
+        quantity,
+        payment_type: 'LOCAL',
+      },
+      t,
+    );
+
+  test('a third unpaid booking for one event is refused; other events and accounts are not', async () => {
+    const u = await newUser(s, 'Hoard');
+    expect((await cash(u.token, QAWWALI, 'Standard')).body.success).toBe(true);
+    expect((await cash(u.token, QAWWALI, 'VIP front rows')).body.success).toBe(true);
+    const third = await cash(u.token, QAWWALI, 'Standard');
+    expect(third.body).toMatchObject({
+      success: false,
+      msg: 'You already have 2 unpaid bookings for this event. Please pay for them before booking again.',
+    });
+    expect((await cash(u.token, 'Photography Walk: Old City Doors', 'Walker')).body.success).toBe(
+      true,
+    );
+    const other = await newUser(s, 'Other');
+    expect((await cash(other.token, QAWWALI, 'Standard')).body.success).toBe(true);
+  });
+
+  test('the cap on unpaid bookings is a setting', async () => {
+    const u = await newUser(s, 'Setting');
+    s.sql().prepare("INSERT INTO settings (key, value) VALUES ('unpaid_per_event', '1')").run();
+    try {
+      expect((await cash(u.token, QAWWALI, 'Standard')).body.success).toBe(true);
+      expect((await cash(u.token, QAWWALI, 'Standard')).body.msg).toMatch(
+        /already have 1 unpaid booking for/,
+      );
+    } finally {
+      s.sql().prepare("DELETE FROM settings WHERE key = 'unpaid_per_event'").run();
+    }
+  });
+
+  test('free tickets per account are capped by the per-order limit, over all orders', async () => {
+    const u = await newUser(s, 'Free');
+    const free = (quantity: number) =>
+      order(
+        {
+          event_id: eventId(s, TEXTILE),
+          ticket_id: ticketId(s, TEXTILE, 'Student pass'),
+          quantity,
+          payment_type: 'FREE',
+        },
+        u.token,
+      );
+    expect((await free(1)).body.success).toBe(true);
+    expect((await free(2)).body).toMatchObject({
+      success: false,
+      msg: 'You can have at most 2 free tickets of this type; you already have 1.',
+    });
+    expect((await free(1)).body.success).toBe(true);
+    expect((await free(1)).body.success).toBe(false);
+  });
+
+  test('a second card start for the same type cancels the first and returns its stock', async () => {
+    const u = await newUser(s, 'Twice');
+    const premium = ticketId(s, 'Classical Dance Recital: Kathak', 'Premium');
+    const start = () =>
+      s.api('POST', '/user/ubl/start', { ticket_id: premium, quantity: 2 }, u.token);
+    const before = left(premium);
+    const first = data(await start());
+    const second = data(await start());
+    expect(left(premium)).toBe(before - 2);
+    const status = async (id: unknown) =>
+      data(await s.api('GET', `/user/view-single-order/${String(id)}`, undefined, u.token))
+        .order_status;
+    expect(await status(first.order_id)).toBe('Cancelled');
+    expect(await status(second.order_id)).toBe('Pending');
+    const page = await fetch(`${s.url}/ubl/portal`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ TransactionID: String(first.transaction_id) }).toString(),
+    });
+    expect(page.status).toBe(409);
+  });
+
+  test('unpaid cash bookings are released when their event ends', async () => {
+    const u = await newUser(s, 'Ended');
+    const walk = 'Photography Walk: Old City Doors';
+    const ticket = ticketId(s, walk, 'Walker');
+    const before = left(ticket);
+    const booked = data(await cash(u.token, walk, 'Walker', 2));
+    expect(left(ticket)).toBe(before - 2);
+    // Everyone's unpaid cash bookings for the event go back, not only this account's.
+    const othersUnpaid = (
+      s
+        .sql()
+        .prepare(
+          "SELECT COALESCE(SUM(quantity), 0) AS n FROM orders WHERE ticket_id = ? AND order_status = 'Pending' AND id != ?",
+        )
+        .get(ticket, booked.id) as { n: number }
+    ).n;
+    const end = s
+      .sql()
+      .prepare('SELECT end_time FROM events WHERE id = ?')
+      .get(eventId(s, walk)) as {
+      end_time: string;
+    };
+    s.sql()
+      .prepare("UPDATE events SET end_time = '2000-01-01 00:00:00' WHERE id = ?")
+      .run(eventId(s, walk));
+    try {
+      const lists = data(await s.api('GET', '/user/user-order', undefined, u.token));
+      expect((lists.past as Json[]).find((o) => o.id === booked.id)).toMatchObject({
+        order_status: 'Cancelled',
+      });
+      expect(left(ticket)).toBe(before + othersUnpaid);
+    } finally {
+      s.sql()
+        .prepare('UPDATE events SET end_time = ? WHERE id = ?')
+        .run(end.end_time, eventId(s, walk));
+    }
   });
 });

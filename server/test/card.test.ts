@@ -167,3 +167,63 @@ describe('card payment', () => {
     }
   });
 });
+
+describe('the payment page in a frame', () => {
+  const openerOf = (html: string): string => {
+    const m = /var o=("(?:[^"\\]|\\.)*");/.exec(html);
+    if (!m) throw new Error('no target in page');
+    return JSON.parse(m[1]) as string;
+  };
+  const portal = (txn: string, origin?: string) =>
+    fetch(`${s.url}/ubl/portal`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(origin ? { Origin: origin } : {}),
+      },
+      body: new URLSearchParams({ TransactionID: txn }).toString(),
+    });
+
+  test.each<[string, string | undefined, string]>([
+    ['the Expo dev server', 'http://localhost:8081', 'http://localhost:8081'],
+    ['the web build on this server', 'own', 'own'],
+    ['another site', 'https://evil.example', ''],
+    ['no Origin (the phone web view)', undefined, ''],
+  ])('opened by %s: the result goes to that origin only', async (_l, origin, expected) => {
+    const { start: st } = await start(1);
+    const from = origin === 'own' ? s.url : origin;
+    const res = await portal(String(st.transaction_id), from);
+    const html = await res.text();
+    const opener = /name="opener" value="([^"]*)"/.exec(html)![1];
+    expect(opener).toBe(expected === 'own' ? s.url : expected);
+    const decided = await post('/ubl/portal/decision', {
+      TransactionID: String(st.transaction_id),
+      decision: 'decline',
+      opener,
+    });
+    expect(openerOf(await decided.text())).toBe(opener);
+  });
+
+  test('a forged opener field is not believed', async () => {
+    const { start: st } = await start(1);
+    const res = await post('/ubl/portal/decision', {
+      TransactionID: String(st.transaction_id),
+      decision: 'decline',
+      opener: 'https://evil.example',
+    });
+    expect(openerOf(await res.text())).toBe('');
+  });
+
+  test("may be framed by the app's origins only, and runs nothing but its own script", async () => {
+    const { start: st } = await start(1);
+    const res = await portal(String(st.transaction_id), 'http://localhost:8081');
+    const csp = res.headers.get('content-security-policy') ?? '';
+    const ancestors = /frame-ancestors ([^;]*)/.exec(csp)![1].split(' ');
+    expect(ancestors).toEqual(expect.arrayContaining(["'self'", 'http://localhost:8081', s.url]));
+    expect(ancestors).not.toContain('*');
+    expect(csp).toMatch(/default-src 'none'/);
+    expect(csp).toMatch(/script-src 'nonce-[^']+'/);
+    expect(res.headers.get('x-frame-options')).toBeNull();
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});

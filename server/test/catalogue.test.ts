@@ -249,3 +249,45 @@ describe('stories, notifications and complaints', () => {
     expect(complaints[0]).toMatchObject({ status: 'Resolved', admin_note: expect.any(String) });
   });
 });
+
+describe('the list follows every change at once', () => {
+  const list = async (token?: string) =>
+    data(await s.api('POST', '/user/events', {}, token)).events as Json[];
+  const find = (events: Json[], name: string) => events.find((e) => e.name === name)!;
+  const WORKSHOP = 'Miniature Painting Workshop';
+
+  test('hearts are per user, whoever asked before', async () => {
+    const [a, b] = await Promise.all([newUser(s, 'HeartA'), newUser(s, 'HeartB')]);
+    await list();
+    await list(a.token);
+    await s.api('POST', '/user/add-favorite', { event_id: eventId(s, WORKSHOP) }, a.token);
+    expect(find(await list(a.token), WORKSHOP).isLike).toBe(true);
+    expect(find(await list(b.token), WORKSHOP).isLike).toBe(false);
+    expect(find(await list(), WORKSHOP).isLike).toBe(false);
+  });
+
+  test('a booking through the API and a change made directly in the database', async () => {
+    const u = await newUser(s, 'Changes');
+    const before = find(await list(), WORKSHOP).ticket as Json[];
+    await s.api(
+      'POST',
+      '/user/create-order',
+      {
+        event_id: eventId(s, WORKSHOP),
+        ticket_id: before[0].id as number,
+        quantity: 1,
+        payment_type: 'LOCAL',
+      },
+      u.token,
+    );
+    const after = find(await list(), WORKSHOP).ticket as Json[];
+    expect(after[0].use_ticket).toBe((before[0].use_ticket as number) + 1);
+    s.sql().prepare('UPDATE events SET sold_out = 1 WHERE id = ?').run(eventId(s, WORKSHOP));
+    try {
+      expect(find(await list(), WORKSHOP).sold_out).toBe(true);
+    } finally {
+      s.sql().prepare('UPDATE events SET sold_out = 0 WHERE id = ?').run(eventId(s, WORKSHOP));
+    }
+    expect(find(await list(), WORKSHOP).sold_out).toBe(false);
+  });
+});

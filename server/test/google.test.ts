@@ -112,3 +112,61 @@ test('without a configured client id Google sign-in says so', async () => {
     await plain.close();
   }
 });
+
+describe('an account registered with an e-mail its holder never proved', () => {
+  async function registered(email: string, phone: string) {
+    const reg = await s.api('POST', '/user/register', {
+      first_name: 'Squat',
+      last_name: 'Ter',
+      email,
+      password: 'squatter-pass',
+      phone,
+    });
+    const id = data(reg).id as number;
+    const sms = (await s.outbox()).find((m) => m.recipient === `+92 ${phone}`)!;
+    const code = /\b(\d{6})\b/.exec(sms.text)![1];
+    const ver = await s.api('POST', '/user/otp-verify', { id, otp: code });
+    return { id, token: data(ver).token as string };
+  }
+  const ordersStatus = async (token: string) =>
+    (await s.api('GET', '/user/user-order', undefined, token)).status;
+
+  test('is taken over by Google: the password and every session end', async () => {
+    const email = 'owner@example.test';
+    const squatter = await registered(email, '3401112233');
+    const google = await s.api('POST', '/user/google-login', {
+      id_token: await idToken({ email, sub: 'owner-sub' }),
+    });
+    expect(google.body.success).toBe(true);
+    expect(data(google).id).toBe(squatter.id);
+    expect(await ordersStatus(squatter.token)).toBe(401);
+    const login = await s.api('POST', '/user/login', { email, password: 'squatter-pass' });
+    expect(login.body).toMatchObject({ success: false, msg: 'Invalid email or password.' });
+    expect(await ordersStatus(data(google).token as string)).toBe(200);
+    // The owner can still get a password of their own.
+    await s.api('POST', '/user/forget-password', { email });
+    const mail = (await s.outbox()).find((m) => m.recipient === email)!;
+    const fresh = /password is (\S+)\./.exec(mail.text)![1];
+    expect((await s.api('POST', '/user/login', { email, password: fresh })).body.success).toBe(
+      true,
+    );
+  });
+
+  test('once proven through the reset e-mail, Google joins it and nobody is signed out', async () => {
+    const email = 'proven@example.test';
+    await registered(email, '3401112244');
+    await s.api('POST', '/user/forget-password', { email });
+    const mail = (await s.outbox()).find((m) => m.recipient === email)!;
+    const fresh = /password is (\S+)\./.exec(mail.text)![1];
+    const login = await s.api('POST', '/user/login', { email, password: fresh });
+    const token = data(login).token as string;
+    const google = await s.api('POST', '/user/google-login', {
+      id_token: await idToken({ email, sub: 'proven-sub' }),
+    });
+    expect(google.body.success).toBe(true);
+    expect(await ordersStatus(token)).toBe(200);
+    expect((await s.api('POST', '/user/login', { email, password: fresh })).body.success).toBe(
+      true,
+    );
+  });
+});

@@ -2,7 +2,33 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type TestServer, codeFrom, data, startTestServer } from './helpers';
+import http from 'node:http';
+import net from 'node:net';
+
+import { type TestServer, codeFrom, data, newUser, startTestServer, ticketId } from './helpers';
+
+/** A request with headers fetch would not send as given (Host among them). */
+function raw(
+  server: TestServer,
+  method: string,
+  p: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
+  const url = new URL(server.url + p);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, path: p, method, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 let s: TestServer;
 beforeAll(async () => {
@@ -26,11 +52,44 @@ describe('CORS for the web app on another port', () => {
     expect(res.headers.get('access-control-allow-methods')).toMatch(/POST/);
   });
 
-  test('replies carry the origin', async () => {
-    const res = await fetch(`${s.url}/api/user/category`, {
+  test.each<[string, (url: string) => string, string | null]>([
+    ['the Expo dev server', () => 'http://localhost:8081', 'http://localhost:8081'],
+    ["the server's own address", (url) => url, 'own'],
+    ['any other site', () => 'https://evil.example', null],
+    ['a look-alike port', () => 'http://localhost:80811', null],
+  ])('replies and preflights for %s', async (_l, origin, allowed) => {
+    const o = origin(s.url);
+    const expected = allowed === 'own' ? o : allowed;
+    const res = await fetch(`${s.url}/api/user/category`, { headers: { Origin: o } });
+    expect(res.headers.get('access-control-allow-origin')).toBe(expected);
+    const pre = await fetch(`${s.url}/api/user/user-order`, {
+      method: 'OPTIONS',
+      headers: { Origin: o, 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(pre.headers.get('access-control-allow-origin')).toBe(expected);
+  });
+
+  test('the allowed origins are a setting', async () => {
+    const other = await startTestServer({ allowedOrigins: ['https://app.example'] });
+    try {
+      const get = (origin: string) =>
+        fetch(`${other.url}/api/user/category`, { headers: { Origin: origin } });
+      expect((await get('https://app.example')).headers.get('access-control-allow-origin')).toBe(
+        'https://app.example',
+      );
+      expect(
+        (await get('http://localhost:8081')).headers.get('access-control-allow-origin'),
+      ).toBeNull();
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('never on the developer tools', async () => {
+    const res = await fetch(`${s.url}/dev/outbox`, {
       headers: { Origin: 'http://localhost:8081' },
     });
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 
@@ -159,6 +218,22 @@ describe('the outbox', () => {
     expect(list[1].recipient).toBe('+92 3001112223');
   });
 
+  test.each<[string, Record<string, string>]>([
+    ['another site', { Origin: 'https://evil.example' }],
+    ['the Expo dev server', { Origin: 'http://localhost:8081' }],
+    ['a cross-site request', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a name rebound to this machine', { Host: 'evil.example' }],
+  ])('refuses %s', async (_l, headers) => {
+    const r = await raw(s, 'GET', '/dev/outbox', headers);
+    expect(r.status).toBe(403);
+    expect(r.text).not.toMatch(/\d{6}/);
+  });
+
+  test("answers the server's own pages and tools without an Origin", async () => {
+    expect((await raw(s, 'GET', '/dev/outbox', { Origin: s.url })).status).toBe(200);
+    expect((await raw(s, 'GET', '/dev/outbox', { Host: 'localhost' })).status).toBe(200);
+  });
+
   test('does not exist outside development', async () => {
     const prod = await startTestServer({ dev: false });
     try {
@@ -178,6 +253,9 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(root, 'index.html'), 'app shell');
     fs.mkdirSync(path.join(root, '_expo'));
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(root, '.env'), 'SECRET=1');
+    fs.mkdirSync(path.join(root, '_expo', '.git'));
+    fs.writeFileSync(path.join(root, '_expo', '.git', 'config'), '[core]');
     web = await startTestServer({ serveWeb: root });
   });
   afterAll(async () => {
@@ -187,14 +265,40 @@ describe('serving the web build', () => {
 
   test.each([
     ['/', 200, 'app shell', 'text/html'],
-    ['/_expo/app.js', 200, 'console.log(1)', 'text/javascript'],
+    ['/_expo/app.js', 200, 'console.log(1)', 'javascript'],
     ['/tickets/42', 200, 'app shell', 'text/html'],
     ['/..%2f..%2fetc%2fpasswd', 200, 'app shell', 'text/html'],
+    ['/.env', 404, '{"success":false,"msg":"Not found."}', 'application/json'],
+    ['/_expo/.git/config', 404, '{"success":false,"msg":"Not found."}', 'application/json'],
   ])('GET %s', async (p, status, body, type) => {
     const res = await fetch(`${web.url}${p}`);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain(type);
     expect(await res.text()).toBe(body);
+  });
+
+  test.each(['/', '/tickets/42', '/appuser-privacy-policy', '/event/1', '/blog/1'])(
+    'the page %s is sent with the security headers',
+    async (p) => {
+      const res = await fetch(`${web.url}${p}`);
+      expect(res.headers.get('content-type')).toContain('text/html');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect(csp).toMatch(/default-src 'self'/);
+      expect(csp).toMatch(/script-src 'self'(;|$)/);
+      expect(csp).toMatch(/frame-ancestors 'self'(;|$)/);
+      expect(csp).toMatch(/object-src 'none'/);
+    },
+  );
+
+  test('replies and pictures are never sniffed; pictures may be shown by the app elsewhere', async () => {
+    for (const p of ['/api/user/category', '/images/upload/defaultuser.png']) {
+      const res = await fetch(`${web.url}${p}`);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    const picture = await fetch(`${web.url}/images/upload/defaultuser.png`);
+    expect(picture.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
   });
 
   test('the API and pictures keep their routes', async () => {
@@ -263,4 +367,135 @@ test('no password, token or code is kept in plain text in the data folder or the
   expect(s.logLines.length).toBeGreaterThan(5);
   for (const secret of secrets) expect(log.includes(secret)).toBe(false);
   expect(s.logLines.every((l) => !l.includes('\n'))).toBe(true);
+});
+
+describe('addresses the server hands out', () => {
+  test('come from the public address setting, never from the Host header', async () => {
+    const pub = await startTestServer({ publicUrl: 'https://tickets.nuvessa.example/' });
+    try {
+      const evil = { Host: 'evil.example' };
+      const settings = JSON.parse((await raw(pub, 'GET', '/api/user/setting', evil)).text) as {
+        data: { appuser_privacy_policy: string };
+      };
+      expect(settings.data.appuser_privacy_policy).toBe(
+        'https://tickets.nuvessa.example/appuser-privacy-policy',
+      );
+      const blogs = JSON.parse((await raw(pub, 'GET', '/api/user/blogs', evil)).text) as {
+        data: { image: string; share_url: string }[];
+      };
+      expect(blogs.data[0].image).toMatch(/^https:\/\/tickets\.nuvessa\.example\/images\//);
+      expect(blogs.data[0].share_url).toMatch(/^https:\/\/tickets\.nuvessa\.example\/blog\//);
+    } finally {
+      await pub.close();
+    }
+  });
+
+  test("default to the server's own address, whatever Host says", async () => {
+    const u = await newUser(s, 'Host');
+    const body = new URLSearchParams({
+      ticket_id: String(ticketId(s, 'Classical Dance Recital: Kathak', 'Standard')),
+      quantity: '1',
+    }).toString();
+    const url = new URL(s.url);
+    const start = await new Promise<string>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/api/user/ubl/start',
+          method: 'POST',
+          headers: {
+            Host: 'evil.example',
+            'X-Forwarded-Host': 'evil.example',
+            Authorization: `Bearer ${u.token}`,
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect((JSON.parse(start) as { data: { portal: string } }).data.portal).toBe(
+      `${s.url}/ubl/portal`,
+    );
+    const events = await raw(s, 'POST', '/api/user/events', { Host: 'evil.example' });
+    expect(events.text).not.toContain('evil.example');
+    expect(events.text).toContain(`"share_url":"${s.url}/event/`);
+  });
+});
+
+describe('senders that stall', () => {
+  /** Opens a raw connection, writes what is given and collects everything until it closes. */
+  function stall(server: TestServer, written: string): Promise<string> {
+    const url = new URL(server.url);
+    return new Promise((resolve) => {
+      let got = '';
+      const socket = net.connect(Number(url.port), url.hostname, () => socket.write(written));
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => (got += c));
+      socket.on('close', () => resolve(got));
+      socket.on('error', () => resolve(got));
+    });
+  }
+
+  test.each([
+    [
+      'a body that never finishes',
+      'POST /api/user/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nemail=a',
+    ],
+    ['headers that never finish', 'GET /api/user/category HTTP/1.1\r\nHost: local'],
+  ])('%s: 408, then the connection closes', async (_l, written) => {
+    const quick = await startTestServer({ requestTimeoutMs: 1000 });
+    try {
+      const answer = await stall(quick, written);
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect((await quick.api('GET', '/user/category')).body.success).toBe(true);
+    } finally {
+      await quick.close();
+    }
+  });
+
+  test('connections beyond the cap are closed at once; the server still answers after', async () => {
+    const capped = await startTestServer({ maxConnections: 5 });
+    const url = new URL(capped.url);
+    const idle: net.Socket[] = [];
+    try {
+      for (let n = 0; n < 5; n++) {
+        idle.push(
+          await new Promise<net.Socket>((resolve) => {
+            const socket: net.Socket = net.connect(Number(url.port), url.hostname, () =>
+              resolve(socket),
+            );
+          }),
+        );
+      }
+      const extra = await stall(
+        capped,
+        'GET /api/user/category HTTP/1.1\r\nHost: localhost\r\n\r\n',
+      );
+      expect(extra).toBe('');
+    } finally {
+      for (const socket of idle) socket.destroy();
+    }
+    try {
+      let answered = false;
+      // The server notices the closed sockets on its next turn.
+      for (let n = 0; n < 250 && !answered; n++) {
+        answered = await capped
+          .api('GET', '/user/category')
+          .then((r) => r.body.success === true)
+          .catch(() => false);
+        if (!answered) await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(answered).toBe(true);
+    } finally {
+      await capped.close();
+    }
+  });
 });

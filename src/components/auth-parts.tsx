@@ -1,6 +1,5 @@
 // The pieces every sign-in screen shares: the page, the "or" divider, the Google button, the text
 // field with its validator's message, and the busy flag that a second tap sees at once.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useController, type FieldValues, type Path, type UseFormReturn } from 'react-hook-form';
 import {
@@ -23,7 +22,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { argbToCss, BrandColors, type AppTheme } from 'core';
+import { argbToCss, BrandColors, Icon, type AppTheme, type IconName } from 'core';
 
 import { usePageResult } from '../navigation/page-results';
 import { useGoogleSignInMutation } from '../queries/account';
@@ -34,11 +33,9 @@ import { TextField } from './text-field';
 import { toast } from './toast';
 import { useMounted } from './use-mounted';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
 function icon(name: IconName) {
   return function FieldIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+    return <Icon name={name} size={size} color={color} />;
   };
 }
 

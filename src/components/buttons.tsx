@@ -1,6 +1,6 @@
 // The two button kinds of the theme: full width, 52 high, a progress circle in place of the label while busy.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from 'core';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -58,7 +58,7 @@ function BrandButton({
           <ActivityIndicator size={22} color={theme.colors.primary} testID="button-busy" />
         ) : (
           <>
-            {icon ? <MaterialCommunityIcons name={icon} size={20} color={color} /> : null}
+            {icon ? <Icon name={icon} size={20} color={color} /> : null}
             <Text style={[settings.label, { color }]}>{label}</Text>
           </>
         )}

@@ -1,6 +1,6 @@
 // The card of every event list: picture, date, heart, name, place and price.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from 'core';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -53,7 +53,7 @@ export function EventCard({
           hitSlop={6}
           testID="event-heart"
         >
-          <MaterialCommunityIcons
+          <Icon
             name={event.isLike ? 'heart' : 'heart-outline'}
             size={22}
             color={argbToCss(event.isLike ? BrandColors.red : BrandColors.nearBlack)}
@@ -69,7 +69,7 @@ export function EventCard({
           {event.name}
         </Text>
         <View style={styles.placeRow}>
-          <MaterialCommunityIcons name="map-marker-outline" size={16} color={dim} />
+          <Icon name="map-marker-outline" size={16} color={dim} />
           <Text style={[styles.address, { color: dim }]} numberOfLines={1} ellipsizeMode="tail">
             {event.address}
           </Text>

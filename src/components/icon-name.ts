@@ -1,6 +1,2 @@
-// The icon set of the app (Material Community Icons, bundled with Expo).
-
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+// The names of the app's icon set: only the glyphs listed in core/icons/glyph-map.ts exist.
+export type { IconName } from 'core';

@@ -1,6 +1,6 @@
 // A network picture in a box, with a placeholder while it loads, when it fails and when there is none.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from 'core';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -48,7 +48,7 @@ export function NetImage({ url, height, width = Infinity, radius = 0, icon }: Ne
       style={[styles.placeholder, { backgroundColor: theme.brand.palette.peach }]}
       testID="net-image-placeholder"
     >
-      <MaterialCommunityIcons name={icon} size={36} color={theme.brand.palette.orange} />
+      <Icon name={icon} size={36} color={theme.brand.palette.orange} />
     </View>
   );
   return (

@@ -170,7 +170,7 @@ describe('NetImage', () => {
   const decoded = { width: 1200, height: 800, mediaType: 'image/jpeg', release: () => {} };
 
   test('an empty url never touches the loader and shows the placeholder at its size', () => {
-    renderThemed(<NetImage url="" height={90} width={104} icon="calendar-star" />);
+    renderThemed(<NetImage url="" height={90} width={104} icon="calendar" />);
     expect(loadAsync).not.toHaveBeenCalled();
     expect(screen.queryByTestId('net-image')).toBeNull();
     expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
@@ -188,7 +188,7 @@ describe('NetImage', () => {
   ])('%s is decoded at the bounded width, then replaces the placeholder', async (_n, width, px) => {
     loadAsync.mockResolvedValue(decoded);
     renderThemed(
-      <NetImage url="http://img.test/a.jpg" height={90} width={width} icon="calendar-star" />,
+      <NetImage url="http://img.test/a.jpg" height={90} width={width} icon="calendar" />,
     );
     expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
     expect(await screen.findByTestId('net-image')).toBeTruthy();
@@ -201,7 +201,7 @@ describe('NetImage', () => {
 
   test('a download that fails leaves the placeholder', async () => {
     loadAsync.mockRejectedValue(new Error('Image request failed with the status code: 404'));
-    renderThemed(<NetImage url="http://img.test/none.jpg" height={90} icon="calendar-star" />);
+    renderThemed(<NetImage url="http://img.test/none.jpg" height={90} icon="calendar" />);
     await act(async () => {});
     expect(screen.queryByTestId('net-image')).toBeNull();
     expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();

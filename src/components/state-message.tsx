@@ -1,6 +1,6 @@
 // The empty, error and sign-in message block, and the switch over a value still loading.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from 'core';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 import {
@@ -46,7 +46,7 @@ export function StateMessage({
       alwaysBounceVertical
       refreshControl={refreshControl}
     >
-      <MaterialCommunityIcons name={icon} size={64} color={theme.brand.palette.orange} />
+      <Icon name={icon} size={64} color={theme.brand.palette.orange} />
       <Text style={[styles.stateTitle, { color: theme.colors.onSurface }]}>{title}</Text>
       {message !== undefined ? (
         <Text style={[styles.stateText, { color: withOpacity(theme.colors.onSurface, 0.65) }]}>

@@ -1,7 +1,7 @@
 // The main page once the splash has gone: four tabs behind Paper's bottom navigation bar, all
 // rendered at start and kept, so each keeps its scroll position and state. My tickets asks for
 // sign-in first and fetches the orders again on every pick (useShowTab).
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from 'core';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
@@ -127,13 +127,7 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
         }}
         renderIcon={({ route, focused, color }) => {
           const tab = tabOf(route);
-          return (
-            <MaterialCommunityIcons
-              name={focused ? tab.selectedIcon : tab.icon}
-              size={24}
-              color={color}
-            />
-          );
+          return <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />;
         }}
         getLabelText={({ route }) => tabOf(route).title}
         getAccessibilityLabel={({ route }) => tabOf(route).title}

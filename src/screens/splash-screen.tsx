@@ -1,10 +1,9 @@
 // The first screen: the animated brand mark while the session is restored, for at least 2.2 s;
 // then `onDone`, and the home shell fades in over it.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss, BrandColors } from 'core';
+import { argbToCss, BrandColors, Icon } from 'core';
 
 import { useSession } from '../state/app-state-provider';
 import { BrandLogo } from '../components/brand-logo';
@@ -55,6 +54,15 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
     run.start();
     return () => run.stop();
   }, [anim]);
+
+  useEffect(() => {
+    // The icon font loads while the splash waits, once it has been drawn: the shell's first
+    // frame has its icons.
+    const idle = requestIdleCallback(() => {
+      Icon.loadFont().catch(() => {});
+    });
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   useEffect(() => {
     const handOver = async () => {

@@ -9,11 +9,18 @@ const kThemeModeKey = 'theme_mode';
 
 export class ThemeModeStore {
   private readonly store = new Store<ThemeMode>('light');
+  private readonly restored = new Store(false);
   private picked = false;
 
   constructor(private readonly storage: SecureStorage) {
-    void Promise.resolve().then(() => this.load());
+    void Promise.resolve()
+      .then(() => this.load())
+      .finally(() => this.restored.set(true));
   }
+
+  /** True once the stored mode has been read, or the read has failed. */
+  readonly subscribeRestored = (listener: () => void) => this.restored.subscribe(listener);
+  readonly getRestored = (): boolean => this.restored.get();
 
   readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
   readonly getSnapshot = (): ThemeMode => this.store.get();

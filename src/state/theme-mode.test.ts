@@ -84,4 +84,29 @@ describe('appearance mode', () => {
     await settle();
     expect(notifier.mode).toBe('light');
   });
+
+  // The root shows the splash's colour until then: a restore that never counts as done would
+  // leave a light theme on a near-black background.
+  test.each<[string, (read: { answer: (v: string | null) => void; fail: () => void }) => void]>([
+    ['answers', (read) => read.answer('dark')],
+    ['answers nothing', (read) => read.answer(null)],
+    ['fails', (read) => read.fail()],
+  ])('restored once storage %s, not before', async (_n, finish) => {
+    const read = { answer: (_v: string | null) => {}, fail: () => {} };
+    const storage: SecureStorage = {
+      getItem: () =>
+        new Promise((resolve, reject) => {
+          read.answer = resolve;
+          read.fail = () => reject(new Error('keystore unavailable'));
+        }),
+      setItem: async () => {},
+      deleteItem: async () => {},
+    };
+    const notifier = new ThemeModeStore(storage);
+    await settle();
+    expect(notifier.getRestored()).toBe(false);
+    finish(read);
+    await settle();
+    expect(notifier.getRestored()).toBe(true);
+  });
 });

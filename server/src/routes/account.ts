@@ -1,8 +1,20 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 
 import type { Ctx } from '../context';
-import { ApiError, Form, type UserRow, bearerOf, fieldsOf, ok, pathId, requireUser } from '../http';
+import { Form, Optional, email, int, matching, phone, secret, text } from '../forms';
+import {
+  ApiError,
+  type UserRow,
+  bearerOf,
+  ok,
+  pathId,
+  requireUser,
+  signedIn,
+  tooMany,
+} from '../http';
 import {
   hashPassword,
   keyedHash,
@@ -18,6 +30,7 @@ import { nowText } from '../time';
 const SESSION_MS = 30 * 24 * 3600_000;
 const CODE_MS = 10 * 60_000;
 const MAX_CODE_TRIES = 5;
+const MAX_SESSIONS = 10;
 const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
 
 export function userJson(u: UserRow, token?: string) {
@@ -33,10 +46,6 @@ export function userJson(u: UserRow, token?: string) {
   };
 }
 
-const tooMany = (what: string): never => {
-  throw new ApiError(429, `Too many ${what}. Please wait a few minutes and try again.`);
-};
-
 /** Refusals of credentials must not be 401: the app reads 401 as an ended session. */
 const denied = (msg: string): never => {
   throw new ApiError(403, msg);
@@ -51,6 +60,13 @@ function createSession(ctx: Ctx, userId: number): string {
     )
     .run(userId, sha256(token), now, now + SESSION_MS);
   ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  // A stolen or forgotten device cannot pile up sessions: the oldest ones end.
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+         (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+    )
+    .run(userId, userId, MAX_SESSIONS);
   return token;
 }
 
@@ -58,9 +74,21 @@ function codeHash(ctx: Ctx, codeId: number, code: string): string {
   return keyedHash(ctx.secret, `${codeId}:${code}`);
 }
 
-/** Replaces any earlier code with a new one and puts it in the outbox; answers the text for the user. */
-function issueCode(ctx: Ctx, user: UserRow): string {
-  if (!ctx.limits.codeSend.take(`u${user.id}`)) tooMany('codes requested');
+const smsNumber = (countryCode: string, phone: string) => `${countryCode || '+92'} ${phone}`;
+
+/** Per number as well as per account: many accounts can name one number, and each SMS costs. */
+function countCodeToNumber(ctx: Ctx, number: string): void {
+  if (!ctx.limits.codeSendNumber.take(number)) tooMany('codes sent to this number');
+}
+
+/**
+ * Replaces any earlier code with a new one and puts it in the outbox; answers the text for the
+ * user. A caller that counted the number already says so.
+ */
+function issueCode(ctx: Ctx, user: UserRow, numberCounted = false): string {
+  const number = smsNumber(user.country_code, user.phone);
+  if (!ctx.limits.codeSendUser.take(String(user.id))) tooMany('codes requested');
+  if (!numberCounted) countCodeToNumber(ctx, number);
   const code = randomCode();
   const now = Date.now();
   ctx.db.transaction(() => {
@@ -74,7 +102,6 @@ function issueCode(ctx: Ctx, user: UserRow): string {
     );
     ctx.db.prepare('UPDATE codes SET code_hash = ? WHERE id = ?').run(codeHash(ctx, id, code), id);
   })();
-  const number = `${user.country_code || '+92'} ${user.phone}`;
   ctx.send(number, 'code', `Your Nuvessa verification code is ${code}. It expires in 10 minutes.`);
   return `We sent a 6-digit code by SMS to your number ending in ${user.phone.slice(-4)}. Enter it to verify your account.`;
 }
@@ -95,30 +122,53 @@ function nationalNumber(digits: string): string {
   return d;
 }
 
-export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+const RegisterForm = Form({
+  first_name: text('First name', { max: 60 }),
+  last_name: text('Last name', { max: 60 }),
+  email: email(),
+  password: secret('Password', 6),
+  phone: phone(),
+  Countrycode: Optional(matching('^\\+\\d{1,4}$', 'The country code must look like +92.')),
+});
+const LoginForm = Form({ email: text('E-mail', { max: 190 }), password: secret('Password') });
+const CodeForm = Form({ id: int('Account'), otp: text('Code', { max: 12 }) });
+const ResetForm = Form({ email: email() });
+const GoogleForm = Form({ id_token: text('Google token', { max: 8192 }) });
+const ProfileForm = Form({
+  name: text('First name', { max: 60 }),
+  last_name: Optional(text('Last name', { max: 60 })),
+  phone: phone(),
+});
+const PasswordForm = Form({
+  old_password: secret('Current password'),
+  password: secret('New password', 6),
+  password_confirmation: Optional(Type.String({ 'x-exact': true })),
+});
+
+export function registerAccount(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, limits } = ctx;
   // Verifying against this keeps the answer time the same for unknown e-mails.
   const dummyHash = hashPassword(randomToken(), ctx.passwordHashCost);
+  const hashFor = (request: FastifyRequest, password: string) =>
+    ctx.hashing.run(request.ip, () => hashPassword(password, ctx.passwordHashCost));
+  const verifyFor = (request: FastifyRequest, hash: string | null, password: string) =>
+    ctx.hashing.run(request.ip, async () => verifyPassword(hash ?? (await dummyHash), password));
   let jwks: ReturnType<typeof createRemoteJWKSet> | null = null;
 
-  app.post('/api/user/register', async (request) => {
-    const fields = fieldsOf(request);
-    const form = new Form(fields);
-    const first = form.text('first_name', 'First name', { max: 60 });
-    const last = form.text('last_name', 'Last name', { max: 60 });
-    const email = form.email('email');
-    const password = form.secret('password', 'Password', 6);
-    const phone = form.phone('phone');
-    const cc = (fields.Countrycode ?? '').trim() || '+92';
-    if (!/^\+\d{1,4}$/.test(cc)) form.errors.Countrycode = ['The country code must look like +92.'];
-    form.check();
-    if (!limits.loginAddress.take(`reg:${request.ip}`)) tooMany('sign-ups from this address');
+  app.post('/api/user/register', { schema: { body: RegisterForm } }, async (request) => {
+    const { first_name: first, last_name: last, password, phone } = request.body;
+    const email = request.body.email.toLowerCase();
+    const cc = request.body.Countrycode ?? '+92';
+    if (!limits.registerAddress.take(request.ip)) tooMany('sign-ups from this address');
     if (findByEmail(ctx, email)) {
       throw new ApiError(422, 'An account with this e-mail already exists. Please sign in.', {
         email: ['An account with this e-mail already exists. Please sign in.'],
       });
     }
-    const hash = await hashPassword(password, ctx.passwordHashCost);
+    // Before the account exists, so a refused code leaves no account behind.
+    countCodeToNumber(ctx, smsNumber(cc, nationalNumber(phone)));
+    const hash = await hashFor(request, password);
     let id: number;
     try {
       id = Number(
@@ -132,45 +182,44 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     } catch {
       throw new ApiError(422, 'An account with this e-mail already exists. Please sign in.');
     }
-    const msg = issueCode(ctx, userById(ctx, id));
+    const msg = issueCode(ctx, userById(ctx, id), true);
     return ok({ id }, msg);
   });
 
-  app.post('/api/user/login', async (request) => {
-    const form = new Form(fieldsOf(request));
-    const email = form.text('email', 'E-mail', { max: 190 }).toLowerCase();
-    const password = form.secret('password', 'Password');
-    form.check();
-    if (limits.loginAccount.blocked(email) || limits.loginAddress.blocked(request.ip))
-      tooMany('sign-in attempts');
-    const user = findByEmail(ctx, email);
-    const good = user?.password_hash
-      ? await verifyPassword(user.password_hash, password)
-      : (await verifyPassword(await dummyHash, password), false);
-    if (!user || !good) {
-      limits.loginAccount.hit(email);
-      limits.loginAddress.hit(request.ip);
-      denied('Invalid email or password.');
+  app.post('/api/user/login', { schema: { body: LoginForm } }, async (request) => {
+    const email = request.body.email.toLowerCase();
+    const { password } = request.body;
+    // Counted before the hash, so attempts in parallel cannot slip past the limit.
+    const byAddress = limits.signInAddress.reserve(request.ip);
+    if (!byAddress) return tooMany('sign-in attempts');
+    if (!limits.signInAccount.reserve(email)) return tooMany('sign-in attempts');
+    const found = findByEmail(ctx, email);
+    const good = await verifyFor(request, found?.password_hash ?? null, password);
+    if (!found || !found.password_hash || !good) return denied('Invalid email or password.');
+    // Read again: the account may have changed while the hash ran.
+    const user = userById(ctx, found.id);
+    if (!user || user.password_hash !== found.password_hash)
+      return denied('Invalid email or password.');
+    byAddress.release();
+    limits.signInAccount.clear(email);
+    if (user.password_by_email) {
+      // Signing in with the password the reset e-mail carried proves the address.
+      db.prepare('UPDATE users SET email_proven = 1, password_by_email = 0 WHERE id = ?').run(
+        user.id,
+      );
     }
-    limits.loginAccount.clear(email);
-    if (!user!.verified) return ok({ id: user!.id }, issueCode(ctx, user!));
-    const token = createSession(ctx, user!.id);
-    return ok(userJson(user!, token), 'Welcome back.');
+    if (!user.verified) return ok({ id: user.id }, issueCode(ctx, user));
+    const token = createSession(ctx, user.id);
+    return ok(userJson(user, token), 'Welcome back.');
   });
 
-  app.post('/api/user/otp-verify', async (request) => {
-    const form = new Form(fieldsOf(request));
-    const id = form.int('id', 'Account');
-    const otp = form.text('otp', 'Code', { max: 12 });
-    form.check();
-    const key = `u${id}`;
-    if (limits.codeAccount.blocked(key) || limits.codeAddress.blocked(request.ip))
-      tooMany('wrong codes');
-    const miss = (msg: string): never => {
-      limits.codeAccount.hit(key);
-      limits.codeAddress.hit(request.ip);
-      return denied(msg);
-    };
+  app.post('/api/user/otp-verify', { schema: { body: CodeForm } }, async (request) => {
+    const { id, otp } = request.body;
+    const key = String(id);
+    const byAddress = limits.codeAddress.reserve(request.ip);
+    if (!byAddress) return tooMany('wrong codes');
+    if (!limits.codeUser.reserve(key)) return tooMany('wrong codes');
+    const miss = (msg: string): never => denied(msg);
     const code = db
       .prepare('SELECT * FROM codes WHERE user_id = ? AND used = 0 ORDER BY id DESC LIMIT 1')
       .get(id) as
@@ -195,21 +244,23 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(id);
       return createSession(ctx, id!);
     })();
-    limits.codeAccount.clear(key);
-    return ok(userJson(userById(ctx, id!), token), 'Your number is verified.');
+    byAddress.release();
+    limits.codeUser.clear(key);
+    return ok(userJson(userById(ctx, id), token), 'Your number is verified.');
   });
 
-  app.post('/api/user/forget-password', async (request) => {
-    const form = new Form(fieldsOf(request));
-    const email = form.email('email');
-    form.check();
+  app.post('/api/user/forget-password', { schema: { body: ResetForm } }, async (request) => {
+    const email = request.body.email.toLowerCase();
     if (!limits.resetAddress.take(request.ip) || !limits.resetAccount.take(email))
       tooMany('password resets');
     const password = randomPassword();
-    const hash = await hashPassword(password, ctx.passwordHashCost);
+    const hash = await hashFor(request, password);
     const user = findByEmail(ctx, email);
     if (user) {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      db.prepare('UPDATE users SET password_hash = ?, password_by_email = 1 WHERE id = ?').run(
+        hash,
+        user.id,
+      );
       ctx.send(
         user.email,
         'password',
@@ -220,13 +271,12 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, 'If an account exists for this e-mail, a new password has been sent to it.');
   });
 
-  app.post('/api/user/google-login', async (request) => {
+  app.post('/api/user/google-login', { schema: { body: GoogleForm } }, async (request) => {
     if (!ctx.googleClientId)
       throw new ApiError(400, 'Google sign-in is not set up on this server.');
-    const form = new Form(fieldsOf(request));
-    const idToken = form.text('id_token', 'Google token', { max: 8192 });
-    form.check();
-    if (limits.loginAddress.blocked(request.ip)) tooMany('sign-in attempts');
+    const idToken = request.body.id_token;
+    const byAddress = limits.googleAddress.reserve(request.ip);
+    if (!byAddress) return tooMany('sign-in attempts');
     jwks ??= createRemoteJWKSet(new URL(ctx.googleJwksUrl));
     let claims: Record<string, unknown>;
     try {
@@ -237,9 +287,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       });
       claims = payload as Record<string, unknown>;
     } catch {
-      limits.loginAddress.hit(request.ip);
       return denied('Google sign-in failed. Please try again.');
     }
+    byAddress.release();
     const sub = typeof claims.sub === 'string' ? claims.sub : '';
     const email = typeof claims.email === 'string' ? claims.email.toLowerCase() : '';
     if (!sub || !email || claims.email_verified !== true) {
@@ -252,17 +302,24 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       if (bySub) return bySub;
       const byEmail = findByEmail(ctx, email);
       if (byEmail) {
-        db.prepare('UPDATE users SET google_sub = ?, verified = 1 WHERE id = ?').run(
-          sub,
-          byEmail.id,
-        );
+        if (!byEmail.email_proven) {
+          // Whoever registered this e-mail never proved it was theirs: Google just did. Their
+          // password and sessions end; the owner can get a password through the reset e-mail.
+          db.prepare(
+            'UPDATE users SET password_hash = NULL, password_by_email = 0 WHERE id = ?',
+          ).run(byEmail.id);
+          db.prepare('DELETE FROM sessions WHERE user_id = ?').run(byEmail.id);
+        }
+        db.prepare(
+          'UPDATE users SET google_sub = ?, verified = 1, email_proven = 1 WHERE id = ?',
+        ).run(sub, byEmail.id);
         return userById(ctx, byEmail.id);
       }
       const id = Number(
         db
           .prepare(
-            `INSERT INTO users (first_name, last_name, email, phone, country_code, password_hash, verified, google_sub, created_at)
-             VALUES (?, ?, ?, '', '+92', NULL, 1, ?, ?)`,
+            `INSERT INTO users (first_name, last_name, email, phone, country_code, password_hash, verified, google_sub, email_proven, created_at)
+             VALUES (?, ?, ?, '', '+92', NULL, 1, ?, 1, ?)`,
           )
           .run(
             str(claims.given_name) || str(claims.name) || email.split('@')[0],
@@ -277,55 +334,62 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return ok(userJson(user, createSession(ctx, user.id)), 'Signed in with Google.');
   });
 
-  app.post('/api/user/edit-profile', async (request) => {
-    const user = requireUser(db, request);
-    const form = new Form(fieldsOf(request));
-    const first = form.text('name', 'First name', { max: 60 });
-    const last = form.text('last_name', 'Last name', { max: 60, required: false });
-    const phone = form.phone('phone');
-    form.check();
-    db.prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
-      first,
-      last,
-      nationalNumber(phone),
-      user.id,
-    );
-    return ok(
-      userJson(userById(ctx, user.id), bearerOf(request)),
-      'Your profile has been updated.',
-    );
-  });
+  const signedInRoute = { onRequest: signedIn(db) };
 
-  app.post('/api/user/change-password', async (request: FastifyRequest) => {
-    const user = requireUser(db, request);
-    const fields = fieldsOf(request);
-    const form = new Form(fields);
-    const current = form.secret('old_password', 'Current password');
-    const next = form.secret('password', 'New password', 6);
-    if ((fields.password_confirmation ?? '') !== next) {
-      form.errors.password_confirmation = ['The new passwords do not match.'];
-    }
-    form.check();
-    const key = `pw:${user.id}`;
-    if (limits.loginAccount.blocked(key)) tooMany('wrong passwords');
-    if (!(await verifyPassword(user.password_hash, current))) {
-      limits.loginAccount.hit(key);
-      const msg = user.password_hash
-        ? 'Your current password is not correct.'
-        : 'This account has no password yet. Use "Forgot password?" to get one.';
-      throw new ApiError(422, msg, { old_password: [msg] });
-    }
-    const hash = await hashPassword(next, ctx.passwordHashCost);
-    // Other devices signed in with the old password are signed out.
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+  app.post(
+    '/api/user/edit-profile',
+    { ...signedInRoute, schema: { body: ProfileForm } },
+    async (request) => {
+      const user = requireUser(db, request);
+      const { name: first, phone } = request.body;
+      const last = request.body.last_name ?? '';
+      db.prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
+        first,
+        last,
+        nationalNumber(phone),
         user.id,
-        sha256(bearerOf(request)),
       );
-    })();
-    return ok(null, 'Your password has been changed.');
-  });
+      return ok(
+        userJson(userById(ctx, user.id), bearerOf(request)),
+        'Your profile has been updated.',
+      );
+    },
+  );
+
+  app.post(
+    '/api/user/change-password',
+    { ...signedInRoute, schema: { body: PasswordForm } },
+    async (request) => {
+      const user = requireUser(db, request);
+      const { old_password: current, password: next } = request.body;
+      if ((request.body.password_confirmation ?? '') !== next) {
+        const msg = 'The new passwords do not match.';
+        throw new ApiError(422, msg, { password_confirmation: [msg] });
+      }
+      const key = String(user.id);
+      if (!limits.passwordUser.reserve(key)) return tooMany('wrong passwords');
+      if (!user.password_hash || !(await verifyFor(request, user.password_hash, current))) {
+        const msg = user.password_hash
+          ? 'Your current password is not correct.'
+          : 'This account has no password yet. Use "Forgot password?" to get one.';
+        throw new ApiError(422, msg, { old_password: [msg] });
+      }
+      limits.passwordUser.clear(key);
+      const hash = await hashFor(request, next);
+      // Other devices signed in with the old password are signed out.
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, password_by_email = 0 WHERE id = ?').run(
+          hash,
+          user.id,
+        );
+        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+          user.id,
+          sha256(bearerOf(request)),
+        );
+      })();
+      return ok(null, 'Your password has been changed.');
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/api/user/user_delete_self/:id', async (request) => {
     const user = requireUser(db, request);

@@ -1,32 +1,48 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
-import { ApiError, Form, fieldsOf, ok, originOf, pathId, requireUser } from '../http';
+import { Form, Optional, amount, day, int, matching, text } from '../forms';
+import { ApiError, ok, pathId, requireUser, signedIn, tooMany } from '../http';
 import {
   CARD_PAYMENT_TTL_MS,
   book,
   checkCoupon,
   ownOrder,
-  sweepStaleCardPayments,
+  replaceOpenCardPayments,
+  sweepUnpaid,
   taxLines,
 } from '../orders';
 import { randomToken, sha256 } from '../security';
-import { parseYmd } from '../time';
 import { type TicketRow, findEvent, isLive, ticketJson } from './catalogue';
 
 /** The visit date is optional on the form but must be a real day when present. */
-function dateField(form: Form, fields: Record<string, string>): string | null {
-  const raw = (fields.ticket_date ?? '').trim();
-  if (!raw) return null;
-  if (!parseYmd(raw)) {
-    form.errors.ticket_date = ['The visit date must be a day written yyyy-mm-dd.'];
-    return null;
-  }
-  return raw;
-}
+const visitDate = () => Optional(day('The visit date must be a day written yyyy-mm-dd.'));
 
-export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
+const CouponForm = Form({
+  coupon_code: text('Coupon code', { max: 40 }),
+  event_id: int('Event'),
+  amount: amount('Amount'),
+});
+const OrderForm = Form({
+  event_id: int('Event'),
+  ticket_id: int('Ticket'),
+  quantity: int('Quantity', { max: 1000 }),
+  payment_type: matching('^(FREE|LOCAL)$', 'The payment type must be FREE or LOCAL.'),
+  ticket_date: visitDate(),
+  coupon_id: Optional(int('Coupon')),
+});
+const CardStartForm = Form({
+  ticket_id: int('Ticket'),
+  quantity: int('Quantity', { max: 1000 }),
+  ticket_date: visitDate(),
+  coupon_id: Optional(int('Coupon')),
+});
+
+export function registerBooking(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  const signedInRoute = { onRequest: signedIn(db) };
 
   app.get<{ Params: { id: string } }>('/api/user/event-tickets/:id', async (request) => {
     const e = findEvent(ctx, pathId(request.params.id));
@@ -52,85 +68,81 @@ export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post('/api/user/check-code', async (request) => {
-    requireUser(db, request);
-    const form = new Form(fieldsOf(request));
-    const code = form.text('coupon_code', 'Coupon code', { max: 40 });
-    const eventId = form.int('event_id', 'Event');
-    const amount = form.num('amount', 'Amount');
-    form.check();
-    const e = findEvent(ctx, eventId);
-    return ok(checkCoupon(ctx, code, e.id, amount!), 'Coupon applied.');
-  });
+  app.post(
+    '/api/user/check-code',
+    { ...signedInRoute, schema: { body: CouponForm } },
+    async (request) => {
+      const user = requireUser(db, request);
+      // Coupon codes are short: unlimited checks would let anyone list them.
+      if (!ctx.limits.couponUser.take(String(user.id))) tooMany('coupon checks');
+      const { coupon_code: code, event_id: eventId } = request.body;
+      const e = findEvent(ctx, eventId);
+      return ok(checkCoupon(ctx, code, e.id, Number(request.body.amount)), 'Coupon applied.');
+    },
+  );
 
-  app.post('/api/user/create-order', async (request) => {
-    const user = requireUser(db, request);
-    const fields = fieldsOf(request);
-    const form = new Form(fields);
-    const eventId = form.int('event_id', 'Event');
-    const ticketId = form.int('ticket_id', 'Ticket');
-    const quantity = form.int('quantity', 'Quantity', { max: 1000 });
-    const type = (fields.payment_type ?? '').trim();
-    if (type !== 'FREE' && type !== 'LOCAL')
-      form.errors.payment_type = ['The payment type must be FREE or LOCAL.'];
-    const ticketDate = dateField(form, fields);
-    const couponId = form.int('coupon_id', 'Coupon', { required: false });
-    form.check();
-    sweepStaleCardPayments(ctx);
-    const booked = book(ctx, {
-      userId: user.id,
-      eventId,
-      ticketId: ticketId!,
-      quantity: quantity!,
-      ticketDate,
-      couponId,
-      method: type as 'FREE' | 'LOCAL',
-    });
-    const order = ownOrder(ctx, user.id, booked.orderId);
-    return ok(
-      order,
-      order.order_status === 'Complete'
-        ? 'Your tickets are ready.'
-        : 'Your booking is pending until you pay at the venue.',
-    );
-  });
-
-  app.post('/api/user/ubl/start', async (request) => {
-    const user = requireUser(db, request);
-    const fields = fieldsOf(request);
-    const form = new Form(fields);
-    const ticketId = form.int('ticket_id', 'Ticket');
-    const quantity = form.int('quantity', 'Quantity', { max: 1000 });
-    const ticketDate = dateField(form, fields);
-    const couponId = form.int('coupon_id', 'Coupon', { required: false });
-    form.check();
-    sweepStaleCardPayments(ctx);
-    const transactionId = randomToken();
-    const booked = db.transaction(() => {
-      const b = book(ctx, {
+  app.post(
+    '/api/user/create-order',
+    { ...signedInRoute, schema: { body: OrderForm } },
+    async (request) => {
+      const user = requireUser(db, request);
+      const body = request.body;
+      sweepUnpaid(ctx);
+      const booked = book(ctx, {
         userId: user.id,
-        eventId: null,
-        ticketId: ticketId!,
-        quantity: quantity!,
-        ticketDate,
-        couponId,
-        method: 'UBL',
+        eventId: body.event_id,
+        ticketId: body.ticket_id,
+        quantity: body.quantity,
+        ticketDate: body.ticket_date ?? null,
+        couponId: body.coupon_id ?? null,
+        method: body.payment_type as 'FREE' | 'LOCAL',
       });
-      db.prepare(
-        'INSERT INTO transactions (txn_hash, order_id, amount, state, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(sha256(transactionId), b.orderId, b.amount, 'started', Date.now());
-      return b;
-    })();
-    if (!booked) throw new ApiError(422, 'Could not start the card payment.');
-    return ok(
-      {
-        portal: `${originOf(request)}/ubl/portal`,
-        transaction_id: transactionId,
-        amount: booked.amount,
-        order_id: booked.orderId,
-        expires_in: CARD_PAYMENT_TTL_MS / 1000,
-      },
-      'Continue on the payment page.',
-    );
-  });
+      const order = ownOrder(ctx, user.id, booked.orderId);
+      return ok(
+        order,
+        order.order_status === 'Complete'
+          ? 'Your tickets are ready.'
+          : 'Your booking is pending until you pay at the venue.',
+      );
+    },
+  );
+
+  app.post(
+    '/api/user/ubl/start',
+    { ...signedInRoute, schema: { body: CardStartForm } },
+    async (request) => {
+      const user = requireUser(db, request);
+      const body = request.body;
+      sweepUnpaid(ctx);
+      const transactionId = randomToken();
+      // One transaction: a refused start leaves the earlier one open.
+      const booked = db.transaction(() => {
+        replaceOpenCardPayments(ctx, user.id, body.ticket_id);
+        const b = book(ctx, {
+          userId: user.id,
+          eventId: null,
+          ticketId: body.ticket_id,
+          quantity: body.quantity,
+          ticketDate: body.ticket_date ?? null,
+          couponId: body.coupon_id ?? null,
+          method: 'UBL',
+        });
+        db.prepare(
+          'INSERT INTO transactions (txn_hash, order_id, amount, state, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(sha256(transactionId), b.orderId, b.amount, 'started', Date.now());
+        return b;
+      })();
+      if (!booked) throw new ApiError(422, 'Could not start the card payment.');
+      return ok(
+        {
+          portal: `${ctx.publicUrl}/ubl/portal`,
+          transaction_id: transactionId,
+          amount: booked.amount,
+          order_id: booked.orderId,
+          expires_in: CARD_PAYMENT_TTL_MS / 1000,
+        },
+        'Continue on the payment page.',
+      );
+    },
+  );
 }

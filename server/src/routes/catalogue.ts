@@ -1,8 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
-import { getSetting } from '../db';
-import { Form, fieldsOf, notFound, ok, originOf, pathId, requireUser, sessionUser } from '../http';
+import { type DB, getSetting } from '../db';
+import { Form, Optional, int } from '../forms';
+import { notFound, ok, pathId, requireUser, sessionUser, signedIn } from '../http';
 import { nowText } from '../time';
 
 export interface EventRow {
@@ -127,32 +130,88 @@ export function findEvent(ctx: Ctx, id: number | null): EventRow {
   return row;
 }
 
+/**
+ * Values computed from the database, kept until anything in it changes: a write on this
+ * connection (total_changes) or a commit by another (data_version). The key says what else
+ * the value depends on.
+ */
+class StateCache<T> {
+  private state = '';
+  private readonly values = new Map<string, T>();
+  private readonly version: { get(): unknown };
+  private readonly changes: { get(): unknown };
+
+  constructor(db: DB) {
+    this.version = db.prepare('PRAGMA data_version');
+    this.changes = db.prepare('SELECT total_changes() AS n');
+  }
+
+  get(key: string, compute: () => T): T {
+    const { data_version: version } = this.version.get() as { data_version: number };
+    const { n } = this.changes.get() as { n: number };
+    const state = `${version}:${n}`;
+    if (state !== this.state || this.values.size >= MAX_CACHED_VALUES) {
+      this.state = state;
+      this.values.clear();
+    }
+    let value = this.values.get(key);
+    if (value === undefined) {
+      value = compute();
+      this.values.set(key, value);
+    }
+    return value;
+  }
+}
+
+const MAX_CACHED_VALUES = 200;
+
 function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
+// A longer search is cut, not refused: the search field has no limit of its own.
+const EventsForm = Form({ searchString: Optional(Type.String()) });
+const FavouriteForm = Form({ event_id: int('Event') });
+
+export function registerCatalogue(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.post('/api/user/events', async (request) => {
-    const user = sessionUser(db, request);
-    const search = (fieldsOf(request).searchString ?? '').trim().slice(0, 100);
-    const params: string[] = [nowText()];
-    let where = 'e.status = 1 AND e.end_time >= ?';
-    if (search) {
-      const p = likePattern(search);
-      where += ` AND (lower(e.name) LIKE ? ESCAPE '\\' OR lower(e.address) LIKE ? ESCAPE '\\'
+  // The list as a signed-out visitor sees it, by search text; signed-in users get their hearts
+  // put in. Kept only while the database and the clock's second are the same.
+  const lists = new StateCache<{ events: ReturnType<typeof summaries>; reply: string }>(db);
+
+  function eventList(search: string, now: string) {
+    return lists.get(`${now}\u0000${search}`, () => {
+      const params: string[] = [now];
+      let where = 'e.status = 1 AND e.end_time >= ?';
+      if (search) {
+        const p = likePattern(search);
+        where += ` AND (lower(e.name) LIKE ? ESCAPE '\\' OR lower(e.address) LIKE ? ESCAPE '\\'
         OR lower(e.tags) LIKE ? ESCAPE '\\' OR lower(e.description_html) LIKE ? ESCAPE '\\'
         OR lower(c.name) LIKE ? ESCAPE '\\')`;
-      params.push(p, p, p, p, p);
-    }
-    const events = db
-      .prepare(
-        `SELECT e.* FROM events e JOIN categories c ON c.id = e.category_id
-         WHERE ${where} ORDER BY e.start_time, e.id`,
-      )
-      .all(...params) as EventRow[];
-    return ok({ events: summaries(ctx, originOf(request), events, user?.id ?? null) });
+        params.push(p, p, p, p, p);
+      }
+      const events = db
+        .prepare(
+          `SELECT e.* FROM events e JOIN categories c ON c.id = e.category_id
+           WHERE ${where} ORDER BY e.start_time, e.id`,
+        )
+        .all(...params) as EventRow[];
+      const list = summaries(ctx, ctx.publicUrl, events, null);
+      // Signed-out visitors all get the same bytes.
+      return { events: list, reply: JSON.stringify(ok({ events: list })) };
+    });
+  }
+
+  app.post('/api/user/events', { schema: { body: EventsForm } }, async (request, reply) => {
+    const user = sessionUser(db, request);
+    const list = eventList((request.body.searchString ?? '').slice(0, 100), nowText());
+    if (!user) return reply.type('application/json; charset=utf-8').send(list.reply);
+    const liked = likedSet(ctx, user.id);
+    return ok({
+      events: list.events.map((e) => (liked.has(e.id) ? { ...e, isLike: true } : e)),
+    });
   });
 
   app.get<{ Params: { id: string } }>('/api/user/event-detail/:id', async (request) => {
@@ -181,7 +240,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       hasTag: JSON.parse(e.tags) as string[],
       isLike: liked,
       sold_out: eventSoldOut(e, tickets),
-      share_url: `${originOf(request)}/event/${e.id}`,
+      share_url: `${ctx.publicUrl}/event/${e.id}`,
     });
   });
 
@@ -196,7 +255,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       currency: getSetting(db, 'currency', 'PKR'),
       cod: getSetting(db, 'cod', '0') === '1',
       ubl: getSetting(db, 'ubl', '0') === '1',
-      appuser_privacy_policy: `${originOf(request)}/appuser-privacy-policy`,
+      appuser_privacy_policy: `${ctx.publicUrl}/appuser-privacy-policy`,
     }),
   );
 
@@ -208,30 +267,31 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
          WHERE l.user_id = ? AND e.status = 1 ORDER BY l.created_at DESC, e.id`,
       )
       .all(user.id) as EventRow[];
-    return ok(summaries(ctx, originOf(request), events, user.id));
+    return ok(summaries(ctx, ctx.publicUrl, events, user.id));
   });
 
-  app.post('/api/user/add-favorite', async (request) => {
-    const user = requireUser(db, request);
-    const form = new Form(fieldsOf(request));
-    const eventId = form.int('event_id', 'Event');
-    form.check();
-    const e = findEvent(ctx, eventId);
-    const liked = db.transaction(() => {
-      const gone = db
-        .prepare('DELETE FROM likes WHERE user_id = ? AND event_id = ?')
-        .run(user.id, e.id);
-      if (gone.changes > 0) return false;
-      db.prepare('INSERT INTO likes (user_id, event_id, created_at) VALUES (?, ?, ?)').run(
-        user.id,
-        e.id,
-        Date.now(),
+  app.post(
+    '/api/user/add-favorite',
+    { onRequest: signedIn(db), schema: { body: FavouriteForm } },
+    async (request) => {
+      const user = requireUser(db, request);
+      const e = findEvent(ctx, request.body.event_id);
+      const liked = db.transaction(() => {
+        const gone = db
+          .prepare('DELETE FROM likes WHERE user_id = ? AND event_id = ?')
+          .run(user.id, e.id);
+        if (gone.changes > 0) return false;
+        db.prepare('INSERT INTO likes (user_id, event_id, created_at) VALUES (?, ?, ?)').run(
+          user.id,
+          e.id,
+          Date.now(),
+        );
+        return true;
+      })();
+      return ok(
+        { event_id: e.id, isLike: liked },
+        liked ? 'Added to your favourites.' : 'Removed from your favourites.',
       );
-      return true;
-    })();
-    return ok(
-      { event_id: e.id, isLike: liked },
-      liked ? 'Added to your favourites.' : 'Removed from your favourites.',
-    );
-  });
+    },
+  );
 }

@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
-import { Form, fieldsOf, notFound, ok, originOf, pathId, requireUser } from '../http';
+import { Form, Optional, int, text } from '../forms';
+import { notFound, ok, pathId, requireUser, signedIn, tooMany } from '../http';
 import { ownOrder } from '../orders';
 import { displayDate, nowText, parseLocal } from '../time';
 
@@ -15,8 +17,7 @@ interface BlogRow {
   published_at: string;
 }
 
-function blogJson(request: FastifyRequest, b: BlogRow) {
-  const origin = originOf(request);
+function blogJson(origin: string, b: BlogRow) {
   const d = parseLocal(b.published_at);
   return {
     id: b.id,
@@ -53,14 +54,21 @@ function complaintJson(c: {
   };
 }
 
-export function registerContent(app: FastifyInstance, ctx: Ctx): void {
+const ComplaintForm = Form({
+  subject: text('Subject', { max: 150 }),
+  message: text('Message', { max: 5000 }),
+  order_id: Optional(int('Order')),
+});
+
+export function registerContent(fastify: FastifyInstance, ctx: Ctx): void {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   app.get('/api/user/blogs', async (request) => {
     const rows = db
       .prepare('SELECT * FROM blogs ORDER BY published_at DESC, id DESC')
       .all() as BlogRow[];
-    return ok(rows.map((b) => blogJson(request, b)));
+    return ok(rows.map((b) => blogJson(ctx.publicUrl, b)));
   });
 
   app.get<{ Params: { id: string } }>('/api/user/blog/:id', async (request) => {
@@ -70,7 +78,7 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
         ? undefined
         : (db.prepare('SELECT * FROM blogs WHERE id = ?').get(id) as BlogRow | undefined);
     if (!row) notFound('Story');
-    return ok(blogJson(request, row));
+    return ok(blogJson(ctx.publicUrl, row));
   });
 
   app.get('/api/user/user-notification', async (request) => {
@@ -98,26 +106,28 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows.map(complaintJson));
   });
 
-  app.post('/api/user/complaint', async (request) => {
-    const user = requireUser(db, request);
-    const form = new Form(fieldsOf(request));
-    const subject = form.text('subject', 'Subject', { max: 150 });
-    const message = form.text('message', 'Message', { max: 5000 });
-    const orderId = form.int('order_id', 'Order', { required: false });
-    form.check();
-    if (orderId !== null) ownOrder(ctx, user.id, orderId);
-    const reference = db.transaction(() => {
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO complaints (user_id, order_id, subject, message, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(user.id, orderId, subject, message, 'Open', nowText()).lastInsertRowid,
-      );
-      const ref = `CMP-${1000 + id}`;
-      db.prepare('UPDATE complaints SET reference = ? WHERE id = ?').run(ref, id);
-      return ref;
-    })();
-    return ok({ reference }, `Complaint ${reference} received.`);
-  });
+  app.post(
+    '/api/user/complaint',
+    { onRequest: signedIn(db), schema: { body: ComplaintForm } },
+    async (request) => {
+      const user = requireUser(db, request);
+      const { subject, message } = request.body;
+      const orderId = request.body.order_id ?? null;
+      if (orderId !== null) ownOrder(ctx, user.id, orderId);
+      if (!ctx.limits.complaintUser.take(String(user.id))) tooMany('complaints');
+      const reference = db.transaction(() => {
+        const id = Number(
+          db
+            .prepare(
+              'INSERT INTO complaints (user_id, order_id, subject, message, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            )
+            .run(user.id, orderId, subject, message, 'Open', nowText()).lastInsertRowid,
+        );
+        const ref = `CMP-${1000 + id}`;
+        db.prepare('UPDATE complaints SET reference = ? WHERE id = ?').run(ref, id);
+        return ref;
+      })();
+      return ok({ reference }, `Complaint ${reference} received.`);
+    },
+  );
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
 
 import type { Ctx } from '../context';
 import { esc, fieldsOf } from '../http';
@@ -20,27 +21,33 @@ h1{font-size:18px;margin:0 0 4px}.bank{color:#0a4f9e;font-weight:800;letter-spac
 form{display:flex;gap:12px;margin-top:20px}button{flex:1;font-size:16px;padding:14px;border:0;border-radius:12px;cursor:pointer}
 .approve{background:#1a8f4c;color:#fff}.decline{background:#e4e6ea;color:#1f1f1f}`;
 
-function page(title: string, body: string, script = ''): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+/** A page with its own nonce: only its one style sheet and its one script may run. */
+interface Page {
+  nonce: string;
+  html: string;
+}
+
+function page(title: string, body: string, script?: (nonce: string) => string): Page {
+  const nonce = crypto.randomBytes(16).toString('base64');
+  return {
+    nonce,
+    html: `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
-<style>${STYLE}</style></head><body><main><div class="bank">UBL · Secure payment (test)</div>
-<div class="card">${body}</div></main>${script}</body></html>`;
+<style nonce="${nonce}">${STYLE}</style></head><body><main><div class="bank">UBL · Secure payment (test)</div>
+<div class="card">${body}</div></main>${script ? script(nonce) : ''}</body></html>`,
+  };
 }
 
-/** Posts on the app's channel when there is one, else to the frame's parent. */
-function resultScript(result: PaymentResult): string {
+/**
+ * Posts on the app's channel when there is one, else to the frame's parent, but only when
+ * the parent is the app at one of its known origins: the result never goes to just anyone.
+ */
+function resultScript(result: PaymentResult, opener: string): (nonce: string) => string {
   const text = JSON.stringify(JSON.stringify(result)).replace(/</g, '\\u003c');
-  return `<script>(function(){var m=${text};
+  const target = JSON.stringify(opener).replace(/</g, '\\u003c');
+  return (nonce) => `<script nonce="${nonce}">(function(){var m=${text};var o=${target};
 if(window.NuvessaApp&&typeof window.NuvessaApp.postMessage==='function'){window.NuvessaApp.postMessage(m);}
-else if(window.parent&&window.parent!==window){window.parent.postMessage(m,'*');}})();</script>`;
-}
-
-function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(html);
+else if(o&&window.parent&&window.parent!==window){window.parent.postMessage(m,o);}})();</script>`;
 }
 
 interface Pending {
@@ -54,7 +61,32 @@ interface Pending {
   quantity: number;
 }
 
-export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
+/** The app's origins: the only pages that may frame the payment page and hear its result. */
+export function registerPayment(app: FastifyInstance, ctx: Ctx, appOrigins: Set<string>): void {
+  const known = (origin: string | undefined): string =>
+    origin && appOrigins.has(origin) ? origin : '';
+
+  const sendPage = (reply: FastifyReply, p: Page, status = 200): FastifyReply => {
+    // Superseded by frame-ancestors, and it would refuse the app's other origins.
+    reply.raw.removeHeader('x-frame-options');
+    return reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header(
+        'content-security-policy',
+        [
+          "default-src 'none'",
+          `style-src 'nonce-${p.nonce}'`,
+          `script-src 'nonce-${p.nonce}'`,
+          "form-action 'self'",
+          "base-uri 'none'",
+          `frame-ancestors 'self' ${[...appOrigins].join(' ')}`,
+        ].join('; '),
+      )
+      .send(p.html);
+  };
+
   const find = (txn: string): Pending | undefined =>
     txn
       ? (ctx.db
@@ -67,7 +99,7 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
           .get(sha256(txn)) as Pending | undefined)
       : undefined;
 
-  const unusable = (reply: FastifyReply, p: Pending | undefined) => {
+  const unusable = (reply: FastifyReply, p: Pending | undefined, opener: string) => {
     const message = p
       ? 'This payment has already been processed.'
       : 'This payment session is not valid.';
@@ -76,7 +108,7 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
       page(
         'Payment',
         `<h1>${esc(message)}</h1><p class="muted">Return to the app.</p>`,
-        resultScript({ success: false, message, order_id: p?.order_id ?? 0 }),
+        resultScript({ success: false, message, order_id: p?.order_id ?? 0 }, opener),
       ),
       p ? 409 : 404,
     );
@@ -85,15 +117,18 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
   const open = (p: Pending) =>
     p.state === 'started' && Date.now() - p.created_at < CARD_PAYMENT_TTL_MS;
 
-  app.post('/ubl/portal', async (request, reply) => {
+  app.post('/ubl/portal', async (request: FastifyRequest, reply) => {
     const txn = (fieldsOf(request).TransactionID ?? '').trim();
+    // The app's page posted this form: its origin is where the result goes.
+    const opener = known(request.headers.origin);
     const p = find(txn);
-    if (!p || !open(p)) return unusable(reply, p);
+    if (!p || !open(p)) return unusable(reply, p, opener);
     const body = `<h1>Nuvessa</h1><div class="muted">${esc(p.event_name)} · ${esc(p.ticket_name)} × ${p.quantity}</div>
 <div class="amount" data-testid="amount">${esc(fmtMoney(ctx, p.amount))}</div>
 <div class="muted">This is a test page: no card is charged.</div>
 <form method="post" action="/ubl/portal/decision">
 <input type="hidden" name="TransactionID" value="${esc(txn)}">
+<input type="hidden" name="opener" value="${esc(opener)}">
 <button class="decline" type="submit" name="decision" value="decline" aria-label="Decline">Decline</button>
 <button class="approve" type="submit" name="decision" value="approve" aria-label="Approve">Approve</button>
 </form>`;
@@ -102,6 +137,7 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/ubl/portal/decision', async (request, reply) => {
     const fields = fieldsOf(request);
+    const opener = known(fields.opener);
     const p = find((fields.TransactionID ?? '').trim());
     const decision =
       fields.decision === 'approve'
@@ -109,8 +145,8 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
         : fields.decision === 'decline'
           ? 'declined'
           : null;
-    if (!p || !open(p) || !decision) return unusable(reply, p);
-    if (!settleCard(ctx, p.id, decision)) return unusable(reply, p);
+    if (!p || !open(p) || !decision) return unusable(reply, p, opener);
+    if (!settleCard(ctx, p.id, decision)) return unusable(reply, p, opener);
     const result: PaymentResult =
       decision === 'approved'
         ? { success: true, message: 'Payment approved.', order_id: p.order_id }
@@ -121,6 +157,6 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
           };
     const body = `<h1>${decision === 'approved' ? 'Payment approved' : 'Payment declined'}</h1>
 <p class="muted">${esc(result.message)} You can return to the app.</p>`;
-    return sendPage(reply, page('Payment result', body, resultScript(result)));
+    return sendPage(reply, page('Payment result', body, resultScript(result, opener)));
   });
 }

@@ -1,0 +1,195 @@
+// Start-up of the web build as a new visitor sees it: exports the build, serves it with the
+// development backend (fresh data), and loads it cold five times in Debian's Chromium.
+// Prints median and spread of navigation start to the splash shown, to the home shell's fade
+// beginning (also as a ratio to the splash's 2.2 s floor) and to the home shell fully shown,
+// and the size of the web JavaScript. One load before the five warms the browser up and is not
+// counted. BENCH_DEBUG=1 also lists each load's long tasks (start and length).
+// Targets: the splash within 300 ms; the fade beginning within 1.14 times the floor (2.5 s).
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { kb, webJsSize } from '../scripts/bundle-size.mjs';
+import { exportWeb, root, startBackend } from '../scripts/lib.mjs';
+
+const kFloorMs = 2200;
+const kLoads = Number(process.env.BENCH_LOADS || 5);
+const port = Number(process.env.BENCH_PORT || 3324);
+const url = `http://127.0.0.1:${port}`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+// Runs in the page before any of its scripts. Each frame it looks for the splash (and its logo)
+// and the home shell; a mark is the moment just after the first frame that painted them.
+// (A frame's own rAF timestamp is no use here: it is taken before the long task that delayed it.)
+function probe() {
+  const t = {};
+  window.__start = t;
+  const once = (key, value) => {
+    if (!(key in t)) t[key] = value;
+  };
+  const afterPaint = (key) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => once(key, performance.now());
+    channel.port2.postMessage(0);
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) once(e.name, e.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) (t.longTasks ??= []).push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('DOMContentLoaded', () => once('domContentLoaded', performance.now()));
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="splash-screen"]'))
+      once('splashInDom', performance.now());
+  }).observe(document, { childList: true, subtree: true });
+  const opacity = (el) => {
+    let o = 1;
+    for (let n = el; n instanceof Element; n = n.parentElement) {
+      o *= Number(getComputedStyle(n).opacity);
+    }
+    return o;
+  };
+  const seen = new Set();
+  const see = (key) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    afterPaint(key);
+  };
+  const frame = () => {
+    if (document.querySelector('[data-testid="splash-screen"]')) see('splash');
+    const logo = document.querySelector('[data-testid="splash-logo"] img');
+    if (logo && logo.complete && logo.naturalWidth > 0) see('splashLogo');
+    const iconFont = [...document.fonts].find((f) => f.family.includes('material-community'));
+    if (iconFont?.status === 'loaded') see('iconFont');
+    const shell = document.querySelector('[data-testid="home-shell"]');
+    if (shell) {
+      see('shellFade');
+      if (opacity(shell) >= 0.999) see('shellShown');
+    }
+    if (!seen.has('shellShown')) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function coldLoad(browser) {
+  // A new context has an empty cache and empty storage: a visitor's first visit.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript(probe);
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    await page.waitForFunction(() => window.__start && 'shellShown' in window.__start, null, {
+      timeout: 30_000,
+      polling: 100,
+    });
+    return await page.evaluate(() => {
+      const js = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js'))
+        .map((e) => e.responseEnd);
+      const jpg = performance.getEntriesByType('resource').find((e) => e.name.includes('app_icon'));
+      return {
+        ...window.__start,
+        scriptEnd: Math.max(0, ...js),
+        logoRequested: jpg?.startTime,
+        logoReceived: jpg?.responseEnd,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const a = [...xs].sort((x, y) => x - y);
+  const m = a.length >> 1;
+  return a.length % 2 ? a[m] : (a[m - 1] + a[m]) / 2;
+};
+const ms = (v) => `${Math.round(v)} ms`;
+
+if (!process.env.BENCH_SKIP_EXPORT) exportWeb(`${url}/api`);
+const size = webJsSize();
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-bench-'));
+const backend = await startBackend({ port, dataDir, serveWeb: path.join(root, 'dist') });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-gpu',
+  ],
+});
+const loads = [];
+try {
+  // The browser's own first page pays for starting its renderer; that is no part of the app.
+  await coldLoad(browser);
+  for (let k = 0; k < kLoads; k++) loads.push(await coldLoad(browser));
+} finally {
+  await browser.close();
+  await backend.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+const rows = [
+  ['navigation start -> splash shown', 'splash'],
+  ['navigation start -> home shell fade begins', 'shellFade'],
+  ['navigation start -> home shell fully shown', 'shellShown'],
+  ['  script received (all JavaScript)', 'scriptEnd'],
+  ['  DOMContentLoaded', 'domContentLoaded'],
+  ['  first contentful paint', 'first-contentful-paint'],
+  ['  splash logo drawn', 'splashLogo'],
+  ['  splash in DOM', 'splashInDom'],
+  ['  icon font ready', 'iconFont'],
+  ['  logo requested', 'logoRequested'],
+  ['  logo received', 'logoReceived'],
+];
+console.log(`\nStart-up, ${kLoads} cold loads (median, min to max):`);
+const width = Math.max(...rows.map(([n]) => n.length));
+for (const [name, key] of rows) {
+  const xs = loads.map((l) => l[key]).filter((v) => typeof v === 'number');
+  if (xs.length === 0) {
+    console.log(`${name.padEnd(width)}  -`);
+    continue;
+  }
+  const spread = `${ms(Math.min(...xs))} to ${ms(Math.max(...xs))}`;
+  console.log(`${name.padEnd(width)}  ${ms(median(xs)).padStart(8)}   (${spread})`);
+}
+if (process.env.BENCH_DEBUG) {
+  for (const l of loads) {
+    const tasks = (l.longTasks ?? []).map(([at, length]) => `${ms(length)} at ${ms(at)}`);
+    console.log(`  long tasks: ${tasks.join(', ')}`);
+  }
+}
+const fade = median(loads.map((l) => l.shellFade));
+console.log(
+  `${'home shell fade begins / 2.2 s floor'.padEnd(width)}  ${(fade / kFloorMs).toFixed(2).padStart(7)}x`,
+);
+if (size) {
+  console.log(
+    `${'web JavaScript'.padEnd(width)}  ${kb(size.raw)} raw, ${kb(size.gzip)} gzip (${size.files.length} file${size.files.length === 1 ? '' : 's'})`,
+  );
+}

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { baseUrl, launchBrowser, openPhone, screenshot } from './harness';
+
+/** Share of a PNG's pixels that are light (each channel above 0x80): a white or grey flash. */
+function lightShare(png: Buffer): number {
+  const { data, width, height } = PNG.sync.read(png);
+  let light = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] > 0x80 && data[i + 1] > 0x80 && data[i + 2] > 0x80) light++;
+  }
+  return light / (width * height);
+}
+
+/** Every pixel's colour as 0xRRGGBB, with how often it occurs. */
+function colours(png: Buffer): Map<number, number> {
+  const { data } = PNG.sync.read(png);
+  const seen = new Map<number, number>();
+  for (let i = 0; i < data.length; i += 4) {
+    const rgb = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+    seen.set(rgb, (seen.get(rgb) ?? 0) + 1);
+  }
+  return seen;
+}
+
+/** Holds the app's scripts until released, so the page stays as it is before any of them runs. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Every frame Chromium paints from now on, as PNG, until the returned stop is called. */
+async function recordFrames(page: Page): Promise<() => Promise<Buffer[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  const frames: Buffer[] = [];
+  cdp.on('Page.screencastFrame', (frame: { data: string; sessionId: number }) => {
+    frames.push(Buffer.from(frame.data, 'base64'));
+    cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 390, maxHeight: 844 });
+  return async () => {
+    await cdp.send('Page.stopScreencast');
+    await cdp.detach();
+    return frames;
+  };
+}
+
+describe('first frame and page colour, in the dark scheme', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  test('"dark" stored: near-black before the app runs, and no light frame until the splash', async () => {
+    const { context, page } = await openPhone(browser, {
+      colorScheme: 'dark',
+      storage: { theme_mode: 'dark' },
+    });
+    try {
+      const release = await holdScripts(page);
+      // The bundle is a deferred script: the document never finishes loading while it is held.
+      await page.goto(baseUrl, { waitUntil: 'commit' });
+      await page.locator('#root').waitFor({ state: 'attached' });
+      const first = fs.readFileSync(await screenshot(page, 'first-frame-dark'));
+      assert.deepEqual([...colours(first).keys()], [0x1f1f1f], 'the page before the bundle runs');
+
+      const stop = await recordFrames(page);
+      release();
+      await page.getByTestId('splash-screen').waitFor();
+      // The splash is up; a few more painted frames show what follows its first one.
+      // (A string: named functions inside an evaluated arrow do not survive the transpiler.)
+      await page.evaluate(
+        'new Promise((done) => { let left = 10; const tick = () => (--left ? requestAnimationFrame(tick) : done()); requestAnimationFrame(tick); })',
+      );
+      const frames = await stop();
+      const shares = frames.map(lightShare);
+      console.log(
+        `frames painted from the bundle's release to the splash: ${frames.length}, ` +
+          `largest light share ${(Math.max(0, ...shares) * 100).toFixed(1)} %`,
+      );
+      shares.forEach((share, i) =>
+        assert.ok(share < 0.02, `frame ${i} is ${(share * 100).toFixed(0)} % light`),
+      );
+      await screenshot(page, 'first-frame-dark-splash');
+    } finally {
+      await context.close();
+    }
+  });
+
+  const cases: { name: string; storage?: Record<string, string>; body: string }[] = [
+    { name: 'nothing stored', body: 'rgb(250, 248, 245)' },
+    { name: '"dark" stored', storage: { theme_mode: 'dark' }, body: 'rgb(31, 31, 31)' },
+  ];
+  for (const c of cases) {
+    test(`the page body takes the theme's page colour, ${c.name}`, async () => {
+      const { context, page } = await openPhone(browser, {
+        colorScheme: 'dark',
+        storage: c.storage,
+      });
+      try {
+        await page.goto(baseUrl);
+        await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+        const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+        assert.equal(body, c.body);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
