@@ -173,6 +173,28 @@ export async function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
+/** What screen readers need beyond axe: a heading on the screen, tabs that say which is selected. */
+async function structureFindings(page: Page): Promise<string[]> {
+  // No named functions inside: the test runner's compiler would wrap them in a helper that the
+  // page does not have.
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const shown = [
+      ...document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6, [role="tab"]'),
+    ].filter(
+      (el) => (el as HTMLElement).offsetParent !== null && !el.closest('[aria-hidden="true"]'),
+    );
+    if (!shown.some((el) => el.getAttribute('role') !== 'tab'))
+      out.push('no heading on the screen');
+    for (const tab of shown.filter((el) => el.getAttribute('role') === 'tab')) {
+      if (!tab.hasAttribute('aria-selected')) {
+        out.push(`tab without a selected state: ${tab.getAttribute('aria-label') ?? ''}`);
+      }
+    }
+    return out;
+  });
+}
+
 /**
  * The accessibility audit every screen passes: no serious or critical axe finding (brand pairs
  * aside), every control named and at least 48 by 48. Returns what failed, empty when all is well.
@@ -208,6 +230,7 @@ export async function auditScreen(page: Page): Promise<string[]> {
       );
     }
   }
+  findings.push(...(await structureFindings(page)));
   for (const name of await unnamedControls(page)) findings.push(`unnamed control: ${name}`);
   for (const small of await smallTargets(page)) findings.push(`touch target under 48x48: ${small}`);
   return findings;

@@ -89,7 +89,9 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
           <BrandLogo size={132} />
         </Animated.View>
         <Animated.View style={[styles.words, { opacity: anim.fade }]} testID="splash-words">
-          <Text style={styles.wordMark}>NUVESSA</Text>
+          <Text style={styles.wordMark} accessibilityRole="header">
+            NUVESSA
+          </Text>
           <Text style={styles.tagline}>Heritage · Culture · Events</Text>
         </Animated.View>
       </View>
