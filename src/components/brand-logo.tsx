@@ -12,7 +12,13 @@ export function BrandLogo({ size }: { size: number }) {
       accessibilityRole="image"
       accessibilityLabel="Nuvessa"
     >
-      <Image source={brandMark} style={StyleSheet.absoluteFill} contentFit="cover" />
+      {/* The square is the labelled image; the picture inside it is not announced again. */}
+      <Image
+        source={brandMark}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
     </View>
   );
 }

@@ -22,6 +22,8 @@ export function DecodedImage({ url, placeholder, onError }: DecodedImageProps) {
         onLoad={() => setLoaded(true)}
         onError={onError}
         testID="net-image"
+        // Pictures illustrate what the card or page names already.
+        accessibilityLabel=""
       />
     </>
   );
