@@ -5,8 +5,8 @@ import { Icon } from 'core';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from 'core';
 
@@ -132,6 +132,34 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
         getLabelText={({ route }) => tabOf(route).title}
         getAccessibilityLabel={({ route }) => tabOf(route).title}
         getTestID={({ route }) => `tab-button-${tabOf(route).key}`}
+        renderTouchable={({
+          key,
+          route: _route,
+          borderless,
+          centered,
+          rippleColor,
+          children,
+          ...rest
+        }) => {
+          // As Paper draws its own, plus the selected state as aria-selected for the web build.
+          const selected = rest.accessibilityState?.selected ?? false;
+          return TouchableRipple.supported ? (
+            <TouchableRipple
+              key={key}
+              {...rest}
+              borderless={borderless}
+              centered={centered}
+              rippleColor={rippleColor}
+              aria-selected={selected}
+            >
+              {children}
+            </TouchableRipple>
+          ) : (
+            <Pressable key={key} {...(rest as PressableProps)} aria-selected={selected}>
+              {children}
+            </Pressable>
+          );
+        }}
         activeColor={theme.colors.onSurface}
         inactiveColor={theme.colors.onSurfaceVariant}
         activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
