@@ -12,6 +12,7 @@ export const glyphMap = {
   'email-outline': 0xf01f0,
   'eye-off-outline': 0xf06d1,
   'eye-outline': 0xf06d0,
+  google: 0xf02ad,
   heart: 0xf02d1,
   'heart-outline': 0xf02d5,
   'lock-outline': 0xf0341,

@@ -66,7 +66,12 @@ export function AuthScaffold({
     >
       <Appbar.Header statusBarHeight={0} style={{ backgroundColor: background }} elevated={false}>
         {page.canGoBack() ? (
-          <Appbar.Action icon={backIcon} accessibilityLabel="Back" onPress={page.close} />
+          <Appbar.Action
+            icon={backIcon}
+            accessibilityLabel="Back"
+            onPress={page.close}
+            style={styles.touchTarget}
+          />
         ) : null}
       </Appbar.Header>
       <KeyboardAvoidingView
@@ -75,7 +80,12 @@ export function AuthScaffold({
       >
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <BrandLogo size={64} />
-          <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
+          <Text
+            style={[styles.title, { color: theme.colors.onSurface }]}
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
           <Text style={[styles.subtitle, { color: theme.colors.onSurface }]}>{subtitle}</Text>
           {children}
         </ScrollView>
@@ -100,8 +110,10 @@ export function OrDivider() {
 /** Google's mark: a white disc holding a blue G. */
 function GoogleMark() {
   return (
-    <View style={styles.gDisc}>
-      <Text style={styles.gLetter}>G</Text>
+    // Google's G as the icon font draws it: a letter here would become part of what the button
+    // visibly says, and no longer match its name, "Continue with Google".
+    <View style={styles.gDisc} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Icon name="google" size={16} color={argbToCss(BrandColors.blue)} />
     </View>
   );
 }
@@ -268,6 +280,7 @@ export function visibilityToggle(hidden: boolean, onToggle: () => void) {
       onPress={onToggle}
       forceTextInputFocus={false}
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      style={styles.touchTarget}
     />
   );
 }
@@ -297,6 +310,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   title: { fontSize: 28, fontWeight: '900', marginTop: 20 },
+  touchTarget: { width: 48, height: 48, margin: 0 },
   subtitle: { opacity: 0.65, fontSize: 15, lineHeight: 15 * 1.4, marginTop: 8, marginBottom: 24 },
   field: {},
   helper: { marginTop: 4, marginLeft: 12 },
@@ -314,7 +328,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gLetter: { color: argbToCss(BrandColors.blue), fontSize: 15, fontWeight: '900' },
   googleButton: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1 },
   googleLabel: { fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: 0.6 },

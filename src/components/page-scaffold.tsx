@@ -30,6 +30,7 @@ export function PageScaffold({ title, children, back = true, actions, testID }: 
             onPress={page.close}
             color={bar.foregroundColor}
             accessibilityLabel="Back"
+            style={styles.touchTarget}
           />
         ) : null}
         <Appbar.Content title={title} titleStyle={bar.titleStyle} />
@@ -42,4 +43,5 @@ export function PageScaffold({ title, children, back = true, actions, testID }: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  touchTarget: { width: 48, height: 48, margin: 0 },
 });

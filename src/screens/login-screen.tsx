@@ -108,6 +108,7 @@ export function LoginScreen() {
           onPress={handleForgotPassword}
           accessibilityLabel="Forgot password?"
           labelStyle={styles.textButtonLabel}
+          contentStyle={styles.textButtonContent}
         >
           Forgot password?
         </Button>
@@ -122,6 +123,7 @@ export function LoginScreen() {
           onPress={() => void handleCreateAccount()}
           accessibilityLabel="Create account"
           labelStyle={styles.textButtonLabel}
+          contentStyle={styles.textButtonContent}
         >
           Create account
         </Button>
@@ -134,6 +136,7 @@ const styles = StyleSheet.create({
   form: { gap: 14, marginBottom: 16 },
   forgotRow: { alignItems: 'flex-end', marginTop: -8, marginBottom: 8 },
   textButtonLabel: { fontWeight: '700' },
+  textButtonContent: { minHeight: 48 },
   footerRow: {
     flexDirection: 'row',
     alignItems: 'center',
