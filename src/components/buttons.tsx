@@ -1,10 +1,9 @@
 // The two button kinds of the theme: full width, 52 high, a progress circle in place of the label while busy.
 
-import { Icon } from 'core';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { type AppTheme, Icon } from 'core';
 
 import type { IconName } from './icon-name';
 

@@ -1,10 +1,9 @@
 // The card of every event list: picture, date, heart, name, place and price.
 
-import { Icon } from 'core';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { argbToCss, BrandColors, type AppTheme } from 'core';
+import { type AppTheme, argbToCss, BrandColors, Icon } from 'core';
 
 import { fmtDate, money } from '../format';
 import type { EventSummary } from '../models';

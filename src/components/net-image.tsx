@@ -1,11 +1,10 @@
 // A network picture in a box, with a placeholder while it loads, when it fails and when there is none.
 
-import { Icon } from 'core';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { type AppTheme, Icon } from 'core';
 
 import { DecodedImage } from './decoded-image';
 import type { IconName } from './icon-name';

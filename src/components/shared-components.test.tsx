@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
@@ -202,7 +202,9 @@ describe('NetImage', () => {
   test('a download that fails leaves the placeholder', async () => {
     loadAsync.mockRejectedValue(new Error('Image request failed with the status code: 404'));
     renderThemed(<NetImage url="http://img.test/none.jpg" height={90} icon="calendar" />);
-    await act(async () => {});
+    // The failed load settles; the placeholder stays and no picture is added.
+    await waitFor(() => expect(loadAsync).toHaveBeenCalled());
+    await act(() => Promise.resolve());
     expect(screen.queryByTestId('net-image')).toBeNull();
     expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
   });
@@ -227,7 +229,7 @@ describe('StateMessage and AsyncView', () => {
     return <AsyncView query={query} data={(v) => <Text>{String(v)}</Text>} onRetry={onRetry} />;
   }
 
-  function renderQuery<T>(queryFn: () => Promise<T>, onRetry?: () => void) {
+  function showQuery<T>(queryFn: () => Promise<T>, onRetry?: () => void) {
     const queryClient = createQueryClient();
     renderThemed(
       <QueryClientProvider client={queryClient}>
@@ -242,14 +244,14 @@ describe('StateMessage and AsyncView', () => {
     ['a value with no text form', Object.create(null), 'Something went wrong. Please try again.'],
     ['an ApiException', new ApiException('No internet connection.'), 'No internet connection.'],
   ])('%s is shown as text, never a blank screen', async (_n, error, text) => {
-    renderQuery(() => Promise.reject(error));
+    showQuery(() => Promise.reject(error));
     expect(await screen.findByText('Could not load')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('Try again fetches the query again, with progress in place of the old error', async () => {
     const { queryFn, replies } = held<string>();
-    renderQuery(queryFn);
+    showQuery(queryFn);
     await act(async () => replies[0].reject(new ApiException('No internet connection.')));
     fireEvent.press(await screen.findByLabelText('Try again'));
     expect(await screen.findByTestId('async-loading')).toBeTruthy();
@@ -260,14 +262,14 @@ describe('StateMessage and AsyncView', () => {
 
   test('a retry of its own runs instead', async () => {
     const onRetry = jest.fn();
-    renderQuery(() => Promise.reject(new TypeError('bad')), onRetry);
+    showQuery(() => Promise.reject(new TypeError('bad')), onRetry);
     fireEvent.press(await screen.findByLabelText('Try again'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
   test('loading shows progress; data that is reloading stays on screen', async () => {
     const { queryFn, replies } = held<string>();
-    const queryClient = renderQuery(queryFn);
+    const queryClient = showQuery(queryFn);
     expect(screen.getByTestId('async-loading')).toBeTruthy();
     await act(async () => replies[0].resolve('old list'));
     expect(await screen.findByText('old list')).toBeTruthy();

@@ -1,6 +1,5 @@
 // The empty, error and sign-in message block, and the switch over a value still loading.
 
-import { Icon } from 'core';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 import {
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { type AppTheme, Icon } from 'core';
 
 import { ApiException } from '../api/api';
 import { viewOf } from '../queries/query-client';

@@ -232,6 +232,7 @@ describe('Login', () => {
     type('Password', 'pw');
     const button = screen.getByLabelText('Sign in');
     // Both taps land before the screen re-renders with its busy state.
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- one act: no re-render between
     act(() => {
       fireEvent.press(button);
       fireEvent.press(button);
@@ -503,6 +504,7 @@ describe('Google sign-in', () => {
     google.outcome = { kind: 'account', idToken: 'google-id-token' };
     const button = screen.getByLabelText('Continue with Google');
     // Both taps land before the screen re-renders with its busy state.
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- one act: no re-render between
     act(() => {
       fireEvent.press(button);
       fireEvent.press(button);

@@ -1,6 +1,6 @@
-import { ApiException, VerifyRequired } from '../api/api';
 import type { ZodType } from 'zod';
 
+import { ApiException, VerifyRequired } from '../api/api';
 import {
   codeReady,
   emailField as validateEmail,

@@ -1,14 +1,13 @@
 // The main page once the splash has gone: four tabs behind Paper's bottom navigation bar, all
 // rendered at start and kept, so each keeps its scroll position and state. My tickets asks for
 // sign-in first and fetches the orders again on every pick (useShowTab).
-import { Icon } from 'core';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { type AppTheme, Icon } from 'core';
 
 import type { IconName } from '../components/icon-name';
 import { useBottomBar } from '../components/toast-clearance';
