@@ -1,7 +1,7 @@
 // The sign-in screens in the real navigation stack, session and toast host. Under the React
 // Native preset fetch never reaches a server, so the Api is a stand-in that follows the real
 // one's contract (a user, VerifyRequired or ApiException) and answers when the test says.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -159,7 +159,7 @@ describe('requireLogin', () => {
     const { api, storage } = await openLogin();
     type('E-mail', ' ana@example.com ');
     type('Password', 'secret pw');
-    fireEvent.press(screen.getByLabelText('Sign in'));
+    await fireEventAsync.press(screen.getByLabelText('Sign in'));
     const call = await api.call('login');
     expect(call.args).toEqual(['ana@example.com', 'secret pw']);
     await act(async () => call.resolve(ana));
@@ -178,7 +178,7 @@ describe('Login', () => {
     const { api } = await openLogin();
     type('E-mail', email);
     type('Password', password);
-    fireEvent.press(screen.getByLabelText('Sign in'));
+    await fireEventAsync.press(screen.getByLabelText('Sign in'));
     for (const m of messages) expect(await screen.findByText(m)).toBeTruthy();
     expect(api.count('login')).toBe(0);
   });
@@ -187,7 +187,7 @@ describe('Login', () => {
     const { api } = await openLogin();
     type('E-mail', 'ana@');
     type('Password', ' ');
-    fireEvent.press(screen.getByLabelText('Sign in'));
+    await fireEventAsync.press(screen.getByLabelText('Sign in'));
     expect((await api.call('login')).args).toEqual(['ana@', ' ']);
   });
 
@@ -195,13 +195,13 @@ describe('Login', () => {
     const { api, google } = await openLogin();
     type('E-mail', 'ana@example.com');
     type('Password', 'wrong-pw');
-    fireEvent.press(screen.getByLabelText('Sign in'));
+    await fireEventAsync.press(screen.getByLabelText('Sign in'));
     const call = await api.call('login');
     expect(screen.getByTestId('button-busy')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Sign in'));
-    fireEvent.press(screen.getByLabelText('Continue with Google'));
+    await fireEventAsync.press(screen.getByLabelText('Sign in'));
+    await fireEventAsync.press(screen.getByLabelText('Continue with Google'));
     // The keyboard's submit does not start a second one either.
-    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await fireEventAsync(screen.getByLabelText('Password'), 'submitEditing');
     expect(api.count('login')).toBe(1);
     expect(google.calls).toEqual([]);
 
@@ -217,7 +217,7 @@ describe('Login', () => {
     await openLogin();
     type('E-mail', 'ana');
     expect(screen.queryByText('Enter a valid e-mail')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Sign in'));
+    await fireEventAsync.press(screen.getByLabelText('Sign in'));
     await screen.findByText('Enter a valid e-mail');
     expect(screen.getByText('Enter your password')).toBeTruthy();
     // Still not valid, yet the message goes as soon as the field is edited; the other stays.
@@ -233,13 +233,12 @@ describe('Login', () => {
     const button = screen.getByLabelText('Sign in');
     // Both taps land before the screen re-renders with its busy state.
     // eslint-disable-next-line testing-library/no-unnecessary-act -- one act: no re-render between
-    act(() => {
+    await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);
       fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     });
     await api.call('login');
-    await act(async () => undefined);
     expect(api.count('login')).toBe(1);
   });
 
@@ -265,7 +264,7 @@ describe('Login', () => {
     const { api } = await openLogin();
     type('E-mail', 'ana@example.com');
     type('Password', 'pw');
-    fireEvent.press(screen.getByLabelText('Sign in'));
+    await fireEventAsync.press(screen.getByLabelText('Sign in'));
     const call = await api.call('login');
     fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByText('caller got false');
@@ -277,7 +276,7 @@ describe('Login', () => {
     const { api } = await openLogin();
     type('E-mail', 'new@example.com');
     type('Password', 'pw123456');
-    fireEvent.press(screen.getByLabelText('Sign in'));
+    await fireEventAsync.press(screen.getByLabelText('Sign in'));
     await act(async () =>
       (await api.call('login')).reject(new VerifyRequired(42, 'We sent a code to ****4567')),
     );
@@ -285,14 +284,14 @@ describe('Login', () => {
     expect(screen.getByText('We sent a code to ****4567')).toBeTruthy();
 
     type('Verification code', '123');
-    fireEvent.press(screen.getByLabelText('Verify'));
+    await fireEventAsync.press(screen.getByLabelText('Verify'));
     type('Verification code', '  123 ');
-    fireEvent(screen.getByLabelText('Verification code'), 'submitEditing');
+    await fireEventAsync(screen.getByLabelText('Verification code'), 'submitEditing');
     await act(async () => undefined);
     expect(api.count('verifyOtp')).toBe(0);
 
     type('Verification code', '1234');
-    fireEvent.press(screen.getByLabelText('Verify'));
+    await fireEventAsync.press(screen.getByLabelText('Verify'));
     const verify = await api.call('verifyOtp');
     expect(verify.args).toEqual([42, '1234']);
     await act(async () => verify.resolve(ana));
@@ -306,7 +305,7 @@ describe('Otp', () => {
     const ctx = await openLogin();
     type('E-mail', 'new@example.com');
     type('Password', 'pw123456');
-    fireEvent.press(screen.getByLabelText('Sign in'));
+    await fireEventAsync.press(screen.getByLabelText('Sign in'));
     await act(async () => (await ctx.api.call('login')).reject(new VerifyRequired(5, 'Code sent')));
     await screen.findByText('Verify your number');
     return ctx;
@@ -315,7 +314,7 @@ describe('Otp', () => {
   test.each(['12345', '123456', ' 1234 '])('a code %j is sent trimmed', async (code) => {
     const { api } = await openOtp();
     type('Verification code', code);
-    fireEvent.press(screen.getByLabelText('Verify'));
+    await fireEventAsync.press(screen.getByLabelText('Verify'));
     expect((await api.call('verifyOtp')).args).toEqual([5, code.trim()]);
   });
 
@@ -330,7 +329,7 @@ describe('Otp', () => {
   test('a wrong code is a red toast; the code stays and the login screen waits below', async () => {
     const { api } = await openOtp();
     type('Verification code', '999999');
-    fireEvent.press(screen.getByLabelText('Verify'));
+    await fireEventAsync.press(screen.getByLabelText('Verify'));
     await act(async () =>
       (await api.call('verifyOtp')).reject(new ApiException('This code is not correct.')),
     );
@@ -345,7 +344,7 @@ describe('Otp', () => {
     await screen.findByText('Welcome back');
     expect(routes()).toEqual(['Home', 'Login']);
     expect(valueOf('E-mail')).toBe('new@example.com');
-    fireEvent.press(screen.getByLabelText('Sign in'));
+    await fireEventAsync.press(screen.getByLabelText('Sign in'));
     await waitFor(() => expect(api.count('login')).toBe(2));
   });
 });
@@ -353,7 +352,7 @@ describe('Otp', () => {
 describe('Register', () => {
   async function openRegister() {
     const ctx = await openLogin();
-    fireEvent.press(screen.getByLabelText('Create account'));
+    await fireEventAsync.press(screen.getByLabelText('Create account'));
     await screen.findByText('Create your account');
     return ctx;
   }
@@ -378,7 +377,7 @@ describe('Register', () => {
   ])('%s is refused before anything is sent', async (_name, values, messages) => {
     const { api } = await openRegister();
     fill(values);
-    fireEvent.press(screen.getByLabelText('Create account'));
+    await fireEventAsync.press(screen.getByLabelText('Create account'));
     expect(await screen.findAllByText(messages[0])).toHaveLength(messages.length);
     expect(api.count('register')).toBe(0);
   });
@@ -393,7 +392,7 @@ describe('Register', () => {
     async (typed, sent) => {
       const { api } = await openRegister();
       fill({ 'Mobile number': typed });
-      fireEvent.press(screen.getByLabelText('Create account'));
+      await fireEventAsync.press(screen.getByLabelText('Create account'));
       expect((await api.call('register')).args).toEqual([
         'ana@example.com',
         'Ana',
@@ -407,7 +406,7 @@ describe('Register', () => {
   test('a registration that signs in at once closes both screens with true', async () => {
     const { api } = await openRegister();
     fill();
-    fireEvent.press(screen.getByLabelText('Create account'));
+    await fireEventAsync.press(screen.getByLabelText('Create account'));
     await act(async () => (await api.call('register')).resolve(ana));
     await screen.findByText('caller got true');
     expect(routes()).toEqual(['Home']);
@@ -416,14 +415,14 @@ describe('Register', () => {
   test('a code verification closes the code, registration and sign-in screens in turn', async () => {
     const { api } = await openRegister();
     fill();
-    fireEvent.press(screen.getByLabelText('Create account'));
+    await fireEventAsync.press(screen.getByLabelText('Create account'));
     await act(async () =>
       (await api.call('register')).reject(new VerifyRequired(9, 'We sent a 6-digit code')),
     );
     await screen.findByText('Verify your number');
     expect(routes()).toEqual(['Home', 'Login', 'Register', 'Otp']);
     type('Verification code', '654321');
-    fireEvent.press(screen.getByLabelText('Verify'));
+    await fireEventAsync.press(screen.getByLabelText('Verify'));
     await act(async () => (await api.call('verifyOtp')).resolve(ana));
     await screen.findByText('caller got true');
     expect(routes()).toEqual(['Home']);
@@ -434,7 +433,7 @@ describe('Register', () => {
     async (message) => {
       const { api } = await openRegister();
       fill();
-      fireEvent.press(screen.getByLabelText('Create account'));
+      await fireEventAsync.press(screen.getByLabelText('Create account'));
       await act(async () => (await api.call('register')).reject(new VerifyRequired(9, message)));
       await screen.findByText('Check your e-mail');
       expect(screen.getByText(message)).toBeTruthy();
@@ -456,6 +455,9 @@ describe('Register', () => {
     fireEvent(before, 'focus');
     expect(screen.getByText('+92  ')).toBeTruthy();
     expect(screen.getByLabelText('Mobile number')).toBe(before);
+    // The hint follows 50 ms later, once the label has moved up (a timer of Paper's field).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(screen.getByLabelText('Mobile number').props.placeholder).toBe('3XX XXXXXXX');
     type('Mobile number', '300 1234567');
     fireEvent(screen.getByLabelText('Mobile number'), 'blur');
     expect(screen.getByText('+92  ')).toBeTruthy();
@@ -465,7 +467,7 @@ describe('Register', () => {
   test('a refusal is a red toast and all five fields keep what was typed', async () => {
     const { api } = await openRegister();
     fill();
-    fireEvent.press(screen.getByLabelText('Create account'));
+    await fireEventAsync.press(screen.getByLabelText('Create account'));
     await act(async () =>
       (await api.call('register')).reject(
         new ApiException('An account with this e-mail already exists. Please sign in.'),
@@ -486,7 +488,7 @@ describe('Google sign-in', () => {
   test('cancelling is a red toast and the screen stays', async () => {
     const { google } = await openLogin();
     google.outcome = { kind: 'cancel' };
-    fireEvent.press(screen.getByLabelText('Continue with Google'));
+    await fireEventAsync.press(screen.getByLabelText('Continue with Google'));
     expect((await toast('Google sign-in was cancelled.')).error).toBe(true);
     expect(routes()).toEqual(['Home', 'Login']);
     expect(screen.queryByTestId('button-busy')).toBeNull();
@@ -495,7 +497,7 @@ describe('Google sign-in', () => {
   test('a failure of the facility shows its text without a prefix', async () => {
     const { google } = await openLogin();
     google.outcome = { kind: 'fail', error: new Error('Exception: DEVELOPER_ERROR') };
-    fireEvent.press(screen.getByLabelText('Continue with Google'));
+    await fireEventAsync.press(screen.getByLabelText('Continue with Google'));
     expect((await toast('DEVELOPER_ERROR')).error).toBe(true);
   });
 
@@ -505,7 +507,7 @@ describe('Google sign-in', () => {
     const button = screen.getByLabelText('Continue with Google');
     // Both taps land before the screen re-renders with its busy state.
     // eslint-disable-next-line testing-library/no-unnecessary-act -- one act: no re-render between
-    act(() => {
+    await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
@@ -516,13 +518,13 @@ describe('Google sign-in', () => {
 
   test('from the registration screen, a Google sign-in closes it and the sign-in screen', async () => {
     const { api, google } = await openLogin();
-    fireEvent.press(screen.getByLabelText('Create account'));
+    await fireEventAsync.press(screen.getByLabelText('Create account'));
     await screen.findByText('Create your account');
     google.outcome = { kind: 'account', idToken: 'google-id-token' };
-    fireEvent.press(screen.getByLabelText('Continue with Google'));
+    await fireEventAsync.press(screen.getByLabelText('Continue with Google'));
     const call = await api.call('googleLogin');
     expect(call.args).toEqual(['google-id-token']);
-    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    expect(await screen.findByTestId('button-busy')).toBeTruthy();
     await act(async () => call.resolve(ana));
     await screen.findByText('caller got true');
   });
@@ -539,7 +541,7 @@ describe('ForgotPassword', () => {
   test.each(['', 'ana.example.com'])('%j is refused with a red toast', async (email) => {
     const { api } = await openForgot();
     type('E-mail', email);
-    fireEvent.press(screen.getByLabelText('Send new password'));
+    await fireEventAsync.press(screen.getByLabelText('Send new password'));
     expect((await toast('Enter your e-mail address')).error).toBe(true);
     expect(api.count('forgotPassword')).toBe(0);
   });
@@ -547,7 +549,7 @@ describe('ForgotPassword', () => {
   test('the server text is a normal toast and the sign-in screen is back', async () => {
     const { api } = await openForgot();
     type('E-mail', '  ana@example.com ');
-    fireEvent.press(screen.getByLabelText('Send new password'));
+    await fireEventAsync.press(screen.getByLabelText('Send new password'));
     const call = await api.call('forgotPassword');
     expect(call.args).toEqual(['ana@example.com']);
     await act(async () => call.resolve('A new password has been sent to your e-mail.'));
@@ -559,7 +561,7 @@ describe('ForgotPassword', () => {
   test('a failure is a red toast and the address stays', async () => {
     const { api } = await openForgot();
     type('E-mail', 'ana@example.com');
-    fireEvent.press(screen.getByLabelText('Send new password'));
+    await fireEventAsync.press(screen.getByLabelText('Send new password'));
     await act(async () =>
       (await api.call('forgotPassword')).reject(new ApiException('No internet connection.')),
     );
