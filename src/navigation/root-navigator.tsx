@@ -23,6 +23,11 @@ import type { RootStackParamList, RootStackScreenProps, RouteName } from './type
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Evaluates the first page's module ahead of the hand-over (the splash calls it when idle). */
+export function preloadFirstPage(): void {
+  void HomeShell;
+}
+
 /** The component of a route: it may take the route's screen props or nothing. */
 export type ScreenFor<K extends RouteName> = ComponentType<RootStackScreenProps<K>> | ComponentType;
 
@@ -32,29 +37,31 @@ export interface RootNavigatorProps {
 }
 
 // A new page: its params in RootStackParamList, its address in linking.ts, its line here.
+// Each page is given as a getter: with the bundler's inline requires, a page's module is
+// evaluated when the page is first shown, not when the stack is built at the splash's hand-over.
 export function RootNavigator({ overrides = {} }: RootNavigatorProps) {
-  const screen = <K extends RouteName>(name: K, component: ScreenFor<K>) => (
-    <Stack.Screen name={name} component={overrides[name] ?? component} />
+  const screen = <K extends RouteName>(name: K, component: () => ScreenFor<K>) => (
+    <Stack.Screen name={name} getComponent={() => overrides[name] ?? component()} />
   );
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      {screen('Home', HomeShell)}
-      {screen('Login', LoginScreen)}
-      {screen('Register', RegisterScreen)}
-      {screen('Otp', OtpScreen)}
-      {screen('ForgotPassword', ForgotPasswordScreen)}
-      {screen('Search', SearchScreen)}
-      {screen('EventDetail', EventDetailScreen)}
-      {screen('Favourites', FavouritesScreen)}
-      {screen('Booking', BookingScreen)}
-      {screen('CardPayment', CardPaymentScreen)}
-      {screen('TicketDetail', TicketDetailScreen)}
-      {screen('EditProfile', EditProfileScreen)}
-      {screen('ChangePassword', ChangePasswordScreen)}
-      {screen('Notifications', NotificationsScreen)}
-      {screen('Complaints', ComplaintsScreen)}
-      {screen('NewComplaint', NewComplaintScreen)}
-      {screen('BlogDetail', BlogDetailScreen)}
+      {screen('Home', () => HomeShell)}
+      {screen('Login', () => LoginScreen)}
+      {screen('Register', () => RegisterScreen)}
+      {screen('Otp', () => OtpScreen)}
+      {screen('ForgotPassword', () => ForgotPasswordScreen)}
+      {screen('Search', () => SearchScreen)}
+      {screen('EventDetail', () => EventDetailScreen)}
+      {screen('Favourites', () => FavouritesScreen)}
+      {screen('Booking', () => BookingScreen)}
+      {screen('CardPayment', () => CardPaymentScreen)}
+      {screen('TicketDetail', () => TicketDetailScreen)}
+      {screen('EditProfile', () => EditProfileScreen)}
+      {screen('ChangePassword', () => ChangePasswordScreen)}
+      {screen('Notifications', () => NotificationsScreen)}
+      {screen('Complaints', () => ComplaintsScreen)}
+      {screen('NewComplaint', () => NewComplaintScreen)}
+      {screen('BlogDetail', () => BlogDetailScreen)}
     </Stack.Navigator>
   );
 }

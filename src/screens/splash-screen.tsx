@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 
 import { argbToCss, BrandColors, Icon } from 'core';
 
+import { preloadFirstPage } from '../navigation/root-navigator';
 import { useSession } from '../state/app-state-provider';
 import { BrandLogo } from '../components/brand-logo';
 import { useMounted } from '../components/use-mounted';
@@ -56,9 +57,10 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
   }, [anim]);
 
   useEffect(() => {
-    // The icon font loads while the splash waits, once it has been drawn: the shell's first
-    // frame has its icons.
+    // The first page's code is evaluated, and the icon font loaded, while the splash waits, once
+    // it has been drawn: the hand-over waits for neither, and the shell's first frame has icons.
     const idle = requestIdleCallback(() => {
+      preloadFirstPage();
       Icon.loadFont().catch(() => {});
     });
     return () => cancelIdleCallback(idle);
