@@ -207,6 +207,9 @@ export function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
           rest.onBlur?.(e);
         }}
         error={!!error}
+        // The field says it is wrong and, on phones, reads its message after its name.
+        aria-invalid={!!error}
+        accessibilityHint={error ?? undefined}
         left={
           leftIcon ? (
             // Paper draws adornments as icon buttons; this one only decorates, so it is taken
@@ -230,7 +233,14 @@ export function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
         style={style}
       />
       {error ? (
-        <HelperText type="error" visible padding="none" style={styles.helper}>
+        <HelperText
+          type="error"
+          visible
+          padding="none"
+          style={styles.helper}
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </HelperText>
       ) : null}

@@ -49,6 +49,9 @@ function BrandButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: off, busy }}
+      // The same state for the web build, which reads only aria attributes.
+      aria-busy={busy}
+      aria-disabled={off}
       testID={testID}
       style={[settings.container, styles.button, off ? offLook : null, style]}
     >
