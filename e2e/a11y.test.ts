@@ -101,6 +101,46 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
 ];
 
+describe('states a screen reader hears', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  test('a refused field says it is invalid and announces its message; a busy button says so', async () => {
+    const { context, page } = await openPhone(browser);
+    try {
+      await openLogin(page);
+      await button(page, 'Sign in').click();
+      const email = shown(page.getByLabel('E-mail', { exact: true }));
+      await shown(page.getByText('Enter a valid e-mail')).waitFor();
+      assert.equal(await email.getAttribute('aria-invalid'), 'true');
+      const live = shown(page.locator('[aria-live="polite"]', { hasText: 'Enter a valid e-mail' }));
+      assert.equal(await live.count(), 1);
+
+      // The sign-in request is held until the busy state has been read.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/user/login', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await email.fill('nobody@example.test');
+      assert.equal(await email.getAttribute('aria-invalid'), 'false');
+      await shown(page.getByLabel('Password', { exact: true })).fill('wrong-pass-1');
+      await button(page, 'Sign in').click();
+      await shown(page.locator('[aria-busy="true"][aria-label="Sign in"]')).waitFor();
+      release();
+      await shown(page.locator('[aria-busy="false"][aria-label="Sign in"]')).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('accessibility audit', () => {
   let browser: Browser;
   before(async () => {
