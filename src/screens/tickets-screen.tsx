@@ -10,8 +10,8 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import type { AppTheme } from 'core';
 
-import { AppCard } from '../components/app-card';
 import { withOpacity } from '../components/colors';
+import { AppCard } from '../components/app-card';
 import { NetImage } from '../components/net-image';
 import { errorText, StateMessage } from '../components/state-message';
 import { StatusPill } from '../components/status-pill';
@@ -162,11 +162,14 @@ function OrderCard({ order }: { order: OrderItem }) {
   const theme = useTheme<AppTheme>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dimmed = withOpacity(theme.colors.onSurface, 0.6);
-  const date = cardDate(order);
+  const parts = [order.eventName, cardDate(order), ticketLine(order)];
+  // The label is the card's texts in order; each text ends in a space, so that read together
+  // (as a browser's audit reads them) they are exactly the label.
+  const label = [...parts, kStatusLabels[orderStatus(order)]].join(' ');
   return (
     <AppCard
       onPress={() => navigation.push('TicketDetail', { id: order.id })}
-      accessibilityLabel={`${order.eventName}, ${date}, ${ticketLine(order)}, ${kStatusLabels[orderStatus(order)]}`}
+      accessibilityLabel={label}
       style={styles.card}
       testID={`order-card-${order.id}`}
     >
@@ -178,11 +181,11 @@ function OrderCard({ order }: { order: OrderItem }) {
             numberOfLines={2}
             ellipsizeMode="tail"
           >
-            {order.eventName}
+            {`${parts[0]} `}
           </Text>
-          <Text style={[styles.small, { color: dimmed }]}>{date}</Text>
+          <Text style={[styles.small, { color: dimmed }]}>{`${parts[1]} `}</Text>
           <Text style={[styles.small, { color: dimmed }]} numberOfLines={1}>
-            {ticketLine(order)}
+            {`${parts[2]} `}
           </Text>
           <StatusPill order={order} />
         </View>

@@ -269,8 +269,11 @@ describe('My tickets', () => {
     });
     const first = await screen.findByTestId('order-card-1');
     expect(within(first).getByText('Confirmed')).toBeTruthy();
+    expect(within(first).getByText('1 × Adult ')).toBeTruthy();
+    expect(first.props.accessibilityLabel).toBe(
+      'Night at the Museum 5 Jan 2025 1 × Adult Confirmed',
+    );
     expect(within(screen.getByTestId('order-card-2')).getByText('Pending payment')).toBeTruthy();
-    expect(within(first).getByText('1 × Adult')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Past'));
     const past = await screen.findByTestId('order-card-3');
     expect(within(past).getByText('Cancelled')).toBeTruthy();
