@@ -167,6 +167,8 @@ function CodePanel({
             data={codes.map((code, index) => ({ code, index }))}
             keyExtractor={(item) => `${item.index}:${item.code}`}
             testID="qr-list"
+            // In a browser the arrow keys page through the codes.
+            focusable
             horizontal
             pagingEnabled
             disableIntervalMomentum
