@@ -145,6 +145,8 @@ describe('My tickets and the ticket page', () => {
         await screenshot(page, `tickets-upcoming-${scheme}`);
         await shown(page.getByRole('tab', { name: 'Past' })).click();
         await shown(page.getByText('No past tickets')).waitFor();
+        // The pages slide; the picture is taken once they have stopped.
+        await page.waitForTimeout(500);
         await screenshot(page, `tickets-past-empty-${scheme}`);
         await shown(page.getByRole('tab', { name: 'Upcoming' })).click();
 
