@@ -14,6 +14,10 @@ export const BrandColors = {
   lightPage: 0xfffaf8f5,
   peach: 0xffffede0,
   toastError: 0xffb3261e,
+  /** The ticket page's caption under the QR, on its white panel. */
+  captionGrey: 0xff666666,
+  /** The QR pager's marks of the pages not shown. */
+  markGrey: 0xffd0d0d0,
 } as const;
 
 /** `#RRGGBB` for an opaque ARGB value, `rgba(...)` otherwise or when `opacity` is given. */

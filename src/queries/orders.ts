@@ -1,10 +1,10 @@
 // The signed-in user's orders: both lists for My tickets, and one order for its ticket page.
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Api } from '../api/api';
 import { useApi } from '../state/app-state-provider';
 import { queryKeys } from './keys';
-import { disposed } from './query-client';
+import { disposed, refresh } from './query-client';
 
 export function ordersQuery(api: Api) {
   return queryOptions({ queryKey: queryKeys.orders, queryFn: () => api.orders(), ...disposed });
@@ -25,4 +25,13 @@ export function useOrdersQuery() {
 
 export function useOrderQuery(id: number) {
   return useQuery(orderQuery(useApi(), id));
+}
+
+/** "Try again" and pull to refresh on My tickets; the pull waits for the new lists. */
+export function useOrdersReload() {
+  const queryClient = useQueryClient();
+  return {
+    invalidate: () => void queryClient.invalidateQueries({ queryKey: queryKeys.orders }),
+    refresh: () => refresh(queryClient, queryKeys.orders),
+  };
 }

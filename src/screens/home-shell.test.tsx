@@ -204,6 +204,9 @@ describe('HomeShell', () => {
     press('Profile');
     await waitFor(() => expect(shownTab()).toEqual(['profile']));
     press('Sign out');
+    // The dialog's "Sign out", drawn above the row of the same name.
+    await screen.findByText('Sign out?');
+    fireEvent.press(screen.getAllByLabelText('Sign out').at(-1)!);
     await waitFor(() => expect(shownTab()).toEqual(['explore']));
     expect(state.session.user).toBeNull();
   });
