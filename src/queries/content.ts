@@ -71,3 +71,10 @@ export function useSubmitComplaintMutation() {
     onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.complaints }),
   });
 }
+
+/** The keys a content screen pulls to refresh. */
+export const contentKeys = {
+  blogs: queryKeys.blogs,
+  notifications: queryKeys.notifications,
+  complaints: queryKeys.complaints,
+};
