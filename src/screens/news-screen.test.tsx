@@ -46,7 +46,7 @@ async function openNews() {
 async function openStory(title: string) {
   const ctx = await openNews();
   await act(async () => ctx.call.resolve(blogsFrom(stories)));
-  fireEvent.press(await screen.findByLabelText(title));
+  fireEvent.press(await screen.findByLabelText(title, { exact: false }));
   await screen.findByTestId('blog-detail-screen');
   return ctx;
 }
@@ -168,7 +168,7 @@ describe('Story page', () => {
     await act(async () => (await api.next('blog')).resolve(blogsFrom([stories[1]])[0]));
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByTestId('blog-detail-screen')).toBeNull());
-    fireEvent.press(screen.getByLabelText('No category here'));
+    fireEvent.press(screen.getByLabelText('No category here', { exact: false }));
     await api.next('blog');
     expect(api.count('blog')).toBe(2);
   });

@@ -43,7 +43,10 @@ function BlogCard({ item }: { item: BlogItem }) {
   return (
     <AppCard
       onPress={() => navigation.navigate('BlogDetail', { id: item.id })}
-      accessibilityLabel={item.title}
+      // Everything the card shows, so the name holds its visible text.
+      accessibilityLabel={[item.category, item.date, item.title, item.excerpt]
+        .filter((t) => t !== '')
+        .join(', ')}
       testID="blog-card"
     >
       <NetImage url={item.image} height={170} icon="newspaper-variant-outline" />
