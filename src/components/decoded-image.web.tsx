@@ -15,8 +15,6 @@ export function DecodedImage({ url, placeholder, onError }: DecodedImageProps) {
       {loaded ? null : placeholder}
       <Image
         source={{ uri: url }}
-        // The pictures decorate what their card or page already says.
-        alt=""
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="disk"
