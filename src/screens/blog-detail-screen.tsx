@@ -73,7 +73,10 @@ function StoryBody({ item, text }: { item: BlogItem; text: StoryText | null }) {
   const theme = useTheme<AppTheme>();
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID="story-body">
-      <NetImage url={item.image} height={220} icon="newspaper-variant-outline" />
+      {/* A picture of what the title says. */}
+      <View aria-hidden>
+        <NetImage url={item.image} height={220} icon="newspaper-variant-outline" />
+      </View>
       <View style={styles.body}>
         <View style={styles.metaRow}>
           {item.category !== '' ? <Pill text={item.category} color={BrandColors.blue} /> : null}

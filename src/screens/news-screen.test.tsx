@@ -58,13 +58,18 @@ describe('News tab', () => {
     expect(screen.getByTestId('async-loading')).toBeTruthy();
     await act(async () => call.resolve(blogsFrom(stories)));
     const cards = await screen.findAllByTestId('blog-card');
+    // The card is read by its name; its parts are hidden from screen readers.
+    const hidden = { includeHiddenElements: true };
+    expect(cards[0]).toHaveAccessibleName(
+      `Heritage, 12 Dec 2026, Restoring the Picture Wall, ${longExcerpt}`,
+    );
     expect(cards).toHaveLength(2);
-    expect(within(cards[0]).getByText('Heritage')).toBeTruthy();
-    expect(within(cards[0]).getByText('12 Dec 2026')).toBeTruthy();
-    expect(within(cards[0]).getByText(longExcerpt).props.numberOfLines).toBe(3);
-    expect(within(cards[1]).queryByTestId('pill')).toBeNull();
+    expect(within(cards[0]).getByText('Heritage', hidden)).toBeTruthy();
+    expect(within(cards[0]).getByText('12 Dec 2026', hidden)).toBeTruthy();
+    expect(within(cards[0]).getByText(longExcerpt, hidden).props.numberOfLines).toBe(3);
+    expect(within(cards[1]).queryByTestId('pill', hidden)).toBeNull();
     // Without the pill the date still sits at the end of the row.
-    const date = within(cards[1]).getByText('10 Dec 2026');
+    const date = within(cards[1]).getByText('10 Dec 2026', hidden);
     expect(StyleSheet.flatten(date.props.style).marginLeft).toBe('auto');
   });
 

@@ -49,8 +49,11 @@ function BlogCard({ item }: { item: BlogItem }) {
         .join(', ')}
       testID="blog-card"
     >
-      <NetImage url={item.image} height={170} icon="newspaper-variant-outline" />
-      <View style={styles.body}>
+      {/* The card's name says all it shows; its parts are not read a second time. */}
+      <View aria-hidden>
+        <NetImage url={item.image} height={170} icon="newspaper-variant-outline" />
+      </View>
+      <View style={styles.body} aria-hidden>
         <View style={styles.metaRow}>
           {item.category !== '' ? <Pill text={item.category} color={BrandColors.blue} /> : null}
           <Text style={[styles.date, { color: dim }]}>{item.date}</Text>
