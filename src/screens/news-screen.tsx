@@ -1,7 +1,7 @@
 // The News tab: the institute's stories as cards; a tap opens the story. The shell keeps this
 // tab mounted from its first showing, so the stories load then, not when the tab is picked.
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { BrandColors, type AppTheme } from 'core';
@@ -41,19 +41,12 @@ function BlogCard({ item }: { item: BlogItem }) {
   const navigation = useNavigation();
   const dim = withOpacity(theme.colors.onSurface, 0.65);
   return (
-    <AppCard
-      onPress={() => navigation.navigate('BlogDetail', { id: item.id })}
-      // Everything the card shows, so the name holds its visible text.
-      accessibilityLabel={[item.category, item.date, item.title, item.excerpt]
-        .filter((t) => t !== '')
-        .join(', ')}
-      testID="blog-card"
-    >
-      {/* The card's name says all it shows; its parts are not read a second time. */}
+    <AppCard testID="blog-card">
+      {/* A picture of what the title says. */}
       <View aria-hidden>
         <NetImage url={item.image} height={170} icon="newspaper-variant-outline" />
       </View>
-      <View style={styles.body} aria-hidden>
+      <View style={styles.body}>
         <View style={styles.metaRow}>
           {item.category !== '' ? <Pill text={item.category} color={BrandColors.blue} /> : null}
           <Text style={[styles.date, { color: dim }]}>{item.date}</Text>
@@ -63,6 +56,14 @@ function BlogCard({ item }: { item: BlogItem }) {
           {item.excerpt}
         </Text>
       </View>
+      {/* The whole card is the touch target, named by the title; its texts are read as text. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => navigation.navigate('BlogDetail', { id: item.id })}
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        testID="blog-card-button"
+      />
     </AppCard>
   );
 }
