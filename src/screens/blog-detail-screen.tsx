@@ -28,6 +28,7 @@ export function BlogDetailScreen({ route }: RootStackScreenProps<'BlogDetail'>) 
       <Appbar.Action
         icon="export-variant"
         accessibilityLabel="Share"
+        style={styles.action}
         onPress={() => void openShareSheet(shareText(item.title, item.shareUrl))}
       />
     ) : null;
@@ -115,6 +116,7 @@ function Progress() {
 }
 
 const styles = StyleSheet.create({
+  action: { width: 48, height: 48 },
   scroll: { paddingBottom: 32 },
   body: { padding: 20, gap: 12 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
