@@ -31,7 +31,11 @@ try {
   const r = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=4', ...targets],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: url } },
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: url, E2E_DATA_DIR: dataDir },
+    },
   );
   status = r.status ?? 1;
 } finally {

@@ -61,6 +61,7 @@ export type RouteResults = {
   Otp: boolean;
   Booking: boolean;
   CardPayment: CardPaymentResult;
+  NewComplaint: boolean;
 };
 
 export type RouteName = keyof RootStackParamList;

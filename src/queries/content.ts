@@ -68,6 +68,16 @@ export function useSubmitComplaintMutation() {
   return useMutation({
     mutationFn: ({ subject, message, orderId }: NewComplaint) =>
       api.submitComplaint(subject, message, orderId),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.complaints }),
+    // Not awaited: the toast and the closing of the form do not wait for the list's reload.
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.complaints });
+    },
   });
 }
+
+/** The keys a content screen pulls to refresh. */
+export const contentKeys = {
+  blogs: queryKeys.blogs,
+  notifications: queryKeys.notifications,
+  complaints: queryKeys.complaints,
+};
