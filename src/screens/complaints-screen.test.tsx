@@ -186,6 +186,8 @@ describe('New complaint', () => {
     const api = await openForm({ orderId: 5, orderRef: 'NV-5' });
     type('Describe the problem', 'Charged twice for one pass.');
     const button = screen.getByLabelText('Send complaint');
+    // Both taps land before React re-renders with the busy state.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
     act(() => {
       fireEvent.press(button);
       fireEvent.press(button);

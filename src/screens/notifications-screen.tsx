@@ -1,9 +1,9 @@
 // The signed-in user's notifications, fetched afresh on every opening; "Clear all" empties them
 // on the server without asking, and a failure changes nothing on screen.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { Icon } from 'core';
 import type { AppTheme } from 'core';
 
 import { AppCard } from '../components/app-card';
@@ -78,7 +78,7 @@ function NoticeRow({ notice }: { notice: AppNotice }) {
     <AppCard testID="notice">
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: theme.brand.palette.peach }]}>
-          <MaterialCommunityIcons name="bell" size={22} color={theme.brand.palette.orange} />
+          <Icon name="bell" size={22} color={theme.brand.palette.orange} />
         </View>
         <View style={styles.texts}>
           <Text style={[styles.title, { color: theme.colors.onSurface }]}>{notice.title}</Text>
