@@ -193,7 +193,7 @@ describe('Ticket', () => {
     ['0', { allday: 0 }, false],
     ['the text 0', { allday: '0' }, false],
     ['false', { allday: false }, false],
-    ['true', { allday: true }, false],
+    ['true', { allday: true }, true],
     ['empty text', { allday: '' }, false],
   ])('allday %s', (_name, json, want) => {
     expect(Ticket.fromJson(json).allday).toBe(want);

@@ -209,7 +209,8 @@ export const Ticket = {
       quantity: i(json.quantity),
       useTicket: i(json.use_ticket),
       ticketPerOrder: i(json.ticket_per_order),
-      allday: a === undefined || a === null ? true : i(a) === 1,
+      // JSON true is an any-day pass too, though `i` of true is 0.
+      allday: a === undefined || a === null || a === true ? true : i(a) === 1,
       description: htmlToText(s(json.description)),
       soldOut: b(json.sold_out),
     });
