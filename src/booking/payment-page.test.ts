@@ -1,4 +1,4 @@
-import { formComponent, isWebAddress, paymentFormBody } from './payment-page';
+import { formComponent, isWebAddress, mayLoadInPaymentPage, paymentFormBody } from './payment-page';
 
 describe('payment page address', () => {
   test.each<[string, boolean]>([
@@ -15,6 +15,23 @@ describe('payment page address', () => {
     ['ftp://bank.example/pay', false],
   ])('%s is a web address: %s', (text, want) => {
     expect(isWebAddress(text)).toBe(want);
+  });
+});
+
+describe('navigations of the payment page', () => {
+  test.each<[string, boolean]>([
+    ['https://acs.issuer.example/3ds?step=1', true],
+    ['http://127.0.0.1:3000/ubl/portal/decision', true],
+    ['about:blank', true],
+    ['about:srcdoc', true],
+    ['file:///data/data/app/shared_prefs/session.xml', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['javascript:window.NuvessaApp.postMessage(1)', false],
+    ['content://media/external', false],
+    ['market://details?id=bank', false],
+    ['data:text/html,<p>x</p>', false],
+  ])('%s: %s', (url, want) => {
+    expect(mayLoadInPaymentPage(url)).toBe(want);
   });
 });
 

@@ -16,6 +16,16 @@ export function isWebAddress(text: string): boolean {
 }
 
 /**
+ * Whether the payment page may go to `url`: any http(s) address (a bank's flow can pass through
+ * other sites, such as a card issuer's check) and the blank documents of its frames. Every
+ * other scheme (file:, intent:, javascript:, a store or another app) is refused, never handed
+ * to the system.
+ */
+export function mayLoadInPaymentPage(url: string): boolean {
+  return isWebAddress(url) || url === 'about:blank' || url === 'about:srcdoc';
+}
+
+/**
  * A value encoded as a form's query component: a space becomes "+", every byte of its UTF-8
  * form outside the unreserved set (letters, digits, "-", "_", ".", "~") becomes %XX.
  */
