@@ -71,6 +71,7 @@ export function TicketTile({ ticket, currencySymbol, selected, onPress }: Ticket
       accessibilityRole="radio"
       accessibilityLabel={`${ticket.name}, ${price}, ${stock}`}
       accessibilityState={{ checked: selected, disabled: !chooseable }}
+      aria-checked={selected}
       style={[styles.tile, styles.ticketTile, box, chooseable ? null : styles.unavailable]}
       testID={`ticket-${ticket.id}`}
     >
@@ -119,6 +120,7 @@ export function MethodTile({ icon, title, subtitle, selected, onPress }: MethodT
       accessibilityRole="radio"
       accessibilityLabel={`${title}, ${subtitle}`}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.tile, styles.methodTile, box]}
     >
       <MaterialCommunityIcons name={icon} size={24} color={orange} />
@@ -217,7 +219,12 @@ export function CouponRow({ code, applying, onChangeCode, onApply }: CouponRowPr
         ]}
       >
         {applying ? (
-          <ActivityIndicator size={18} color={primary} testID="apply-busy" />
+          <ActivityIndicator
+            size={18}
+            color={primary}
+            accessibilityLabel="Checking the coupon"
+            testID="apply-busy"
+          />
         ) : (
           <Text style={[theme.brand.components.outlinedButton.label, { color: primary }]}>
             Apply
@@ -285,7 +292,7 @@ const styles = StyleSheet.create({
   methodTitle: { fontWeight: '700' },
   methodSubtitle: { fontSize: 12.5 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  stepButton: { margin: 0, width: 48, height: 48 },
+  stepButton: { margin: 0, width: 50, height: 50, borderRadius: 25 },
   quantityBox: { width: 56, alignItems: 'center' },
   quantity: { fontSize: 22, fontWeight: '900' },
   limit: { fontSize: 13, marginLeft: 12, flexShrink: 1 },

@@ -418,6 +418,7 @@ function DoneDialog({ texts, onClose }: { texts: DoneTexts; onClose: (value: boo
       <Dialog.Actions>
         <Button
           mode="text"
+          textColor={theme.colors.onSurface}
           onPress={() => onClose(false)}
           accessibilityLabel="Close"
           contentStyle={styles.dialogButton}
@@ -457,6 +458,7 @@ function DeclinedDialog({
       <Dialog.Actions>
         <Button
           mode="text"
+          textColor={theme.colors.onSurface}
           onPress={onOk}
           accessibilityLabel="OK"
           contentStyle={styles.dialogButton}

@@ -1,5 +1,6 @@
 // The bank's hosted payment page; closes with its CardPaymentResult, or nothing when the
 // visitor leaves. The page's one result message is the only source of the outcome.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -96,7 +97,10 @@ function PaymentChrome({ onClose, children }: { onClose: () => void; children: R
     <View style={theme.brand.components.page} testID="card-payment-screen">
       <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} mode="small">
         <Appbar.Action
-          icon="close"
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="close" size={size} color={color} />
+          )}
+          style={styles.close}
           onPress={onClose}
           color={bar.foregroundColor}
           accessibilityLabel="Close"
@@ -125,6 +129,7 @@ function LoadingBar() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  close: { width: 48, height: 48, borderRadius: 24 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
   progressBar: { height: 3 },
 });
