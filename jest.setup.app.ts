@@ -15,3 +15,15 @@ if (typeof globalThis.requestIdleCallback !== 'function') {
     ) as unknown as number;
   globalThis.cancelIdleCallback = (handle) => clearTimeout(handle);
 }
+
+// The phone's web view has no native side under the test renderer. A plain view that keeps the
+// web view's props stands in, so a test can read what would be loaded and send the page's
+// messages and load events through those props, as the native view does.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  function WebView(props: Record<string, unknown>) {
+    return createElement(View, props);
+  }
+  return { __esModule: true, WebView, default: WebView };
+});

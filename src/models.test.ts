@@ -193,7 +193,7 @@ describe('Ticket', () => {
     ['0', { allday: 0 }, false],
     ['the text 0', { allday: '0' }, false],
     ['false', { allday: false }, false],
-    ['true', { allday: true }, false],
+    ['true', { allday: true }, true],
     ['empty text', { allday: '' }, false],
   ])('allday %s', (_name, json, want) => {
     expect(Ticket.fromJson(json).allday).toBe(want);
@@ -355,37 +355,24 @@ describe('news, notifications, complaints', () => {
 });
 
 describe('CardPaymentResult', () => {
+  const result = (success: boolean, message: string, orderId: number | null = null) =>
+    CardPaymentResult.create({ success, message, orderId });
   test.each<[string, unknown, CardPaymentResult | null]>([
+    ['success without message', '{"success":true}', result(true, '')],
+    ['failure with a message', '{"success":false,"message":"Declined"}', result(false, 'Declined')],
+    ['success as text is not approved', '{"success":"true","message":"x"}', result(false, 'x')],
+    ['success 1 is not approved', '{"success":1}', result(false, '')],
     [
-      'success without message',
-      '{"success":true}',
-      CardPaymentResult.create({ success: true, message: '' }),
-    ],
-    [
-      'failure with a message',
-      '{"success":false,"message":"Declined"}',
-      CardPaymentResult.create({ success: false, message: 'Declined' }),
-    ],
-    [
-      'success as text is not approved',
-      '{"success":"true","message":"x"}',
-      CardPaymentResult.create({ success: false, message: 'x' }),
-    ],
-    [
-      'success 1 is not approved',
-      '{"success":1}',
-      CardPaymentResult.create({ success: false, message: '' }),
-    ],
-    [
-      'message of another type',
+      'message of another type, order id as digits',
       '{"success":true,"message":12,"order_id":"5"}',
-      CardPaymentResult.create({ success: true, message: '12' }),
+      result(true, '12', 5),
     ],
-    [
-      'message null',
-      '{"success":true,"message":null}',
-      CardPaymentResult.create({ success: true, message: '' }),
-    ],
+    ['message null', '{"success":true,"message":null}', result(true, '')],
+    ['order id a number', '{"success":true,"order_id":7}', result(true, '', 7)],
+    ['order id not a number', '{"success":true,"order_id":"ORD-1042"}', result(true, '')],
+    ['order id a fraction', '{"success":true,"order_id":7.5}', result(true, '')],
+    ['order id an object', '{"success":false,"order_id":{"id":7}}', result(false, '')],
+    ['order id null', '{"success":true,"order_id":null}', result(true, '')],
     ['plain text', 'payment done', null],
     ['a JSON list', '[{"success":true}]', null],
     ['JSON null', 'null', null],

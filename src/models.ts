@@ -209,7 +209,8 @@ export const Ticket = {
       quantity: i(json.quantity),
       useTicket: i(json.use_ticket),
       ticketPerOrder: i(json.ticket_per_order),
-      allday: a === undefined || a === null ? true : i(a) === 1,
+      // JSON true is an any-day pass too, though `i` of true is 0.
+      allday: a === undefined || a === null || a === true ? true : i(a) === 1,
       description: htmlToText(s(json.description)),
       soldOut: b(json.sold_out),
     });
@@ -269,10 +270,20 @@ export enum PayMethod {
   card = 'card',
 }
 
+// "order_id" is informative only: whatever the page sends there, the result stands.
+function orderIdOf(json: JsonMap): number | null {
+  const v = json.order_id;
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
 /** Outcome of the card payment page, from its one result message. */
 export interface CardPaymentResult {
   readonly success: boolean;
   readonly message: string;
+  /** The page's "order_id" when it is a number or a text of digits; not used for the outcome. */
+  readonly orderId: number | null;
 }
 
 export const CardPaymentResult = {
@@ -281,7 +292,7 @@ export const CardPaymentResult = {
   },
 
   fromJson(json: JsonMap): CardPaymentResult {
-    return { success: json.success === true, message: s(json.message) };
+    return { success: json.success === true, message: s(json.message), orderId: orderIdOf(json) };
   },
 
   /** The result posted by the page as text; null when it is not a JSON object. */

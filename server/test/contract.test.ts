@@ -195,7 +195,11 @@ describe('account and everything a user does', () => {
     const text = /var m=("(?:[^"\\]|\\.)*");/.exec(await res.text())![1];
     const result = CardPaymentResult.fromMessage(JSON.parse(text) as string);
     expect(result).toEqual(
-      CardPaymentResult.create({ success: true, message: 'Payment approved.' }),
+      CardPaymentResult.create({
+        success: true,
+        message: 'Payment approved.',
+        orderId: expect.any(Number) as number,
+      }),
     );
     const paid = (await api.orders()).upcoming.find((o) =>
       o.eventName.startsWith('Heritage Film'),

@@ -57,7 +57,12 @@ function BrandButton({
     >
       <View style={styles.buttonInner}>
         {busy ? (
-          <ActivityIndicator size={22} color={theme.colors.primary} testID="button-busy" />
+          <ActivityIndicator
+            size={22}
+            color={theme.colors.primary}
+            accessibilityLabel="Working…"
+            testID="button-busy"
+          />
         ) : (
           <>
             {icon ? <Icon name={icon} size={20} color={color} /> : null}

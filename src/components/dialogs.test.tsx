@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrandTheme } from 'core';
 
 import { phoneMetrics } from '../testing/render-app';
-import { confirmDialog, DialogHost, messageDialog } from './dialogs';
+import { confirmDialog, DialogHost, messageDialog, showDialog } from './dialogs';
 
 function renderHost() {
   return render(
@@ -52,6 +52,28 @@ describe('dialogs', () => {
     await screen.findByText(ask.message);
     fireEvent.press(screen.getByLabelText(button));
     await waitFor(() => expect(answer).toBe(expected));
+  });
+
+  test.each([
+    ['a dismissable dialog closes on a tap outside', true],
+    ['a dialog that is not dismissable stays', false],
+  ])('%s', async (_name, dismissable) => {
+    renderHost();
+    let answer: string | undefined;
+    act(() => {
+      void showDialog<string>(() => <Text>Choose</Text>, 'outside', { dismissable }).then((v) => {
+        answer = v;
+      });
+    });
+    await screen.findByText('Choose');
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    if (dismissable) {
+      await waitFor(() => expect(answer).toBe('outside'));
+    } else {
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(answer).toBeUndefined();
+      expect(screen.getByText('Choose')).toBeTruthy();
+    }
   });
 
   test('without a host a dialog resolves at once with its dismissal', async () => {

@@ -11,6 +11,7 @@ interface Open {
   id: number;
   render: Render;
   dismissed: unknown;
+  dismissable: boolean;
   resolve: (value: unknown) => void;
 }
 
@@ -19,11 +20,13 @@ let nextId = 1;
 
 /**
  * Shows the dialog that `render` builds; resolves with what it passes to `close`, or with
- * `dismissed` when the user taps outside it. Without a host it resolves at once with `dismissed`.
+ * `dismissed` when the user taps outside it (unless `dismissable` is false: then only its own
+ * buttons close it). Without a host it resolves at once with `dismissed`.
  */
 export function showDialog<T>(
   render: (close: (value: T) => void) => ReactNode,
   dismissed: T,
+  { dismissable = true }: { dismissable?: boolean } = {},
 ): Promise<T> {
   return new Promise<T>((resolve) => {
     if (!show) {
@@ -34,6 +37,7 @@ export function showDialog<T>(
       id: nextId++,
       render: render as Render,
       dismissed,
+      dismissable,
       resolve: resolve as (value: unknown) => void,
     });
   });
@@ -126,7 +130,13 @@ export function DialogHost() {
   return (
     <Portal>
       {open.map((dialog) => (
-        <Dialog key={dialog.id} visible onDismiss={() => close(dialog, dialog.dismissed)}>
+        <Dialog
+          key={dialog.id}
+          visible
+          dismissable={dialog.dismissable}
+          dismissableBackButton={dialog.dismissable}
+          onDismiss={() => close(dialog, dialog.dismissed)}
+        >
           {dialog.render((value) => close(dialog, value))}
         </Dialog>
       ))}

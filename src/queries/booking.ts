@@ -1,6 +1,7 @@
 // Booking: an event's ticket types and taxes while its booking page is open, and the sends of
 // the booking confirmation (coupon check, order, card payment start).
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import type { Api, CreateOrderArgs, StartCardArgs } from '../api/api';
 import { useApi } from '../state/app-state-provider';
@@ -44,13 +45,16 @@ export function useCheckCouponMutation() {
   });
 }
 
-/** A free or pay-at-the-venue order; the orders are fetched again whatever the outcome. */
+/**
+ * A free or pay-at-the-venue order; the orders are fetched again whatever the outcome, without
+ * holding the booking's dialog until they are.
+ */
 export function useCreateOrderMutation() {
   const api = useApi();
-  const queryClient = useQueryClient();
+  const refreshOrders = useRefreshOrders();
   return useMutation({
     mutationFn: (args: CreateOrderArgs) => api.createOrder(args),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: queryKeys.orders }),
+    onSettled: refreshOrders,
   });
 }
 
@@ -58,4 +62,12 @@ export function useCreateOrderMutation() {
 export function useStartCardMutation() {
   const api = useApi();
   return useMutation({ mutationFn: (args: StartCardArgs) => api.startCard(args) });
+}
+
+/** Marks the orders as changed: My tickets fetches them again (at once if it is shown). */
+export function useRefreshOrders(): () => void {
+  const queryClient = useQueryClient();
+  return useCallback(() => {
+    queryClient.invalidateQueries({ queryKey: queryKeys.orders }).catch(() => undefined);
+  }, [queryClient]);
 }

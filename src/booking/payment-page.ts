@@ -1,0 +1,54 @@
+// How the bank's payment page is opened: a POST of the transaction id, form-encoded, to an
+// absolute http(s) address, and the one channel through which the page answers.
+
+/** The name of the channel the page posts its result on. */
+export const kPaymentChannel = 'NuvessaApp';
+
+/** True for an absolute http: or https: address, the only kind a payment page may have. */
+export function isWebAddress(text: string): boolean {
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the payment page may go to `url`: any http(s) address (a bank's flow can pass through
+ * other sites, such as a card issuer's check) and the blank documents of its frames. Every
+ * other scheme (file:, intent:, javascript:, a store or another app) is refused, never handed
+ * to the system.
+ */
+export function mayLoadInPaymentPage(url: string): boolean {
+  return isWebAddress(url) || url === 'about:blank' || url === 'about:srcdoc';
+}
+
+/**
+ * A value encoded as a form's query component: a space becomes "+", every byte of its UTF-8
+ * form outside the unreserved set (letters, digits, "-", "_", ".", "~") becomes %XX.
+ */
+export function formComponent(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The body of the POST that opens the page. */
+export function paymentFormBody(transactionId: string): string {
+  return `TransactionID=${formComponent(transactionId)}`;
+}
+
+/**
+ * Run in the page before its own scripts: the channel as the page expects it,
+ * `window.NuvessaApp.postMessage(text)`, handing each text to the app's web view.
+ */
+export const kChannelScript = `(function () {
+  var bridge = window.ReactNativeWebView;
+  if (!bridge) return;
+  window.${kPaymentChannel} = Object.freeze({
+    postMessage: function (text) { bridge.postMessage(String(text)); }
+  });
+})();
+true;`;

@@ -1,0 +1,52 @@
+// The bank's page in the browser: a form POSTs the transaction id into a frame, and the page,
+// seeing itself framed, posts its result to this window. Only messages from that frame count.
+import { useEffect, useId, useRef } from 'react';
+
+import type { PaymentFrameProps } from './payment-frame';
+
+export type { PaymentFrameProps } from './payment-frame';
+
+export function PaymentFrame({
+  portal,
+  transactionId,
+  onMessage,
+  onLoadingChange,
+}: PaymentFrameProps) {
+  const name = `bank-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const frame = useRef<HTMLIFrameElement>(null);
+  const form = useRef<HTMLFormElement>(null);
+  const handlers = useRef({ onMessage, onLoadingChange });
+  useEffect(() => {
+    handlers.current = { onMessage, onLoadingChange };
+  });
+
+  useEffect(() => {
+    const listen = (event: MessageEvent) => {
+      if (frame.current === null || event.source !== frame.current.contentWindow) return;
+      handlers.current.onMessage(event.data);
+    };
+    window.addEventListener('message', listen);
+    handlers.current.onLoadingChange(true);
+    form.current?.submit();
+    return () => window.removeEventListener('message', listen);
+  }, []);
+
+  return (
+    <>
+      <iframe
+        ref={frame}
+        name={name}
+        title="Secure card payment"
+        referrerPolicy="no-referrer"
+        // No navigation of the app's own window, no downloads; the bank's own flow is untouched.
+        sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+        onLoad={() => handlers.current.onLoadingChange(false)}
+        style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
+        data-testid="payment-frame"
+      />
+      <form ref={form} method="post" action={portal} target={name} style={{ display: 'none' }}>
+        <input type="hidden" name="TransactionID" value={transactionId} />
+      </form>
+    </>
+  );
+}
