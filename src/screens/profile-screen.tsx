@@ -8,6 +8,7 @@ import { OutlinedButton } from '../components/buttons';
 import { useMounted } from '../components/use-mounted';
 import { errorMessage } from './auth-validation';
 import { TabPage } from '../components/tab-page';
+import { requireLogin } from '../navigation/require-login';
 
 export function ProfileScreen() {
   const navigation = useNavigation();
@@ -25,8 +26,14 @@ export function ProfileScreen() {
     // Straight to Explore, without the checks of a tab pick.
     if (mounted()) navigation.navigate('Home', { screen: 'Explore' });
   };
+  const handleFavourites = async () => {
+    if ((await requireLogin(auth)) && mounted()) navigation.navigate('Favourites');
+  };
   return (
     <TabPage title="Profile" testID="profile-screen">
+      <View style={styles.body}>
+        <OutlinedButton label="Favourite events" onPress={() => void handleFavourites()} />
+      </View>
       {user !== null ? (
         <View style={styles.body}>
           <OutlinedButton label="Sign out" onPress={() => void handleSignOut()} />
