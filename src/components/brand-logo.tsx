@@ -12,7 +12,8 @@ export function BrandLogo({ size }: { size: number }) {
       accessibilityRole="image"
       accessibilityLabel="Nuvessa"
     >
-      <Image source={brandMark} style={StyleSheet.absoluteFill} contentFit="cover" />
+      {/* Named by the box around it; the picture itself adds nothing for a screen reader. */}
+      <Image source={brandMark} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
     </View>
   );
 }
