@@ -13,7 +13,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argbToCss, BrandColors, type AppTheme } from 'core';
@@ -273,6 +273,9 @@ function EventPage({ event }: { event: EventDetail }) {
                 )}
                 ItemSeparatorComponent={GallerySpace}
                 showsHorizontalScrollIndicator={false}
+                // Reachable from the keyboard, so the strip can be scrolled without a pointer.
+                tabIndex={0}
+                accessibilityLabel="Gallery"
                 style={styles.gallery}
                 testID="event-gallery"
               />
@@ -401,8 +404,8 @@ function FactTile({
   action?: TileAction;
 }) {
   const theme = useTheme<AppTheme>();
-  const body = (
-    <>
+  return (
+    <View style={styles.tile}>
       <View style={[styles.tileIcon, { backgroundColor: argbToCss(accent, 0.14) }]}>
         <MaterialCommunityIcons name={icon} size={22} color={argbToCss(accent)} />
       </View>
@@ -415,26 +418,23 @@ function FactTile({
         ) : null}
       </View>
       {action ? (
-        <MaterialCommunityIcons
-          name={action.icon}
-          size={20}
-          color={withOpacity(theme.colors.onSurface, 0.6)}
+        <IconButton
+          icon={tileIcon(action.icon)}
+          onPress={() => void action.onPress()}
+          accessibilityLabel={action.label}
+          iconColor={withOpacity(theme.colors.onSurface, 0.7)}
+          size={22}
+          style={styles.tileAction}
         />
       ) : null}
-    </>
+    </View>
   );
-  if (!action) return <View style={styles.tile}>{body}</View>;
-  const said = [title, subtitle].filter((t) => t !== null && t !== '').join(', ');
-  return (
-    <Pressable
-      onPress={() => void action.onPress()}
-      accessibilityRole="button"
-      accessibilityLabel={`${action.label}: ${said}`}
-      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-    >
-      {body}
-    </Pressable>
-  );
+}
+
+function tileIcon(name: IconName) {
+  return function TileIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  };
 }
 
 const styles = StyleSheet.create({
@@ -450,7 +450,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 12,
   },
-  tilePressed: { opacity: 0.7 },
+  tileAction: { margin: 0, width: 48, height: 48 },
   tileIcon: {
     width: 44,
     height: 44,
