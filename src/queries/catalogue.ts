@@ -101,7 +101,7 @@ export interface ToggleLikeVariables {
 }
 
 /**
- * The heart of an event; resolves with the state the backend now holds. The lists reload with
+ * The heart of an event; afterwards the backend holds the wish. The lists reload with
  * the new mark: events, favourites and, unless told otherwise (the event page refreshes
  * itself), every search.
  */
@@ -109,10 +109,9 @@ export function useToggleFavouriteMutation({ invalidateSearch = true } = {}) {
   const api = useApi();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async ({ eventId, wish, recheck }: ToggleLikeVariables): Promise<boolean> => {
-      if (recheck && (await api.eventDetail(eventId)).isLike === wish) return wish;
+    mutationFn: async ({ eventId, wish, recheck }: ToggleLikeVariables): Promise<void> => {
+      if (recheck && (await api.eventDetail(eventId)).isLike === wish) return;
       await api.toggleFavourite(eventId);
-      return wish;
     },
     onSuccess: async () => {
       const lists: (readonly string[])[] = [queryKeys.eventsAll, queryKeys.favourites];

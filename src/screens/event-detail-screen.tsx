@@ -108,12 +108,8 @@ function EventPage({ event }: { event: EventDetail }) {
     const current = likedRef.current ?? event.isLike;
     showLiked(!current);
     try {
-      const now = await toggle.mutateAsync({
-        eventId: event.id,
-        wish: !current,
-        recheck: signedOut,
-      });
-      if (mounted()) showLiked(now);
+      // After a sign-in the backend may already hold the wish; either way the heart shows it.
+      await toggle.mutateAsync({ eventId: event.id, wish: !current, recheck: signedOut });
     } catch (err) {
       if (!mounted()) return;
       showLiked(current);
