@@ -50,7 +50,6 @@ export function ExploreScreen() {
   const user = useUser();
   const mounted = useMounted();
   const events = useEventsQuery();
-  const categories = useCategoriesQuery();
   const currencySymbol = useSettingsQuery().data?.currencySymbol ?? 'Rs';
   const openEvent = useOpenEvent();
   const toggleLike = useToggleLike();
@@ -78,7 +77,6 @@ export function ExploreScreen() {
   };
 
   const dim = withOpacity(theme.colors.onSurface, 0.6);
-  const chips = categories.data ?? [];
 
   const header = (
     <View>
@@ -116,23 +114,7 @@ export function ExploreScreen() {
         <MaterialCommunityIcons name="magnify" size={22} color={dim} />
         <Text style={[styles.searchText, { color: dim }]}>Search events, places…</Text>
       </Pressable>
-      {chips.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          testID="category-chips"
-        >
-          {[kAll, ...chips].map((c) => (
-            <CategoryChip
-              key={c.id}
-              category={c}
-              selected={c.id === categoryId}
-              onSelect={setCategoryId}
-            />
-          ))}
-        </ScrollView>
-      ) : null}
+      <CategoryChips selectedId={categoryId} onSelect={setCategoryId} />
       <EventsSection
         view={view}
         filtered={filtered}
@@ -182,6 +164,31 @@ export function ExploreScreen() {
 
 function bellIcon({ size, color }: { size: number; color: string }) {
   return <MaterialCommunityIcons name="bell-outline" size={size} color={color} />;
+}
+
+// Draws itself from its own query, so a reload of the categories alone redraws the row.
+function CategoryChips({
+  selectedId,
+  onSelect,
+}: {
+  selectedId: number;
+  onSelect: (id: number) => void;
+}) {
+  const chips = useCategoriesQuery().data ?? [];
+  // Loading, failed or empty: no row and no message.
+  if (chips.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      testID="category-chips"
+    >
+      {[kAll, ...chips].map((c) => (
+        <CategoryChip key={c.id} category={c} selected={c.id === selectedId} onSelect={onSelect} />
+      ))}
+    </ScrollView>
+  );
 }
 
 function CategoryChip({
