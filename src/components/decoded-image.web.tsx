@@ -21,6 +21,8 @@ export function DecodedImage({ url, placeholder, onError }: DecodedImageProps) {
         transition={150}
         onLoad={() => setLoaded(true)}
         onError={onError}
+        // Pictures of events only decorate what the text beside them says.
+        alt=""
         testID="net-image"
         // Pictures illustrate what the card or page names already.
         accessibilityLabel=""

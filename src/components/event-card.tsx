@@ -38,26 +38,14 @@ export function EventCard({
   const free = event.hasTickets && event.minPrice === 0;
   const dim = withOpacity(theme.colors.onSurface, 0.6);
   return (
-    <AppCard onPress={onPress} accessibilityLabel={event.name}>
+    // The card's tap is a layer under the heart rather than a button around it: controls do not
+    // nest, and the heart's tap never reaches the card.
+    <AppCard>
       <View>
         <NetImage url={event.imageFull} height={compact ? 130 : 170} icon="calendar" />
         <View style={styles.dateBadge}>
           <Text style={styles.dateText}>{fmtDate(event.startTime)}</Text>
         </View>
-        <Pressable
-          onPress={onFavourite}
-          style={styles.heart}
-          accessibilityRole="button"
-          accessibilityLabel={event.isLike ? 'Remove from favourites' : 'Add to favourites'}
-          hitSlop={6}
-          testID="event-heart"
-        >
-          <Icon
-            name={event.isLike ? 'heart' : 'heart-outline'}
-            size={22}
-            color={argbToCss(event.isLike ? BrandColors.red : BrandColors.nearBlack)}
-          />
-        </Pressable>
       </View>
       <View style={styles.cardBody}>
         <Text
@@ -78,6 +66,28 @@ export function EventCard({
           />
         </View>
       </View>
+      <Pressable
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={event.name}
+        testID="event-card"
+      />
+      <Pressable
+        onPress={onFavourite}
+        style={styles.heartTarget}
+        accessibilityRole="button"
+        accessibilityLabel={event.isLike ? 'Remove from favourites' : 'Add to favourites'}
+        testID="event-heart"
+      >
+        <View style={styles.heart}>
+          <Icon
+            name={event.isLike ? 'heart' : 'heart-outline'}
+            size={22}
+            color={argbToCss(event.isLike ? BrandColors.red : BrandColors.nearBlack)}
+          />
+        </View>
+      </Pressable>
     </AppCard>
   );
 }
@@ -93,10 +103,17 @@ const styles = StyleSheet.create({
     backgroundColor: argbToCss(BrandColors.nearBlack, 0.85),
   },
   dateText: { color: argbToCss(BrandColors.white), fontSize: 12, fontWeight: '700' },
-  heart: {
+  // A 48 by 48 target whose 40 by 40 circle sits 8 from the cover's top-right corner.
+  heartTarget: {
     position: 'absolute',
-    top: 8,
-    right: 8,
+    top: 4,
+    right: 4,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heart: {
     width: 40,
     height: 40,
     borderRadius: 20,

@@ -89,18 +89,34 @@ export function useFavouritesQuery() {
   return useQuery(favouritesQuery(useApi()));
 }
 
+export interface ToggleLikeVariables {
+  eventId: number;
+  /** The state the visitor asked for with the tap. */
+  wish: boolean;
+  /**
+   * The tap had to sign the visitor in first: the heart showed a signed-out state, so the
+   * event's state is read again as the signed-in user and flipped only if it differs.
+   */
+  recheck: boolean;
+}
+
 /**
- * The heart of an event. The lists reload with the new mark: events, favourites and, unless told
- * otherwise (the event page refreshes itself), every search.
+ * The heart of an event; afterwards the backend holds the wish. The lists reload with
+ * the new mark: events, favourites and, unless told otherwise (the event page refreshes
+ * itself), every search.
  */
 export function useToggleFavouriteMutation({ invalidateSearch = true } = {}) {
   const api = useApi();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (eventId: number) => api.toggleFavourite(eventId),
+    mutationFn: async ({ eventId, wish, recheck }: ToggleLikeVariables): Promise<void> => {
+      if (recheck && (await api.eventDetail(eventId)).isLike === wish) return;
+      await api.toggleFavourite(eventId);
+    },
     onSuccess: async () => {
       const lists: (readonly string[])[] = [queryKeys.eventsAll, queryKeys.favourites];
       if (invalidateSearch) lists.push(queryKeys.searchAll);
+      // Started in this order; each list then reloads on its own.
       await Promise.all(lists.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
     },
   });
