@@ -23,7 +23,8 @@ import { AsyncView, StateMessage } from './state-message';
 const decoded = { width: 1200, height: 800, mediaType: 'image/jpeg', release: () => {} };
 let loadAsync: jest.SpyInstance;
 beforeEach(() => {
-  loadAsync = jest.spyOn(Image, 'loadAsync').mockResolvedValue(decoded);
+  loadAsync = jest.spyOn(Image, 'loadAsync');
+  loadAsync.mockResolvedValue(decoded);
 });
 afterEach(() => loadAsync.mockRestore());
 
