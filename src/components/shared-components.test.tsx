@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Dimensions, PixelRatio, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,12 +18,28 @@ import { decodeWidth, NetImage } from './net-image';
 import { pillColors } from './pill';
 import { AsyncView, StateMessage } from './state-message';
 
+// The phone's image loader is a native module that cannot run here; this stands in for it
+// with its contract: loadAsync(source, { maxWidth }) resolves with a decoded image or fails.
+const decoded = { width: 1200, height: 800, mediaType: 'image/jpeg', release: () => {} };
+let loadAsync: jest.SpyInstance;
+beforeEach(() => {
+  loadAsync = jest.spyOn(Image, 'loadAsync');
+  loadAsync.mockResolvedValue(decoded);
+});
+afterEach(() => loadAsync.mockRestore());
+
 function renderThemed(node: ReactNode, theme: AppTheme = BrandTheme.light) {
   return render(
     <SafeAreaProvider initialMetrics={phoneMetrics}>
       <PaperProvider theme={theme}>{node}</PaperProvider>
     </SafeAreaProvider>,
   );
+}
+
+// A card's picture arrives after the first render; waiting for it lets the test end settled.
+async function renderCard(card: ReactElement, theme?: AppTheme) {
+  renderThemed(card, theme);
+  await screen.findByTestId('net-image');
 }
 
 function event(over: Partial<Record<keyof EventSummary, unknown>> = {}): EventSummary {
@@ -74,10 +90,10 @@ describe('EventCard price pill', () => {
     ['cheapest free', { minPrice: 0 }, 'Free', '#2AD797'],
     ['whole price', { minPrice: 150 }, 'From Rs 150', '#F66B10'],
     ['price with cents', { minPrice: 150.5 }, 'From Rs 150.50', '#F66B10'],
-  ])('%s', (_name, over, text, hue) => {
+  ])('%s', async (_name, over, text, hue) => {
     const e = event(over);
     expect(priceText(e, 'Rs')).toBe(text);
-    renderThemed(
+    await renderCard(
       <EventCard event={e} onPress={() => {}} onFavourite={() => {}} currencySymbol="Rs" />,
       BrandTheme.dark,
     );
@@ -85,8 +101,8 @@ describe('EventCard price pill', () => {
     expect(colourOf(text)).toBe(hue);
   });
 
-  test('a start time that does not parse shows unchanged in the badge', () => {
-    renderThemed(
+  test('a start time that does not parse shows unchanged in the badge', async () => {
+    await renderCard(
       <EventCard
         event={event({ startTime: 'soon' })}
         onPress={() => {}}
@@ -97,8 +113,8 @@ describe('EventCard price pill', () => {
     expect(screen.getByText('soon')).toBeTruthy();
   });
 
-  test('the badge shows the formatted date', () => {
-    renderThemed(
+  test('the badge shows the formatted date', async () => {
+    await renderCard(
       <EventCard event={event()} onPress={() => {}} onFavourite={() => {}} currencySymbol="Rs" />,
     );
     expect(screen.getByText('5 Jan 2026')).toBeTruthy();
@@ -106,10 +122,10 @@ describe('EventCard price pill', () => {
 });
 
 describe('EventCard taps', () => {
-  test('the heart runs onFavourite and not onPress; the rest of the card runs onPress', () => {
+  test('the heart runs onFavourite and not onPress; the rest of the card runs onPress', async () => {
     const onPress = jest.fn();
     const onFavourite = jest.fn();
-    renderThemed(
+    await renderCard(
       <EventCard event={event()} onPress={onPress} onFavourite={onFavourite} currencySymbol="Rs" />,
     );
     fireEvent.press(screen.getByLabelText('Add to favourites'));
@@ -120,8 +136,8 @@ describe('EventCard taps', () => {
     expect(onFavourite).toHaveBeenCalledTimes(1);
   });
 
-  test('a liked event offers removal', () => {
-    renderThemed(
+  test('a liked event offers removal', async () => {
+    await renderCard(
       <EventCard
         event={event({ isLike: true })}
         onPress={() => {}}
@@ -160,15 +176,6 @@ describe('pillColors', () => {
 });
 
 describe('NetImage', () => {
-  // The phone's image loader is a native module that cannot run here; this stands in for it
-  // with its contract: loadAsync(source, { maxWidth }) resolves with a decoded image or fails.
-  let loadAsync: jest.SpyInstance;
-  beforeEach(() => {
-    loadAsync = jest.spyOn(Image, 'loadAsync');
-  });
-  afterEach(() => loadAsync.mockRestore());
-  const decoded = { width: 1200, height: 800, mediaType: 'image/jpeg', release: () => {} };
-
   test('an empty url never touches the loader and shows the placeholder at its size', () => {
     renderThemed(<NetImage url="" height={90} width={104} icon="calendar" />);
     expect(loadAsync).not.toHaveBeenCalled();
