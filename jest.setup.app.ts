@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Icon fonts cannot be loaded under the test renderer; say they are, as on a device once the
 // bundled fonts are in, so icons render at once instead of updating after the test has ended.
 jest.mock('expo-font', () => ({
@@ -27,3 +29,7 @@ jest.mock('react-native-webview', () => {
   }
   return { __esModule: true, WebView, default: WebView };
 });
+
+// findBy and waitFor give up after 1 s by default, which a loaded machine can take to render a
+// screen; a wrong screen still fails, just later.
+configure({ asyncUtilTimeout: 10_000 });
