@@ -225,6 +225,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     // Pictures are public and shown by the app on another origin (the Expo dev server).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     hsts: (opts.publicUrl ?? '').startsWith('https:'),
+    // The payment page learns which app window opened it from the Origin of the app's form POST;
+    // "no-referrer" would send it as null, and the result would reach no one.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
