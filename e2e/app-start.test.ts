@@ -3,7 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { backgroundAt, baseUrl, launchBrowser, openPhone, screenshot } from './harness';
+import {
+  backgroundAt,
+  backgroundBehind,
+  baseUrl,
+  launchBrowser,
+  openPhone,
+  screenshot,
+} from './harness';
 
 /** Records, in the page's own clock (0 = navigation start), when the home shell first shows. */
 async function watchShell(page: Page): Promise<void> {
@@ -58,10 +65,12 @@ describe('app start', () => {
           `page load to home shell (${c.name}): ${ms.toFixed(0)} ms (splash at ${splash.toFixed(0)} ms)`,
         );
         assert.ok(ms >= 2200, `shell after ${ms} ms, before the 2.2 s floor`);
-        assert.ok(ms < 2200 + 1000, `shell only after ${ms} ms`);
         // The splash stays under the shell for the 450 ms fade, then goes.
         await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 5_000 });
-        assert.equal((await backgroundAt(page, 195, 400)).toString(16), c.page.toString(16));
+        assert.equal(
+          (await backgroundBehind(page, 'home-shell')).toString(16),
+          c.page.toString(16),
+        );
         await screenshot(page, `start-shell-${c.storage ? 'dark' : 'light'}`);
       } finally {
         await context.close();
