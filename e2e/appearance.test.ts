@@ -3,7 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { backgroundAt, baseUrl, launchBrowser, openPhone, screenshot } from './harness';
+import {
+  backgroundBehind,
+  baseUrl,
+  launchBrowser,
+  openPhone,
+  pixelAt,
+  screenshot,
+} from './harness';
 
 const light = 'fffaf8f5';
 const dark = 'ff1f1f1f';
@@ -26,11 +33,11 @@ describe('appearance "system"', () => {
       await page.goto(baseUrl);
       await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(600);
-      assert.equal((await backgroundAt(page, 195, 400)).toString(16), dark);
+      assert.equal((await backgroundBehind(page, 'home-shell')).toString(16), dark);
 
       await page.emulateMedia({ colorScheme: 'light' });
       await page.waitForTimeout(400); // the 200 ms cross-fade
-      assert.equal((await backgroundAt(page, 195, 400)).toString(16), light);
+      assert.equal((await backgroundBehind(page, 'home-shell')).toString(16), light);
 
       // Deeper in the stack, with something typed: a change of mode keeps both.
       await page.getByLabel('My tickets', { exact: true }).click();
@@ -40,13 +47,14 @@ describe('appearance "system"', () => {
       await page.emulateMedia({ colorScheme: 'dark' });
       await page.waitForTimeout(400);
       assert.equal(await email.inputValue(), 'visitor@example.org');
-      assert.equal((await backgroundAt(page, 195, 820)).toString(16), dark);
+      // Below the controls, as drawn (the page under it is still in the document).
+      assert.equal((await pixelAt(page, 195, 820)).toString(16), dark);
       await screenshot(page, 'appearance-system-pushed-dark');
 
       await page.getByLabel('Back').first().click();
       await page.getByTestId('home-shell').waitFor();
       await page.waitForTimeout(400);
-      assert.equal((await backgroundAt(page, 195, 400)).toString(16), dark);
+      assert.equal((await backgroundBehind(page, 'home-shell')).toString(16), dark);
     } finally {
       await context.close();
     }

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:3210';
 export const phone = { width: 390, height: 844 };
@@ -86,6 +87,33 @@ export async function backgroundAt(page: Page, x: number, y: number): Promise<nu
     },
     [x, y] as const,
   );
+  const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)/.exec(css);
+  if (!m) throw new Error(`unexpected colour ${css}`);
+  const a = m[4] === undefined ? 255 : Math.round(Number(m[4]) * 255);
+  return ((a << 24) | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0;
+}
+
+/** The colour drawn at a point of the page, as 0xAARRGGBB: what the visitor sees there. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<number> {
+  const png = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+  const [r, g, b, a] = png.data;
+  return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** The colour behind the element with that test id: its own background or the nearest painted one. */
+export async function backgroundBehind(page: Page, testId: string): Promise<number> {
+  const css = await page
+    .getByTestId(testId)
+    .first()
+    .evaluate((start) => {
+      let el: Element | null = start;
+      while (el) {
+        const bg = getComputedStyle(el).backgroundColor;
+        if (bg && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) return bg;
+        el = el.parentElement;
+      }
+      return 'rgb(255, 255, 255)';
+    });
   const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)/.exec(css);
   if (!m) throw new Error(`unexpected colour ${css}`);
   const a = m[4] === undefined ? 255 : Math.round(Number(m[4]) * 255);
