@@ -279,6 +279,48 @@ export function FormField<T extends FieldValues>({ form, name, ...rest }: FormFi
   );
 }
 
+type NamedFieldProps<T extends FieldValues> = Omit<
+  FormFieldProps<T>,
+  'label' | 'accessibilityLabel'
+>;
+
+/** The e-mail field of the sign-in forms: its label, icon, keyboard and autofill hints. */
+export function EmailField<T extends FieldValues>(props: NamedFieldProps<T>) {
+  return (
+    <FormField
+      label="E-mail"
+      accessibilityLabel="E-mail"
+      leftIcon={mailIcon}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}
+
+/** A password field with its own show or hide button; the text is taken exactly as typed. */
+export function PasswordField<T extends FieldValues>({
+  label,
+  ...props
+}: Omit<NamedFieldProps<T>, 'secureTextEntry' | 'right'> & { label: string }) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FormField
+      label={label}
+      accessibilityLabel={label}
+      leftIcon={lockIcon}
+      right={visibilityToggle(hidden, () => setHidden((h) => !h))}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
 /**
  * The show or hide button behind a password. Paper recognises an adornment by its element
  * type, so this builds the element rather than wrapping it in a component.

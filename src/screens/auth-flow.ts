@@ -3,6 +3,7 @@
 import { useState } from 'react';
 
 import { VerifyRequired } from '../api/api';
+import { useGoogleSignIn, useSubmitGuard } from '../components/auth-parts';
 import { messageDialog } from '../components/dialogs';
 import { toast } from '../components/toast';
 import { useMounted } from '../components/use-mounted';
@@ -50,6 +51,40 @@ export function useRoutedRefusal(page: PageResult<boolean>) {
     }
   };
   return { isRouting, handle };
+}
+
+/**
+ * What sign-in and registration share: the page closes with true once someone is signed in
+ * (while it is shown), by the form or by Google; a refusal is routed; one submit runs at a time.
+ * `pending` is the form's own request in flight.
+ */
+export function useSignInPage(page: PageResult<boolean>, pending: boolean) {
+  const mounted = useMounted();
+  const refusal = useRoutedRefusal(page);
+  const guard = useSubmitGuard();
+  const handleDone = () => {
+    if (mounted()) page.finish(true);
+  };
+  const google = useGoogleSignIn(handleDone);
+
+  /** Sends the form's request: closes on success, routes a refusal. */
+  const send = async (request: () => Promise<unknown>) => {
+    try {
+      await request();
+    } catch (err) {
+      await refusal.handle(err);
+      return;
+    }
+    handleDone();
+  };
+
+  return {
+    busy: pending || google.isPending || refusal.isRouting,
+    guard,
+    send,
+    handleDone,
+    handleGoogle: () => void guard(google.signIn)(),
+  };
 }
 
 /** The server e-mailed a link: say so, and wait until the user closes the dialog. */

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthScaffold, FormField, mailIcon, useSubmitGuard } from '../components/auth-parts';
+import { AuthScaffold, EmailField, useSubmitGuard } from '../components/auth-parts';
 import { FilledButton } from '../components/buttons';
 import { toast } from '../components/toast';
 import { useMounted } from '../components/use-mounted';
@@ -47,17 +47,9 @@ export function ForgotPasswordScreen() {
       subtitle="Enter your e-mail and we will send you a new password. You can change it again from your profile."
     >
       <View style={styles.form}>
-        <FormField
+        <EmailField
           form={form}
           name="email"
-          label="E-mail"
-          accessibilityLabel="E-mail"
-          leftIcon={mailIcon}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="send"
           onSubmitEditing={() => void handleSend()}
         />

@@ -1,31 +1,24 @@
 // Sign-in by e-mail and password or Google; closes with true once a user is signed in.
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import {
   AuthScaffold,
-  FormField,
+  EmailField,
   GoogleButton,
-  lockIcon,
-  mailIcon,
   OrDivider,
-  useGoogleSignIn,
-  useSubmitGuard,
-  visibilityToggle,
+  PasswordField,
 } from '../components/auth-parts';
 import { FilledButton } from '../components/buttons';
-import { useMounted } from '../components/use-mounted';
 import { pushForResult, usePageResult } from '../navigation/page-results';
 import { useLoginMutation } from '../queries/account';
-import { carryEmail, useRoutedRefusal } from './auth-flow';
+import { carryEmail, useSignInPage } from './auth-flow';
 import { loginSchema, type LoginForm } from './auth-validation';
 
 export function LoginScreen() {
   const page = usePageResult<'Login'>();
-  const mounted = useMounted();
   const form = useForm<LoginForm>({
     resolver: zodResolver(loginSchema),
     defaultValues: { email: '', password: '' },
@@ -33,27 +26,9 @@ export function LoginScreen() {
     reValidateMode: 'onSubmit',
   });
   const login = useLoginMutation();
-  const refusal = useRoutedRefusal(page);
-  const guard = useSubmitGuard();
-  const [hidden, setHidden] = useState(true);
+  const { busy, guard, send, handleDone, handleGoogle } = useSignInPage(page, login.isPending);
 
-  const handleDone = () => {
-    if (mounted()) page.finish(true);
-  };
-  const google = useGoogleSignIn(handleDone);
-  const busy = login.isPending || google.isPending || refusal.isRouting;
-
-  const handleSignIn = guard(
-    form.handleSubmit(async (values) => {
-      try {
-        await login.mutateAsync(values);
-      } catch (err) {
-        await refusal.handle(err);
-        return;
-      }
-      handleDone();
-    }),
-  );
+  const handleSignIn = guard(form.handleSubmit((values) => send(() => login.mutateAsync(values))));
 
   const handleForgotPassword = () => {
     // The address typed here is the likely one to reset; it goes by memory, not by the URL.
@@ -71,31 +46,17 @@ export function LoginScreen() {
       subtitle="Sign in to book tickets, see your QR passes and save your favourite events."
     >
       <View style={styles.form}>
-        <FormField
+        <EmailField
           form={form}
           name="email"
-          label="E-mail"
-          accessibilityLabel="E-mail"
-          leftIcon={mailIcon}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => form.setFocus('password')}
         />
-        <FormField
+        <PasswordField
           form={form}
           name="password"
           label="Password"
-          accessibilityLabel="Password"
-          leftIcon={lockIcon}
-          right={visibilityToggle(hidden, () => setHidden((h) => !h))}
-          secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
@@ -115,7 +76,7 @@ export function LoginScreen() {
       </View>
       <FilledButton label="Sign in" busy={busy} onPress={() => void handleSignIn()} />
       <OrDivider />
-      <GoogleButton onPress={() => void guard(google.signIn)()} disabled={busy} />
+      <GoogleButton onPress={handleGoogle} disabled={busy} />
       <View style={styles.footerRow}>
         <Text>New to Nuvessa?</Text>
         <Button

@@ -1,31 +1,25 @@
 // Account creation; closes with true once the new user is signed in (at once or after the code).
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import {
   AuthScaffold,
+  EmailField,
   FormField,
   GoogleButton,
-  lockIcon,
-  mailIcon,
   OrDivider,
+  PasswordField,
   phoneIcon,
-  useGoogleSignIn,
-  useSubmitGuard,
-  visibilityToggle,
 } from '../components/auth-parts';
 import { FilledButton } from '../components/buttons';
-import { useMounted } from '../components/use-mounted';
 import { usePageResult } from '../navigation/page-results';
 import { useRegisterMutation } from '../queries/account';
-import { useRoutedRefusal } from './auth-flow';
+import { useSignInPage } from './auth-flow';
 import { normalizeMobile, registerSchema, type RegisterForm } from './auth-validation';
 
 export function RegisterScreen() {
   const page = usePageResult<'Register'>();
-  const mounted = useMounted();
   const form = useForm<RegisterForm>({
     resolver: zodResolver(registerSchema),
     defaultValues: { firstName: '', lastName: '', email: '', phone: '', password: '' },
@@ -33,32 +27,20 @@ export function RegisterScreen() {
     reValidateMode: 'onSubmit',
   });
   const register = useRegisterMutation();
-  const refusal = useRoutedRefusal(page);
-  const guard = useSubmitGuard();
-  const [hidden, setHidden] = useState(true);
-
-  const handleDone = () => {
-    if (mounted()) page.finish(true);
-  };
-  const google = useGoogleSignIn(handleDone);
-  const busy = register.isPending || google.isPending || refusal.isRouting;
+  const { busy, guard, send, handleGoogle } = useSignInPage(page, register.isPending);
 
   const handleCreate = guard(
-    form.handleSubmit(async (values) => {
-      try {
-        await register.mutateAsync({
+    form.handleSubmit((values) =>
+      send(() =>
+        register.mutateAsync({
           email: values.email,
           firstName: values.firstName.trim(),
           lastName: values.lastName.trim(),
           password: values.password,
           phone: normalizeMobile(values.phone),
-        });
-      } catch (err) {
-        await refusal.handle(err);
-        return;
-      }
-      handleDone();
-    }),
+        }),
+      ),
+    ),
   );
 
   const next = (name: keyof RegisterForm) => ({
@@ -99,19 +81,7 @@ export function RegisterScreen() {
             />
           </View>
         </View>
-        <FormField
-          form={form}
-          name="email"
-          label="E-mail"
-          accessibilityLabel="E-mail"
-          leftIcon={mailIcon}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          {...next('phone')}
-        />
+        <EmailField form={form} name="email" {...next('phone')} />
         <FormField
           form={form}
           name="phone"
@@ -125,16 +95,10 @@ export function RegisterScreen() {
           textContentType="telephoneNumber"
           {...next('password')}
         />
-        <FormField
+        <PasswordField
           form={form}
           name="password"
           label="Password (min. 6 characters)"
-          accessibilityLabel="Password (min. 6 characters)"
-          leftIcon={lockIcon}
-          right={visibilityToggle(hidden, () => setHidden((h) => !h))}
-          secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="go"
@@ -143,7 +107,7 @@ export function RegisterScreen() {
       </View>
       <FilledButton label="Create account" busy={busy} onPress={() => void handleCreate()} />
       <OrDivider />
-      <GoogleButton onPress={() => void guard(google.signIn)()} disabled={busy} />
+      <GoogleButton onPress={handleGoogle} disabled={busy} />
     </AuthScaffold>
   );
 }
