@@ -1,4 +1,6 @@
-import { configure } from '@testing-library/react-native';
+// The pure entry: this file's cleanup must be registered before the one the library's main entry
+// adds when a test file imports it, so that it runs first.
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 // Icon fonts cannot be loaded under the test renderer; say they are, as on a device once the
 // bundled fonts are in, so icons render at once instead of updating after the test has ended.
@@ -33,3 +35,8 @@ jest.mock('react-native-webview', () => {
 // findBy and waitFor give up after 1 s by default, which a loaded machine can take to render a
 // screen; a wrong screen still fails, just later.
 configure({ asyncUtilTimeout: 10_000 });
+
+// Unmount inside act the moment a test ends. The library's own cleanup first waits a macrotask
+// outside act, and timers already due then (a list's batched render, the tab bar's transition end,
+// a query's batched notify) would update the tree unwrapped. Unmounting cancels them.
+afterEach(() => cleanupAsync());

@@ -277,9 +277,8 @@ describe('Login', () => {
     type('E-mail', 'new@example.com');
     type('Password', 'pw123456');
     await fireEventAsync.press(screen.getByLabelText('Sign in'));
-    await act(async () =>
-      (await api.call('login')).reject(new VerifyRequired(42, 'We sent a code to ****4567')),
-    );
+    const loginCall = await api.call('login');
+    await act(async () => loginCall.reject(new VerifyRequired(42, 'We sent a code to ****4567')));
     await screen.findByText('Verify your number');
     expect(screen.getByText('We sent a code to ****4567')).toBeTruthy();
 
@@ -306,7 +305,8 @@ describe('Otp', () => {
     type('E-mail', 'new@example.com');
     type('Password', 'pw123456');
     await fireEventAsync.press(screen.getByLabelText('Sign in'));
-    await act(async () => (await ctx.api.call('login')).reject(new VerifyRequired(5, 'Code sent')));
+    const loginCall = await ctx.api.call('login');
+    await act(async () => loginCall.reject(new VerifyRequired(5, 'Code sent')));
     await screen.findByText('Verify your number');
     return ctx;
   }
@@ -330,9 +330,8 @@ describe('Otp', () => {
     const { api } = await openOtp();
     type('Verification code', '999999');
     await fireEventAsync.press(screen.getByLabelText('Verify'));
-    await act(async () =>
-      (await api.call('verifyOtp')).reject(new ApiException('This code is not correct.')),
-    );
+    const verifyOtpCall = await api.call('verifyOtp');
+    await act(async () => verifyOtpCall.reject(new ApiException('This code is not correct.')));
     expect((await toast('This code is not correct.')).error).toBe(true);
     expect(valueOf('Verification code')).toBe('999999');
     expect(routes()).toEqual(['Home', 'Login', 'Otp']);
@@ -407,7 +406,8 @@ describe('Register', () => {
     const { api } = await openRegister();
     fill();
     await fireEventAsync.press(screen.getByLabelText('Create account'));
-    await act(async () => (await api.call('register')).resolve(ana));
+    const registerCall = await api.call('register');
+    await act(async () => registerCall.resolve(ana));
     await screen.findByText('caller got true');
     expect(routes()).toEqual(['Home']);
   });
@@ -416,14 +416,14 @@ describe('Register', () => {
     const { api } = await openRegister();
     fill();
     await fireEventAsync.press(screen.getByLabelText('Create account'));
-    await act(async () =>
-      (await api.call('register')).reject(new VerifyRequired(9, 'We sent a 6-digit code')),
-    );
+    const registerCall = await api.call('register');
+    await act(async () => registerCall.reject(new VerifyRequired(9, 'We sent a 6-digit code')));
     await screen.findByText('Verify your number');
     expect(routes()).toEqual(['Home', 'Login', 'Register', 'Otp']);
     type('Verification code', '654321');
     await fireEventAsync.press(screen.getByLabelText('Verify'));
-    await act(async () => (await api.call('verifyOtp')).resolve(ana));
+    const verifyOtpCall = await api.call('verifyOtp');
+    await act(async () => verifyOtpCall.resolve(ana));
     await screen.findByText('caller got true');
     expect(routes()).toEqual(['Home']);
   });
@@ -434,7 +434,8 @@ describe('Register', () => {
       const { api } = await openRegister();
       fill();
       await fireEventAsync.press(screen.getByLabelText('Create account'));
-      await act(async () => (await api.call('register')).reject(new VerifyRequired(9, message)));
+      const registerCall = await api.call('register');
+      await act(async () => registerCall.reject(new VerifyRequired(9, message)));
       await screen.findByText('Check your e-mail');
       expect(screen.getByText(message)).toBeTruthy();
       expect(routes()).toEqual(['Home', 'Login', 'Register']);
@@ -468,8 +469,9 @@ describe('Register', () => {
     const { api } = await openRegister();
     fill();
     await fireEventAsync.press(screen.getByLabelText('Create account'));
+    const registerCall = await api.call('register');
     await act(async () =>
-      (await api.call('register')).reject(
+      registerCall.reject(
         new ApiException('An account with this e-mail already exists. Please sign in.'),
       ),
     );
@@ -562,9 +564,8 @@ describe('ForgotPassword', () => {
     const { api } = await openForgot();
     type('E-mail', 'ana@example.com');
     await fireEventAsync.press(screen.getByLabelText('Send new password'));
-    await act(async () =>
-      (await api.call('forgotPassword')).reject(new ApiException('No internet connection.')),
-    );
+    const forgotPasswordCall = await api.call('forgotPassword');
+    await act(async () => forgotPasswordCall.reject(new ApiException('No internet connection.')));
     expect((await toast('No internet connection.')).error).toBe(true);
     expect(valueOf('E-mail')).toBe('ana@example.com');
     expect(routes()).toEqual(['Home', 'Login', 'ForgotPassword']);

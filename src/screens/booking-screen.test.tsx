@@ -3,7 +3,14 @@
 // one's contract: records from the backend's JSON, ApiException on a refusal, and the sends held
 // until the test answers them. The card payment page stands in for the bank's web page: it
 // closes with the result the test gives, as the real one does with the page's message.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -222,10 +229,6 @@ function bookingOpen(): boolean {
 
 beforeEach(() => {
   cardResult = undefined;
-});
-
-afterEach(async () => {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
 });
 
 describe('page states', () => {
@@ -461,7 +464,8 @@ describe('confirming', () => {
     fireEvent.press(screen.getByTestId('modal-backdrop'));
     await flush();
     expect(screen.getByText('You are in!')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('View my tickets'));
+    // The page closes once the dialog has answered.
+    await fireEventAsync.press(screen.getByLabelText('View my tickets'));
     await expect(result).resolves.toBe(true);
     await waitFor(() => expect(currentTab()).toBe('Tickets'));
     expect(bookingOpen()).toBe(false);
@@ -482,7 +486,7 @@ describe('confirming', () => {
         'Your booking is pending. Pay at the venue; the ticket is confirmed once payment is collected.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close'));
+    await fireEventAsync.press(screen.getByLabelText('Close'));
     await expect(result).resolves.toBe(true);
     expect(currentTab()).toBe('Explore');
   });
@@ -557,7 +561,8 @@ describe('card payment', () => {
     // The booking page, hidden below the bank's, stays busy.
     const below = screen.getByTestId('booking-button', { includeHiddenElements: true });
     expect(within(below).getByTestId('button-busy', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('bank answers'));
+    // The booking page goes on once the bank's page has left the stack.
+    await fireEventAsync.press(screen.getByLabelText('bank answers'));
   }
 
   test('approved: "Payment successful", then the page closes with true', async () => {
@@ -570,7 +575,7 @@ describe('card payment', () => {
         'Your tickets are ready in My tickets. A confirmation was also sent to your e-mail.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close'));
+    await fireEventAsync.press(screen.getByLabelText('Close'));
     await expect(setup.result).resolves.toBe(true);
   });
 

@@ -1,7 +1,7 @@
 // The card payment page in the real navigation stack and dialogs. The phone's web view is the
 // stand-in of jest.setup.app.ts: the test reads what it would load and sends the page's
 // messages through its props, as the native view does.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import type { CardPaymentResult } from '../models';
 import { navigationRef, pushForResult } from '../navigation';
@@ -26,10 +26,6 @@ function post(texts: string[]) {
     for (const data of texts) view.props.onMessage({ nativeEvent: { data } });
   });
 }
-
-afterEach(async () => {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
-});
 
 describe('card payment page', () => {
   test('loads the page by POST with the channel defined first', async () => {
@@ -88,14 +84,16 @@ describe('card payment page', () => {
     await waitFor(() => expect(screen.queryByText('Cancel payment?')).toBeNull());
     expect(screen.getByTestId('payment-web-view')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close'));
-    fireEvent.press(await screen.findByLabelText('Leave'));
+    // Leaving goes on once the dialog has answered.
+    await fireEventAsync.press(await screen.findByLabelText('Leave'));
     await expect(result).resolves.toBeUndefined();
   });
 
   test('the system back asks too', async () => {
     const { result } = await openPayment();
     act(() => navigationRef.goBack());
-    fireEvent.press(await screen.findByLabelText('Leave'));
+    // Leaving goes on once the dialog has answered.
+    await fireEventAsync.press(await screen.findByLabelText('Leave'));
     await expect(result).resolves.toBeUndefined();
   });
 

@@ -33,7 +33,8 @@ async function openApp() {
 async function openComplaints(list: Record<string, unknown>[] = [complaint]) {
   const api = await openApp();
   act(() => navigationRef.navigate('Complaints'));
-  await act(async () => (await api.next('complaints')).resolve(complaintsFrom(list)));
+  const complaintsCall = await api.next('complaints');
+  await act(async () => complaintsCall.resolve(complaintsFrom(list)));
   return api;
 }
 
@@ -105,7 +106,8 @@ describe('Complaints list', () => {
   ])('%s shows its message', async (_name, answer, texts) => {
     const api = await openApp();
     act(() => navigationRef.navigate('Complaints'));
-    await act(async () => answer((await api.next('complaints')) as never));
+    const complaintsCall = await api.next('complaints');
+    await act(async () => answer(complaintsCall as never));
     for (const t of texts) expect(await screen.findByText(t)).toBeTruthy();
   });
 
@@ -209,7 +211,8 @@ describe('New complaint', () => {
     type('Subject', 'Parking');
     type('Describe the problem', 'No parking signs at all.');
     fireEvent.press(screen.getByLabelText('Send complaint'));
-    await act(async () => (await api.next('submitComplaint')).resolve(''));
+    const submitComplaintCall = await api.next('submitComplaint');
+    await act(async () => submitComplaintCall.resolve(''));
     await toastShown('Complaint sent. We will get back to you soon.');
     await waitFor(() => expect(routes()).toEqual(['Home']));
   });

@@ -94,7 +94,8 @@ describe('News tab', () => {
     const { api, call } = await openNews();
     await act(async () => call.reject(new ApiException('No internet connection.')));
     fireEvent.press(await screen.findByLabelText('Try again'));
-    await act(async () => (await api.next('blogs')).resolve(blogsFrom(stories)));
+    const blogsCall = await api.next('blogs');
+    await act(async () => blogsCall.resolve(blogsFrom(stories)));
     expect(await screen.findAllByTestId('blog-card')).toHaveLength(2);
   });
 });
@@ -132,7 +133,8 @@ describe('Story page', () => {
     ],
   ])('%s shows the whole excerpt and no error', async (_name, answer) => {
     const { api } = await openStory('Restoring the Picture Wall');
-    await act(async () => answer((await api.next('blog')) as never));
+    const blogCall = await api.next('blog');
+    await act(async () => answer(blogCall as never));
     const text = await screen.findByTestId('story-text');
     expect(text.props.children).toBe(longExcerpt);
     expect(text.props.numberOfLines).toBeUndefined();
@@ -142,7 +144,8 @@ describe('Story page', () => {
 
   test('a story without a category shows no pill on its page', async () => {
     const { api } = await openStory('No category here');
-    await act(async () => (await api.next('blog')).resolve(blogsFrom([stories[1]])[0]));
+    const blogCall = await api.next('blog');
+    await act(async () => blogCall.resolve(blogsFrom([stories[1]])[0]));
     await screen.findByTestId('story-text');
     const page = screen.getByTestId('blog-detail-screen');
     expect(within(page).queryByTestId('pill')).toBeNull();
@@ -166,7 +169,8 @@ describe('Story page', () => {
 
   test('opening the story again loads its text again', async () => {
     const { api } = await openStory('No category here');
-    await act(async () => (await api.next('blog')).resolve(blogsFrom([stories[1]])[0]));
+    const blogCall = await api.next('blog');
+    await act(async () => blogCall.resolve(blogsFrom([stories[1]])[0]));
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByTestId('blog-detail-screen')).toBeNull());
     fireEvent.press(screen.getByLabelText('No category here'));

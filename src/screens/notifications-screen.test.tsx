@@ -32,7 +32,8 @@ async function openNotifications() {
 }
 
 async function shownList(api: HeldContentApi, list = notices) {
-  await act(async () => (await api.next('notifications')).resolve(noticesFrom(list)));
+  const notificationsCall = await api.next('notifications');
+  await act(async () => notificationsCall.resolve(noticesFrom(list)));
 }
 
 const subtitles = () =>
@@ -77,7 +78,8 @@ describe('Notifications', () => {
     await act(async () => call.resolve([]));
     await screen.findByText('You are all caught up');
     fireEvent.press(screen.getByLabelText('Clear all'));
-    await act(async () => (await api.next('clearNotifications')).resolve(undefined));
+    const clearNotificationsCall = await api.next('clearNotifications');
+    await act(async () => clearNotificationsCall.resolve(undefined));
     await api.next('notifications');
     expect(api.count('clearNotifications')).toBe(1);
     expect(api.count('notifications')).toBe(2);
@@ -107,8 +109,9 @@ describe('Notifications', () => {
     await act(async () => call.resolve(noticesFrom(notices)));
     await screen.findByText('Booking confirmed');
     fireEvent.press(screen.getByLabelText('Clear all'));
+    const clearNotificationsCall = await api.next('clearNotifications');
     await act(async () =>
-      (await api.next('clearNotifications')).reject(new ApiException('No internet connection.')),
+      clearNotificationsCall.reject(new ApiException('No internet connection.')),
     );
     const toast = await screen.findByTestId('toast');
     expect(within(toast).getByText('No internet connection.')).toBeTruthy();

@@ -207,7 +207,8 @@ describe('Profile', () => {
     press('Delete my account');
     await screen.findByText('Delete account?');
     press('Delete');
-    await act(async () => (await api.call('deleteAccount')).resolve(undefined));
+    const deleteAccountCall = await api.call('deleteAccount');
+    await act(async () => deleteAccountCall.resolve(undefined));
     await waitFor(() => expect(state.session.user).toBeNull());
     await waitFor(() => expect(currentTab()).toBe('Explore'));
   });
@@ -266,7 +267,8 @@ describe('Edit profile', () => {
     const { api } = await openEdit();
     type('First name', 'Sara');
     press('Save changes');
-    await act(async () => (await api.call('editProfile')).reject(new ApiException('Server down.')));
+    const editProfileCall = await api.call('editProfile');
+    await act(async () => editProfileCall.reject(new ApiException('Server down.')));
     expect(await screen.findByText('Server down.')).toBeTruthy();
     expect(screen.getByLabelText('First name').props.value).toBe('Sara');
     expect(topRoute()).toBe('EditProfile');
@@ -306,7 +308,8 @@ describe('Change password', () => {
     expect(await screen.findByText('Required')).toBeTruthy();
     type('Current password', 'old');
     press('Update password');
-    await act(async () => (await api.call('changePassword')).resolve(undefined));
+    const changePasswordCall = await api.call('changePassword');
+    await act(async () => changePasswordCall.resolve(undefined));
     expect(await screen.findByText('Password changed')).toBeTruthy();
     await waitFor(() => expect(topRoute()).toBe('Profile'));
   });
