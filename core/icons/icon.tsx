@@ -25,10 +25,11 @@ export interface PaperIconProps {
   testID?: string;
 }
 
-// Icons inside controls only decorate them: the control carries the name.
+// Icons inside controls only decorate them: the control carries the name. Hidden, not an
+// unnamed image, so a screen reader neither reads the glyph nor announces a picture.
 const decorative =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true } as const)
     : ({
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',
