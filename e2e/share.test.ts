@@ -15,6 +15,13 @@ async function data(p: string): Promise<unknown> {
   return ((await (await fetch(`${baseUrl}/api${p}`)).json()) as { data?: unknown }).data;
 }
 
+/** Opens the page and waits until the splash has handed over to it. */
+async function open(page: Page, address: string): Promise<void> {
+  await page.goto(`${baseUrl}${address}`);
+  await page.getByTestId('home-shell').waitFor({ state: 'attached', timeout: 15_000 });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
 async function sharedText(page: Page): Promise<string> {
   await shown(
     page.getByTestId('toast').filter({ hasText: 'Link copied to the clipboard' }),
@@ -45,19 +52,22 @@ describe('sharing in a browser without a share sheet', () => {
           'this Chromium has no Web Share sheet: the clipboard path is the one taken',
         );
         const story = ((await data('/user/blogs')) as Json[])[0];
-        await page.goto(`${baseUrl}/news`);
+        await open(page, '/news');
         await shown(page.getByTestId('blog-card')).click();
         await shown(page.getByTestId('story-text')).waitFor();
         await shown(page.getByRole('button', { name: 'Share', exact: true })).click();
         assert.equal(await sharedText(page), `${String(story.title)}\n${String(story.share_url)}`);
+        // The toast fades in; the picture is taken once it has.
+        await page.waitForTimeout(400);
         await screenshot(page, `share-story-copied-${scheme}`);
 
         const event = (await data('/user/event-detail/1')) as Json;
-        await page.goto(`${baseUrl}/events/1`);
+        await open(page, '/events/1');
         await shown(page.getByText(String(event.name))).waitFor();
         await page.evaluate(() => navigator.clipboard.writeText(''));
         await shown(page.getByRole('button', { name: 'Share', exact: true })).click();
         assert.equal(await sharedText(page), `${String(event.name)}\n${String(event.share_url)}`);
+        await page.waitForTimeout(400);
         await screenshot(page, `share-event-copied-${scheme}`);
       } finally {
         await context.close();
