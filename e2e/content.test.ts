@@ -210,30 +210,42 @@ describe('news, notifications and complaints', () => {
     });
   }
 
-  test('with the backend stopped, an opened story shows its excerpt and no error', async () => {
-    for (const scheme of schemes) {
-      const { context, page } = await phoneFor(browser, scheme);
-      try {
-        await openAt(page, '/news');
-        const cards = page.getByTestId('blog-card').filter({ visible: true });
-        await cards.first().waitFor();
-        const first = ((await api('/user/blogs')).data as Json[])[0];
-        // From here on nothing answers at the backend's address, as when it has stopped.
-        await page.route(`${baseUrl}/**`, (route) => route.abort('connectionrefused'));
-        await cards.first().click();
-        const story = shown(page.getByTestId('blog-detail-screen'));
-        await story.getByTestId('story-text').waitFor();
-        assert.equal(await story.getByTestId('story-text').innerText(), String(first.excerpt));
-        assert.ok(await story.getByText(String(first.title)).isVisible());
-        assert.equal(await story.getByTestId('async-loading').count(), 0);
-        assert.equal(await page.getByText('Could not load').filter({ visible: true }).count(), 0);
-        assert.equal(await page.getByTestId('toast').filter({ visible: true }).count(), 0);
-        await audited(page, `content-story-offline-${scheme}`);
-      } finally {
-        await context.close();
+  // Two ways the backend is out of reach once the list is shown: nothing answers at its
+  // address (it has stopped), or the browser has lost its connection.
+  const outOfReach = [
+    [
+      'the backend stopped',
+      (page: Page) => page.route(`${baseUrl}/**`, (route) => route.abort('connectionrefused')),
+    ],
+    ['the browser offline', (page: Page) => page.context().setOffline(true)],
+  ] as const;
+
+  for (const [way, cutOff] of outOfReach) {
+    test(`with ${way}, an opened story shows its excerpt and no error`, async () => {
+      for (const scheme of schemes) {
+        const { context, page } = await phoneFor(browser, scheme);
+        try {
+          await openAt(page, '/news');
+          const cards = page.getByTestId('blog-card').filter({ visible: true });
+          await cards.first().waitFor();
+          const first = ((await api('/user/blogs')).data as Json[])[0];
+          await cutOff(page);
+          await cards.first().click();
+          const story = shown(page.getByTestId('blog-detail-screen'));
+          await story.getByTestId('story-text').waitFor();
+          assert.equal(await story.getByTestId('story-text').innerText(), String(first.excerpt));
+          assert.ok(await story.getByText(String(first.title)).isVisible());
+          assert.equal(await story.getByTestId('async-loading').count(), 0);
+          assert.equal(await page.getByText('Could not load').filter({ visible: true }).count(), 0);
+          assert.equal(await page.getByTestId('toast').filter({ visible: true }).count(), 0);
+          const name = way === 'the backend stopped' ? 'offline' : 'no-connection';
+          await audited(page, `content-story-${name}-${scheme}`);
+        } finally {
+          await context.close();
+        }
       }
-    }
-  });
+    });
+  }
 
   test('a booking produces a notification, and "Clear all" empties the list', async () => {
     const visitor = await signedInVisitor();
