@@ -47,7 +47,31 @@ async function unverifiedAccount(): Promise<{ email: string; password: string }>
   return account;
 }
 
-const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+/** The seeded demo account's session, as the app keeps it, signed in through the backend. */
+async function demoSession(): Promise<string> {
+  const form = new FormData();
+  form.append('email', 'demo@nuvessa.test');
+  form.append('password', process.env.DEMO_PASSWORD || 'nuvessa-demo');
+  const res = await fetch(`${baseUrl}/api/user/login`, { method: 'POST', body: form });
+  const user = ((await res.json()) as { data?: Record<string, unknown> }).data;
+  assert.ok(user?.token, 'the demo account signs in');
+  const { id, name, last_name, email, phone, image, token } = user;
+  return JSON.stringify({ id, name, last_name, email, phone, image, token });
+}
+
+async function openPage(page: Page, address: string, ready: string): Promise<void> {
+  await page.goto(`${baseUrl}${address}`);
+  await page.getByTestId('home-shell').waitFor({ state: 'attached', timeout: 15_000 });
+  await shown(page.getByText(ready)).waitFor();
+  await page.waitForTimeout(400);
+}
+
+const screens: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  /** Opened with the demo account signed in. */
+  signedIn?: boolean;
+}[] = [
   {
     name: 'splash',
     open: async (page) => {
@@ -86,6 +110,30 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       await shown(page.getByText('Send new password')).waitFor();
       await page.waitForTimeout(400);
     },
+  },
+  {
+    name: 'story',
+    open: async (page) => {
+      await openTab(page, 'News');
+      await shown(page.getByTestId('blog-card')).click();
+      await shown(page.getByTestId('story-text')).waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'notifications',
+    open: (page) => openPage(page, '/notifications', 'Notifications'),
+    signedIn: true,
+  },
+  {
+    name: 'complaints',
+    open: (page) => openPage(page, '/complaints', 'Complaints & support'),
+    signedIn: true,
+  },
+  {
+    name: 'new-complaint',
+    open: (page) => openPage(page, '/complaints/new', 'Send complaint'),
+    signedIn: true,
   },
   {
     name: 'otp',
@@ -153,7 +201,10 @@ describe('accessibility audit', () => {
   for (const scheme of ['light', 'dark'] as const) {
     for (const screen of screens) {
       test(`${screen.name}, ${scheme}`, async () => {
-        const storage = scheme === 'dark' ? { theme_mode: 'dark' } : undefined;
+        const storage = {
+          ...(scheme === 'dark' ? { theme_mode: 'dark' } : {}),
+          ...(screen.signedIn ? { user_session: await demoSession() } : {}),
+        };
         const { context, page } = await openPhone(browser, { colorScheme: scheme, storage });
         try {
           await screen.open(page);

@@ -1,6 +1,7 @@
 // News, notifications and complaints as a new visitor meets them, against the development
-// backend: the stories and one opened, a story whose request fails, a booking's notification
-// cleared, and a complaint about an order followed until the institute answers it.
+// backend: the stories and one opened, a story opened once the backend is gone, a booking's
+// notification cleared, and a complaint filed from a ticket page followed until the institute
+// answers it.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -12,6 +13,7 @@ import { auditScreen, baseUrl, launchBrowser, openPhone, outbox, screenshot } fr
 
 type Json = Record<string, unknown>;
 const schemes = ['light', 'dark'] as const;
+type Scheme = (typeof schemes)[number];
 
 // Pages below the shown one stay in the document, hidden: act only on what is visible.
 const shown = (l: Locator) => l.filter({ visible: true }).first();
@@ -106,19 +108,28 @@ async function openAt(page: Page, address: string): Promise<void> {
   await page.getByTestId('home-shell').waitFor({ state: 'attached', timeout: 15_000 });
 }
 
-// Findings in the shared page frame (its back button is 40 by 40 and its icon an unnamed
-// image), left to the frame's own change.
-const sharedFindings = ['touch target under 48x48: Back 40x40', 'role-img-alt: '];
-
 async function audited(page: Page, name: string): Promise<void> {
   // Pictures fade in; let them settle before the picture is taken.
   await page.waitForTimeout(400);
   await screenshot(page, name);
-  assert.deepEqual(
-    (await auditScreen(page)).filter((f) => !sharedFindings.some((s) => f.startsWith(s))),
-    [],
-    `accessibility findings on ${name}`,
-  );
+  assert.deepEqual(await auditScreen(page), [], `accessibility findings on ${name}`);
+}
+
+/** The order's reference as the visitor sees it ("order_id" of the backend's order). */
+async function orderReference(token: string, orderId: number): Promise<string> {
+  const lists = (await api('/user/user-order', undefined, token)).data as Json;
+  const orders = [...((lists.upcoming ?? []) as Json[]), ...((lists.past ?? []) as Json[])];
+  const order = orders.find((o) => Number(o.id) === orderId);
+  assert.ok(order, `order ${orderId} is not listed`);
+  return String(order.order_id);
+}
+
+/** Opens the page signed in (or not) in the given scheme. */
+function phoneFor(browser: Browser, scheme: Scheme, session?: string) {
+  return openPhone(browser, {
+    colorScheme: scheme,
+    storage: { theme_mode: scheme, ...(session ? { user_session: session } : {}) },
+  });
 }
 
 describe('news, notifications and complaints', () => {
@@ -132,19 +143,31 @@ describe('news, notifications and complaints', () => {
 
   for (const scheme of schemes) {
     test(`the News tab lists the seeded stories and opens one (${scheme})`, async () => {
-      const { context, page } = await openPhone(browser, {
-        colorScheme: scheme,
-        storage: { theme_mode: scheme },
-      });
+      const { context, page } = await phoneFor(browser, scheme);
       try {
+        // The list's first answer is held back until the loading view has been looked at.
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/api/user/blogs', async (route) => {
+          await held;
+          await route.continue();
+        });
         await openAt(page, '/');
         await page.getByTestId('tab-button-news').click();
         await shown(page.getByText('News & stories')).waitFor();
+        await shown(page.getByTestId('async-loading')).waitFor();
+        await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+        await screenshot(page, `content-news-loading-${scheme}`);
+        release();
+
         const cards = page.getByTestId('blog-card').filter({ visible: true });
         await cards.first().waitFor();
         const stories = (await api('/user/blogs')).data as Json[];
-        assert.equal(await cards.count(), stories.length);
         assert.ok(stories.length >= 4);
+        assert.equal(await cards.count(), stories.length);
+        for (const [i, story] of stories.entries()) {
+          assert.ok(await cards.nth(i).getByText(String(story.title)).isVisible());
+        }
         await audited(page, `content-news-${scheme}`);
 
         const first = stories[0];
@@ -160,46 +183,99 @@ describe('news, notifications and complaints', () => {
         await context.close();
       }
     });
+
+    test(`the News tab's error and empty views (${scheme})`, async () => {
+      const { context, page } = await phoneFor(browser, scheme);
+      try {
+        await page.route('**/api/user/blogs', (route) => route.abort('connectionrefused'));
+        await openAt(page, '/news');
+        await shown(page.getByText('Could not load news')).waitFor();
+        await audited(page, `content-news-error-${scheme}`);
+
+        // The backend answers again, with no stories this time.
+        await page.unroute('**/api/user/blogs');
+        await page.route('**/api/user/blogs', async (route) => {
+          const reply = (await (await route.fetch()).json()) as Json;
+          await route.fulfill({ json: { ...reply, data: [] } });
+        });
+        await button(page, 'Try again').click();
+        await shown(page.getByText('No stories yet')).waitFor();
+        assert.ok(
+          await shown(page.getByText('Check back soon for news from Nuvessa.')).isVisible(),
+        );
+        await audited(page, `content-news-empty-${scheme}`);
+      } finally {
+        await context.close();
+      }
+    });
   }
 
-  test('with the story request failing, an opened story shows its excerpt and no error', async () => {
-    const { context, page } = await openPhone(browser);
-    try {
-      await page.route('**/api/user/blog/*', (route) => route.abort());
-      await openAt(page, '/news');
-      const cards = page.getByTestId('blog-card').filter({ visible: true });
-      await cards.first().waitFor();
-      const first = ((await api('/user/blogs')).data as Json[])[0];
-      await cards.first().click();
-      const story = shown(page.getByTestId('blog-detail-screen'));
-      await story.getByTestId('story-text').waitFor();
-      assert.equal(await story.getByTestId('story-text').innerText(), String(first.excerpt));
-      assert.equal(await page.getByText('Could not load').filter({ visible: true }).count(), 0);
-      await screenshot(page, 'content-story-offline');
-    } finally {
-      await context.close();
-    }
-  });
+  // Two ways the backend is out of reach once the list is shown: nothing answers at its
+  // address (it has stopped), or the browser has lost its connection.
+  const outOfReach = [
+    [
+      'the backend stopped',
+      (page: Page) => page.route(`${baseUrl}/**`, (route) => route.abort('connectionrefused')),
+    ],
+    ['the browser offline', (page: Page) => page.context().setOffline(true)],
+  ] as const;
+
+  for (const [way, cutOff] of outOfReach) {
+    test(`with ${way}, an opened story shows its excerpt and no error`, async () => {
+      for (const scheme of schemes) {
+        const { context, page } = await phoneFor(browser, scheme);
+        try {
+          await openAt(page, '/news');
+          const cards = page.getByTestId('blog-card').filter({ visible: true });
+          await cards.first().waitFor();
+          const first = ((await api('/user/blogs')).data as Json[])[0];
+          await cutOff(page);
+          await cards.first().click();
+          const story = shown(page.getByTestId('blog-detail-screen'));
+          await story.getByTestId('story-text').waitFor();
+          assert.equal(await story.getByTestId('story-text').innerText(), String(first.excerpt));
+          assert.ok(await story.getByText(String(first.title)).isVisible());
+          assert.equal(await story.getByTestId('async-loading').count(), 0);
+          assert.equal(await page.getByText('Could not load').filter({ visible: true }).count(), 0);
+          assert.equal(await page.getByTestId('toast').filter({ visible: true }).count(), 0);
+          const name = way === 'the backend stopped' ? 'offline' : 'no-connection';
+          await audited(page, `content-story-${name}-${scheme}`);
+        } finally {
+          await context.close();
+        }
+      }
+    });
+  }
 
   test('a booking produces a notification, and "Clear all" empties the list', async () => {
     const visitor = await signedInVisitor();
     await freeBooking(visitor.token);
     for (const scheme of schemes) {
-      const { context, page } = await openPhone(browser, {
-        colorScheme: scheme,
-        storage: { theme_mode: scheme, user_session: visitor.session },
-      });
+      const { context, page } = await phoneFor(browser, scheme, visitor.session);
       try {
         await openAt(page, '/notifications');
         const notices = page.getByTestId('notice').filter({ visible: true });
         await notices.first().waitFor();
         assert.equal(await notices.count(), 1);
         await audited(page, `content-notifications-${scheme}`);
-        if (scheme === 'dark') {
+      } finally {
+        await context.close();
+      }
+    }
+    // Cleared from the page the Explore bell opens.
+    for (const scheme of schemes) {
+      const { context, page } = await phoneFor(browser, scheme, visitor.session);
+      try {
+        await openAt(page, '/');
+        await button(page, 'Notifications').click();
+        const notices = page.getByTestId('notice').filter({ visible: true });
+        if (scheme === 'light') {
+          await notices.first().waitFor();
           await button(page, 'Clear all').click();
-          await shown(page.getByText('You are all caught up')).waitFor();
-          await audited(page, 'content-notifications-empty-dark');
         }
+        await shown(page.getByText('You are all caught up')).waitFor();
+        assert.equal(await notices.count(), 0);
+        await audited(page, `content-notifications-empty-${scheme}`);
       } finally {
         await context.close();
       }
@@ -207,51 +283,87 @@ describe('news, notifications and complaints', () => {
     assert.deepEqual((await api('/user/user-notification', undefined, visitor.token)).data, []);
   });
 
-  test('a complaint about an order carries it, is listed by reference, then shows the answer', async () => {
+  test('a complaint filed from a ticket page carries the order, is listed, then answered', async () => {
     const visitor = await signedInVisitor();
     const orderId = await freeBooking(visitor.token);
-    const { context, page } = await openPhone(browser, {
-      storage: { user_session: visitor.session },
-    });
+    const orderRef = await orderReference(visitor.token, orderId);
+
+    for (const scheme of schemes) {
+      const { context, page } = await phoneFor(browser, scheme, visitor.session);
+      try {
+        await openAt(page, '/complaints');
+        await shown(page.getByText('No complaints')).waitFor();
+        await audited(page, `content-complaints-empty-${scheme}`);
+      } finally {
+        await context.close();
+      }
+    }
+
     let reference = '';
-    try {
-      await openAt(page, `/complaints/new/${orderId}`);
-      await shown(page.getByText('Send complaint')).waitFor();
-      await audited(page, 'content-new-complaint-light');
-      await button(page, 'Send complaint').click();
-      await shown(page.getByText('Enter a subject')).waitFor();
-      await screenshot(page, 'content-new-complaint-invalid-light');
-      await shown(page.getByLabel('Subject', { exact: true })).fill('Gate refused my pass');
-      await shown(page.getByLabel('Describe the problem', { exact: true })).fill(
-        'The scanner at the east gate refused my QR code twice.',
-      );
-      await button(page, 'Send complaint').click();
-      const toast = page.getByTestId('toast').filter({ hasText: /^Complaint CMP-\d+ sent\./ });
-      await toast.waitFor();
-      reference = /CMP-\d+/.exec(await toast.innerText())?.[0] ?? '';
-      assert.ok(reference);
-    } finally {
-      await context.close();
+    for (const scheme of schemes) {
+      const { context, page } = await phoneFor(browser, scheme, visitor.session);
+      try {
+        await openAt(page, '/');
+        await page.getByTestId('tab-button-tickets').click();
+        await shown(page.getByTestId(`order-card-${orderId}`)).click();
+        await button(page, 'Report a problem with this order').click();
+        const subject = shown(page.getByLabel('Subject', { exact: true }));
+        await subject.waitFor();
+        assert.equal(await subject.inputValue(), `Problem with order ${orderRef}`);
+        const counter = (name: string) => shown(page.getByTestId(`${name}-counter`)).innerText();
+        assert.equal(await counter('subject'), `${`Problem with order ${orderRef}`.length}/150`);
+        assert.equal(await counter('description'), '0/2000');
+        await audited(page, `content-new-complaint-${scheme}`);
+
+        // Too short, once trimmed: both messages, nothing sent.
+        const description = shown(page.getByLabel('Describe the problem', { exact: true }));
+        await subject.fill('  ab  ');
+        await description.fill('  too short ');
+        await button(page, 'Send complaint').click();
+        await shown(page.getByText('Enter a subject')).waitFor();
+        await shown(page.getByText('Please write a few more details')).waitFor();
+        assert.equal(await counter('subject'), '6/150');
+        assert.equal(await counter('description'), '12/2000');
+        await audited(page, `content-new-complaint-invalid-${scheme}`);
+        if (scheme === 'dark') continue;
+
+        await subject.fill(`Problem with order ${orderRef}`);
+        await description.fill('The scanner at the east gate refused my QR code twice.');
+        await button(page, 'Send complaint').click();
+        const toast = page.getByTestId('toast').filter({ hasText: /^Complaint CMP-\d+ sent\./ });
+        await toast.waitFor();
+        reference = /CMP-\d+/.exec(await toast.innerText())?.[0] ?? '';
+        assert.ok(reference);
+        // The form closes onto the ticket page.
+        await button(page, 'Report a problem with this order').waitFor();
+
+        // The list, as the Profile row opens it.
+        await button(page, 'Back').click();
+        await page.getByTestId('tab-button-profile').click();
+        await button(page, 'Complaints & support').click();
+        const card = shown(page.getByTestId('complaint').filter({ hasText: reference }));
+        await card.waitFor();
+        assert.ok(await card.getByText(`Problem with order ${orderRef}`).isVisible());
+        assert.equal(await card.getByText(/^Nuvessa: /).count(), 0);
+      } finally {
+        await context.close();
+      }
     }
 
     const listed = ((await api('/user/my-complaints', undefined, visitor.token)).data ??
       []) as Json[];
-    const sent = listed.find((c) => c.reference === reference);
-    assert.equal(sent?.order_id, orderId);
+    assert.equal(listed.length, 1);
+    assert.equal(listed[0].reference, reference);
+    assert.equal(listed[0].order_id, orderId);
 
     for (const scheme of schemes) {
-      const phone = await openPhone(browser, {
-        colorScheme: scheme,
-        storage: { theme_mode: scheme, user_session: visitor.session },
-      });
+      const { context, page } = await phoneFor(browser, scheme, visitor.session);
       try {
-        await openAt(phone.page, '/complaints');
-        const card = phone.page.getByTestId('complaint').filter({ hasText: reference });
-        await shown(card).waitFor();
-        assert.equal(await card.getByText(/^Nuvessa: /).count(), 0);
-        await audited(phone.page, `content-complaints-${scheme}`);
+        await openAt(page, '/complaints');
+        await shown(page.getByTestId('complaint').filter({ hasText: reference })).waitFor();
+        await audited(page, `content-complaints-${scheme}`);
       } finally {
-        await phone.context.close();
+        await context.close();
       }
     }
 
@@ -268,20 +380,17 @@ describe('news, notifications and complaints', () => {
     }
 
     for (const scheme of schemes) {
-      const phone = await openPhone(browser, {
-        colorScheme: scheme,
-        storage: { theme_mode: scheme, user_session: visitor.session },
-      });
+      const { context, page } = await phoneFor(browser, scheme, visitor.session);
       try {
-        await openAt(phone.page, '/complaints');
-        const card = shown(phone.page.getByTestId('complaint').filter({ hasText: reference }));
+        await openAt(page, '/complaints');
+        const card = shown(page.getByTestId('complaint').filter({ hasText: reference }));
         await card
           .getByText('Nuvessa: We have reissued your pass; sorry for the trouble.')
           .waitFor();
         assert.ok(await card.getByText('Resolved', { exact: true }).isVisible());
-        await audited(phone.page, `content-complaints-answered-${scheme}`);
+        await audited(page, `content-complaints-answered-${scheme}`);
       } finally {
-        await phone.context.close();
+        await context.close();
       }
     }
   });

@@ -2,6 +2,7 @@
 // The bundler hands it to Paper in place of the full set too (metro.config.js), so the full
 // glyph maps never reach the bundle.
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { argbToCss, BrandColors } from '../theme/palette';
@@ -13,9 +14,6 @@ const font =
 
 export const Icon = createIconSet(glyphMap, 'material-community', font);
 
-// Paper asks for an icon set as a module's default export; metro.config.js sends it here.
-export default Icon;
-
 export interface PaperIconProps {
   name: string;
   color?: string;
@@ -25,10 +23,11 @@ export interface PaperIconProps {
   testID?: string;
 }
 
-// Icons inside controls only decorate them: the control carries the name.
+// Icons inside controls only decorate them: the control carries the name. Hidden, not an
+// unnamed image, so a screen reader neither reads the glyph nor announces a picture.
 const decorative =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true } as const)
     : ({
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',
@@ -60,6 +59,22 @@ export function PaperIcon({
     />
   );
 }
+
+type IconSetProps = ComponentProps<typeof Icon>;
+
+/**
+ * The set as Paper's own icons get it (the top bar's back arrow among them). Paper marks each
+ * as an image without a name; in the browser that is an unnamed picture to a screen reader,
+ * so an unnamed one is drawn as decoration, like every other icon in a control.
+ */
+// A text is never focusable on its own: Paper's "focusable: false" adds nothing and is dropped.
+function PaperIconSet({ role, focusable, ...props }: IconSetProps & { focusable?: boolean }) {
+  const unnamed = role === 'img' && !props.accessibilityLabel && !props['aria-label'];
+  return <Icon {...props} {...(unnamed ? decorative : { role })} />;
+}
+
+// Paper asks for an icon set as a module's default export; metro.config.js sends it here.
+export default PaperIconSet;
 
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },

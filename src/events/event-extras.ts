@@ -1,8 +1,6 @@
-// Phones: "Add to calendar" hands an .ics file to the share sheet (a calendar app takes it), and
-// sharing an event opens the system share sheet with its text.
+// Phones: "Add to calendar" hands an .ics file to the share sheet (a calendar app takes it).
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { Share } from 'react-native';
 
 import { calendarFileName, kCalendarMime } from '../format/calendar-file';
 
@@ -21,10 +19,5 @@ export async function saveCalendarFile(name: string, text: string): Promise<Extr
     UTI: 'public.calendar-event',
     dialogTitle: 'Add to calendar',
   });
-  return { toast: null };
-}
-
-export async function shareEventText(text: string): Promise<ExtraOutcome> {
-  await Share.share({ message: text });
   return { toast: null };
 }

@@ -24,11 +24,12 @@ import type { IconName } from '../components/icon-name';
 import { NetImage } from '../components/net-image';
 import { PageScaffold } from '../components/page-scaffold';
 import { Pill } from '../components/pill';
+import { openShareSheet } from '../components/share-sheet';
 import { errorText, StateMessage } from '../components/state-message';
 import { toast } from '../components/toast';
 import { useBottomBar } from '../components/toast-clearance';
 import { useMounted } from '../components/use-mounted';
-import { saveCalendarFile, shareEventText } from '../events/event-extras';
+import { saveCalendarFile } from '../events/event-extras';
 import {
   dateTileSubtitle,
   dateTileTitle,
@@ -123,14 +124,7 @@ function EventPage({ event }: { event: EventDetail }) {
     if (booked === true && mounted()) page.close();
   };
 
-  const handleShare = async () => {
-    try {
-      const { toast: said } = await shareEventText(shareText(event.name, event.shareUrl));
-      if (said !== null && mounted()) toast(said);
-    } catch (err) {
-      if (mounted()) toast(errorText(err), { error: true });
-    }
-  };
+  const handleShare = () => openShareSheet(shareText(event.name, event.shareUrl));
 
   const ics = calendarFile(event, new Date());
   const handleCalendar = async () => {
