@@ -343,8 +343,11 @@ describe('My tickets', () => {
     await answer(api, { upcoming: [order({ id: 9 })], past: [] });
     await screen.findByTestId('order-card-9');
     await act(() => state.session.logout());
-    expect(await screen.findByText('Sign in to see your tickets')).toBeTruthy();
+    expect((await screen.findAllByText('Sign in to see your tickets')).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('order-card-9')).toBeNull();
+    // The tab bar stays above the message.
+    expect(screen.getByLabelText('Upcoming')).toBeTruthy();
+    expect(screen.getByLabelText('Past')).toBeTruthy();
     // Nothing watches the orders any more: invalidating them asks nothing.
     const asked = api.ordersAsked;
     act(() => void state.queryClient.invalidateQueries({ queryKey: ['orders'] }));
