@@ -5,15 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  Modal,
-  Portal,
-  SegmentedButtons,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Dialog, Modal, Portal, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { Icon } from 'core';
 import { argbToCss, BrandColors, type AppTheme } from 'core';
@@ -21,7 +13,7 @@ import { argbToCss, BrandColors, type AppTheme } from 'core';
 import { AppCard } from '../components/app-card';
 import { FilledButton } from '../components/buttons';
 import { withOpacity } from '../components/colors';
-import { confirmDialog, showDialog } from '../components/dialogs';
+import { confirmDialog, DialogButton, showDialog } from '../components/dialogs';
 import type { IconName } from '../components/icon-name';
 import { TabPage } from '../components/tab-page';
 import { toast } from '../components/toast';
@@ -60,12 +52,8 @@ export function ProfileScreen() {
         <>
           <Dialog.Title>Sign out?</Dialog.Title>
           <Dialog.Actions>
-            <Button onPress={() => close(false)} accessibilityLabel="Cancel">
-              Cancel
-            </Button>
-            <Button onPress={() => close(true)} accessibilityLabel="Sign out">
-              Sign out
-            </Button>
+            <DialogButton label="Cancel" onPress={() => close(false)} />
+            <DialogButton label="Sign out" onPress={() => close(true)} />
           </Dialog.Actions>
         </>
       ),
