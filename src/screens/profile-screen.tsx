@@ -278,10 +278,11 @@ function AppearanceSheet({ visible, onDismiss }: { visible: boolean; onDismiss: 
             icon: m.icon,
             accessibilityLabel: m.label,
             style: styles.segment,
+            labelStyle: styles.segmentLabel,
             testID: `mode-${m.value}`,
           }))}
         />
-        <Text style={[styles.sheetNote, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+        <Text style={[styles.sheetNote, { color: theme.colors.onSurfaceVariant }]}>
           Auto follows your phone setting.
         </Text>
       </Modal>
@@ -344,5 +345,8 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2 },
   sheetTitle: { fontSize: 18, fontWeight: '800' },
   segment: { minHeight: 48 },
+  // The pressable part of a segment is as high as its content: 38 with Paper's padding, 48 with
+  // this.
+  segmentLabel: { paddingVertical: 5 },
   sheetNote: { fontSize: 13 },
 });
