@@ -48,6 +48,7 @@ export function TicketDetailScreen({ route, navigation }: RootStackScreenProps<'
   useGateScreen();
   const currencySymbol = settings.data?.currencySymbol ?? 'Rs';
   const view = viewOf(order);
+  const theme = useTheme<AppTheme>();
 
   const handleReport = (o: OrderItem) =>
     navigation.push('NewComplaint', { orderId: o.id, orderRef: o.orderId });
@@ -56,7 +57,7 @@ export function TicketDetailScreen({ route, navigation }: RootStackScreenProps<'
     <PageScaffold title="Ticket" testID="ticket-detail-screen">
       {view.status === 'loading' ? (
         <View style={styles.centre} testID="ticket-loading">
-          <ActivityIndicator />
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the ticket" />
         </View>
       ) : view.status === 'error' ? (
         <StateMessage

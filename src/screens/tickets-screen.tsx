@@ -62,7 +62,7 @@ function SignedInTabs() {
     if (view.status === 'loading') {
       return (
         <View style={styles.centre} testID="orders-loading">
-          <ActivityIndicator color={theme.colors.primary} />
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading tickets" />
         </View>
       );
     }
