@@ -186,7 +186,7 @@ export function ProfileScreen() {
 
 function GuestCard({ onSignIn }: { onSignIn: () => void }) {
   return (
-    <View style={styles.header} testID="guest-card">
+    <View style={[styles.header, useCardEdge()]} testID="guest-card">
       <Text style={styles.headerName}>Guest</Text>
       <Text style={styles.headerSub}>Sign in to book tickets and keep them on your phone.</Text>
       <FilledButton label="Sign in / Create account" onPress={onSignIn} style={styles.signIn} />
@@ -196,7 +196,7 @@ function GuestCard({ onSignIn }: { onSignIn: () => void }) {
 
 function UserCard({ user }: { user: AppUser }) {
   return (
-    <View style={[styles.header, styles.userRow]} testID="user-card">
+    <View style={[styles.header, styles.userRow, useCardEdge()]} testID="user-card">
       <View style={styles.avatar} testID="avatar">
         <Text style={styles.initial}>{avatarInitial(user.name)}</Text>
         {user.imageUrl !== '' ? (
@@ -215,6 +215,11 @@ function UserCard({ user }: { user: AppUser }) {
       </View>
     </View>
   );
+}
+
+/** The edge every card has: in dark the near-black header meets a page of its own colour. */
+function useCardEdge() {
+  return { borderColor: useTheme<AppTheme>().brand.components.card.borderColor };
 }
 
 interface RowProps {
@@ -298,6 +303,7 @@ const styles = StyleSheet.create({
   header: {
     backgroundColor: argbToCss(BrandColors.nearBlack),
     borderRadius: 20,
+    borderWidth: 1,
     padding: 20,
     gap: 6,
   },

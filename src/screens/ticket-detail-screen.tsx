@@ -97,7 +97,10 @@ function TicketPage({
   const dimmed = withOpacity(theme.colors.onSurface, 0.6);
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
-      <View style={styles.card} testID="ticket-card">
+      <View
+        style={[styles.card, { borderColor: theme.brand.components.card.borderColor }]}
+        testID="ticket-card"
+      >
         <View style={styles.cardHeader}>
           <Text style={styles.eventName} accessibilityRole="header">
             {order.eventName}
@@ -270,7 +273,8 @@ const white = argbToCss(BrandColors.white);
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 20, gap: 16 },
-  card: { backgroundColor: nearBlack, borderRadius: 24, padding: 18, gap: 16 },
+  // The edge every card has: in dark the near-black card meets a page of its own colour.
+  card: { backgroundColor: nearBlack, borderRadius: 24, borderWidth: 1, padding: 18, gap: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   eventName: { flex: 1, color: white, fontSize: 20, fontWeight: '900' },
   panel: {
