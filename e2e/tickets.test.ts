@@ -1,6 +1,7 @@
 // My tickets, the ticket page and the profile as a new visitor uses them, against the
-// development backend. The booking is made through the backend's API; every QR drawn on the
-// ticket page is decoded from its pixels and compared with the codes the backend issued.
+// development backend. Bookings are made through the backend's API; every QR drawn on the
+// ticket page is decoded from its pixels and compared with the codes the backend issued, and the
+// page's hold on the screen is read from the browser's own wake locks.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -11,7 +12,15 @@ import { PNG } from 'pngjs';
 import { Api } from '../src/api/api';
 import { ymd } from '../src/format';
 import { AppUser } from '../src/models';
-import { auditScreen, baseUrl, launchBrowser, openPhone, outbox, screenshot } from './harness';
+import {
+  auditScreen,
+  backgroundBehind,
+  baseUrl,
+  launchBrowser,
+  openPhone,
+  outbox,
+  screenshot,
+} from './harness';
 
 let seq = 0;
 function newVisitor() {
@@ -61,47 +70,57 @@ async function signedInAccount() {
   return { ...v, user, api: apiFor(() => user.token) };
 }
 
-/** A free booking of three guests on the first event that has a free ticket for three. */
-async function bookThree(api: Api): Promise<string[]> {
+/** A booking through the backend's API: free or cash at the venue; its id and admission codes. */
+async function book(api: Api, guests: number, free: boolean) {
   for (const event of await api.events()) {
     const ticket = (await api.eventTickets(event.id)).find(
-      (t) => t.isFree && !t.soldOut && t.maxPerOrder >= 3,
+      (t) => t.isFree === free && !t.soldOut && t.maxPerOrder >= guests,
     );
     if (!ticket) continue;
     const tomorrow = new Date(Date.now() + 86_400_000);
     await api.createOrder({
       eventId: event.id,
       ticketId: ticket.id,
-      quantity: 3,
-      free: true,
+      quantity: guests,
+      free,
       ticketDate: ticket.allday ? null : ymd(tomorrow),
     });
     const { upcoming } = await api.orders();
+    const made = upcoming.find((o) => o.eventName === event.name && o.quantity === guests);
+    assert.ok(made, `the booking for ${event.name} is upcoming`);
     // The ticket page shows the order as its own request gives it; the list holds the same codes.
-    const codes = (await api.order(upcoming[0].id)).orderChild.map((c) => c.ticketNumber);
-    assert.deepEqual([...codes].sort(), upcoming[0].orderChild.map((c) => c.ticketNumber).sort());
-    return codes;
+    const codes = (await api.order(made.id)).orderChild.map((c) => c.ticketNumber);
+    assert.deepEqual([...codes].sort(), made.orderChild.map((c) => c.ticketNumber).sort());
+    return { id: made.id, eventName: event.name, codes };
   }
-  throw new Error('no event with a free ticket for three in the seed');
+  throw new Error(`no event with a ${free ? 'free' : 'paid'} ticket for ${guests} in the seed`);
 }
 
-async function openSignedIn(
-  browser: Browser,
-  user: AppUser,
-  colorScheme: 'light' | 'dark' = 'light',
-) {
+interface OpenOptions {
+  colorScheme?: 'light' | 'dark';
+  /** A script run in the page before the app's own. */
+  init?: string;
+}
+
+async function openSignedIn(browser: Browser, user: AppUser | null, options: OpenOptions = {}) {
+  const colorScheme = options.colorScheme ?? 'light';
   const { context, page } = await openPhone(browser, {
     colorScheme,
     // The app starts light whatever the browser prefers; dark is the visitor's stored choice.
     storage: {
-      user_session: JSON.stringify(AppUser.toJson(user)),
+      ...(user ? { user_session: JSON.stringify(AppUser.toJson(user)) } : {}),
       ...(colorScheme === 'dark' ? { theme_mode: 'dark' } : {}),
     },
   });
+  if (options.init) await page.addInitScript({ content: options.init });
+  page.on('pageerror', (err) => pageErrors.push(`${err.name}: ${err.message}`));
   await page.goto(baseUrl);
   await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
   return { context, page };
 }
+
+/** Uncaught errors of the pages under test; none is expected. */
+const pageErrors: string[] = [];
 
 /** The QR of one pager page, read back from its pixels. */
 async function decodeQr(page: Page, index: number): Promise<string | null> {
@@ -111,15 +130,87 @@ async function decodeQr(page: Page, index: number): Promise<string | null> {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
 }
 
-// Findings in shared components, the same ones the sign-in screens show (being fixed there):
-// the <img> of NetImage and BrandLogo without alt text, the form fields' adornment icons, the
-// 40x40 back button of the top bar and the password's show button.
-const kSharedFindings =
-  /^(image-alt: |role-img-alt: .*<div dir="auto" role="img"|touch target under 48x48: (Back|Show password) 40x40$)/;
+/** Waits until the tab bar's labels have finished fading: what is shown is then at rest. */
+async function tabsAtRest(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="tab"] *')].every((el) =>
+      ['0', '1'].includes(getComputedStyle(el).opacity),
+    ),
+  );
+}
+
+/** A finger dragged from right to left across the element, as a visitor swipes. */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the element to swipe is on screen');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.85;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from, y }],
+    });
+    for (let step = 1; step <= 10; step++) {
+      const x = from - (box.width * 0.6 * step) / 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// Keeps every wake lock the page is given, so a test can see which are still held. Plain
+// JavaScript: it runs before the app, untouched by the test runner's compiler.
+const kWatchWakeLocks = `
+  window.__wakeLocks = [];
+  if (navigator.wakeLock) {
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = async (type) => {
+      const sentinel = await request(type);
+      window.__wakeLocks.push(sentinel);
+      return sentinel;
+    };
+  }
+`;
+const kNoWakeLock = 'delete Navigator.prototype.wakeLock;';
+
+/** [given, still held] wake locks of the page. */
+function wakeLocks(page: Page): Promise<[number, number]> {
+  return page.evaluate(() => {
+    const locks = (window as unknown as { __wakeLocks: WakeLockSentinel[] }).__wakeLocks;
+    return [locks.length, locks.filter((l) => !l.released).length];
+  });
+}
+
+async function waitForWakeLocks(page: Page, expected: [number, number], when: string) {
+  await page
+    .waitForFunction(([given, held]) => {
+      const locks = (window as unknown as { __wakeLocks: WakeLockSentinel[] }).__wakeLocks;
+      return locks.length === given && locks.filter((l) => !l.released).length === held;
+    }, expected)
+    .catch(async () =>
+      assert.deepEqual(await wakeLocks(page), expected, `wake locks [given, held] ${when}`),
+    );
+}
+
+/** The page hidden or shown, as when the visitor switches to another app and back. */
+async function setPageHidden(page: Page, hidden: boolean) {
+  // A string, as the wake lock watcher: no compiler helpers inside.
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get() { return ${hidden} ? 'hidden' : 'visible'; },
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return ${hidden}; } });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+}
 
 async function audit(page: Page, name: string) {
-  const findings = (await auditScreen(page)).filter((f) => !kSharedFindings.test(f));
-  assert.deepEqual(findings, [], `accessibility findings on ${name}`);
+  assert.deepEqual(await auditScreen(page), [], `accessibility findings on ${name}`);
 }
 
 let browser: Browser;
@@ -128,39 +219,38 @@ before(async () => {
 });
 after(async () => {
   await browser.close();
+  assert.deepEqual(pageErrors, [], 'uncaught errors in the pages');
 });
 
 describe('My tickets and the ticket page', () => {
-  for (const scheme of ['light', 'dark'] as const) {
-    test(`a booking of three is listed and each of its QRs scans (${scheme})`, async () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a booking of three is listed and each of its QRs scans (${colorScheme})`, async () => {
       const account = await signedInAccount();
-      const issued = await bookThree(account.api);
+      const booking = await book(account.api, 3, true);
+      const issued = booking.codes;
       assert.equal(issued.length, 3);
-      const { context, page } = await openSignedIn(browser, account.user, scheme);
+      const { context, page } = await openSignedIn(browser, account.user, { colorScheme });
       try {
         await page.getByTestId('tab-button-tickets').click();
-        const card = shown(page.getByRole('button', { name: /Confirmed|Pending payment/ }));
+        const card = shown(page.getByRole('button', { name: new RegExp(booking.eventName) }));
         await card.waitFor();
-        await audit(page, `My tickets (${scheme})`);
-        await screenshot(page, `tickets-upcoming-${scheme}`);
+        // A free booking is confirmed at once.
+        assert.match((await card.getAttribute('aria-label')) ?? '', /3 × .* Confirmed$/);
+        await audit(page, `My tickets (${colorScheme})`);
         await shown(page.getByRole('tab', { name: 'Past' })).click();
         await shown(page.getByText('No past tickets')).waitFor();
-        // The pages slide; the picture is taken once they have stopped.
-        await page.waitForTimeout(500);
-        await screenshot(page, `tickets-past-empty-${scheme}`);
+        await tabsAtRest(page);
+        await screenshot(page, `tickets-past-empty-${colorScheme}`);
         await shown(page.getByRole('tab', { name: 'Upcoming' })).click();
 
         await card.click();
         await shown(page.getByText('Guest 1 of 3 · swipe for the next QR')).waitFor();
-        await audit(page, `ticket page (${scheme})`);
-        await screenshot(page, `ticket-page-${scheme}`);
+        await audit(page, `ticket page (${colorScheme})`);
+        await screenshot(page, `ticket-three-codes-${colorScheme}`);
         const read: (string | null)[] = [];
         for (let guest = 1; guest <= 3; guest++) {
           if (guest > 1) {
-            const pager = shown(page.getByTestId('qr-pager'));
-            await pager.hover();
-            const width = (await pager.boundingBox())?.width ?? 300;
-            await page.mouse.wheel(width, 0);
+            await swipeLeft(page, shown(page.getByTestId('qr-pager')));
             await shown(page.getByText(`Guest ${guest} of 3 · swipe for the next QR`)).waitFor();
           }
           await shown(
@@ -174,9 +264,157 @@ describe('My tickets and the ticket page', () => {
           );
         }
         assert.deepEqual(read, issued);
-        await screenshot(page, `ticket-page-guest3-${scheme}`);
+        await screenshot(page, `ticket-three-codes-guest3-${colorScheme}`);
       } finally {
         await context.close();
+      }
+    });
+  }
+
+  test('the ticket page holds a wake lock while shown, and lets it go when left or hidden', async () => {
+    const account = await signedInAccount();
+    const booking = await book(account.api, 1, true);
+    const { context, page } = await openSignedIn(browser, account.user, { init: kWatchWakeLocks });
+    try {
+      assert.equal(
+        await page.evaluate(() => 'wakeLock' in navigator),
+        true,
+        'this Chromium has the Screen Wake Lock API',
+      );
+      await page.getByTestId('tab-button-tickets').click();
+      await shown(page.getByRole('button', { name: new RegExp(booking.eventName) })).click();
+      await shown(page.getByText('Show this QR at the entrance')).waitFor();
+      await waitForWakeLocks(page, [1, 1], 'on the ticket page');
+
+      await setPageHidden(page, true);
+      await waitForWakeLocks(page, [1, 0], 'with the page hidden');
+      await setPageHidden(page, false);
+      await waitForWakeLocks(page, [2, 1], 'with the page shown again');
+
+      await button(page, 'Back').click();
+      await shown(page.getByRole('tab', { name: 'Upcoming' })).waitFor();
+      await waitForWakeLocks(page, [2, 0], 'back on My tickets');
+      // Hidden and shown again away from the ticket page: nothing is asked for.
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+      await shown(page.getByRole('button', { name: new RegExp(booking.eventName) })).click();
+      await waitForWakeLocks(page, [3, 1], 'on the ticket page again');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('without the Wake Lock API the ticket page still shows its code', async () => {
+    const account = await signedInAccount();
+    const booking = await book(account.api, 1, true);
+    const { context, page } = await openSignedIn(browser, account.user, { init: kNoWakeLock });
+    try {
+      assert.equal(await page.evaluate(() => 'wakeLock' in navigator), false);
+      await page.getByTestId('tab-button-tickets').click();
+      await shown(page.getByRole('button', { name: new RegExp(booking.eventName) })).click();
+      await shown(page.getByText('Show this QR at the entrance')).waitFor();
+      assert.equal(await decodeQr(page, 0), booking.codes[0]);
+      await button(page, 'Back').click();
+      await shown(page.getByRole('tab', { name: 'Upcoming' })).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`every state of My tickets and the ticket page (${colorScheme})`, async () => {
+      const shot = (page: Page, name: string) => screenshot(page, `${name}-${colorScheme}`);
+
+      // Opened by its address while nobody is signed in.
+      const guest = await openSignedIn(browser, null, { colorScheme });
+      try {
+        await guest.page.goto(`${baseUrl}/tickets`);
+        await shown(guest.page.getByText('Sign in to see your tickets')).waitFor();
+        await shown(guest.page.getByRole('tab', { name: 'Upcoming' })).waitFor();
+        await audit(guest.page, `My tickets signed out (${colorScheme})`);
+        await shot(guest.page, 'tickets-signed-out');
+      } finally {
+        await guest.context.close();
+      }
+
+      const account = await signedInAccount();
+      const { context, page } = await openSignedIn(browser, account.user, { colorScheme });
+      try {
+        // The orders held back, then the connection lost.
+        let settle: (how: 'abort' | 'continue') => void = () => undefined;
+        const held = new Promise<'abort' | 'continue'>((resolve) => (settle = resolve));
+        const orders = /\/api\/user\/user-order$/;
+        await page.route(orders, async (route) =>
+          (await held) === 'abort' ? route.abort('internetdisconnected') : route.continue(),
+        );
+        // From the start, so that no lists are there to keep.
+        await page.reload();
+        await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
+        await page.getByTestId('tab-button-tickets').click();
+        await shown(page.getByTestId('orders-loading')).waitFor();
+        await audit(page, `My tickets loading (${colorScheme})`);
+        await shot(page, 'tickets-loading');
+        settle('abort');
+        await shown(page.getByText('Could not load tickets')).waitFor();
+        await shown(page.getByText('No internet connection.')).waitFor();
+        await audit(page, `My tickets error (${colorScheme})`);
+        await shot(page, 'tickets-error');
+
+        await page.unroute(orders);
+        await button(page, 'Try again').click();
+        await shown(page.getByText('No upcoming tickets')).waitFor();
+        await audit(page, `My tickets empty (${colorScheme})`);
+        await shot(page, 'tickets-empty');
+
+        const free = await book(account.api, 3, true);
+        const cash = await book(account.api, 1, false);
+        // Picking the tab again fetches the lists again.
+        await page.getByTestId('tab-button-tickets').click();
+        const cashCard = shown(page.getByRole('button', { name: new RegExp(cash.eventName) }));
+        await cashCard.waitFor();
+        assert.match((await cashCard.getAttribute('aria-label')) ?? '', /Pending payment$/);
+        await shown(page.getByRole('button', { name: new RegExp(free.eventName) })).waitFor();
+        await shot(page, 'tickets-upcoming');
+
+        // The ticket page while its order is on the way.
+        let answer: () => void = () => undefined;
+        const answered = new Promise<void>((resolve) => (answer = resolve));
+        const order = new RegExp(`/api/user/view-single-order/${cash.id}$`);
+        await page.route(order, async (route) => {
+          await answered;
+          await route.continue();
+        });
+        await cashCard.click();
+        await shown(page.getByTestId('ticket-loading')).waitFor();
+        await audit(page, `ticket page loading (${colorScheme})`);
+        await shot(page, 'ticket-loading');
+        answer();
+        await shown(page.getByTestId('pending-notice')).waitFor();
+        await page.unroute(order);
+        await shown(page.getByText('Show this QR at the entrance')).waitFor();
+        assert.equal(await decodeQr(page, 0), cash.codes[0]);
+        await audit(page, `ticket page, one code, pending (${colorScheme})`);
+        await shot(page, 'ticket-one-code-pending');
+        await page.mouse.move(195, 400);
+        await page.mouse.wheel(0, 600);
+        await shown(page.getByText('Report a problem with this order')).waitFor();
+        await shot(page, 'ticket-one-code-pending-facts');
+      } finally {
+        await context.close();
+      }
+
+      // The seeded demo account has a past booking.
+      const demo = await apiFor().login('demo@nuvessa.test', 'nuvessa-demo');
+      const past = await openSignedIn(browser, demo, { colorScheme });
+      try {
+        await past.page.getByTestId('tab-button-tickets').click();
+        await shown(past.page.getByRole('tab', { name: 'Past' })).click();
+        await shown(past.page.getByRole('button', { name: /Confirmed$/ })).waitFor();
+        await tabsAtRest(past.page);
+        await audit(past.page, `My tickets, past (${colorScheme})`);
+        await shot(past.page, 'tickets-past');
+      } finally {
+        await past.context.close();
       }
     });
   }
@@ -189,14 +427,11 @@ describe('Profile', () => {
     try {
       await page.getByTestId('tab-button-profile').click();
       await shown(page.getByText('Sana Iqbal')).waitFor();
-      await audit(page, 'Profile (light)');
-      await screenshot(page, 'profile-light');
       await button(page, 'Appearance').click();
       await shown(page.getByText('Auto follows your phone setting.')).waitFor();
-      await screenshot(page, 'appearance-sheet-light');
       await shown(page.getByRole('button', { name: 'Dark' })).click();
       await page.waitForTimeout(300);
-      await screenshot(page, 'appearance-sheet-dark');
+      await screenshot(page, 'appearance-sheet-switched-dark');
       const isDark = () =>
         page.evaluate(() => {
           const bg = getComputedStyle(
@@ -206,46 +441,57 @@ describe('Profile', () => {
           return r + g + b < 200;
         });
       assert.equal(await isDark(), true);
-      await page.keyboard.press('Escape');
+      await page.mouse.click(195, 120);
+      await shown(page.getByText('Auto follows your phone setting.')).waitFor({ state: 'hidden' });
       await page.reload();
       await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
       await page.getByTestId('tab-button-profile').click();
       await shown(page.getByText('Sana Iqbal')).waitFor();
       assert.equal(await isDark(), true);
-      await audit(page, 'Profile (dark)');
-      await screenshot(page, 'profile-dark');
+      // The other tabs too.
+      await page.getByTestId('tab-button-explore').click();
+      assert.equal((await backgroundBehind(page, 'explore-screen')).toString(16), 'ff1f1f1f');
     } finally {
       await context.close();
     }
   });
 
   test('a guest sees five rows', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openSignedIn(browser, null);
     try {
-      await page.goto(baseUrl);
-      await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
       await page.getByTestId('tab-button-profile').click();
       await shown(page.getByText('Sign in to book tickets and keep them on your phone.')).waitFor();
-      await audit(page, 'Profile, guest');
-      await screenshot(page, 'profile-guest-light');
+      const rows = await page
+        .getByTestId('profile-row')
+        .filter({ visible: true })
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+      assert.deepEqual(rows, [
+        'Favourite events',
+        'Notifications',
+        'Complaints & support',
+        'Appearance',
+        'Privacy policy',
+      ]);
     } finally {
       await context.close();
     }
   });
 
-  test('editing the profile updates the header', async () => {
+  test('editing the profile updates the Profile header and the Explore greeting', async () => {
     const account = await signedInAccount();
     const { context, page } = await openSignedIn(browser, account.user);
     try {
+      await shown(page.getByText('Hello, Sana')).waitFor();
       await page.getByTestId('tab-button-profile').click();
       await button(page, 'Edit profile').click();
       await field(page, 'First name').waitFor();
-      await audit(page, 'Edit profile');
-      await screenshot(page, 'edit-profile-light');
       await field(page, 'First name').fill('  Zara ');
       await button(page, 'Save changes').click();
       await shown(page.getByText('Profile updated')).waitFor();
       await shown(page.getByText('Zara Iqbal')).waitFor();
+      await page.getByTestId('tab-button-explore').click();
+      await shown(page.getByText('Hello, Zara')).waitFor();
+      assert.equal(await page.getByText('Hello, Sana').count(), 0);
       assert.equal((await account.api.login(account.email, account.password)).name, 'Zara');
     } finally {
       await context.close();
@@ -263,8 +509,6 @@ describe('Profile', () => {
       await field(page, 'Current password').fill(account.password);
       await button(page, 'Update password').click();
       await shown(page.getByText('At least 6 characters')).waitFor();
-      await audit(page, 'Change password');
-      await screenshot(page, 'change-password-error-light');
       await field(page, 'New password (min. 6)').fill('second-pass-2');
       await button(page, 'Update password').click();
       await shown(page.getByText('Password changed')).waitFor();
@@ -292,9 +536,9 @@ describe('Profile', () => {
       await page.getByTestId('tab-button-profile').click();
       await button(page, 'Sign out').click();
       await shown(page.getByText('Sign out?')).waitFor();
-      await screenshot(page, 'sign-out-dialog-light');
       await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
       await shown(page.getByTestId('explore-screen')).waitFor();
+      await shown(page.getByText('Welcome', { exact: true })).waitFor();
       await page.getByTestId('tab-button-tickets').click();
       await shown(page.getByText('Welcome back')).waitFor();
     } finally {
@@ -309,7 +553,6 @@ describe('Profile', () => {
       await page.getByTestId('tab-button-profile').click();
       await button(page, 'Delete my account').click();
       await shown(page.getByText('Delete account?')).waitFor();
-      await screenshot(page, 'delete-dialog-light');
       await button(page, 'Delete').click();
       await shown(page.getByTestId('explore-screen')).waitFor();
       await page.getByTestId('tab-button-tickets').click();
@@ -318,8 +561,81 @@ describe('Profile', () => {
       await button(page, 'Sign in').click();
       await shown(page.getByTestId('toast')).waitFor();
       await shown(page.getByText('Welcome back')).waitFor();
+      await assert.rejects(apiFor().login(account.email, account.password));
     } finally {
       await context.close();
     }
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`every state of the profile screens (${colorScheme})`, async () => {
+      const shot = (page: Page, name: string) => screenshot(page, `${name}-${colorScheme}`);
+
+      const guest = await openSignedIn(browser, null, { colorScheme });
+      try {
+        await guest.page.getByTestId('tab-button-profile').click();
+        await shown(guest.page.getByTestId('guest-card')).waitFor();
+        await audit(guest.page, `Profile, guest (${colorScheme})`);
+        await shot(guest.page, 'profile-guest');
+      } finally {
+        await guest.context.close();
+      }
+
+      const account = await signedInAccount();
+      const { context, page } = await openSignedIn(browser, account.user, { colorScheme });
+      try {
+        await page.getByTestId('tab-button-profile').click();
+        await shown(page.getByText('Sana Iqbal')).waitFor();
+        await audit(page, `Profile (${colorScheme})`);
+        await shot(page, 'profile');
+        await page.mouse.move(195, 400);
+        await page.mouse.wheel(0, 800);
+        await shown(page.getByText('Nuvessa Tickets · v1.0.0')).waitFor();
+        await shot(page, 'profile-bottom');
+
+        await button(page, 'Appearance').click();
+        await shown(page.getByText('Auto follows your phone setting.')).waitFor();
+        await page.waitForTimeout(300);
+        await audit(page, `appearance sheet (${colorScheme})`);
+        await shot(page, 'appearance-sheet');
+        // A tap above the sheet closes it.
+        await page.mouse.click(195, 120);
+        await shown(page.getByText('Auto follows your phone setting.')).waitFor({
+          state: 'hidden',
+        });
+
+        await button(page, 'Sign out').click();
+        await shown(page.getByText('Sign out?')).waitFor();
+        await audit(page, `sign-out dialog (${colorScheme})`);
+        await shot(page, 'sign-out-dialog');
+        await button(page, 'Cancel').click();
+        await shown(page.getByText('Sign out?')).waitFor({ state: 'hidden' });
+
+        await button(page, 'Delete my account').click();
+        await shown(page.getByText('Delete account?')).waitFor();
+        await audit(page, `delete dialog (${colorScheme})`);
+        await shot(page, 'delete-dialog');
+        await button(page, 'Cancel').click();
+        await shown(page.getByText('Delete account?')).waitFor({ state: 'hidden' });
+
+        await button(page, 'Edit profile').click();
+        await field(page, 'First name').fill('   ');
+        await field(page, 'Last name').fill('');
+        await button(page, 'Save changes').click();
+        await shown(page.getByText('Required')).waitFor();
+        await audit(page, `Edit profile with errors (${colorScheme})`);
+        await shot(page, 'edit-profile-errors');
+        await button(page, 'Back').click();
+
+        await button(page, 'Change password').click();
+        await field(page, 'New password (min. 6)').fill('abcde');
+        await button(page, 'Update password').click();
+        await shown(page.getByText('At least 6 characters')).waitFor();
+        await audit(page, `Change password with errors (${colorScheme})`);
+        await shot(page, 'change-password-errors');
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

@@ -23,11 +23,11 @@ export interface PaperIconProps {
   testID?: string;
 }
 
-// Icons inside controls only decorate them: the control carries the name. Hidden, not an
-// unnamed image, so a screen reader neither reads the glyph nor announces a picture.
+// Icons inside controls only decorate them: the control carries the name. In a browser an
+// image role would need a name of its own, so the glyph is hidden from assistive technology.
 const decorative =
   Platform.OS === 'web'
-    ? ({ 'aria-hidden': true } as const)
+    ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',

@@ -1,6 +1,7 @@
 // Dialogs that answer with a promise: `await confirmDialog(...)` gives what the user chose, and a
 // tap outside the dialog (or the system back) gives the dismissal value.
 import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { argbToCss, BrandColors } from 'core';
@@ -59,9 +60,7 @@ export function messageDialog({ title, message, okLabel = 'OK' }: MessageDialogO
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close()} accessibilityLabel={okLabel}>
-            {okLabel}
-          </Button>
+          <DialogButton label={okLabel} onPress={() => close()} />
         </Dialog.Actions>
       </>
     ),
@@ -94,20 +93,38 @@ export function confirmDialog({
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)} accessibilityLabel={cancelLabel}>
-            {cancelLabel}
-          </Button>
-          <Button
+          <DialogButton label={cancelLabel} onPress={() => close(false)} />
+          <DialogButton
+            label={confirmLabel}
             onPress={() => close(true)}
-            accessibilityLabel={confirmLabel}
             textColor={destructive ? argbToCss(BrandColors.red) : undefined}
-          >
-            {confirmLabel}
-          </Button>
+          />
         </Dialog.Actions>
       </>
     ),
     false,
+  );
+}
+
+/** A dialog's text button, named by its label and at least 48 high (Paper draws 40). */
+export function DialogButton({
+  label,
+  onPress,
+  textColor,
+}: {
+  label: string;
+  onPress: () => void;
+  textColor?: string;
+}) {
+  return (
+    <Button
+      onPress={onPress}
+      accessibilityLabel={label}
+      textColor={textColor}
+      contentStyle={styles.button}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -143,3 +160,7 @@ export function DialogHost() {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { minHeight: 48 },
+});

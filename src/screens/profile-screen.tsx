@@ -5,15 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  Modal,
-  Portal,
-  SegmentedButtons,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Dialog, Modal, Portal, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { Icon } from 'core';
 import { argbToCss, BrandColors, type AppTheme } from 'core';
@@ -21,7 +13,7 @@ import { argbToCss, BrandColors, type AppTheme } from 'core';
 import { AppCard } from '../components/app-card';
 import { FilledButton } from '../components/buttons';
 import { withOpacity } from '../components/colors';
-import { confirmDialog, showDialog } from '../components/dialogs';
+import { confirmDialog, DialogButton, showDialog } from '../components/dialogs';
 import type { IconName } from '../components/icon-name';
 import { TabPage } from '../components/tab-page';
 import { toast } from '../components/toast';
@@ -60,12 +52,8 @@ export function ProfileScreen() {
         <>
           <Dialog.Title>Sign out?</Dialog.Title>
           <Dialog.Actions>
-            <Button onPress={() => close(false)} accessibilityLabel="Cancel">
-              Cancel
-            </Button>
-            <Button onPress={() => close(true)} accessibilityLabel="Sign out">
-              Sign out
-            </Button>
+            <DialogButton label="Cancel" onPress={() => close(false)} />
+            <DialogButton label="Sign out" onPress={() => close(true)} />
           </Dialog.Actions>
         </>
       ),
@@ -198,7 +186,7 @@ export function ProfileScreen() {
 
 function GuestCard({ onSignIn }: { onSignIn: () => void }) {
   return (
-    <View style={styles.header} testID="guest-card">
+    <View style={[styles.header, useCardEdge()]} testID="guest-card">
       <Text style={styles.headerName}>Guest</Text>
       <Text style={styles.headerSub}>Sign in to book tickets and keep them on your phone.</Text>
       <FilledButton label="Sign in / Create account" onPress={onSignIn} style={styles.signIn} />
@@ -208,7 +196,7 @@ function GuestCard({ onSignIn }: { onSignIn: () => void }) {
 
 function UserCard({ user }: { user: AppUser }) {
   return (
-    <View style={[styles.header, styles.userRow]} testID="user-card">
+    <View style={[styles.header, styles.userRow, useCardEdge()]} testID="user-card">
       <View style={styles.avatar} testID="avatar">
         <Text style={styles.initial}>{avatarInitial(user.name)}</Text>
         {user.imageUrl !== '' ? (
@@ -227,6 +215,11 @@ function UserCard({ user }: { user: AppUser }) {
       </View>
     </View>
   );
+}
+
+/** The edge every card has: in dark the near-black header meets a page of its own colour. */
+function useCardEdge() {
+  return { borderColor: useTheme<AppTheme>().brand.components.card.borderColor };
 }
 
 interface RowProps {
@@ -290,10 +283,11 @@ function AppearanceSheet({ visible, onDismiss }: { visible: boolean; onDismiss: 
             icon: m.icon,
             accessibilityLabel: m.label,
             style: styles.segment,
+            labelStyle: styles.segmentLabel,
             testID: `mode-${m.value}`,
           }))}
         />
-        <Text style={[styles.sheetNote, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+        <Text style={[styles.sheetNote, { color: theme.colors.onSurfaceVariant }]}>
           Auto follows your phone setting.
         </Text>
       </Modal>
@@ -309,6 +303,7 @@ const styles = StyleSheet.create({
   header: {
     backgroundColor: argbToCss(BrandColors.nearBlack),
     borderRadius: 20,
+    borderWidth: 1,
     padding: 20,
     gap: 6,
   },
@@ -356,5 +351,8 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2 },
   sheetTitle: { fontSize: 18, fontWeight: '800' },
   segment: { minHeight: 48 },
+  // The pressable part of a segment is as high as its content: 38 with Paper's padding, 48 with
+  // this.
+  segmentLabel: { paddingVertical: 5 },
   sheetNote: { fontSize: 13 },
 });

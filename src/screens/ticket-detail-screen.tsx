@@ -48,6 +48,7 @@ export function TicketDetailScreen({ route, navigation }: RootStackScreenProps<'
   useGateScreen();
   const currencySymbol = settings.data?.currencySymbol ?? 'Rs';
   const view = viewOf(order);
+  const theme = useTheme<AppTheme>();
 
   const handleReport = (o: OrderItem) =>
     navigation.push('NewComplaint', { orderId: o.id, orderRef: o.orderId });
@@ -56,7 +57,7 @@ export function TicketDetailScreen({ route, navigation }: RootStackScreenProps<'
     <PageScaffold title="Ticket" testID="ticket-detail-screen">
       {view.status === 'loading' ? (
         <View style={styles.centre} testID="ticket-loading">
-          <ActivityIndicator />
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the ticket" />
         </View>
       ) : view.status === 'error' ? (
         <StateMessage
@@ -96,7 +97,10 @@ function TicketPage({
   const dimmed = withOpacity(theme.colors.onSurface, 0.6);
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
-      <View style={styles.card} testID="ticket-card">
+      <View
+        style={[styles.card, { borderColor: theme.brand.components.card.borderColor }]}
+        testID="ticket-card"
+      >
         <View style={styles.cardHeader}>
           <Text style={styles.eventName} accessibilityRole="header">
             {order.eventName}
@@ -269,7 +273,8 @@ const white = argbToCss(BrandColors.white);
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 20, gap: 16 },
-  card: { backgroundColor: nearBlack, borderRadius: 24, padding: 18, gap: 16 },
+  // The edge every card has: in dark the near-black card meets a page of its own colour.
+  card: { backgroundColor: nearBlack, borderRadius: 24, borderWidth: 1, padding: 18, gap: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   eventName: { flex: 1, color: white, fontSize: 20, fontWeight: '900' },
   panel: {

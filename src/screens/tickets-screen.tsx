@@ -1,9 +1,9 @@
-// The My tickets tab. Nobody signed in (also while the session is still being restored): it asks
-// for sign-in and watches no orders. Signed in: the upcoming and past orders on two swipeable
-// tabs; while the lists reload the old ones stay.
+// The My tickets tab: the Upcoming and Past tabs, swipeable. Nobody signed in (also while the
+// session is still being restored): both ask for sign-in and no orders are watched. Signed in:
+// the orders of each; while the lists reload the old ones stay.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -43,27 +43,26 @@ export function TicketsScreen() {
   const user = useUser();
   return (
     <TabPage title="My tickets" testID="tickets-screen">
-      {user === null ? (
-        <StateMessage icon="lock-outline" title="Sign in to see your tickets" />
-      ) : (
-        <OrderTabs />
-      )}
+      {user === null ? <OrderTabs renderPage={signInPage} /> : <SignedInTabs />}
     </TabPage>
   );
 }
 
-function OrderTabs() {
+function signInPage() {
+  return <StateMessage icon="lock-outline" title="Sign in to see your tickets" />;
+}
+
+function SignedInTabs() {
   const theme = useTheme<AppTheme>();
-  const [index, setIndex] = useState(0);
   const orders = useOrdersQuery();
   const reload = useOrdersReload();
   const view = viewOf(orders);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+  const renderPage = (key: TabRoute['key']) => {
     if (view.status === 'loading') {
       return (
         <View style={styles.centre} testID="orders-loading">
-          <ActivityIndicator color={theme.colors.primary} />
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading tickets" />
         </View>
       );
     }
@@ -80,19 +79,26 @@ function OrderTabs() {
     }
     return (
       <OrderList
-        orders={route.key === 'upcoming' ? view.data.upcoming : view.data.past}
-        emptyTitle={kEmpty[route.key].title}
-        emptyMessage={kEmpty[route.key].message}
+        orders={key === 'upcoming' ? view.data.upcoming : view.data.past}
+        emptyTitle={kEmpty[key].title}
+        emptyMessage={kEmpty[key].message}
         onRefresh={reload.refresh}
       />
     );
   };
 
+  return <OrderTabs renderPage={renderPage} />;
+}
+
+/** The Upcoming and Past tabs, also shown above the sign-in message. */
+function OrderTabs({ renderPage }: { renderPage: (key: TabRoute['key']) => ReactNode }) {
+  const theme = useTheme<AppTheme>();
+  const [index, setIndex] = useState(0);
   return (
     <TabView
       navigationState={{ index, routes: kTabs }}
       onIndexChange={setIndex}
-      renderScene={renderScene}
+      renderScene={({ route }: SceneRendererProps & { route: TabRoute }) => renderPage(route.key)}
       renderTabBar={(props) => (
         <TabBar
           {...props}

@@ -2,7 +2,13 @@
 // Native preset fetch never reaches a server, so the Api is a stand-in that follows the real
 // one's contract (records or an ApiException) and answers when the test says.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import {
+  AppState,
+  Platform,
+  StyleSheet,
+  type AppStateStatus,
+  type NativeEventSubscription,
+} from 'react-native';
 
 import { BrandColors, argbToCss } from 'core';
 
@@ -11,7 +17,34 @@ import { AppSettings, AppUser, OrderItem, OrderTicket, type OrderLists } from '.
 import { navigationRef } from '../navigation';
 import { createAppState } from '../state/app-state';
 import { createMemoryStorage } from '../state/storage';
+import { display, nativeBrightness } from '../testing/fake-display';
 import { renderApp } from '../testing/render-app';
+
+// The display's native modules, under the packages' own JavaScript.
+jest.mock('../../node_modules/expo-brightness/build/ExpoBrightness', () => ({
+  __esModule: true,
+  default: jest.requireActual('../testing/fake-display').nativeBrightness,
+}));
+jest.mock('../../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
+  __esModule: true,
+  default: jest.requireActual('../testing/fake-display').nativeKeepAwake,
+}));
+
+// The app going to the background and coming back, as the system reports it.
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+beforeEach(() => {
+  display.reset();
+  appStateListeners.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) } as NativeEventSubscription;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function moveApp(state: AppStateStatus) {
+  act(() => appStateListeners.forEach((listener) => listener(state)));
+}
 
 interface Held<T> {
   resolve: (value: T) => void;
@@ -310,12 +343,64 @@ describe('My tickets', () => {
     await answer(api, { upcoming: [order({ id: 9 })], past: [] });
     await screen.findByTestId('order-card-9');
     await act(() => state.session.logout());
-    expect(await screen.findByText('Sign in to see your tickets')).toBeTruthy();
+    expect((await screen.findAllByText('Sign in to see your tickets')).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('order-card-9')).toBeNull();
+    // The tab bar stays above the message.
+    expect(screen.getByLabelText('Upcoming')).toBeTruthy();
+    expect(screen.getByLabelText('Past')).toBeTruthy();
     // Nothing watches the orders any more: invalidating them asks nothing.
     const asked = api.ordersAsked;
     act(() => void state.queryClient.invalidateQueries({ queryKey: ['orders'] }));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(api.ordersAsked).toBe(asked);
+  });
+});
+
+describe('the screen at the gate', () => {
+  const held = () => [display.keptAwake, display.shown];
+  const handedBack = [false, 0.4];
+  const atFull = [true, 1];
+
+  test.each(['ios', 'android'] as const)(
+    '%s: awake and at full brightness while the ticket page is shown, handed back when left',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const { api } = await openTicket(order({ orderChild: codes('C1', 'C2') }));
+      await waitFor(() => expect(held()).toEqual(atFull));
+      // The window's own brightness: the system's level is never changed on Android.
+      if (os === 'android') expect(display.systemLevel).toBe(0.4);
+
+      // Another page over the ticket page, then back to it.
+      fireEvent.press(screen.getByLabelText('Report a problem with this order'));
+      await waitFor(() => expect(held()).toEqual(handedBack));
+      act(() => navigationRef.goBack());
+      await waitFor(() => expect(held()).toEqual(atFull));
+
+      // The app to the background and back to the front.
+      moveApp('background');
+      await waitFor(() => expect(held()).toEqual(handedBack));
+      moveApp('active');
+      await waitFor(() => expect(held()).toEqual(atFull));
+
+      // Leaving the page for good.
+      act(() => navigationRef.goBack());
+      await waitFor(() => expect(held()).toEqual(handedBack));
+      expect(display.windowLevel).toBe(-1);
+      // Coming and going asked for the order only once.
+      expect(api.orderCalls).toHaveLength(1);
+    },
+  );
+
+  test('a brightness read still running when the page is left does not brighten the screen', async () => {
+    let answerRead: (level: number) => void = () => undefined;
+    const read = jest
+      .spyOn(nativeBrightness, 'getBrightnessAsync')
+      .mockImplementation(() => new Promise<number>((resolve) => (answerRead = resolve)));
+    await openTicket(order({ orderChild: codes('C1') }));
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(display.keptAwake).toBe(false));
+    await act(async () => answerRead(0.4));
+    expect(display.shown).toBe(0.4);
   });
 });
