@@ -1,8 +1,15 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+// The transform cache lives in this checkout, not in the shared temp folder: builds of two
+// checkouts at once (each with its own EXPO_PUBLIC_API_BASE) otherwise read each other's output.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 // Modules are evaluated when first used rather than all at start, which shortens the time
 // before the first screen shows.
