@@ -1,6 +1,7 @@
 // The pure entry: this file's cleanup must be registered before the one the library's main entry
 // adds when a test file imports it, so that it runs first.
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
+import { QueryClient } from '@tanstack/react-query';
 
 // Icon fonts cannot be loaded under the test renderer; say they are, as on a device once the
 // bundled fonts are in, so icons render at once instead of updating after the test has ended.
@@ -39,4 +40,17 @@ configure({ asyncUtilTimeout: 10_000 });
 // Unmount inside act the moment a test ends. The library's own cleanup first waits a macrotask
 // outside act, and timers already due then (a list's batched render, the tab bar's transition end,
 // a query's batched notify) would update the tree unwrapped. Unmounting cancels them.
-afterEach(() => cleanupAsync());
+// Then every QueryClient a test mounted is emptied: a query or mutation left in it keeps a
+// garbage-collection timer of minutes, which holds a run of a single file open that long.
+const mountedClients = new Set<QueryClient>();
+const mountClient = QueryClient.prototype.mount;
+QueryClient.prototype.mount = function (this: QueryClient) {
+  mountedClients.add(this);
+  mountClient.call(this);
+};
+
+afterEach(async () => {
+  await cleanupAsync();
+  for (const client of mountedClients) client.clear();
+  mountedClients.clear();
+});
