@@ -86,7 +86,7 @@ export function QueryList<T>({
   if (query.status !== 'success') {
     return (
       <View style={styles.centre} testID="async-loading">
-        <ActivityIndicator color={theme.colors.primary} />
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
       </View>
     );
   }

@@ -110,7 +110,7 @@ function Progress() {
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.progress} testID="async-loading">
-      <ActivityIndicator color={theme.colors.primary} />
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the story" />
     </View>
   );
 }

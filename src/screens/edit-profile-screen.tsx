@@ -11,6 +11,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { AppTheme } from 'core';
 
 import { FormField, phoneIcon, useSubmitGuard } from '../components/auth-parts';
 import { FilledButton } from '../components/buttons';
@@ -27,6 +30,7 @@ import { editProfileSchema, type EditProfileForm } from './profile-validation';
 
 export function EditProfileScreen() {
   const auth = useAuthState();
+  const theme = useTheme<AppTheme>();
   const page = usePageResult<'EditProfile'>();
   // Read once: a later change of the session does not refill the fields.
   const [user, setUser] = useState<AppUser | null>(() =>
@@ -48,7 +52,10 @@ export function EditProfileScreen() {
         <EditProfileFields user={user} onDone={page.close} />
       ) : nobody ? null : (
         <View style={styles.centre}>
-          <ActivityIndicator />
+          <ActivityIndicator
+            color={theme.colors.primary}
+            accessibilityLabel="Loading your profile"
+          />
         </View>
       )}
     </PageScaffold>
