@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { Icon, type AppTheme } from 'core';
 
 import { usePageResult } from '../navigation/page-results';
 
@@ -26,7 +26,10 @@ export function PageScaffold({ title, children, back = true, actions, testID }: 
     <View style={[theme.brand.components.page]} testID={testID}>
       <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} mode="small">
         {back ? (
-          <Appbar.BackAction
+          // Paper's own back arrow marks its glyph as an image without a name, which screen
+          // readers announce; the app's icon only decorates the named button.
+          <Appbar.Action
+            icon={backIcon}
             onPress={page.close}
             color={bar.foregroundColor}
             accessibilityLabel="Back"
@@ -39,6 +42,10 @@ export function PageScaffold({ title, children, back = true, actions, testID }: 
       <View style={styles.fill}>{children}</View>
     </View>
   );
+}
+
+function backIcon({ size, color }: { size: number; color: string }) {
+  return <Icon name="arrow-left" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({
