@@ -1,6 +1,7 @@
 // Dialogs that answer with a promise: `await confirmDialog(...)` gives what the user chose, and a
 // tap outside the dialog (or the system back) gives the dismissal value.
 import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { argbToCss, BrandColors } from 'core';
@@ -94,13 +95,18 @@ export function confirmDialog({
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)} accessibilityLabel={cancelLabel}>
+          <Button
+            onPress={() => close(false)}
+            accessibilityLabel={cancelLabel}
+            contentStyle={styles.action}
+          >
             {cancelLabel}
           </Button>
           <Button
             onPress={() => close(true)}
             accessibilityLabel={confirmLabel}
             textColor={destructive ? argbToCss(BrandColors.red) : undefined}
+            contentStyle={styles.action}
           >
             {confirmLabel}
           </Button>
@@ -143,3 +149,8 @@ export function DialogHost() {
     </Portal>
   );
 }
+
+// Paper's text buttons are 40 high and as narrow as their word: too small a target.
+const styles = StyleSheet.create({
+  action: { minHeight: 48, minWidth: 48, paddingHorizontal: 8 },
+});
