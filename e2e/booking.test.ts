@@ -392,7 +392,9 @@ describe('booking', () => {
         await shown(page.getByText('Coupon applied')).waitFor();
         await shown(page.getByText('- Rs 172.50')).waitFor();
         assert.equal(await payButton(page).innerText(), 'Pay Rs 1552.50');
-        await page.getByTestId('booking-summary').scrollIntoViewIfNeeded();
+        // The toast would hide the total in the picture.
+        await shown(page.getByText('Coupon applied')).waitFor({ state: 'hidden', timeout: 15_000 });
+        await page.getByTestId('booking-total').scrollIntoViewIfNeeded();
         await look(page, `booking-coupon-${scheme}`);
         await button(page, 'More tickets').click();
         assert.equal(await payButton(page).innerText(), 'Pay Rs 3300');
