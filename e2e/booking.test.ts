@@ -64,22 +64,28 @@ async function signedInVisitor(): Promise<{ session: string; token: string }> {
 
 interface Found {
   eventId: number;
+  eventName: string;
   ticketName: string;
 }
 
 /** The first event with a ticket type that `match` accepts. */
-async function findTicket(match: (t: Record<string, unknown>) => boolean): Promise<Found> {
-  const events = (await api('POST', '/user/events')).data.events as { id: number }[];
+async function findTicket(
+  match: (t: Record<string, unknown>, eventName: string) => boolean,
+): Promise<Found> {
+  const events = (await api('POST', '/user/events')).data.events as { id: number; name: string }[];
   for (const e of events) {
     const tickets = (await api('GET', `/user/event-tickets/${e.id}`)).data.ticket as Record<
       string,
       unknown
     >[];
-    const t = tickets.find(match);
-    if (t) return { eventId: e.id, ticketName: String(t.name) };
+    const t = tickets.find((x) => match(x, e.name));
+    if (t) return { eventId: e.id, eventName: e.name, ticketName: String(t.name) };
   }
   throw new Error('no such ticket in the seed');
 }
+
+const qawwaliStandard = () =>
+  findTicket((t, event) => event.startsWith('Qawwali Night') && t.name === 'Standard');
 
 async function openBooking(page: Page, eventId: number): Promise<void> {
   await page.goto(`${baseUrl}/events/${eventId}/book`);
@@ -87,26 +93,42 @@ async function openBooking(page: Page, eventId: number): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-const tile = (page: Page, name: string) =>
-  shown(page.getByRole('radio', { name: new RegExp(`^${name},`) }));
-
-/**
- * The audit, less the findings of the shared top bar's back arrow (40 by 40, its icon without
- * a text of its own), which the lead is fixing for every page at once.
- */
-async function audit(page: Page, what: string): Promise<void> {
-  const backIconsOnly = await page.evaluate(() =>
-    [...document.querySelectorAll('[role="img"]')]
-      .filter((e) => !e.getAttribute('aria-label') && (e as HTMLElement).offsetParent !== null)
-      .every((e) => e.closest('[aria-label]')?.getAttribute('aria-label') === 'Back'),
-  );
-  const findings = (await auditScreen(page)).filter(
-    (f) =>
-      f !== 'touch target under 48x48: Back 40x40' &&
-      !(backIconsOnly && f.startsWith('role-img-alt:')),
-  );
-  assert.deepEqual(findings, [], `accessibility findings on ${what}`);
+/** From the event page, the way a visitor gets to the booking page. */
+async function bookFromEventPage(page: Page): Promise<void> {
+  await button(page, 'Book tickets').click();
+  await shown(page.getByText('1. Choose a ticket')).waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(300);
 }
+
+const tile = (page: Page, name: string) =>
+  shown(page.getByRole('radio', { name: new RegExp(`^${name.replace(/[()]/g, '\\$&')},`) }));
+
+async function audit(page: Page, what: string): Promise<void> {
+  assert.deepEqual(await auditScreen(page), [], `accessibility findings on ${what}`);
+}
+
+/** A screenshot of a state, then the audit of that same state. */
+async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await screenshot(page, name);
+  await audit(page, name);
+}
+
+/** Holds back every request to `pattern` until the returned release is called. */
+async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const payButton = (page: Page) => button(page, /^Pay Rs /);
+const checked = async (l: Locator) => (await l.getAttribute('aria-checked')) === 'true';
 
 describe('booking', () => {
   let browser: Browser;
@@ -117,116 +139,293 @@ describe('booking', () => {
     await browser.close();
   });
 
+  const phoneFor = (visitor: { session: string }, scheme: 'light' | 'dark') =>
+    openPhone(browser, {
+      colorScheme: scheme,
+      storage: { user_session: visitor.session, theme_mode: scheme },
+    });
+
   for (const scheme of ['light', 'dark'] as const) {
-    test(`a free booking ends on My tickets with the new order (${scheme})`, async () => {
+    test(`a free booking from Explore ends on My tickets with the new order (${scheme})`, async () => {
       const visitor = await signedInVisitor();
       const free = await findTicket(
         (t) => t.type === 'free' && t.allday !== false && t.allday !== 0,
       );
-      const { context, page } = await openPhone(browser, {
-        colorScheme: scheme,
-        storage: { user_session: visitor.session, theme_mode: scheme },
-      });
+      const { context, page } = await phoneFor(visitor, scheme);
       try {
+        await page.goto(baseUrl);
+        await shown(page.getByText(/^Upcoming events \(\d+\)$/)).waitFor({ timeout: 30_000 });
+        await page
+          .getByTestId('explore-list')
+          .getByRole('button', { name: free.eventName, exact: true })
+          .last()
+          .click();
+        await shown(page.getByText('About this event')).waitFor();
+        // From here on: what the booking itself asks of the backend.
         const requests: string[] = [];
+        let orderBody = '';
         page.on('request', (r) => {
           const u = new URL(r.url());
           if (u.pathname.startsWith('/api/')) requests.push(`${r.method()} ${u.pathname}`);
+          if (u.pathname.endsWith('/create-order')) orderBody = r.postData() ?? '';
         });
-        await openBooking(page, free.eventId);
-        await screenshot(page, `booking-none-${scheme}`);
-        await audit(page, `the booking page (${scheme})`);
+        await bookFromEventPage(page);
+        await look(page, `booking-none-${scheme}`);
         await tile(page, free.ticketName).click();
         await button(page, 'Get free ticket').waitFor();
-        await screenshot(page, `booking-free-${scheme}`);
-        await audit(page, `a free ticket (${scheme})`);
+        await look(page, `booking-free-${scheme}`);
         await button(page, 'Get free ticket').click();
         await shown(page.getByText('You are in!')).waitFor();
-        await screenshot(page, `booking-done-${scheme}`);
-        await audit(page, `the success dialog (${scheme})`);
+        await look(page, `booking-done-free-${scheme}`);
         await button(page, 'View my tickets').click();
         await page.getByTestId('tab-tickets').waitFor({ state: 'visible' });
-        await page.waitForTimeout(500);
-        assert.equal(await page.getByTestId('booking-screen').filter({ visible: true }).count(), 0);
         const orders = await api('GET', '/user/user-order', {}, visitor.token);
-        const upcoming = orders.data.upcoming as { payment_type: string }[];
+        const upcoming = orders.data.upcoming as { id: number; payment_type: string }[];
         assert.equal(upcoming.length, 1);
         assert.equal(upcoming[0].payment_type, 'FREE');
+        assert.match(orderBody, /payment_type/);
+        assert.doesNotMatch(orderBody, /ticket_date/);
+        await shown(page.getByTestId(`order-card-${upcoming[0].id}`)).waitFor();
+        for (const gone of ['booking-screen', 'event-detail-screen']) {
+          assert.equal(await page.getByTestId(gone).filter({ visible: true }).count(), 0, gone);
+        }
+        await page.waitForTimeout(500);
         console.log(`requests during a free booking (${scheme}): ${JSON.stringify(requests)}`);
-        assert.equal(requests.filter((r) => r.endsWith('/create-order')).length, 1);
-        // After the order: the orders reloaded once because an order was placed, once because
-        // My tickets was picked (both are asked for); before it, nothing twice.
-        const placed = requests.indexOf('POST /api/user/create-order');
-        assert.deepEqual(requests.slice(placed + 1), [
+        // Tickets and taxes afresh for the page (event and settings are already at hand), the
+        // order, then the orders twice: once because an order was placed, once because My
+        // tickets was picked.
+        assert.deepEqual(requests, [
+          `GET /api/user/event-tickets/${free.eventId}`,
+          `GET /api/user/order-tax/${free.eventId}`,
+          'POST /api/user/create-order',
           'GET /api/user/user-order',
           'GET /api/user/user-order',
         ]);
-        const before = requests.slice(0, placed);
-        assert.equal(new Set(before).size, before.length, `a request twice: ${requests}`);
+      } finally {
+        await context.close();
+      }
+    });
+
+    test(`a cash booking: "Booking received", Close returns to the search (${scheme})`, async () => {
+      const visitor = await signedInVisitor();
+      const paid = await qawwaliStandard();
+      const { context, page } = await phoneFor(visitor, scheme);
+      try {
+        await page.goto(baseUrl);
+        await shown(page.getByText(/^Upcoming events \(\d+\)$/)).waitFor({ timeout: 30_000 });
+        await button(page, 'Search events, places…').click();
+        const field = shown(page.getByLabel('Search events, places…', { exact: true }));
+        await field.fill('qawwali');
+        await field.press('Enter');
+        await shown(page.getByRole('button', { name: paid.eventName })).click();
+        await shown(page.getByText('About this event')).waitFor();
+        await bookFromEventPage(page);
+        await tile(page, paid.ticketName).click();
+        await look(page, `booking-paid-ticket-${scheme}`);
+        await shown(page.getByRole('radio', { name: /^Pay at the venue \(cash\)/ })).click();
+        await button(page, 'Confirm booking').waitFor();
+        await page.getByTestId('booking-button').scrollIntoViewIfNeeded();
+        await look(page, `booking-cash-${scheme}`);
+
+        const release = await holdRequests(page, '**/api/user/create-order');
+        await button(page, 'Confirm booking').click();
+        const busy = shown(page.getByTestId('booking-button'));
+        await shown(page.locator('[data-testid="booking-button"][aria-busy="true"]')).waitFor();
+        assert.equal(await busy.getAttribute('aria-disabled'), 'true');
+        await look(page, `booking-busy-${scheme}`);
+        release();
+
+        await shown(page.getByText('Booking received')).waitFor();
+        await shown(
+          page.getByText(
+            'Your booking is pending. Pay at the venue; the ticket is confirmed once payment is collected.',
+          ),
+        ).waitFor();
+        await look(page, `booking-done-cash-${scheme}`);
+        await button(page, 'Close').click();
+        // Back where the event was opened: the search with its results, on the same tab.
+        await shown(page.getByTestId('search-results')).waitFor();
+        assert.equal(await field.inputValue(), 'qawwali');
+        await page.waitForTimeout(500);
+        for (const gone of ['booking-screen', 'event-detail-screen']) {
+          assert.equal(await page.getByTestId(gone).filter({ visible: true }).count(), 0, gone);
+        }
+        await button(page, 'Back').click();
+        await shown(page.getByText(/^Upcoming events \(\d+\)$/)).waitFor();
+        const orders = await api('GET', '/user/user-order', {}, visitor.token);
+        const upcoming = orders.data.upcoming as { payment_type: string; order_status: string }[];
+        assert.equal(upcoming.length, 1);
+        assert.equal(upcoming[0].payment_type, 'LOCAL');
+        assert.equal(upcoming[0].order_status, 'Pending');
+      } finally {
+        await context.close();
+      }
+    });
+
+    test(`a card booking approved on the bank page reads as paid (${scheme})`, async () => {
+      const visitor = await signedInVisitor();
+      const paid = await qawwaliStandard();
+      const { context, page } = await phoneFor(visitor, scheme);
+      try {
+        await openBooking(page, paid.eventId);
+        await tile(page, paid.ticketName).click();
+        await shown(page.getByRole('radio', { name: /^Debit \/ credit card/ })).click();
+        await page.getByTestId('booking-button').scrollIntoViewIfNeeded();
+        await look(page, `booking-card-${scheme}`);
+        await payButton(page).click();
+        const frame = page.frameLocator('[data-testid="payment-frame"]');
+        await frame.getByRole('button', { name: 'Approve' }).waitFor({ timeout: 20_000 });
+        await look(page, `booking-payment-page-${scheme}`);
+        await frame.getByRole('button', { name: 'Approve' }).click();
+        await shown(page.getByText('Payment successful')).waitFor();
+        await look(page, `booking-done-card-${scheme}`);
+        const orders = await api('GET', '/user/user-order', {}, visitor.token);
+        const upcoming = orders.data.upcoming as { order_status: string }[];
+        assert.equal(upcoming[0].order_status, 'Complete');
+        await button(page, 'Close').click();
+        await page.getByTestId('home-shell').waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+
+    test(`a card booking declined shows the bank's message; the page stays (${scheme})`, async () => {
+      const visitor = await signedInVisitor();
+      const paid = await qawwaliStandard();
+      const { context, page } = await phoneFor(visitor, scheme);
+      try {
+        await openBooking(page, paid.eventId);
+        await tile(page, paid.ticketName).click();
+        await shown(page.getByRole('radio', { name: /^Debit \/ credit card/ })).click();
+        const pay = await payButton(page).innerText();
+        await payButton(page).click();
+        const frame = page.frameLocator('[data-testid="payment-frame"]');
+        await frame.getByRole('button', { name: 'Decline' }).click({ timeout: 20_000 });
+        await shown(page.getByText('Payment not completed')).waitFor();
+        await shown(
+          page.getByText('The bank declined this payment. You have not been charged.'),
+        ).waitFor();
+        await look(page, `booking-declined-${scheme}`);
+        await button(page, 'OK').click();
+        await shown(page.getByText('Payment not completed')).waitFor({ state: 'detached' });
+        assert.equal(await payButton(page).innerText(), pay);
+        assert.equal((await payButton(page).getAttribute('aria-disabled')) === 'true', false);
+        assert.ok(await checked(tile(page, paid.ticketName)));
+        const orders = await api('GET', '/user/user-order', {}, visitor.token);
+        const all = [
+          ...(orders.data.upcoming as { order_status: string }[]),
+          ...(orders.data.past as { order_status: string }[]),
+        ];
+        assert.deepEqual(
+          all.map((o) => o.order_status),
+          ['Cancelled'],
+        );
+      } finally {
+        await context.close();
+      }
+    });
+
+    test(`a card payment left through "Cancel payment?" keeps every choice (${scheme})`, async () => {
+      const visitor = await signedInVisitor();
+      const walk = await findTicket(
+        (t) => t.type === 'paid' && (t.allday === false || t.allday === 0),
+      );
+      const { context, page } = await phoneFor(visitor, scheme);
+      try {
+        await openBooking(page, walk.eventId);
+        await tile(page, walk.ticketName).click();
+        await shown(page.getByText('3. Visit date')).waitFor();
+        await look(page, `booking-day-ticket-${scheme}`);
+        await button(page, 'More tickets').click();
+        await button(page, 'Choose a date').click();
+        await shown(page.getByText('Choose your visit date')).waitFor();
+        await shown(page.getByTestId('react-native-paper-dates-save')).click();
+        const dateButton = shown(page.getByTestId('visit-date'));
+        await dateButton.filter({ hasNotText: 'Choose a date' }).waitFor();
+        const dateLabel = await dateButton.innerText();
+        await shown(page.getByLabel('Coupon code')).fill('WELCOME10');
+        await button(page, 'Apply').click();
+        await shown(page.getByText('Coupon applied')).waitFor();
+        await shown(page.getByRole('radio', { name: /^Debit \/ credit card/ })).click();
+        const pay = await payButton(page).innerText();
+        await payButton(page).click();
+
+        const frame = page.frameLocator('[data-testid="payment-frame"]');
+        await frame.getByRole('button', { name: 'Approve' }).waitFor({ timeout: 20_000 });
+        await button(page, 'Close').click();
+        await shown(page.getByText('Cancel payment?')).waitFor();
+        await look(page, `booking-leave-dialog-${scheme}`);
+        await button(page, 'Stay').click();
+        await shown(page.getByText('Cancel payment?')).waitFor({ state: 'detached' });
+        await frame.getByRole('button', { name: 'Approve' }).waitFor();
+        await button(page, 'Close').click();
+        await button(page, 'Leave').click();
+
+        await shown(
+          page.getByText('Payment was not completed. You have not been charged for this attempt.'),
+        ).waitFor();
+        await look(page, `booking-left-${scheme}`);
+        assert.ok(await checked(tile(page, walk.ticketName)), 'the ticket');
+        assert.equal(await shown(page.getByTestId('quantity')).innerText(), '2');
+        assert.equal(await dateButton.innerText(), dateLabel);
+        assert.equal(await shown(page.getByLabel('Coupon code')).inputValue(), 'WELCOME10');
+        await shown(page.getByText('Coupon discount')).waitFor();
+        assert.ok(await checked(shown(page.getByRole('radio', { name: /^Debit \/ credit card/ }))));
+        assert.equal(await payButton(page).innerText(), pay);
+        assert.equal((await payButton(page).getAttribute('aria-disabled')) === 'true', false);
+      } finally {
+        await context.close();
+      }
+    });
+
+    test(`a coupon applied, then removed by a change of quantity (${scheme})`, async () => {
+      const visitor = await signedInVisitor();
+      const paid = await qawwaliStandard();
+      const { context, page } = await phoneFor(visitor, scheme);
+      try {
+        await openBooking(page, paid.eventId);
+        await tile(page, paid.ticketName).click();
+        // 1500, 5 % and the fixed 50 and 100 of this event: 1725 for one ticket.
+        assert.equal(await payButton(page).innerText(), 'Pay Rs 1725');
+        await shown(page.getByLabel('Coupon code')).fill('WELCOME10');
+        await button(page, 'Apply').click();
+        await shown(page.getByText('Coupon applied')).waitFor();
+        await shown(page.getByText('- Rs 172.50')).waitFor();
+        assert.equal(await payButton(page).innerText(), 'Pay Rs 1552.50');
+        // The toast would hide the total in the picture.
+        await shown(page.getByText('Coupon applied')).waitFor({ state: 'hidden', timeout: 15_000 });
+        await page.getByTestId('booking-total').scrollIntoViewIfNeeded();
+        await look(page, `booking-coupon-${scheme}`);
+        await button(page, 'More tickets').click();
+        assert.equal(await payButton(page).innerText(), 'Pay Rs 3300');
+        assert.equal(await shown(page.getByText('Coupon discount')).count(), 0);
+        assert.equal(await shown(page.getByLabel('Coupon code')).inputValue(), 'WELCOME10');
       } finally {
         await context.close();
       }
     });
   }
 
-  test('a card booking approved on the bank page reads as paid', async () => {
-    const visitor = await signedInVisitor();
-    const paid = await findTicket((t) => t.name === 'Standard' && t.type === 'paid');
-    const { context, page } = await openPhone(browser, {
-      storage: { user_session: visitor.session },
-    });
-    try {
-      await openBooking(page, paid.eventId);
-      await tile(page, paid.ticketName).click();
-      await shown(page.getByRole('radio', { name: /^Debit \/ credit card/ })).click();
-      await screenshot(page, 'booking-card');
-      await button(page, /^Pay Rs /).click();
-      const frame = page.frameLocator('[data-testid="payment-frame"]');
-      await frame.getByRole('button', { name: 'Approve' }).waitFor({ timeout: 20_000 });
-      await screenshot(page, 'booking-payment-page');
-      await audit(page, 'the payment page');
-      await frame.getByRole('button', { name: 'Approve' }).click();
-      await shown(page.getByText('Payment successful')).waitFor();
-      await screenshot(page, 'booking-paid');
-      const orders = await api('GET', '/user/user-order', {}, visitor.token);
-      const upcoming = orders.data.upcoming as { order_status: string }[];
-      assert.equal(upcoming[0].order_status, 'Complete');
-      await button(page, 'Close').click();
-      await page.getByTestId('home-shell').waitFor();
-    } finally {
-      await context.close();
-    }
-  });
-
   test('a coupon check answering after a plus is dropped', async () => {
     const visitor = await signedInVisitor();
-    const paid = await findTicket((t) => t.name === 'Standard' && t.type === 'paid');
-    const { context, page } = await openPhone(browser, {
-      storage: { user_session: visitor.session },
-    });
+    const paid = await qawwaliStandard();
+    const { context, page } = await phoneFor(visitor, 'light');
     try {
       await openBooking(page, paid.eventId);
       await tile(page, paid.ticketName).click();
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((r) => {
-        release = r;
-      });
-      await page.route('**/api/user/check-code', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, '**/api/user/check-code');
       await shown(page.getByLabel('Coupon code')).fill('WELCOME10');
       await button(page, 'Apply').click();
-      const before = await button(page, /^Pay Rs /).innerText();
+      const before = await payButton(page).innerText();
       await button(page, 'More tickets').click();
-      const after = await button(page, /^Pay Rs /).innerText();
+      const after = await payButton(page).innerText();
       assert.notEqual(after, before);
       const replied = page.waitForResponse('**/api/user/check-code');
       release();
       await replied;
       await page.waitForTimeout(500);
       assert.equal(await shown(page.getByText('Coupon discount')).count(), 0);
-      assert.equal(await button(page, /^Pay Rs /).innerText(), after);
+      assert.equal(await payButton(page).innerText(), after);
     } finally {
       await context.close();
     }

@@ -162,5 +162,6 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 48 },
+  // Paper's text buttons are 40 high and as narrow as their word: too small a target.
+  button: { minHeight: 48, minWidth: 48, paddingHorizontal: 8 },
 });

@@ -296,9 +296,10 @@ const styles = StyleSheet.create({
   quantityBox: { width: 56, alignItems: 'center' },
   quantity: { fontSize: 22, fontWeight: '900' },
   limit: { fontSize: 13, marginLeft: 12, flexShrink: 1 },
-  couponRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Apply takes the field's height, so the two boxes line up top and bottom.
+  couponRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
   apply: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  applySize: { width: 96, minHeight: 54, alignSelf: 'auto', marginTop: 6 },
+  applySize: { width: 96, minHeight: 54, alignSelf: 'auto' },
   summary: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 8, marginTop: 20 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   summaryLabel: { flexShrink: 1 },

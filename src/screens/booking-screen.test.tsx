@@ -27,6 +27,7 @@ import {
   type JsonMap,
 } from '../models';
 import { navigationRef, pushForResult, usePageResult } from '../navigation';
+import { queryKeys } from '../queries/keys';
 import { createAppState } from '../state/app-state';
 import { createMemoryStorage } from '../state/storage';
 import { renderApp } from '../testing/render-app';
@@ -150,6 +151,7 @@ function CardPaymentStandIn() {
 
 interface Setup {
   api: BookingApi;
+  state: ReturnType<typeof createAppState>;
   /** Settles with what the booking page closed with. */
   result: Promise<boolean | undefined>;
 }
@@ -167,7 +169,7 @@ async function openBooking(prepare: (api: BookingApi) => void = () => undefined)
     result = pushForResult('Booking', { eventId: kEventId });
   });
   await screen.findByTestId('booking-screen');
-  return { api, result };
+  return { api, state, result };
 }
 
 const bottomButton = () => screen.getByTestId('booking-button');
@@ -561,8 +563,17 @@ describe('card payment', () => {
     // The booking page, hidden below the bank's, stays busy.
     const below = screen.getByTestId('booking-button', { includeHiddenElements: true });
     expect(within(below).getByTestId('button-busy', { includeHiddenElements: true })).toBeTruthy();
+    // Orders the tickets tab would show: stale only once the bank's page has closed.
+    setup.state.queryClient.setQueryData(queryKeys.orders, { upcoming: [], past: [] });
     // The booking page goes on once the bank's page has left the stack.
     await fireEventAsync.press(screen.getByLabelText('bank answers'));
+  }
+
+  /** Whatever the bank's answer, the orders are to be fetched afresh. */
+  async function ordersRefreshed(setup: Setup) {
+    await waitFor(() =>
+      expect(setup.state.queryClient.getQueryState(queryKeys.orders)?.isInvalidated).toBe(true),
+    );
   }
 
   test('approved: "Payment successful", then the page closes with true', async () => {
@@ -575,6 +586,7 @@ describe('card payment', () => {
         'Your tickets are ready in My tickets. A confirmation was also sent to your e-mail.',
       ),
     ).toBeTruthy();
+    await ordersRefreshed(setup);
     await fireEventAsync.press(screen.getByLabelText('Close'));
     await expect(setup.result).resolves.toBe(true);
   });
@@ -592,6 +604,7 @@ describe('card payment', () => {
     await payByCard(setup);
     expect(await screen.findByText('Payment not completed')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
+    await ordersRefreshed(setup);
     expect(within(bottomButton()).getByTestId('button-busy')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('OK'));
     await waitFor(() => expect(bottomText()).toBe('Pay Rs 1000'));
@@ -607,6 +620,7 @@ describe('card payment', () => {
         'Payment was not completed. You have not been charged for this attempt.',
       ),
     );
+    await ordersRefreshed(setup);
     expect(bottomText()).toBe('Pay Rs 1000');
     expect(
       screen.getByLabelText('Debit / credit card, Secure payment through UBL').props

@@ -477,7 +477,8 @@ const styles = StyleSheet.create({
   eventLine: { fontSize: 13, marginTop: 4 },
   notice: { fontSize: 13, marginBottom: 8 },
   bottomBar: { borderTopWidth: 1, paddingHorizontal: 20, paddingTop: 12 },
-  dialogIcon: { alignItems: 'center', marginTop: 4 },
-  dialogTitle: { textAlign: 'center' },
+  // The dialog gives its first child no room at the top: the icon brings its own.
+  dialogIcon: { alignItems: 'center', paddingTop: 24 },
+  dialogTitle: { textAlign: 'center', marginTop: 16 },
   dialogButton: { minHeight: 48, paddingHorizontal: 8 },
 });
