@@ -269,8 +269,10 @@ function EventPage({ event }: { event: EventDetail }) {
                 )}
                 ItemSeparatorComponent={GallerySpace}
                 showsHorizontalScrollIndicator={false}
-                // Reachable from the keyboard, so the strip can be scrolled without a pointer.
+                // Reachable from the keyboard, so the strip can be scrolled without a pointer; a
+                // named group, as a plain box may not carry a name.
                 tabIndex={0}
+                role="group"
                 accessibilityLabel="Gallery"
                 style={styles.gallery}
                 testID="event-gallery"
