@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { Icon, type AppTheme } from 'core';
 
 import { usePageResult } from '../navigation/page-results';
 
@@ -25,20 +25,33 @@ export function PageScaffold({ title, children, back = true, actions, testID }: 
   return (
     <View style={[theme.brand.components.page]} testID={testID}>
       <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} mode="small">
-        {back ? (
-          <Appbar.BackAction
-            onPress={page.close}
-            color={bar.foregroundColor}
-            accessibilityLabel="Back"
-            style={styles.touchTarget}
-          />
-        ) : null}
+        {back ? <BackButton onPress={page.close} color={bar.foregroundColor} /> : null}
         <Appbar.Content title={title} titleStyle={bar.titleStyle} />
         {actions}
       </Appbar.Header>
       <View style={styles.fill}>{children}</View>
     </View>
   );
+}
+
+/**
+ * The top bar's back arrow, 48 by 48. Paper's own back action draws its glyph as an image
+ * without a text on the web; here the glyph is plain decoration of the named button.
+ */
+export function BackButton({ onPress, color }: { onPress: () => void; color: string }) {
+  return (
+    <Appbar.Action
+      icon={backArrow}
+      onPress={onPress}
+      color={color}
+      accessibilityLabel="Back"
+      style={styles.touchTarget}
+    />
+  );
+}
+
+function backArrow({ size, color }: { size: number; color: string }) {
+  return <Icon name="arrow-left" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({
