@@ -82,62 +82,54 @@ describe('discovery', () => {
   });
 
   for (const scheme of ['light', 'dark'] as const) {
-    test(
-      `Explore, a category, an event page and search pass the audit (${scheme})`,
-      {
-        todo: 'the audit still flags expo-image pictures without alt text in the browser',
-      },
-      async () => {
-        const { context, page } = await openPhone(browser, {
-          colorScheme: scheme,
-          storage: { theme_mode: scheme },
-        });
-        try {
-          await openExplore(page);
-          await audit(page, `discovery-explore-${scheme}`);
+    test(`Explore, a category, an event page and search pass the audit (${scheme})`, async () => {
+      const { context, page } = await openPhone(browser, {
+        colorScheme: scheme,
+        storage: { theme_mode: scheme },
+      });
+      try {
+        await openExplore(page);
+        await audit(page, `discovery-explore-${scheme}`);
 
-          await button(page, 'Workshops').click();
-          await shown(page.getByText('Upcoming events (2)')).waitFor();
-          await audit(page, `discovery-explore-filtered-${scheme}`);
+        await button(page, 'Workshops').click();
+        await shown(page.getByText('Upcoming events (2)')).waitFor();
+        await audit(page, `discovery-explore-filtered-${scheme}`);
 
-          // From the carousel: the first featured card of the filtered list.
-          await shown(page.getByTestId('featured-carousel').getByTestId('event-card')).click();
-          await shown(page.getByText('About this event')).waitFor();
-          await audit(page, `discovery-event-${scheme}`);
-          await button(page, 'Back').click();
+        // From the carousel: the first featured card of the filtered list.
+        await shown(page.getByTestId('featured-carousel').getByTestId('event-card')).click();
+        await shown(page.getByText('About this event')).waitFor();
+        await audit(page, `discovery-event-${scheme}`);
+        await button(page, 'Back').click();
 
-          await button(page, 'All').click();
-          await shown(page.getByText('Upcoming events (12)')).waitFor();
-          // From the list: the sold-out masterclass.
-          await page
-            .getByRole('button', { name: 'Calligraphy Masterclass', exact: true })
-            .last()
-            .click();
-          await shown(page.getByText('About this event')).waitFor();
-          const soldOut = button(page, 'Sold out');
-          assert.equal(await soldOut.getAttribute('aria-disabled'), 'true');
-          await audit(page, `discovery-event-sold-out-${scheme}`);
-          await button(page, 'Back').click();
+        await button(page, 'All').click();
+        await shown(page.getByText('Upcoming events (11)')).waitFor();
+        // From the list: the sold-out masterclass.
+        await page
+          .getByRole('button', { name: 'Calligraphy Masterclass', exact: true })
+          .last()
+          .click();
+        await shown(page.getByText('About this event')).waitFor();
+        const soldOut = button(page, 'Sold out');
+        assert.equal(await soldOut.getAttribute('aria-disabled'), 'true');
+        await audit(page, `discovery-event-sold-out-${scheme}`);
+        await button(page, 'Back').click();
 
-          await button(page, 'Search events, places…').click();
-          await shown(page.getByText('Find your next event')).waitFor();
-          await audit(page, `discovery-search-idle-${scheme}`);
-          const field = shown(page.getByLabel('Search events, places…', { exact: true }));
-          await field.fill('  qawwali  ');
-          await field.press('Enter');
-          await shown(
-            page.getByRole('button', { name: 'Qawwali Night at the Courtyard' }),
-          ).waitFor();
-          await audit(page, `discovery-search-results-${scheme}`);
-          await field.fill('no such thing');
-          await field.press('Enter');
-          await shown(page.getByText('Nothing matched \u201cno such thing\u201d.')).waitFor();
-          await audit(page, `discovery-search-empty-${scheme}`);
-        } finally {
-          await context.close();
-        }
-      },
-    );
+        await button(page, 'Search events, places…').click();
+        await shown(page.getByText('Find your next event')).waitFor();
+        await audit(page, `discovery-search-idle-${scheme}`);
+        const field = shown(page.getByLabel('Search events, places…', { exact: true }));
+        await field.fill('  qawwali  ');
+        await field.press('Enter');
+        await shown(page.getByRole('button', { name: 'Qawwali Night at the Courtyard' })).waitFor();
+        await audit(page, `discovery-search-results-${scheme}`);
+        await field.fill('no such thing');
+        await field.press('Enter');
+        await shown(page.getByText('Nothing matched \u201cno such thing\u201d.')).waitFor();
+        await audit(page, `discovery-search-empty-${scheme}`);
+      } finally {
+        await context.close();
+      }
+    });
   }
 
   test('read more and show less on a long description', async () => {
@@ -160,42 +152,39 @@ describe('discovery', () => {
     }
   });
 
-  test(
-    'a heart tapped signed out: sign in, filled on Explore, in Favourites, unliked there',
-    {
-      todo: 'the favourites list is not found after the sign-in: still to be looked into',
-    },
-    async () => {
-      const v = await verifiedAccount();
-      const { context, page } = await openPhone(browser);
-      try {
-        await openExplore(page);
-        const card = 'Sufi Poetry Evening';
-        const heartOf = (label: string) =>
-          page
-            .getByTestId('explore-list')
-            .locator('div', { has: page.getByRole('button', { name: card, exact: true }) })
-            .getByRole('button', { name: label, exact: true })
-            .last();
-        await heartOf('Add to favourites').click();
-        await shown(page.getByText('Welcome back')).waitFor();
-        await shown(page.getByLabel('E-mail', { exact: true })).fill(v.email);
-        await shown(page.getByLabel('Password', { exact: true })).fill(v.password);
-        await button(page, 'Sign in').click();
-        await shown(page.getByText('Hello, Zara')).waitFor({ timeout: 15_000 });
-        await heartOf('Remove from favourites').waitFor({ timeout: 15_000 });
+  test('a heart tapped signed out: sign in, filled on Explore, in Favourites, unliked there', async () => {
+    const v = await verifiedAccount();
+    const { context, page } = await openPhone(browser);
+    try {
+      await openExplore(page);
+      const card = 'Sufi Poetry Evening';
+      // The heart sits beside the card's own button, inside the card: the list's copy of the
+      // card (the carousel may hold it too), not any heart of the list.
+      const heartOf = (label: string) =>
+        page
+          .getByTestId('explore-list')
+          .getByRole('button', { name: card, exact: true })
+          .last()
+          .locator('xpath=..')
+          .getByRole('button', { name: label, exact: true });
+      await heartOf('Add to favourites').click();
+      await shown(page.getByText('Welcome back')).waitFor();
+      await shown(page.getByLabel('E-mail', { exact: true })).fill(v.email);
+      await shown(page.getByLabel('Password', { exact: true })).fill(v.password);
+      await button(page, 'Sign in').click();
+      await shown(page.getByText('Hello, Zara')).waitFor({ timeout: 15_000 });
+      await heartOf('Remove from favourites').waitFor({ timeout: 15_000 });
 
-        await page.getByTestId('tab-button-profile').click();
-        await button(page, 'Favourite events').click();
-        const list = shown(page.getByTestId('favourites-list'));
-        await list.getByRole('button', { name: card, exact: true }).waitFor();
-        await audit(page, 'discovery-favourites-light');
-        await list.getByRole('button', { name: 'Remove from favourites' }).click();
-        await shown(page.getByText('No favourites yet')).waitFor({ timeout: 15_000 });
-        await audit(page, 'discovery-favourites-empty-light');
-      } finally {
-        await context.close();
-      }
-    },
-  );
+      await page.getByTestId('tab-button-profile').click();
+      await button(page, 'Favourite events').click();
+      const list = shown(page.getByTestId('favourites-list'));
+      await list.getByRole('button', { name: card, exact: true }).waitFor();
+      await audit(page, 'discovery-favourites-light');
+      await list.getByRole('button', { name: 'Remove from favourites' }).click();
+      await shown(page.getByText('No favourites yet')).waitFor({ timeout: 15_000 });
+      await audit(page, 'discovery-favourites-empty-light');
+    } finally {
+      await context.close();
+    }
+  });
 });
