@@ -87,7 +87,7 @@ export function AsyncView<T>({ query, data, onRetry }: AsyncViewProps<T>) {
     case 'loading':
       return (
         <View style={styles.centre} testID="async-loading">
-          <ActivityIndicator color={theme.colors.primary} />
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
         </View>
       );
     case 'error':

@@ -63,7 +63,7 @@ export function EventDetailScreen({ route }: RootStackScreenProps<'EventDetail'>
     <PageScaffold title="" testID="event-detail-screen">
       {view.status === 'loading' ? (
         <View style={styles.centre} testID="event-loading">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Loading the event" />
         </View>
       ) : (
         <StateMessage
