@@ -121,7 +121,15 @@ const styles = StyleSheet.create({
   touchTarget: { width: 48, height: 48, margin: 0 },
   // Read by screen readers, drawn nowhere.
   readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  field: { flex: 1, fontSize: 17, minHeight: 48, paddingHorizontal: 4, outlineWidth: 0 },
+  // No border, also on focus: the browser's automatic focus ring ignores a zero width.
+  field: {
+    flex: 1,
+    fontSize: 17,
+    minHeight: 48,
+    paddingHorizontal: 4,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   list: { padding: 16, paddingBottom: 32 },
   item: { paddingBottom: 14 },
 });
