@@ -8,7 +8,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.data/*', 'e2e-output/*', '.expo/*', 'web-build/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.data/*',
+      'e2e-output/*',
+      'bench-output/*',
+      '.expo/*',
+      'web-build/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

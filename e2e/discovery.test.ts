@@ -80,103 +80,146 @@ describe('discovery', () => {
   after(async () => {
     await browser.close();
   });
+  const phoneIn = (scheme: 'light' | 'dark') =>
+    openPhone(browser, { colorScheme: scheme, storage: { theme_mode: scheme } });
 
   for (const scheme of ['light', 'dark'] as const) {
-    test(
-      `Explore, a category, an event page and search pass the audit (${scheme})`,
-      {
-        todo: 'the audit still flags expo-image pictures without alt text in the browser',
-      },
-      async () => {
-        const { context, page } = await openPhone(browser, {
-          colorScheme: scheme,
-          storage: { theme_mode: scheme },
-        });
-        try {
-          await openExplore(page);
-          await audit(page, `discovery-explore-${scheme}`);
+    test(`Explore, a category, an event page and search pass the audit (${scheme})`, async () => {
+      const { context, page } = await phoneIn(scheme);
+      try {
+        await openExplore(page);
+        await audit(page, `discovery-explore-${scheme}`);
 
-          await button(page, 'Workshops').click();
-          await shown(page.getByText('Upcoming events (2)')).waitFor();
-          await audit(page, `discovery-explore-filtered-${scheme}`);
+        await button(page, 'Workshops').click();
+        await shown(page.getByText('Upcoming events (2)')).waitFor();
+        await audit(page, `discovery-explore-filtered-${scheme}`);
 
-          // From the carousel: the first featured card of the filtered list.
-          await shown(page.getByTestId('featured-carousel').getByTestId('event-card')).click();
-          await shown(page.getByText('About this event')).waitFor();
-          await audit(page, `discovery-event-${scheme}`);
-          await button(page, 'Back').click();
+        // From the carousel: the first featured card of the filtered list.
+        await shown(page.getByTestId('featured-carousel').getByTestId('event-card')).click();
+        await shown(page.getByText('About this event')).waitFor();
+        await audit(page, `discovery-event-${scheme}`);
+        await button(page, 'Back').click();
 
-          await button(page, 'All').click();
-          await shown(page.getByText('Upcoming events (12)')).waitFor();
-          // From the list: the sold-out masterclass.
-          await page
-            .getByRole('button', { name: 'Calligraphy Masterclass', exact: true })
-            .last()
-            .click();
-          await shown(page.getByText('About this event')).waitFor();
-          const soldOut = button(page, 'Sold out');
-          assert.equal(await soldOut.getAttribute('aria-disabled'), 'true');
-          await audit(page, `discovery-event-sold-out-${scheme}`);
-          await button(page, 'Back').click();
+        await button(page, 'All').click();
+        await shown(page.getByText('Upcoming events (11)')).waitFor();
+        // From the list: the sold-out masterclass.
+        await page
+          .getByRole('button', { name: 'Calligraphy Masterclass', exact: true })
+          .last()
+          .click();
+        await shown(page.getByText('About this event')).waitFor();
+        const soldOut = button(page, 'Sold out');
+        assert.equal(await soldOut.getAttribute('aria-disabled'), 'true');
+        await audit(page, `discovery-event-sold-out-${scheme}`);
+        await button(page, 'Back').click();
 
-          await button(page, 'Search events, places…').click();
-          await shown(page.getByText('Find your next event')).waitFor();
-          await audit(page, `discovery-search-idle-${scheme}`);
-          const field = shown(page.getByLabel('Search events, places…', { exact: true }));
-          await field.fill('  qawwali  ');
-          await field.press('Enter');
-          await shown(
-            page.getByRole('button', { name: 'Qawwali Night at the Courtyard' }),
-          ).waitFor();
-          await audit(page, `discovery-search-results-${scheme}`);
-          await field.fill('no such thing');
-          await field.press('Enter');
-          await shown(page.getByText('Nothing matched \u201cno such thing\u201d.')).waitFor();
-          await audit(page, `discovery-search-empty-${scheme}`);
-        } finally {
-          await context.close();
-        }
-      },
-    );
-  }
+        await button(page, 'Search events, places…').click();
+        await shown(page.getByText('Find your next event')).waitFor();
+        await audit(page, `discovery-search-idle-${scheme}`);
+        const field = shown(page.getByLabel('Search events, places…', { exact: true }));
+        await field.fill('  qawwali  ');
+        await field.press('Enter');
+        await shown(page.getByRole('button', { name: 'Qawwali Night at the Courtyard' })).waitFor();
+        await audit(page, `discovery-search-results-${scheme}`);
+        await field.fill('no such thing');
+        await field.press('Enter');
+        await shown(page.getByText('Nothing matched \u201cno such thing\u201d.')).waitFor();
+        await audit(page, `discovery-search-empty-${scheme}`);
+      } finally {
+        await context.close();
+      }
+    });
 
-  test('read more and show less on a long description', async () => {
-    const { context, page } = await openPhone(browser);
-    try {
-      await openExplore(page);
-      await page.goto(`${baseUrl}/events/1`);
-      await shown(page.getByText('About this event')).waitFor({ timeout: 30_000 });
-      const text = shown(page.getByTestId('event-description'));
-      const collapsed = (await text.boundingBox())?.height ?? 0;
-      await button(page, 'Read more').click();
-      await button(page, 'Show less').waitFor();
-      const open = (await text.boundingBox())?.height ?? 0;
-      assert.ok(open > collapsed, `expanded ${open} not taller than ${collapsed}`);
-      await screenshot(page, 'discovery-event-expanded-light');
-      await button(page, 'Show less').click();
-      await button(page, 'Read more').waitFor();
-    } finally {
-      await context.close();
-    }
-  });
+    test(`read more and show less on a long description; a short one whole (${scheme})`, async () => {
+      const { context, page } = await phoneIn(scheme);
+      try {
+        await openExplore(page);
+        await page.goto(`${baseUrl}/events/1`);
+        await shown(page.getByText('About this event')).waitFor({ timeout: 30_000 });
+        const text = shown(page.getByTestId('event-description'));
+        await audit(page, `discovery-event-long-${scheme}`);
+        const collapsed = (await text.boundingBox())?.height ?? 0;
+        await button(page, 'Read more').click();
+        await button(page, 'Show less').waitFor();
+        const open = (await text.boundingBox())?.height ?? 0;
+        assert.ok(open > collapsed, `expanded ${open} not taller than ${collapsed}`);
+        await audit(page, `discovery-event-expanded-${scheme}`);
+        await button(page, 'Show less').click();
+        await button(page, 'Read more').waitFor();
 
-  test(
-    'a heart tapped signed out: sign in, filled on Explore, in Favourites, unliked there',
-    {
-      todo: 'the favourites list is not found after the sign-in: still to be looked into',
-    },
-    async () => {
+        await button(page, 'Back').click();
+        await page.getByRole('button', { name: 'Sufi Poetry Evening', exact: true }).last().click();
+        await shown(page.getByText('About this event')).waitFor();
+        assert.equal(await page.getByRole('button', { name: 'Read more' }).count(), 0);
+        await audit(page, `discovery-event-short-${scheme}`);
+      } finally {
+        await context.close();
+      }
+    });
+
+    test(`Explore and search while loading, after a failure, and empty (${scheme})`, async () => {
+      const { context, page } = await phoneIn(scheme);
+      // The events list (Explore's and the search's) held, cut off or empty on request.
+      let mode: 'hold' | 'offline' | 'empty' | 'pass' = 'hold';
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/user/events', async (route) => {
+        const searching = (route.request().postData() ?? '').includes('searchString');
+        if (mode === 'hold' && !searching) await held;
+        if (mode === 'offline') return route.abort('internetdisconnected');
+        // An empty catalogue in the backend's own reply shape; the seeded one is never empty.
+        if (mode === 'empty' && !searching)
+          return route.fulfill({ json: { success: true, msg: '', data: { events: [] } } });
+        return route.continue();
+      });
+      try {
+        await page.goto(baseUrl);
+        await shown(page.getByTestId('events-loading')).waitFor({ timeout: 30_000 });
+        await audit(page, `discovery-explore-loading-${scheme}`);
+        mode = 'offline';
+        release();
+        await shown(page.getByText('Could not load events')).waitFor();
+        await shown(page.getByText('No internet connection.')).waitFor();
+        await audit(page, `discovery-explore-error-${scheme}`);
+        mode = 'empty';
+        await button(page, 'Try again').click();
+        await shown(page.getByText('No upcoming events')).waitFor();
+        await shown(page.getByText('New events will appear here. Pull down to refresh.')).waitFor();
+        await audit(page, `discovery-explore-empty-${scheme}`);
+        mode = 'pass';
+        await page.reload();
+        await shown(page.getByText('Upcoming events (11)')).waitFor({ timeout: 30_000 });
+
+        await button(page, 'Search events, places…').click();
+        const field = shown(page.getByLabel('Search events, places…', { exact: true }));
+        mode = 'offline';
+        await field.fill('fort');
+        await field.press('Enter');
+        await shown(page.getByText('Could not load', { exact: true })).waitFor();
+        await audit(page, `discovery-search-error-${scheme}`);
+        mode = 'pass';
+        await button(page, 'Try again').click();
+        await shown(page.getByRole('button', { name: 'Lahore Fort Heritage Walk' })).waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+
+    test(`a heart tapped signed out: sign in, filled on Explore, in Favourites, unliked there (${scheme})`, async () => {
       const v = await verifiedAccount();
-      const { context, page } = await openPhone(browser);
+      const { context, page } = await phoneIn(scheme);
       try {
         await openExplore(page);
         const card = 'Sufi Poetry Evening';
+        // The heart sits beside the card's own button, inside the card: the list's copy of the
+        // card (the carousel may hold it too), not any heart of the list.
         const heartOf = (label: string) =>
           page
             .getByTestId('explore-list')
-            .locator('div', { has: page.getByRole('button', { name: card, exact: true }) })
-            .getByRole('button', { name: label, exact: true })
-            .last();
+            .getByRole('button', { name: card, exact: true })
+            .last()
+            .locator('xpath=..')
+            .getByRole('button', { name: label, exact: true });
         await heartOf('Add to favourites').click();
         await shown(page.getByText('Welcome back')).waitFor();
         await shown(page.getByLabel('E-mail', { exact: true })).fill(v.email);
@@ -189,13 +232,13 @@ describe('discovery', () => {
         await button(page, 'Favourite events').click();
         const list = shown(page.getByTestId('favourites-list'));
         await list.getByRole('button', { name: card, exact: true }).waitFor();
-        await audit(page, 'discovery-favourites-light');
+        await audit(page, `discovery-favourites-${scheme}`);
         await list.getByRole('button', { name: 'Remove from favourites' }).click();
         await shown(page.getByText('No favourites yet')).waitFor({ timeout: 15_000 });
-        await audit(page, 'discovery-favourites-empty-light');
+        await audit(page, `discovery-favourites-empty-${scheme}`);
       } finally {
         await context.close();
       }
-    },
-  );
+    });
+  }
 });

@@ -1,5 +1,6 @@
 // Many more events for measuring the app's lists: SEED_EXTRA_EVENTS=990 adds 990 events (each
-// with one live paid ticket type) at seeding. Unset or 0 adds none.
+// with one live paid ticket type) at seeding. Unset or 0 adds none. With SEED_EXTRA_ONLY=1 the
+// catalogue's own events are stored unpublished, so the lists hold exactly the extra ones.
 import type { DB } from './db';
 import { dateTimeText } from './time';
 
@@ -8,8 +9,14 @@ export function extraEventCount(env: NodeJS.ProcessEnv = process.env): number {
   return Number.isFinite(n) && n > 0 ? Math.min(n, 100_000) : 0;
 }
 
-export function seedExtraEvents(db: DB, count: number): void {
+export function extraEventsOnly(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.SEED_EXTRA_ONLY === '1';
+}
+
+export function seedExtraEvents(db: DB, count: number, only = false): void {
   if (count <= 0) return;
+  // Unpublished rather than deleted: the demo account's bookings still point at them.
+  if (only) db.prepare('UPDATE events SET status = 0').run();
   const insEvent = db.prepare(
     `INSERT INTO events (name, image, gallery, description_html, start_time, end_time, address,
       lat, lang, category_id, organiser_id, tags, sold_out, status)

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type DB, setSetting } from './db';
-import { extraEventCount, seedExtraEvents } from './extra-events';
+import { extraEventCount, extraEventsOnly, seedExtraEvents } from './extra-events';
 import { defaultUserPng, sceneJpeg } from './pictures';
 import { hashPassword, type PasswordHashCost, randomCodeText } from './security';
 import { dateTimeText, nowText, ymdOf } from './time';
@@ -508,7 +508,7 @@ export async function seed(
     setSetting(db, 'currency', 'PKR');
     setSetting(db, 'cod', '1');
     setSetting(db, 'ubl', '1');
-    seedExtraEvents(db, extraEventCount());
+    seedExtraEvents(db, extraEventCount(), extraEventsOnly());
     setSetting(db, 'seeded', nowText());
     if (demoHash === null) return null;
 

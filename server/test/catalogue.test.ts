@@ -291,3 +291,27 @@ describe('the list follows every change at once', () => {
     expect(find(await list(), WORKSHOP).sold_out).toBe(false);
   });
 });
+
+describe('extra events for measuring lists', () => {
+  test.each([
+    ['added to the catalogue', {}, 11 + 3],
+    ['alone', { SEED_EXTRA_ONLY: '1' }, 3],
+  ])('SEED_EXTRA_EVENTS=3 %s', async (_name, env: Record<string, string>, count) => {
+    const saved = { ...process.env };
+    Object.assign(process.env, { SEED_EXTRA_EVENTS: '3', ...env });
+    let extra: TestServer | null = null;
+    try {
+      extra = await startTestServer();
+      const listed = names(await extra.api('POST', '/user/events', {}));
+      expect(listed).toHaveLength(count);
+      expect(listed.filter((n) => n.startsWith('Extra event ')).sort()).toEqual([
+        'Extra event 1',
+        'Extra event 2',
+        'Extra event 3',
+      ]);
+    } finally {
+      process.env = saved;
+      await extra?.close();
+    }
+  });
+});

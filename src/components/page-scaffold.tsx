@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { Icon, type AppTheme } from 'core';
 
 import { usePageResult } from '../navigation/page-results';
 
@@ -17,37 +17,39 @@ export interface PageScaffoldProps {
   testID?: string;
 }
 
-// In a browser Paper's own back arrow is an image without a name; the same arrow drawn through
-// the app's icon set is hidden from assistive technology, and the button carries the name.
-const kWebBack = Platform.OS === 'web';
-
 /** A page with the theme's top bar: page background, no shadow, title at the start. */
 export function PageScaffold({ title, children, back = true, actions, testID }: PageScaffoldProps) {
   const theme = useTheme<AppTheme>();
   const bar = theme.brand.components.topBar;
   const page = usePageResult();
-  const backProps = {
-    onPress: page.close,
-    color: bar.foregroundColor,
-    accessibilityLabel: 'Back',
-    style: styles.touchTarget,
-  };
   return (
     <View style={[theme.brand.components.page]} testID={testID}>
       <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} mode="small">
-        {back ? (
-          kWebBack ? (
-            <Appbar.Action icon="arrow-left" {...backProps} />
-          ) : (
-            <Appbar.BackAction {...backProps} />
-          )
-        ) : null}
+        {back ? <BackButton onPress={page.close} color={bar.foregroundColor} /> : null}
         <Appbar.Content title={title} titleStyle={bar.titleStyle} />
         {actions}
       </Appbar.Header>
       <View style={styles.fill}>{children}</View>
     </View>
   );
+}
+
+/**
+ * The top bar's back arrow, 48 by 48: the platform's own on phones. In a browser Paper's back
+ * action draws its glyph as an image without a name; there the glyph is plain decoration of the
+ * named button.
+ */
+export function BackButton({ onPress, color }: { onPress: () => void; color: string }) {
+  const props = { onPress, color, accessibilityLabel: 'Back', style: styles.touchTarget };
+  return Platform.OS === 'web' ? (
+    <Appbar.Action icon={backArrow} {...props} />
+  ) : (
+    <Appbar.BackAction {...props} />
+  );
+}
+
+function backArrow({ size, color }: { size: number; color: string }) {
+  return <Icon name="arrow-left" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({

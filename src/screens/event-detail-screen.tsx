@@ -64,7 +64,7 @@ export function EventDetailScreen({ route }: RootStackScreenProps<'EventDetail'>
     <PageScaffold title="" testID="event-detail-screen">
       {view.status === 'loading' ? (
         <View style={styles.centre} testID="event-loading">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Loading the event" />
         </View>
       ) : (
         <StateMessage
@@ -263,8 +263,10 @@ function EventPage({ event }: { event: EventDetail }) {
                 )}
                 ItemSeparatorComponent={GallerySpace}
                 showsHorizontalScrollIndicator={false}
-                // Reachable from the keyboard, so the strip can be scrolled without a pointer.
+                // Reachable from the keyboard, so the strip can be scrolled without a pointer; a
+                // named group, as a plain box may not carry a name.
                 tabIndex={0}
+                role="group"
                 accessibilityLabel="Gallery"
                 style={styles.gallery}
                 testID="event-gallery"

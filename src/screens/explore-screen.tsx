@@ -255,7 +255,7 @@ function EventsSection({
   if (view.status === 'loading') {
     return (
       <View style={styles.loading} testID="events-loading">
-        <ActivityIndicator color={theme.colors.primary} />
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading events" />
       </View>
     );
   }

@@ -2,7 +2,7 @@
 // Only the keyboard's search key and the search button commit what was typed.
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { Icon } from 'core';
@@ -10,6 +10,7 @@ import type { AppTheme } from 'core';
 
 import { withOpacity } from '../components/colors';
 import { EventRow, eventKey } from '../components/event-row';
+import { BackButton } from '../components/page-scaffold';
 import { AsyncView, StateMessage } from '../components/state-message';
 import { usePageResult } from '../navigation/page-results';
 import { useSearchQuery, useSettingsQuery } from '../queries/catalogue';
@@ -26,11 +27,11 @@ export function SearchScreen() {
   return (
     <View style={theme.brand.components.page} testID="search-screen">
       <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} mode="small">
-        <Appbar.BackAction
-          onPress={page.close}
-          color={bar.foregroundColor}
-          accessibilityLabel="Back"
-        />
+        <BackButton onPress={page.close} color={bar.foregroundColor} />
+        {/* The field stands where the title would: the page's heading is for screen readers. */}
+        <Text accessibilityRole="header" style={styles.readerOnly}>
+          Search events
+        </Text>
         <TextInput
           value={text}
           onChangeText={setText}
@@ -51,6 +52,7 @@ export function SearchScreen() {
           onPress={() => setQuery(text.trim())}
           accessibilityLabel="Search"
           color={bar.foregroundColor}
+          style={styles.touchTarget}
         />
       </Appbar.Header>
       <View style={styles.fill}>
@@ -116,7 +118,18 @@ function SearchResults({ query }: { query: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  field: { flex: 1, fontSize: 17, minHeight: 48, paddingHorizontal: 4, outlineWidth: 0 },
+  touchTarget: { width: 48, height: 48, margin: 0 },
+  // Read by screen readers, drawn nowhere.
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // No border, also on focus: the browser's automatic focus ring ignores a zero width.
+  field: {
+    flex: 1,
+    fontSize: 17,
+    minHeight: 48,
+    paddingHorizontal: 4,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   list: { padding: 16, paddingBottom: 32 },
   item: { paddingBottom: 14 },
 });
