@@ -1,5 +1,5 @@
-// The pieces of the booking page: ticket and method tiles, the quantity row, the coupon row and
-// the summary box.
+// The pieces of the booking page: ticket and method tiles, the quantity row, the coupon row, the
+// summary box, and the options under the tickets that they make up.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -8,13 +8,22 @@ import { Icon } from 'core';
 import { BrandColors, type AppTheme } from 'core';
 
 import type { Summary } from '../booking/amounts';
-import { stockText } from '../booking/ticket-rules';
+import type { paymentOptions } from '../booking/booking-rules';
+import {
+  maxPerOrder,
+  quantityControls,
+  stockText,
+  type BookingChoices,
+  type MethodName,
+} from '../booking/ticket-rules';
+import { visitDateLabel } from '../booking/visit-date';
+import { OutlinedButton } from '../components/buttons';
 import { withOpacity } from '../components/colors';
 import type { IconName } from '../components/icon-name';
 import { pillColors } from '../components/pill';
 import { TextField } from '../components/text-field';
 import { money } from '../format';
-import type { Ticket } from '../models';
+import type { CouponResult, Ticket } from '../models';
 
 /** Green and red texts: the brand colours, deepened on a light page so they stay readable. */
 function useMeaningColours() {
@@ -266,12 +275,89 @@ export function SummaryBox({ summary }: { summary: Summary }) {
   );
 }
 
+const kMethodIcons: Record<MethodName, IconName> = {
+  card: 'credit-card-outline',
+  cash: 'cash',
+};
+
+interface BookingOptionsProps {
+  ticket: Ticket;
+  choices: BookingChoices<Ticket, CouponResult>;
+  code: string;
+  applying: boolean;
+  options: ReturnType<typeof paymentOptions>;
+  summary: Summary | null;
+  onStep: (step: 1 | -1) => void;
+  onPickDate: () => void;
+  onChangeCode: (text: string) => void;
+  onApplyCoupon: () => void;
+  onChooseMethod: (method: MethodName) => void;
+}
+
+/** Everything under the tickets once one is chosen: quantity, visit date, coupon, method, summary. */
+export function BookingOptions(props: BookingOptionsProps) {
+  const { ticket, choices, options, summary } = props;
+  const theme = useTheme<AppTheme>();
+  const controls = quantityControls(choices.quantity, maxPerOrder(ticket));
+  return (
+    <>
+      <SectionTitle>2. Quantity</SectionTitle>
+      <QuantityRow
+        quantity={choices.quantity}
+        {...controls}
+        onDecrease={() => props.onStep(-1)}
+        onIncrease={() => props.onStep(1)}
+      />
+      {!ticket.allday ? (
+        <>
+          <SectionTitle>3. Visit date</SectionTitle>
+          <OutlinedButton
+            icon="calendar-month"
+            label={visitDateLabel(choices.date)}
+            onPress={props.onPickDate}
+            testID="visit-date"
+          />
+        </>
+      ) : null}
+      {!ticket.isFree ? (
+        <>
+          <SectionTitle>Coupon</SectionTitle>
+          <CouponRow
+            code={props.code}
+            applying={props.applying}
+            onChangeCode={props.onChangeCode}
+            onApply={props.onApplyCoupon}
+          />
+          <SectionTitle>Payment method</SectionTitle>
+          {options.tiles.map((tile) => (
+            <MethodTile
+              key={tile.method}
+              icon={kMethodIcons[tile.method]}
+              title={tile.title}
+              subtitle={tile.subtitle}
+              selected={choices.method === tile.method}
+              onPress={() => props.onChooseMethod(tile.method)}
+            />
+          ))}
+          {options.notice !== null ? (
+            <Text style={[styles.notice, { color: withOpacity(theme.colors.onSurface, 0.65) }]}>
+              {options.notice}
+            </Text>
+          ) : null}
+        </>
+      ) : null}
+      {summary !== null ? <SummaryBox summary={summary} /> : null}
+    </>
+  );
+}
+
 function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  notice: { fontSize: 13, marginBottom: 8 },
   section: { fontSize: 16, fontWeight: '800', marginTop: 20, marginBottom: 10 },
   tile: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 // Booking an event's tickets: a ticket type, a quantity, a visit date for day-bound tickets, a
 // coupon and a payment method; closes with true once a booking is complete.
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
@@ -18,20 +18,16 @@ import {
   canChooseTicket,
   chooseTicket,
   initialChoices,
-  maxPerOrder,
-  quantityControls,
   stepQuantity,
   type BookingChoices,
-  type MethodName,
 } from '../booking/ticket-rules';
 import {
   kVisitDateHelp,
   startOfDay,
   visitDateBounds,
-  visitDateLabel,
   type VisitDateBounds,
 } from '../booking/visit-date';
-import { FilledButton, OutlinedButton } from '../components/buttons';
+import { FilledButton } from '../components/buttons';
 import { withOpacity } from '../components/colors';
 import { showDialog } from '../components/dialogs';
 import type { IconName } from '../components/icon-name';
@@ -53,24 +49,13 @@ import {
   useTaxesQuery,
 } from '../queries/booking';
 import { useEventDetailQuery, useSettingsQuery } from '../queries/catalogue';
-import {
-  CouponRow,
-  MethodTile,
-  QuantityRow,
-  SectionTitle,
-  SummaryBox,
-  TicketTile,
-} from './booking-parts';
+import { BookingOptions, SectionTitle, TicketTile } from './booking-parts';
 
 registerTranslation('en', en);
 
 type Choices = BookingChoices<Ticket, CouponResult>;
 
 const kNoTaxes: readonly TaxLine[] = [];
-const kMethodIcons: Record<MethodName, IconName> = {
-  card: 'credit-card-outline',
-  cash: 'cash',
-};
 
 export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
   const { eventId } = route.params;
@@ -87,8 +72,6 @@ export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
   const showTab = useShowTab();
   const page = usePageResult<'Booking'>();
   const mounted = useMounted();
-  const bottomBar = useBottomBar();
-  const insets = useSafeAreaInsets();
   const theme = useTheme<AppTheme>();
 
   const [choices, setChoicesState] = useState<Choices>(initialChoices);
@@ -254,10 +237,6 @@ export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
       );
     } else {
       const ticket = choices.ticket;
-      const summary = bookingSummary(ticket, amounts, choices.quantity, settings.currencySymbol);
-      const controls =
-        ticket === null ? null : quantityControls(choices.quantity, maxPerOrder(ticket));
-      const options = paymentOptions(settings);
       const dim = withOpacity(theme.colors.onSurface, 0.65);
       body = (
         <>
@@ -289,67 +268,29 @@ export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
               />
             )}
             ListFooterComponent={
-              ticket === null || controls === null ? null : (
-                <>
-                  <SectionTitle>2. Quantity</SectionTitle>
-                  <QuantityRow
-                    quantity={choices.quantity}
-                    {...controls}
-                    onDecrease={() => update((c) => stepQuantity(c, -1))}
-                    onIncrease={() => update((c) => stepQuantity(c, 1))}
-                  />
-                  {!ticket.allday ? (
-                    <>
-                      <SectionTitle>3. Visit date</SectionTitle>
-                      <OutlinedButton
-                        icon="calendar-month"
-                        label={visitDateLabel(choices.date)}
-                        onPress={handlePickDate}
-                        testID="visit-date"
-                      />
-                    </>
-                  ) : null}
-                  {!ticket.isFree ? (
-                    <>
-                      <SectionTitle>Coupon</SectionTitle>
-                      <CouponRow
-                        code={code}
-                        applying={applying}
-                        onChangeCode={handleChangeCode}
-                        onApply={() => void handleApplyCoupon()}
-                      />
-                      <SectionTitle>Payment method</SectionTitle>
-                      {options.tiles.map((tile) => (
-                        <MethodTile
-                          key={tile.method}
-                          icon={kMethodIcons[tile.method]}
-                          title={tile.title}
-                          subtitle={tile.subtitle}
-                          selected={choices.method === tile.method}
-                          onPress={() => update((c) => ({ ...c, method: tile.method }))}
-                        />
-                      ))}
-                      {options.notice !== null ? (
-                        <Text style={[styles.notice, { color: dim }]}>{options.notice}</Text>
-                      ) : null}
-                    </>
-                  ) : null}
-                  {summary !== null ? <SummaryBox summary={summary} /> : null}
-                </>
+              ticket === null ? null : (
+                <BookingOptions
+                  ticket={ticket}
+                  choices={choices}
+                  code={code}
+                  applying={applying}
+                  options={paymentOptions(settings)}
+                  summary={bookingSummary(
+                    ticket,
+                    amounts,
+                    choices.quantity,
+                    settings.currencySymbol,
+                  )}
+                  onStep={(step) => update((c) => stepQuantity(c, step))}
+                  onPickDate={handlePickDate}
+                  onChangeCode={handleChangeCode}
+                  onApplyCoupon={() => void handleApplyCoupon()}
+                  onChooseMethod={(method) => update((c) => ({ ...c, method }))}
+                />
               )
             }
           />
-          <View
-            onLayout={bottomBar}
-            style={[
-              styles.bottomBar,
-              {
-                backgroundColor: theme.colors.surface,
-                borderTopColor: withOpacity(theme.colors.onSurface, 0.08),
-                paddingBottom: 12 + insets.bottom,
-              },
-            ]}
-          >
+          <BottomBar>
             <FilledButton
               label={button.kind === 'label' ? button.label : 'Booking…'}
               busy={button.kind === 'busy'}
@@ -357,7 +298,7 @@ export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
               onPress={() => void handleConfirm()}
               testID="booking-button"
             />
-          </View>
+          </BottomBar>
           {picker !== null ? (
             <DatePickerModal
               locale="en"
@@ -395,6 +336,28 @@ export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
     <PageScaffold title="Book tickets" testID="booking-screen">
       {body}
     </PageScaffold>
+  );
+}
+
+/** The bar under the list, above the home indicator; toasts keep clear of it. */
+function BottomBar({ children }: { children: ReactNode }) {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const bottomBar = useBottomBar();
+  return (
+    <View
+      onLayout={bottomBar}
+      style={[
+        styles.bottomBar,
+        {
+          backgroundColor: theme.colors.surface,
+          borderTopColor: withOpacity(theme.colors.onSurface, 0.08),
+          paddingBottom: 12 + insets.bottom,
+        },
+      ]}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -475,7 +438,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   eventName: { fontSize: 18, fontWeight: '800' },
   eventLine: { fontSize: 13, marginTop: 4 },
-  notice: { fontSize: 13, marginBottom: 8 },
   bottomBar: { borderTopWidth: 1, paddingHorizontal: 20, paddingTop: 12 },
   // The dialog gives its first child no room at the top: the icon brings its own.
   dialogIcon: { alignItems: 'center', paddingTop: 24 },
