@@ -94,7 +94,6 @@ function EventPage({ event }: { event: EventDetail }) {
   // so quick taps each start from what the heart shows at that moment.
   const [liked, setLiked] = useState<boolean | null>(null);
   const likedRef = useRef<boolean | null>(null);
-  const [expanded, setExpanded] = useState(false);
   const [barHeight, setBarHeight] = useState(88);
 
   const shownLiked = liked ?? event.isLike;
@@ -150,7 +149,6 @@ function EventPage({ event }: { event: EventDetail }) {
   };
 
   const onSurface = theme.colors.onSurface;
-  const description = descriptionView(event.description, expanded);
   const venueSubtitle = venueTileSubtitle(event.organizer);
   const barTop = insets.top;
   const collapseAt = kHeaderHeight - barTop - kBarHeight;
@@ -216,63 +214,8 @@ function EventPage({ event }: { event: EventDetail }) {
               <Pill text="Sold out" color={BrandColors.red} solid />
             </View>
           ) : null}
-          {event.description !== '' ? (
-            <View style={styles.block}>
-              <Text style={[styles.heading, { color: onSurface }]} accessibilityRole="header">
-                About this event
-              </Text>
-              <Text
-                style={[styles.description, { color: withOpacity(onSurface, 0.7) }]}
-                numberOfLines={description.numberOfLines}
-                ellipsizeMode="tail"
-                testID="event-description"
-              >
-                {event.description}
-              </Text>
-              {description.toggleLabel !== null ? (
-                <Button
-                  mode="text"
-                  onPress={() => setExpanded((e) => !e)}
-                  accessibilityLabel={description.toggleLabel}
-                  style={styles.more}
-                  contentStyle={styles.moreContent}
-                  compact
-                >
-                  {description.toggleLabel}
-                </Button>
-              ) : null}
-            </View>
-          ) : null}
-          {event.gallery.length > 0 ? (
-            <View style={styles.block}>
-              <Text style={[styles.heading, { color: onSurface }]} accessibilityRole="header">
-                Gallery
-              </Text>
-              <FlatList
-                horizontal
-                data={event.gallery}
-                keyExtractor={(item, index) => `${index}:${item}`}
-                renderItem={({ item }) => (
-                  <NetImage
-                    url={imageUrl(item)}
-                    width={170}
-                    height={120}
-                    radius={14}
-                    icon="calendar"
-                  />
-                )}
-                ItemSeparatorComponent={GallerySpace}
-                showsHorizontalScrollIndicator={false}
-                // Reachable from the keyboard, so the strip can be scrolled without a pointer; a
-                // named group, as a plain box may not carry a name.
-                tabIndex={0}
-                role="group"
-                accessibilityLabel="Gallery"
-                style={styles.gallery}
-                testID="event-gallery"
-              />
-            </View>
-          ) : null}
+          {event.description !== '' ? <About text={event.description} /> : null}
+          {event.gallery.length > 0 ? <Gallery pictures={event.gallery} /> : null}
           {event.hasTag.length > 0 ? (
             <View style={styles.tags} testID="event-tags">
               {event.hasTag.map((tag, index) => (
@@ -330,6 +273,68 @@ function EventPage({ event }: { event: EventDetail }) {
           onPress={() => void handleBook()}
         />
       </View>
+    </View>
+  );
+}
+
+/** "About this event": a long text shows its first lines with "Read more" / "Show less". */
+function About({ text }: { text: string }) {
+  const onSurface = useTheme<AppTheme>().colors.onSurface;
+  const [expanded, setExpanded] = useState(false);
+  const description = descriptionView(text, expanded);
+  return (
+    <View style={styles.block}>
+      <Text style={[styles.heading, { color: onSurface }]} accessibilityRole="header">
+        About this event
+      </Text>
+      <Text
+        style={[styles.description, { color: withOpacity(onSurface, 0.7) }]}
+        numberOfLines={description.numberOfLines}
+        ellipsizeMode="tail"
+        testID="event-description"
+      >
+        {text}
+      </Text>
+      {description.toggleLabel !== null ? (
+        <Button
+          mode="text"
+          onPress={() => setExpanded((e) => !e)}
+          accessibilityLabel={description.toggleLabel}
+          style={styles.more}
+          contentStyle={styles.moreContent}
+          compact
+        >
+          {description.toggleLabel}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function Gallery({ pictures }: { pictures: readonly string[] }) {
+  const onSurface = useTheme<AppTheme>().colors.onSurface;
+  return (
+    <View style={styles.block}>
+      <Text style={[styles.heading, { color: onSurface }]} accessibilityRole="header">
+        Gallery
+      </Text>
+      <FlatList
+        horizontal
+        data={pictures}
+        keyExtractor={(item, index) => `${index}:${item}`}
+        renderItem={({ item }) => (
+          <NetImage url={imageUrl(item)} width={170} height={120} radius={14} icon="calendar" />
+        )}
+        ItemSeparatorComponent={GallerySpace}
+        showsHorizontalScrollIndicator={false}
+        // Reachable from the keyboard, so the strip can be scrolled without a pointer; a
+        // named group, as a plain box may not carry a name.
+        tabIndex={0}
+        role="group"
+        accessibilityLabel="Gallery"
+        style={styles.gallery}
+        testID="event-gallery"
+      />
     </View>
   );
 }
