@@ -23,11 +23,6 @@ import type { RootStackParamList, RootStackScreenProps, RouteName } from './type
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Evaluates the first page's module ahead of the hand-over (the splash calls it when idle). */
-export function preloadFirstPage(): void {
-  void HomeShell;
-}
-
 /** The component of a route: it may take the route's screen props or nothing. */
 export type ScreenFor<K extends RouteName> = ComponentType<RootStackScreenProps<K>> | ComponentType;
 
@@ -38,7 +33,7 @@ export interface RootNavigatorProps {
 
 // A new page: its params in RootStackParamList, its address in linking.ts, its line here.
 // Each page is given as a getter: with the bundler's inline requires, a page's module is
-// evaluated when the page is first shown, not when the stack is built at the splash's hand-over.
+// evaluated when the page is first shown, not when the stack is built under the splash.
 export function RootNavigator({ overrides = {} }: RootNavigatorProps) {
   const screen = <K extends RouteName>(name: K, component: () => ScreenFor<K>) => (
     <Stack.Screen name={name} getComponent={() => overrides[name] ?? component()} />
