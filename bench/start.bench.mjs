@@ -15,6 +15,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -116,9 +117,12 @@ async function coldLoad(browser, url) {
       polling: 100,
     });
     return await page.evaluate(() => {
+      // The page's own script tags: the scripts fetched later, when a page is first wanted, are
+      // no part of the start.
+      const tags = new Set([...document.scripts].map((s) => s.src).filter(Boolean));
       const js = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js'))
+        .filter((e) => tags.has(e.name))
         .map((e) => e.responseEnd);
       const jpg = performance.getEntriesByType('resource').find((e) => e.name.includes('app_icon'));
       return {
@@ -131,6 +135,19 @@ async function coldLoad(browser, url) {
   } finally {
     await context.close();
   }
+}
+
+/** Raw and gzip bytes of the scripts the export's index.html loads itself (not those fetched later). */
+function firstScriptsSize(dist) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  let raw = 0;
+  let gzip = 0;
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+    const bytes = fs.readFileSync(path.join(dist, src.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
 }
 
 const median = (xs) => {
@@ -161,6 +178,7 @@ try {
       exportWeb(`${t.url}/api`, { tree: t.tree, outDir: t.dist });
     }
     t.size = webJsSize(path.join(t.dist, '_expo', 'static', 'js', 'web'));
+    t.firstSize = firstScriptsSize(t.dist);
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-bench-'));
     dataDirs.push(dataDir);
     backends.push(await startBackend({ port: t.port, dataDir, serveWeb: t.dist }));
@@ -194,7 +212,7 @@ const rows = [
   ['navigation start -> splash shown', 'splash'],
   ['navigation start -> home shell fade begins', 'shellFade'],
   ['navigation start -> home shell fully shown', 'shellShown'],
-  ['  script received (all JavaScript)', 'scriptEnd'],
+  ["  script received (the page's scripts)", 'scriptEnd'],
   ['  DOMContentLoaded', 'domContentLoaded'],
   ['  first contentful paint', 'first-contentful-paint'],
   ['  splash logo drawn', 'splashLogo'],
@@ -231,6 +249,9 @@ for (const t of trees) {
     console.log(
       `${'web JavaScript'.padEnd(width)}  ${kb(raw)} raw, ${kb(gzip)} gzip (${files.length} file${files.length === 1 ? '' : 's'})`,
     );
+    console.log(
+      `${"  of it, the page's scripts".padEnd(width)}  ${kb(t.firstSize.raw)} raw, ${kb(t.firstSize.gzip)} gzip`,
+    );
   }
 }
 if (trees.length > 1) {
@@ -242,7 +263,12 @@ if (trees.length > 1) {
     console.log(`${name.padEnd(width)}  ${`${d > 0 ? '+' : ''}${Math.round(d)} ms`.padStart(8)}`);
   }
   if (other.size && self.size) {
-    const d = self.size.gzip - other.size.gzip;
-    console.log(`${'web JavaScript, gzip'.padEnd(width)}  ${d > 0 ? '+' : ''}${kb(d)}`);
+    const signed = (d) => `${d > 0 ? '+' : ''}${kb(d)}`;
+    console.log(
+      `${'web JavaScript, gzip'.padEnd(width)}  ${signed(self.size.gzip - other.size.gzip)}`,
+    );
+    console.log(
+      `${"  the page's scripts, gzip".padEnd(width)}  ${signed(self.firstSize.gzip - other.firstSize.gzip)}`,
+    );
   }
 }
