@@ -10,6 +10,7 @@ import type { AppTheme } from 'core';
 import { SplashScreen } from '../screens/splash-screen';
 import { linking } from './linking';
 import { navigationRef } from './page-results';
+import { preloadPages } from './pages';
 import { RootNavigator, type RootNavigatorProps } from './root-navigator';
 
 export const kAppTitle = 'Nuvessa Eticketing';
@@ -49,6 +50,12 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
     const idle = requestIdleCallback(() => setBuilt(true));
     return () => cancelIdleCallback(idle);
   }, []);
+  // The other pages' code is fetched once the shell is fully shown and the device is idle.
+  useEffect(() => {
+    if (phase !== 'shown') return;
+    const idle = requestIdleCallback(preloadPages);
+    return () => cancelIdleCallback(idle);
+  }, [phase]);
   const hidden = phase === 'splash';
   const wanted = built || !hidden;
   // The same element when the phase changes, so showing the pages does not build them again;
