@@ -65,7 +65,11 @@ function probe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) (t.longTasks ??= []).push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('DOMContentLoaded', () => once('domContentLoaded', performance.now()));
+  document.addEventListener('DOMContentLoaded', () => {
+    once('domContentLoaded', performance.now());
+    // The page's own scripts; those the app adds later, for pages it fetches, come after.
+    t.pageScripts = [...document.scripts].map((s) => s.src).filter(Boolean);
+  });
   new MutationObserver(() => {
     if (document.querySelector('[data-testid="splash-screen"]'))
       once('splashInDom', performance.now());
@@ -117,9 +121,7 @@ async function coldLoad(browser, url) {
       polling: 100,
     });
     return await page.evaluate(() => {
-      // The page's own script tags: the scripts fetched later, when a page is first wanted, are
-      // no part of the start.
-      const tags = new Set([...document.scripts].map((s) => s.src).filter(Boolean));
+      const tags = new Set(window.__start.pageScripts);
       const js = performance
         .getEntriesByType('resource')
         .filter((e) => tags.has(e.name))
