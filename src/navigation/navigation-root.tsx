@@ -12,6 +12,7 @@ import { linking } from './linking';
 import { navigationRef } from './page-results';
 import { preloadPages } from './pages';
 import { RootNavigator, type RootNavigatorProps } from './root-navigator';
+import { whenIdle } from './when-idle';
 
 export const kAppTitle = 'Nuvessa Eticketing';
 export const kHandOverMs = 450;
@@ -46,16 +47,9 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
   const [built, setBuilt] = useState(false);
   const handleSplashDone = useCallback(() => setPhase('fading'), []);
   const handleShown = useCallback(() => setPhase('shown'), []);
-  useEffect(() => {
-    const idle = requestIdleCallback(() => setBuilt(true));
-    return () => cancelIdleCallback(idle);
-  }, []);
+  useEffect(() => whenIdle(() => setBuilt(true)), []);
   // The other pages' code is fetched once the shell is fully shown and the device is idle.
-  useEffect(() => {
-    if (phase !== 'shown') return;
-    const idle = requestIdleCallback(preloadPages);
-    return () => cancelIdleCallback(idle);
-  }, [phase]);
+  useEffect(() => (phase === 'shown' ? whenIdle(preloadPages) : undefined), [phase]);
   const hidden = phase === 'splash';
   const wanted = built || !hidden;
   // The same element when the phase changes, so showing the pages does not build them again;

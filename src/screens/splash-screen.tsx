@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 
 import { argbToCss, BrandColors, Icon } from 'core';
 
+import { whenIdle } from '../navigation/when-idle';
 import { useSession } from '../state/app-state-provider';
 import { BrandLogo } from '../components/brand-logo';
 import { useMounted } from '../components/use-mounted';
@@ -58,10 +59,9 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     // The icon font loads while the splash waits, once it has been drawn: the hand-over does not
     // wait for it, and the shell's first frame has icons.
-    const idle = requestIdleCallback(() => {
+    return whenIdle(() => {
       Icon.loadFont().catch(() => {});
     });
-    return () => cancelIdleCallback(idle);
   }, []);
 
   useEffect(() => {
