@@ -1,7 +1,17 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
+import { Platform } from 'react-native';
 
 import { main, Root } from './src/main';
 
-const state = main();
-registerRootComponent(() => createElement(Root, { state }));
+function start() {
+  const state = main();
+  registerRootComponent(() => createElement(Root, { state }));
+}
+
+// In a browser, started once the bundle's top-level code has run. A stack captured at start
+// otherwise ends in that code, which spans the whole bundle: the web stylesheet throws (and
+// catches) on its first rules, and rebuilding positions for that frame held the splash up by
+// some 60 ms. Phones register at once, before the native side asks for the app.
+if (Platform.OS === 'web') queueMicrotask(start);
+else start();

@@ -4,11 +4,18 @@
 // beginning (also as a ratio to the splash's 2.2 s floor) and to the home shell fully shown,
 // and the size of the web JavaScript. One load before the five warms the browser up and is not
 // counted. BENCH_DEBUG=1 also lists each load's long tasks (start and length).
+//
+//   npm run bench:start                          this tree
+//   npm run bench:start -- --against /tmp/old    also another checkout (with its node_modules),
+//                                                served on BENCH_PORT + 1; the two trees' loads
+//                                                alternate, so both see the same machine load
+//
 // Targets: the splash within 300 ms; the fade beginning within 1.14 times the floor (2.5 s).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -18,7 +25,12 @@ import { exportWeb, root, startBackend } from '../scripts/lib.mjs';
 const kFloorMs = 2200;
 const kLoads = Number(process.env.BENCH_LOADS || 5);
 const port = Number(process.env.BENCH_PORT || 3324);
-const url = `http://127.0.0.1:${port}`;
+
+function option(name) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+const against = option('against');
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -53,7 +65,11 @@ function probe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) (t.longTasks ??= []).push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('DOMContentLoaded', () => once('domContentLoaded', performance.now()));
+  document.addEventListener('DOMContentLoaded', () => {
+    once('domContentLoaded', performance.now());
+    // The page's own scripts; those the app adds later, for pages it fetches, come after.
+    t.pageScripts = [...document.scripts].map((s) => s.src).filter(Boolean);
+  });
   new MutationObserver(() => {
     if (document.querySelector('[data-testid="splash-screen"]'))
       once('splashInDom', performance.now());
@@ -77,8 +93,9 @@ function probe() {
     if (logo && logo.complete && logo.naturalWidth > 0) see('splashLogo');
     const iconFont = [...document.fonts].find((f) => f.family.includes('material-community'));
     if (iconFont?.status === 'loaded') see('iconFont');
+    // Shown means laid out: a shell built ahead under the splash but not yet displayed has no box.
     const shell = document.querySelector('[data-testid="home-shell"]');
-    if (shell) {
+    if (shell && shell.getClientRects().length > 0) {
       see('shellFade');
       if (opacity(shell) >= 0.999) see('shellShown');
     }
@@ -87,7 +104,7 @@ function probe() {
   requestAnimationFrame(frame);
 }
 
-async function coldLoad(browser) {
+async function coldLoad(browser, url) {
   // A new context has an empty cache and empty storage: a visitor's first visit.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -104,9 +121,10 @@ async function coldLoad(browser) {
       polling: 100,
     });
     return await page.evaluate(() => {
+      const tags = new Set(window.__start.pageScripts);
       const js = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js'))
+        .filter((e) => tags.has(e.name))
         .map((e) => e.responseEnd);
       const jpg = performance.getEntriesByType('resource').find((e) => e.name.includes('app_icon'));
       return {
@@ -121,6 +139,19 @@ async function coldLoad(browser) {
   }
 }
 
+/** Raw and gzip bytes of the scripts the export's index.html loads itself (not those fetched later). */
+function firstScriptsSize(dist) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  let raw = 0;
+  let gzip = 0;
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+    const bytes = fs.readFileSync(path.join(dist, src.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
 const median = (xs) => {
   const a = [...xs].sort((x, y) => x - y);
   const m = a.length >> 1;
@@ -128,37 +159,62 @@ const median = (xs) => {
 };
 const ms = (v) => `${Math.round(v)} ms`;
 
-if (!process.env.BENCH_SKIP_EXPORT) exportWeb(`${url}/api`);
-const size = webJsSize();
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-bench-'));
-const backend = await startBackend({ port, dataDir, serveWeb: path.join(root, 'dist') });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-gpu',
-  ],
-});
-const loads = [];
+// This tree last, so a single tree's figures read as before.
+const trees = [
+  ...(against
+    ? [{ name: path.resolve(against), tree: path.resolve(against), port: port + 1 }]
+    : []),
+  { name: 'this tree', tree: root, port },
+];
+const dataDirs = [];
+const backends = [];
+let browser;
 try {
+  for (const t of trees) {
+    t.url = `http://127.0.0.1:${t.port}`;
+    t.dist =
+      t.tree === root
+        ? path.join(root, 'dist')
+        : fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-bench-dist-'));
+    if (t.tree !== root || !process.env.BENCH_SKIP_EXPORT) {
+      exportWeb(`${t.url}/api`, { tree: t.tree, outDir: t.dist });
+    }
+    t.size = webJsSize(path.join(t.dist, '_expo', 'static', 'js', 'web'));
+    t.firstSize = firstScriptsSize(t.dist);
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-bench-'));
+    dataDirs.push(dataDir);
+    backends.push(await startBackend({ port: t.port, dataDir, serveWeb: t.dist }));
+    t.loads = [];
+  }
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
   // The browser's own first page pays for starting its renderer; that is no part of the app.
-  await coldLoad(browser);
-  for (let k = 0; k < kLoads; k++) loads.push(await coldLoad(browser));
+  for (const t of trees) await coldLoad(browser, t.url);
+  for (let k = 0; k < kLoads; k++) {
+    for (const t of trees) t.loads.push(await coldLoad(browser, t.url));
+  }
 } finally {
-  await browser.close();
-  await backend.stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await browser?.close();
+  for (const b of backends) await b.stop();
+  for (const t of trees)
+    if (t.tree !== root && t.dist) fs.rmSync(t.dist, { recursive: true, force: true });
+  for (const d of dataDirs) fs.rmSync(d, { recursive: true, force: true });
 }
 
 const rows = [
   ['navigation start -> splash shown', 'splash'],
   ['navigation start -> home shell fade begins', 'shellFade'],
   ['navigation start -> home shell fully shown', 'shellShown'],
-  ['  script received (all JavaScript)', 'scriptEnd'],
+  ["  script received (the page's scripts)", 'scriptEnd'],
   ['  DOMContentLoaded', 'domContentLoaded'],
   ['  first contentful paint', 'first-contentful-paint'],
   ['  splash logo drawn', 'splashLogo'],
@@ -167,29 +223,54 @@ const rows = [
   ['  logo requested', 'logoRequested'],
   ['  logo received', 'logoReceived'],
 ];
-console.log(`\nStart-up, ${kLoads} cold loads (median, min to max):`);
 const width = Math.max(...rows.map(([n]) => n.length));
-for (const [name, key] of rows) {
-  const xs = loads.map((l) => l[key]).filter((v) => typeof v === 'number');
-  if (xs.length === 0) {
-    console.log(`${name.padEnd(width)}  -`);
-    continue;
+for (const t of trees) {
+  const title = trees.length > 1 ? `, ${t.name}` : '';
+  console.log(`\nStart-up, ${kLoads} cold loads${title} (median, min to max):`);
+  for (const [name, key] of rows) {
+    const xs = t.loads.map((l) => l[key]).filter((v) => typeof v === 'number');
+    if (xs.length === 0) {
+      console.log(`${name.padEnd(width)}  -`);
+      continue;
+    }
+    const spread = `${ms(Math.min(...xs))} to ${ms(Math.max(...xs))}`;
+    console.log(`${name.padEnd(width)}  ${ms(median(xs)).padStart(8)}   (${spread})`);
   }
-  const spread = `${ms(Math.min(...xs))} to ${ms(Math.max(...xs))}`;
-  console.log(`${name.padEnd(width)}  ${ms(median(xs)).padStart(8)}   (${spread})`);
-}
-if (process.env.BENCH_DEBUG) {
-  for (const l of loads) {
-    const tasks = (l.longTasks ?? []).map(([at, length]) => `${ms(length)} at ${ms(at)}`);
-    console.log(`  long tasks: ${tasks.join(', ')}`);
+  if (process.env.BENCH_DEBUG) {
+    for (const l of t.loads) {
+      const tasks = (l.longTasks ?? []).map(([at, length]) => `${ms(length)} at ${ms(at)}`);
+      console.log(`  long tasks: ${tasks.join(', ')}`);
+    }
   }
-}
-const fade = median(loads.map((l) => l.shellFade));
-console.log(
-  `${'home shell fade begins / 2.2 s floor'.padEnd(width)}  ${(fade / kFloorMs).toFixed(2).padStart(7)}x`,
-);
-if (size) {
+  const fade = median(t.loads.map((l) => l.shellFade));
   console.log(
-    `${'web JavaScript'.padEnd(width)}  ${kb(size.raw)} raw, ${kb(size.gzip)} gzip (${size.files.length} file${size.files.length === 1 ? '' : 's'})`,
+    `${'home shell fade begins / 2.2 s floor'.padEnd(width)}  ${(fade / kFloorMs).toFixed(2).padStart(7)}x`,
   );
+  if (t.size) {
+    const { raw, gzip, files } = t.size;
+    console.log(
+      `${'web JavaScript'.padEnd(width)}  ${kb(raw)} raw, ${kb(gzip)} gzip (${files.length} file${files.length === 1 ? '' : 's'})`,
+    );
+    console.log(
+      `${"  of it, the page's scripts".padEnd(width)}  ${kb(t.firstSize.raw)} raw, ${kb(t.firstSize.gzip)} gzip`,
+    );
+  }
+}
+if (trees.length > 1) {
+  const [other, self] = trees;
+  console.log('\nThis tree against the other (medians, this minus the other):');
+  for (const [name, key] of rows.slice(0, 3)) {
+    const m = (t) => median(t.loads.map((l) => l[key]));
+    const d = m(self) - m(other);
+    console.log(`${name.padEnd(width)}  ${`${d > 0 ? '+' : ''}${Math.round(d)} ms`.padStart(8)}`);
+  }
+  if (other.size && self.size) {
+    const signed = (d) => `${d > 0 ? '+' : ''}${kb(d)}`;
+    console.log(
+      `${'web JavaScript, gzip'.padEnd(width)}  ${signed(self.size.gzip - other.size.gzip)}`,
+    );
+    console.log(
+      `${"  the page's scripts, gzip".padEnd(width)}  ${signed(self.firstSize.gzip - other.firstSize.gzip)}`,
+    );
+  }
 }

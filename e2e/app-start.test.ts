@@ -12,7 +12,10 @@ import {
   screenshot,
 } from './harness';
 
-/** Records, in the page's own clock (0 = navigation start), when the home shell first shows. */
+/**
+ * Records, in the page's own clock (0 = navigation start), when the home shell first shows: when
+ * it has a box, since it may be built ahead, hidden, under the splash.
+ */
 async function watchShell(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __shellAt?: number; __splashAt?: number };
@@ -20,12 +23,13 @@ async function watchShell(page: Page): Promise<void> {
       if (w.__splashAt === undefined && document.querySelector('[data-testid="splash-screen"]')) {
         w.__splashAt = performance.now();
       }
-      if (w.__shellAt === undefined && document.querySelector('[data-testid="home-shell"]')) {
+      const shell = document.querySelector('[data-testid="home-shell"]');
+      if (w.__shellAt === undefined && shell && shell.getClientRects().length > 0) {
         w.__shellAt = performance.now();
         observer.disconnect();
       }
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   });
 }
 
@@ -97,11 +101,13 @@ describe('app start', () => {
             return 'none';
           }
           function sample() {
+            // The shell counts once displayed: it may be built ahead, hidden, under the splash.
             const shell = document.querySelector('[data-testid="shell-fade"]');
+            const shown = shell && shell.getClientRects().length > 0;
             window.__frames.push({
               t: performance.now(),
               splash: !!document.querySelector('[data-testid="splash-screen"]'),
-              shell: shell ? Number(getComputedStyle(shell).opacity) : null,
+              shell: shown ? Number(getComputedStyle(shell).opacity) : null,
               colour: colourAt(innerWidth / 2, innerHeight / 2),
             });
             if (window.__frames.length < 100000) requestAnimationFrame(sample);

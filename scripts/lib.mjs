@@ -24,9 +24,13 @@ export function ensureInstalled() {
   run('npm', [process.env.CI ? 'ci' : 'install', '--no-audit', '--no-fund']);
 }
 
-/** Exports the web build into `dist/` with the API base compiled in. */
-export function exportWeb(apiBase) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+/**
+ * Exports the web build with the API base compiled in: this tree's into `dist/`, or another
+ * checkout's (`tree`) into `outDir`.
+ */
+export function exportWeb(apiBase, { tree = root, outDir = 'dist' } = {}) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: tree,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE: apiBase, CI: '1' },
   });
 }

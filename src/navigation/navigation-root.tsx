@@ -2,7 +2,7 @@
 // splash: the splash stays up, opaque, while the home shell fades in over it, and goes only once
 // the shell is fully shown, so no frame shows the bare page background in between.
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Activity, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from 'core';
@@ -10,7 +10,9 @@ import type { AppTheme } from 'core';
 import { SplashScreen } from '../screens/splash-screen';
 import { linking } from './linking';
 import { navigationRef } from './page-results';
+import { preloadPages } from './pages';
 import { RootNavigator, type RootNavigatorProps } from './root-navigator';
+import { whenIdle } from './when-idle';
 
 export const kAppTitle = 'Nuvessa Eticketing';
 export const kHandOverMs = 450;
@@ -34,26 +36,56 @@ export function AppNavigationContainer({
   );
 }
 
-/** The splash, then the app's pages fading in over it. */
+/**
+ * The splash, then the app's pages fading in over it. The pages are built beforehand, hidden
+ * under the splash once it has been drawn and the device is idle: building them is most of a
+ * hand-over's cost, and hidden they are built in slices between the splash's frames. Hidden,
+ * their effects wait (no request, no address, no animation) until the hand-over shows them.
+ */
 export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootNavigatorProps) {
   const [phase, setPhase] = useState<'splash' | 'fading' | 'shown'>('splash');
+  const [built, setBuilt] = useState(false);
   const handleSplashDone = useCallback(() => setPhase('fading'), []);
   const handleShown = useCallback(() => setPhase('shown'), []);
+  useEffect(() => whenIdle(() => setBuilt(true)), []);
+  // The other pages' code is fetched once the shell is fully shown and the device is idle.
+  useEffect(() => (phase === 'shown' ? whenIdle(preloadPages) : undefined), [phase]);
+  const hidden = phase === 'splash';
+  const wanted = built || !hidden;
+  // The same element when the phase changes, so showing the pages does not build them again;
+  // none before they are wanted, so their modules are not evaluated before the splash is drawn.
+  const pages = useMemo(
+    () =>
+      wanted ? (
+        <AppNavigationContainer theme={theme}>
+          <RootNavigator overrides={overrides} />
+        </AppNavigationContainer>
+      ) : null,
+    [wanted, theme, overrides],
+  );
   return (
     <View style={styles.fill}>
       {phase !== 'shown' ? <SplashScreen onDone={handleSplashDone} /> : null}
-      {phase !== 'splash' ? (
-        <FadeIn onDone={handleShown}>
-          <AppNavigationContainer theme={theme}>
-            <RootNavigator overrides={overrides} />
-          </AppNavigationContainer>
-        </FadeIn>
+      {wanted ? (
+        <Activity mode={hidden ? 'hidden' : 'visible'}>
+          <FadeIn onDone={handleShown} hidden={hidden}>
+            {pages}
+          </FadeIn>
+        </Activity>
       ) : null}
     </View>
   );
 }
 
-function FadeIn({ children, onDone }: { children: ReactNode; onDone: () => void }) {
+function FadeIn({
+  children,
+  onDone,
+  hidden,
+}: {
+  children: ReactNode;
+  onDone: () => void;
+  hidden: boolean;
+}) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const run = Animated.timing(opacity, {

@@ -2,31 +2,28 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { BlogDetailScreen } from '../screens/blog-detail-screen';
-import { BookingScreen } from '../screens/booking-screen';
-import { CardPaymentScreen } from '../screens/card-payment-screen';
-import { ChangePasswordScreen } from '../screens/change-password-screen';
-import { ComplaintsScreen } from '../screens/complaints-screen';
-import { EditProfileScreen } from '../screens/edit-profile-screen';
-import { EventDetailScreen } from '../screens/event-detail-screen';
-import { FavouritesScreen } from '../screens/favourites-screen';
-import { ForgotPasswordScreen } from '../screens/forgot-password-screen';
 import { HomeShell } from '../screens/home-shell';
-import { LoginScreen } from '../screens/login-screen';
-import { NewComplaintScreen } from '../screens/new-complaint-screen';
-import { NotificationsScreen } from '../screens/notifications-screen';
-import { OtpScreen } from '../screens/otp-screen';
-import { RegisterScreen } from '../screens/register-screen';
-import { SearchScreen } from '../screens/search-screen';
-import { TicketDetailScreen } from '../screens/ticket-detail-screen';
+import {
+  BlogDetailScreen,
+  BookingScreen,
+  CardPaymentScreen,
+  ChangePasswordScreen,
+  ComplaintsScreen,
+  EditProfileScreen,
+  EventDetailScreen,
+  FavouritesScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  NewComplaintScreen,
+  NotificationsScreen,
+  OtpScreen,
+  RegisterScreen,
+  SearchScreen,
+  TicketDetailScreen,
+} from './pages';
 import type { RootStackParamList, RootStackScreenProps, RouteName } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Evaluates the first page's module ahead of the hand-over (the splash calls it when idle). */
-export function preloadFirstPage(): void {
-  void HomeShell;
-}
 
 /** The component of a route: it may take the route's screen props or nothing. */
 export type ScreenFor<K extends RouteName> = ComponentType<RootStackScreenProps<K>> | ComponentType;
@@ -36,9 +33,10 @@ export interface RootNavigatorProps {
   overrides?: { [K in RouteName]?: ScreenFor<K> };
 }
 
-// A new page: its params in RootStackParamList, its address in linking.ts, its line here.
+// A new page: its params in RootStackParamList, its address in linking.ts, its line here and its
+// export in pages.ts and pages.web.ts.
 // Each page is given as a getter: with the bundler's inline requires, a page's module is
-// evaluated when the page is first shown, not when the stack is built at the splash's hand-over.
+// evaluated when the page is first shown, not when the stack is built under the splash.
 export function RootNavigator({ overrides = {} }: RootNavigatorProps) {
   const screen = <K extends RouteName>(name: K, component: () => ScreenFor<K>) => (
     <Stack.Screen name={name} getComponent={() => overrides[name] ?? component()} />

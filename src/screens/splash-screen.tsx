@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 
 import { argbToCss, BrandColors, Icon } from 'core';
 
-import { preloadFirstPage } from '../navigation/root-navigator';
+import { whenIdle } from '../navigation/when-idle';
 import { useSession } from '../state/app-state-provider';
 import { BrandLogo } from '../components/brand-logo';
 import { useMounted } from '../components/use-mounted';
@@ -57,13 +57,11 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
   }, [anim]);
 
   useEffect(() => {
-    // The first page's code is evaluated, and the icon font loaded, while the splash waits, once
-    // it has been drawn: the hand-over waits for neither, and the shell's first frame has icons.
-    const idle = requestIdleCallback(() => {
-      preloadFirstPage();
+    // The icon font loads while the splash waits, once it has been drawn: the hand-over does not
+    // wait for it, and the shell's first frame has icons.
+    return whenIdle(() => {
       Icon.loadFont().catch(() => {});
     });
-    return () => cancelIdleCallback(idle);
   }, []);
 
   useEffect(() => {
