@@ -26,7 +26,7 @@ import { argbToCss, BrandColors, Icon, type AppTheme, type IconName } from 'core
 
 import { usePageResult } from '../navigation/page-results';
 import { useGoogleSignInMutation } from '../queries/account';
-import { errorMessage } from '../screens/auth-validation';
+import { errorMessage } from '../screens/auth-rules';
 import { withOpacity } from './colors';
 import { BrandLogo } from './brand-logo';
 import { TextField } from './text-field';

@@ -8,7 +8,7 @@ import { messageDialog } from '../components/dialogs';
 import { toast } from '../components/toast';
 import { useMounted } from '../components/use-mounted';
 import { pushForResult, type PageResult } from '../navigation/page-results';
-import { errorMessage, verifiesByLink } from './auth-validation';
+import { errorMessage, verifiesByLink } from './auth-rules';
 
 /** What the routing of an unverified account needs from the screen that got it. */
 export interface VerifyHost {

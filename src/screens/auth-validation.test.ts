@@ -2,18 +2,15 @@ import type { ZodType } from 'zod';
 
 import { ApiException, VerifyRequired } from '../api/api';
 import {
-  codeReady,
   emailField as validateEmail,
-  errorMessage,
   loginPasswordField as validateLoginPassword,
   loginSchema,
   mobileField as validateMobile,
   newPasswordField as validateNewPassword,
-  normalizeMobile,
   registerSchema,
   req,
-  verifiesByLink,
 } from './auth-validation';
+import { codeReady, errorMessage, normalizeMobile, verifiesByLink } from './auth-rules';
 
 /** The message a field's rule gives for a text, or null when it accepts it. */
 function messageOf(field: ZodType, text: string): string | null {

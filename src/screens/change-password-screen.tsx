@@ -15,7 +15,7 @@ import { toast } from '../components/toast';
 import { useMounted } from '../components/use-mounted';
 import { usePageResult } from '../navigation';
 import { useChangePasswordMutation } from '../queries/account';
-import { errorMessage } from './auth-validation';
+import { errorMessage } from './auth-rules';
 import { changePasswordSchema, type ChangePasswordForm } from './profile-validation';
 
 export function ChangePasswordScreen() {

@@ -25,7 +25,7 @@ import type { AppUser } from '../models';
 import { usePageResult } from '../navigation';
 import { useEditProfileMutation } from '../queries/account';
 import { useAuthState } from '../state/app-state-provider';
-import { errorMessage } from './auth-validation';
+import { errorMessage } from './auth-rules';
 import { editProfileSchema, type EditProfileForm } from './profile-validation';
 
 export function EditProfileScreen() {

@@ -10,7 +10,7 @@ import { useMounted } from '../components/use-mounted';
 import { usePageResult } from '../navigation/page-results';
 import { useForgotPasswordMutation } from '../queries/account';
 import { takeCarriedEmail } from './auth-flow';
-import { errorMessage } from './auth-validation';
+import { errorMessage } from './auth-rules';
 
 export function ForgotPasswordScreen() {
   const page = usePageResult<'ForgotPassword'>();

@@ -12,7 +12,7 @@ import { useMounted } from '../components/use-mounted';
 import { usePageResult } from '../navigation/page-results';
 import type { RootStackScreenProps } from '../navigation/types';
 import { useVerifyOtpMutation } from '../queries/account';
-import { codeReady, errorMessage, kCodeLength } from './auth-validation';
+import { codeReady, errorMessage, kCodeLength } from './auth-rules';
 
 export function OtpScreen({ route }: RootStackScreenProps<'Otp'>) {
   const { userId, message = '' } = route.params;

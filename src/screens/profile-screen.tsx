@@ -24,8 +24,8 @@ import { requireLogin, type RootStackParamList } from '../navigation';
 import { useDeleteAccountMutation } from '../queries/account';
 import type { ThemeMode } from '../state/appearance';
 import { useAppearance, useSession, useThemeMode, useUser } from '../state/app-state-provider';
-import { errorMessage } from './auth-validation';
-import { avatarInitial } from './profile-validation';
+import { errorMessage } from './auth-rules';
+import { avatarInitial } from './avatar-initial';
 
 type GuardedRoute =
   'Favourites' | 'Notifications' | 'Complaints' | 'EditProfile' | 'ChangePassword';

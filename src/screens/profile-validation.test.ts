@@ -1,4 +1,5 @@
-import { avatarInitial, changePasswordSchema, editProfileSchema } from './profile-validation';
+import { changePasswordSchema, editProfileSchema } from './profile-validation';
+import { avatarInitial } from './avatar-initial';
 
 const messages = (result: { success: boolean; error?: { issues: { message: string }[] } }) =>
   result.success ? [] : (result.error?.issues.map((i) => i.message) ?? []);

@@ -16,7 +16,8 @@ import { FilledButton } from '../components/buttons';
 import { usePageResult } from '../navigation/page-results';
 import { useRegisterMutation } from '../queries/account';
 import { useSignInPage } from './auth-flow';
-import { normalizeMobile, registerSchema, type RegisterForm } from './auth-validation';
+import { registerSchema, type RegisterForm } from './auth-validation';
+import { normalizeMobile } from './auth-rules';
 
 export function RegisterScreen() {
   const page = usePageResult<'Register'>();
