@@ -3,12 +3,32 @@
 // shown, or ahead once the shell is shown (preloadPages), so that a page opened later renders at
 // once.
 import { createElement, Suspense, use, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { AppTheme } from 'core';
 
 import type * as NativePages from './pages';
 
 const kRetryMs = 1000;
 
-/** A page whose module is fetched on first use; until then it shows the page background. */
+/**
+ * What a page shows until its script has arrived: the page background and a progress circle,
+ * which stays while a lost connection keeps the script away.
+ */
+function PageFallback() {
+  const theme = useTheme<AppTheme>();
+  return createElement(
+    View,
+    { style: [styles.fallback, { backgroundColor: theme.brand.pageBackground }] },
+    createElement(ActivityIndicator, {
+      color: theme.colors.primary,
+      accessibilityLabel: 'Loading',
+    }),
+  );
+}
+
+/** A page whose module is fetched on first use; until then it shows PageFallback. */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   let page: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -24,7 +44,11 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
     return createElement(page ?? use(preload()), props);
   }
   function LazyPage(props: P) {
-    return createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+    return createElement(
+      Suspense,
+      { fallback: createElement(PageFallback) },
+      createElement(Loaded, props),
+    );
   }
   return Object.assign(LazyPage, { preload });
 }
@@ -106,3 +130,7 @@ export function preloadPages(): void {
 export const webPages = { ...all, preloadPages } satisfies {
   [K in keyof typeof NativePages]: unknown;
 };
+
+const styles = StyleSheet.create({
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
