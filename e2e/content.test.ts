@@ -225,10 +225,14 @@ describe('news, notifications and complaints', () => {
       for (const scheme of schemes) {
         const { context, page } = await phoneFor(browser, scheme);
         try {
+          // The app fetches every page's script once the shell is shown: a visitor who loses
+          // the connection after that can still open a story.
+          const storyScript = page.waitForResponse(/\/blog-detail-screen-[^/]*\.js$/);
           await openAt(page, '/news');
           const cards = page.getByTestId('blog-card').filter({ visible: true });
           await cards.first().waitFor();
           const first = ((await api('/user/blogs')).data as Json[])[0];
+          await storyScript;
           await cutOff(page);
           await cards.first().click();
           const story = shown(page.getByTestId('blog-detail-screen'));
