@@ -1,4 +1,4 @@
-// The app's QueryClient and what every query shares. The Parts say when data is fetched: on
+// The app's QueryClient and what every query shares. Data is fetched on
 // first watch and after an invalidation, never behind a screen's back (no retries, no refetch on
 // focus or reconnect), and nothing goes stale by itself, so a second screen shares the value.
 import { QueryClient, type QueryKey, type QueryObserverResult } from '@tanstack/react-query';
