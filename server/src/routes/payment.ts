@@ -123,7 +123,7 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx, appOrigins: Set<
     const opener = known(request.headers.origin);
     const p = find(txn);
     if (!p || !open(p)) return unusable(reply, p, opener);
-    const body = `<h1>Nuvessa</h1><div class="muted">${esc(p.event_name)} · ${esc(p.ticket_name)} × ${p.quantity}</div>
+    const body = `<h1>Nuvessa</h1><div class="muted">${esc(p.event_name)} · ${esc(p.ticket_name)}&nbsp;×&nbsp;${p.quantity}</div>
 <div class="amount" data-testid="amount">${esc(fmtMoney(ctx, p.amount))}</div>
 <div class="muted">This is a test page: no card is charged.</div>
 <form method="post" action="/ubl/portal/decision">
