@@ -4,15 +4,7 @@ import { Image, useImage } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-export interface DecodedImageProps {
-  url: string;
-  /** Decode width in device pixels. */
-  maxWidth: number;
-  placeholder: ReactNode;
-  onError: () => void;
-}
-
-export const kImageFadeMs = 150;
+import { kImageFadeMs, type DecodedImageProps } from './decoded-image-props';
 
 export function DecodedImage({ url, maxWidth, placeholder, onError }: DecodedImageProps) {
   const image = useImage({ uri: url, cacheKey: url }, { maxWidth, onError: () => onError() }, [

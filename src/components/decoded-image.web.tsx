@@ -4,9 +4,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { DecodedImageProps } from './decoded-image';
-
-export { kImageFadeMs } from './decoded-image';
+import { kImageFadeMs, type DecodedImageProps } from './decoded-image-props';
 
 export function DecodedImage({ url, placeholder, onError }: DecodedImageProps) {
   const [loaded, setLoaded] = useState(false);
@@ -18,7 +16,7 @@ export function DecodedImage({ url, placeholder, onError }: DecodedImageProps) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="disk"
-        transition={150}
+        transition={kImageFadeMs}
         onLoad={() => setLoaded(true)}
         onError={onError}
         // Pictures of events only decorate what the text beside them says.
