@@ -35,6 +35,7 @@ import { queryKeys } from '../queries/keys';
 import { refresh, viewOf } from '../queries/query-client';
 import { useSession, useUser } from '../state/app-state-provider';
 import { useOpenEvent, useToggleLike } from './event-actions';
+import { EventList } from './event-list';
 
 const kAll: Category = { id: 0, name: 'All' };
 const kFeatured = 5;
@@ -134,20 +135,9 @@ export function ExploreScreen() {
       style={[styles.page, { backgroundColor: theme.brand.pageBackground }]}
       testID="explore-screen"
     >
-      <FlatList
+      <EventList
         data={filtered ?? []}
-        keyExtractor={eventKey}
-        renderItem={({ item }) => (
-          <View style={styles.listItem}>
-            <EventRow
-              event={item}
-              onOpen={openEvent}
-              onLike={toggleLike}
-              currencySymbol={currencySymbol}
-              compact
-            />
-          </View>
-        )}
+        itemStyle={styles.listItem}
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
@@ -392,5 +382,5 @@ const styles = StyleSheet.create({
   loading: { paddingVertical: 48, alignItems: 'center' },
   section: { paddingHorizontal: kSide, paddingTop: 20, paddingBottom: 10 },
   carousel: { paddingHorizontal: kSide },
-  listItem: { paddingHorizontal: kSide, paddingBottom: 14 },
+  listItem: { paddingHorizontal: kSide },
 });

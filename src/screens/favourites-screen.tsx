@@ -2,24 +2,20 @@
 // has reloaded.
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
-import { EventRow, eventKey } from '../components/event-row';
 import { PageScaffold } from '../components/page-scaffold';
 import { AsyncView, StateMessage } from '../components/state-message';
 import { useMounted } from '../components/use-mounted';
-import { useFavouritesQuery, useSettingsQuery } from '../queries/catalogue';
+import { useFavouritesQuery } from '../queries/catalogue';
 import { queryKeys } from '../queries/keys';
 import { refresh } from '../queries/query-client';
-import { useOpenEvent, useToggleLike } from './event-actions';
+import { EventList } from './event-list';
 
 export function FavouritesScreen() {
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const favourites = useFavouritesQuery();
-  const currencySymbol = useSettingsQuery().data?.currencySymbol ?? 'Rs';
-  const openEvent = useOpenEvent();
-  const toggleLike = useToggleLike();
   const [refreshing, setRefreshing] = useState(false);
 
   const handleRefresh = async () => {
@@ -45,20 +41,8 @@ export function FavouritesScreen() {
               refreshControl={refreshControl}
             />
           ) : (
-            <FlatList
+            <EventList
               data={events}
-              keyExtractor={eventKey}
-              renderItem={({ item }) => (
-                <View style={styles.item}>
-                  <EventRow
-                    event={item}
-                    onOpen={openEvent}
-                    onLike={toggleLike}
-                    currencySymbol={currencySymbol}
-                    compact
-                  />
-                </View>
-              )}
               contentContainerStyle={styles.list}
               alwaysBounceVertical
               refreshControl={refreshControl}
@@ -73,5 +57,4 @@ export function FavouritesScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
-  item: { paddingBottom: 14 },
 });

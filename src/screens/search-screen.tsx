@@ -2,20 +2,19 @@
 // Only the keyboard's search key and the search button commit what was typed.
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { Icon } from 'core';
 import type { AppTheme } from 'core';
 
 import { withOpacity } from '../components/colors';
-import { EventRow, eventKey } from '../components/event-row';
 import { BackButton } from '../components/page-scaffold';
 import { AsyncView, StateMessage } from '../components/state-message';
 import { usePageResult } from '../navigation/page-results';
-import { useSearchQuery, useSettingsQuery } from '../queries/catalogue';
+import { useSearchQuery } from '../queries/catalogue';
 import { queryKeys } from '../queries/keys';
-import { useOpenEvent, useToggleLike } from './event-actions';
+import { EventList } from './event-list';
 
 export function SearchScreen() {
   const theme = useTheme<AppTheme>();
@@ -77,9 +76,6 @@ function searchIcon({ size, color }: { size: number; color: string }) {
 function SearchResults({ query }: { query: string }) {
   const queryClient = useQueryClient();
   const results = useSearchQuery(query);
-  const currencySymbol = useSettingsQuery().data?.currencySymbol ?? 'Rs';
-  const openEvent = useOpenEvent();
-  const toggleLike = useToggleLike();
   return (
     <AsyncView
       query={results}
@@ -92,20 +88,8 @@ function SearchResults({ query }: { query: string }) {
             message={`Nothing matched \u201c${query}\u201d.`}
           />
         ) : (
-          <FlatList
+          <EventList
             data={events}
-            keyExtractor={eventKey}
-            renderItem={({ item }) => (
-              <View style={styles.item}>
-                <EventRow
-                  event={item}
-                  onOpen={openEvent}
-                  onLike={toggleLike}
-                  currencySymbol={currencySymbol}
-                  compact
-                />
-              </View>
-            )}
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
             testID="search-results"
@@ -131,5 +115,4 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   list: { padding: 16, paddingBottom: 32 },
-  item: { paddingBottom: 14 },
 });
