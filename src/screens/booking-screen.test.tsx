@@ -31,6 +31,7 @@ import { queryKeys } from '../queries/keys';
 import { createAppState } from '../state/app-state';
 import { createMemoryStorage } from '../state/storage';
 import { renderApp } from '../testing/render-app';
+import { visitor } from '../testing/stub-login';
 
 interface Held {
   method: string;
@@ -122,15 +123,7 @@ class BookingApi extends Api {
   }
 }
 
-const user = AppUser.create({
-  id: 7,
-  name: 'Sana',
-  lastName: 'Mir',
-  email: 'sana@example.com',
-  phone: '3001234567',
-  image: '',
-  token: 'tok-7',
-});
+const user = visitor;
 
 // What the bank's page would close with; the test presses one of these.
 let cardResult: CardPaymentResult | undefined;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,44 +7,11 @@ import { AppUser } from '../models';
 import { navigationRef, usePageResult, useShowTab } from '../navigation';
 import { queryKeys } from '../queries/keys';
 import { createAppState, type AppState } from '../state/app-state';
-import { useSession } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';
 import { renderApp } from '../testing/render-app';
+import { stubLogin, visitor } from '../testing/stub-login';
 
-const user = AppUser.create({
-  id: 7,
-  name: 'Sana',
-  lastName: 'Mir',
-  email: 'sana@example.com',
-  phone: '3001234567',
-  image: '',
-  token: 'tok-7',
-});
-
-// The sign-in page stands in for the real one: it signs in or goes back on request.
-function Login() {
-  const page = usePageResult<'Login'>();
-  const auth = useSession();
-  const queryClient = useQueryClient();
-  return (
-    <View>
-      <Button
-        accessibilityLabel="stub sign in"
-        onPress={async () => {
-          await auth.setUser(user);
-          // The session invalidates the orders itself; start clean so the shell's own shows.
-          freshOrders(queryClient);
-          page.finish(true);
-        }}
-      >
-        sign in
-      </Button>
-      <Button accessibilityLabel="stub back" onPress={() => page.close()}>
-        back
-      </Button>
-    </View>
-  );
-}
+const user = visitor;
 
 const keys = ['explore', 'tickets', 'news', 'profile'];
 
@@ -75,7 +42,11 @@ async function startShell(signedIn: boolean) {
   freshOrders(state.queryClient);
   renderApp({
     state,
-    overrides: { Login, Search: Confirmation },
+    overrides: {
+      // The session invalidates the orders itself; start clean so the shell's own shows.
+      Login: stubLogin(user, freshOrders),
+      Search: Confirmation,
+    },
   });
   await screen.findByTestId('home-shell');
   // The bar takes touches once it has been laid out.

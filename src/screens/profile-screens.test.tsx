@@ -3,16 +3,14 @@
 // follows the real one's contract (a user, nothing, or an ApiException) and answers when the
 // test says.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { Api, ApiException } from '../api/api';
 import { AppUser, type OrderLists } from '../models';
-import { navigationRef, usePageResult } from '../navigation';
+import { navigationRef } from '../navigation';
 import { createAppState } from '../state/app-state';
-import { useSession } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';
 import { renderApp } from '../testing/render-app';
+import { stubLogin, visitor } from '../testing/stub-login';
 
 interface Pending {
   method: string;
@@ -63,34 +61,7 @@ class AccountApi extends Api {
   }
 }
 
-const sana = AppUser.create({
-  id: 7,
-  name: 'Sana',
-  lastName: 'Mir',
-  email: 'sana@example.com',
-  phone: '3001234567',
-  image: '',
-  token: 'tok-7',
-});
-
-/** Stands in for the sign-in page: signs Sana in, or goes back. */
-function Login() {
-  const page = usePageResult<'Login'>();
-  const session = useSession();
-  return (
-    <View>
-      <Button
-        accessibilityLabel="stub sign in"
-        onPress={async () => {
-          await session.setUser(sana);
-          page.finish(true);
-        }}
-      >
-        sign in
-      </Button>
-    </View>
-  );
-}
+const sana = visitor;
 
 async function openProfile(user: AppUser | null = sana) {
   const api = new AccountApi();
@@ -99,7 +70,7 @@ async function openProfile(user: AppUser | null = sana) {
   );
   const state = createAppState({ storage, createApi: () => api });
   await state.session.restored;
-  renderApp({ state, overrides: { Login } });
+  renderApp({ state, overrides: { Login: stubLogin() } });
   await screen.findByTestId('home-shell', {}, { timeout: 10_000 });
   await act(async () => navigationRef.navigate('Home', { screen: 'Profile' }));
   await screen.findByTestId('tab-profile');

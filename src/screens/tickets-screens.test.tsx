@@ -19,6 +19,7 @@ import { createAppState } from '../state/app-state';
 import { createMemoryStorage } from '../state/storage';
 import { display, nativeBrightness } from '../testing/fake-display';
 import { renderApp } from '../testing/render-app';
+import { visitor } from '../testing/stub-login';
 
 // The display's native modules, under the packages' own JavaScript.
 jest.mock('../../node_modules/expo-brightness/build/ExpoBrightness', () => ({
@@ -75,15 +76,7 @@ class OrdersApi extends Api {
   }
 }
 
-const user = AppUser.create({
-  id: 7,
-  name: 'Sana',
-  lastName: 'Mir',
-  email: 'sana@example.com',
-  phone: '3001234567',
-  image: '',
-  token: 'tok-7',
-});
+const user = visitor;
 
 function order(fields: Partial<Parameters<typeof OrderItem.create>[0]> = {}): OrderItem {
   return OrderItem.create({

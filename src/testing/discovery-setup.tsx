@@ -7,42 +7,12 @@ import { Button } from 'react-native-paper';
 import { AppUser } from '../models';
 import { navigationRef, usePageResult } from '../navigation';
 import { createAppState } from '../state/app-state';
-import { useSession } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';
 import { CatalogueApi } from './catalogue-api';
+import { stubLogin, visitor } from './stub-login';
 import { renderApp } from './render-app';
 
-export const visitor = AppUser.create({
-  id: 7,
-  name: 'Sana',
-  lastName: 'Mir',
-  email: 'sana@example.com',
-  phone: '3001234567',
-  image: '',
-  token: 'tok-7',
-});
-
-function Login() {
-  const page = usePageResult<'Login'>();
-  const auth = useSession();
-  return (
-    <View>
-      <Text>stub sign-in page</Text>
-      <Button
-        accessibilityLabel="stub sign in"
-        onPress={async () => {
-          await auth.setUser(visitor);
-          page.finish(true);
-        }}
-      >
-        sign in
-      </Button>
-      <Button accessibilityLabel="stub back" onPress={() => page.close()}>
-        back
-      </Button>
-    </View>
-  );
-}
+export { visitor };
 
 function Booking() {
   const page = usePageResult<'Booking'>();
@@ -76,7 +46,7 @@ export async function setupDiscovery({ signedIn = false } = {}) {
   return {
     api: api as unknown as CatalogueApi,
     state,
-    render: () => renderApp({ state, overrides: { Login, Booking, Notifications } }),
+    render: () => renderApp({ state, overrides: { Login: stubLogin(), Booking, Notifications } }),
   };
 }
 
