@@ -8,50 +8,18 @@ import { Button } from 'react-native-paper';
 
 import { BrandTheme } from 'core';
 
-import { Api, ApiException, VerifyRequired } from '../api/api';
+import { ApiException, VerifyRequired } from '../api/api';
 import { AppUser } from '../models';
 import { navigationRef, requireLogin } from '../navigation';
 import { createAppState } from '../state/app-state';
 import { useSession } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';
 import { FakeGoogle } from '../state/testing/fake-google';
+import { HeldApi } from '../testing/held-api';
 import { renderApp } from '../testing/render-app';
 
-interface Pending {
-  method: string;
-  args: unknown[];
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
-
 /** Every account call waits until the test answers it. */
-class HeldApi extends Api {
-  readonly pending: Pending[] = [];
-
-  constructor() {
-    super({ getToken: () => null, onUnauthorized: () => undefined }, { baseUrl: 'http://unused' });
-  }
-
-  private hold<T>(method: string, args: unknown[]): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.pending.push({ method, args, resolve: resolve as (v: unknown) => void, reject });
-    });
-  }
-
-  /** The latest call of `method`, once it has been made. */
-  async call(method: string): Promise<Pending> {
-    let found: Pending | undefined;
-    await waitFor(() => {
-      found = [...this.pending].reverse().find((p) => p.method === method);
-      expect(found).toBeDefined();
-    });
-    return found as Pending;
-  }
-
-  count(method: string): number {
-    return this.pending.filter((p) => p.method === method).length;
-  }
-
+class AccountApi extends HeldApi {
   override login(email: string, password: string): Promise<AppUser> {
     return this.hold('login', [email, password]);
   }
@@ -103,7 +71,7 @@ function Caller() {
 }
 
 function setup(stored: Record<string, string> = {}) {
-  const api = new HeldApi();
+  const api = new AccountApi();
   const google = new FakeGoogle();
   const storage = createMemoryStorage(stored);
   const state = createAppState({ storage, google, createApi: () => api });

@@ -14,7 +14,7 @@ import {
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Api, ApiException, type CreateOrderArgs, type StartCardArgs } from '../api/api';
+import { ApiException, type CreateOrderArgs, type StartCardArgs } from '../api/api';
 import {
   AppSettings,
   AppUser,
@@ -30,15 +30,9 @@ import { navigationRef, pushForResult, usePageResult } from '../navigation';
 import { queryKeys } from '../queries/keys';
 import { createAppState } from '../state/app-state';
 import { createMemoryStorage } from '../state/storage';
+import { HeldApi } from '../testing/held-api';
 import { renderApp } from '../testing/render-app';
 import { visitor } from '../testing/stub-login';
-
-interface Held {
-  method: string;
-  args: unknown[];
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
 
 const kEventId = 5;
 
@@ -67,8 +61,7 @@ function ticketJson(id: number, extra: JsonMap = {}): JsonMap {
 }
 
 /** The backend as the booking page sees it; reads answer at once, sends wait for the test. */
-class BookingApi extends Api {
-  readonly held: Held[] = [];
+class BookingApi extends HeldApi {
   event: JsonMap = eventJson;
   tickets: JsonMap[] = [ticketJson(1)];
   taxLines: JsonMap[] = [];
@@ -76,27 +69,7 @@ class BookingApi extends Api {
   ticketsError: ApiException | null = null;
 
   constructor() {
-    super({ getToken: () => 'tok-7', onUnauthorized: () => undefined }, { baseUrl: 'http://x' });
-  }
-
-  private hold<T>(method: string, args: unknown[]): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.held.push({ method, args, resolve: resolve as (v: unknown) => void, reject });
-    });
-  }
-
-  calls(method: string): Held[] {
-    return this.held.filter((h) => h.method === method);
-  }
-
-  /** The latest call of `method`, once it has been made. */
-  async call(method: string): Promise<Held> {
-    let found: Held | undefined;
-    await waitFor(() => {
-      found = this.calls(method).at(-1);
-      expect(found).toBeDefined();
-    });
-    return found as Held;
+    super('tok-7');
   }
 
   override eventDetail(): Promise<EventDetail> {

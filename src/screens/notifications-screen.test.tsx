@@ -99,7 +99,7 @@ describe('Notifications', () => {
     await waitFor(() => expect(api.count('notifications')).toBe(3));
     // The list stays until the newest reload answers.
     expect(screen.getByText('Booking confirmed')).toBeTruthy();
-    const reload = api.calls.filter((c) => c.method === 'notifications').at(-1);
+    const reload = api.calls('notifications').at(-1);
     await act(async () => reload?.resolve([]));
     expect(await screen.findByText('You are all caught up')).toBeTruthy();
   });

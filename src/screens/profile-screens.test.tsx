@@ -4,48 +4,17 @@
 // test says.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Api, ApiException } from '../api/api';
+import { ApiException } from '../api/api';
 import { AppUser, type OrderLists } from '../models';
 import { navigationRef } from '../navigation';
 import { createAppState } from '../state/app-state';
 import { createMemoryStorage } from '../state/storage';
+import { HeldApi } from '../testing/held-api';
 import { renderApp } from '../testing/render-app';
 import { stubLogin, visitor } from '../testing/stub-login';
 
-interface Pending {
-  method: string;
-  args: unknown[];
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
-
 /** Every account call waits until the test answers it. */
-class AccountApi extends Api {
-  readonly pending: Pending[] = [];
-
-  constructor() {
-    super({ getToken: () => null, onUnauthorized: () => undefined }, { baseUrl: 'http://unused' });
-  }
-
-  private hold<T>(method: string, args: unknown[]): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.pending.push({ method, args, resolve: resolve as (v: unknown) => void, reject });
-    });
-  }
-
-  async call(method: string): Promise<Pending> {
-    let found: Pending | undefined;
-    await waitFor(() => {
-      found = [...this.pending].reverse().find((p) => p.method === method);
-      expect(found).toBeDefined();
-    });
-    return found as Pending;
-  }
-
-  count(method: string): number {
-    return this.pending.filter((p) => p.method === method).length;
-  }
-
+class AccountApi extends HeldApi {
   /** My tickets is rendered (hidden) beside Profile; its orders never answer here. */
   override orders(): Promise<OrderLists> {
     return new Promise(() => undefined);

@@ -1,54 +1,15 @@
 // A stand-in for the Api's content calls in component tests, where fetch never reaches a
 // server: every call waits until the test answers it. Answers are built from the backend's JSON
 // by the records' own factories, and failures are ApiExceptions, as the real client gives them.
-import { waitFor } from '@testing-library/react-native';
-
-import { Api, ApiException } from '../api/api';
+import { ApiException } from '../api/api';
 import { AppNotice, BlogItem, Complaint } from '../models';
+import { HeldApi, type HeldCall } from './held-api';
 
 type JsonMap = Record<string, unknown>;
 
-export interface HeldCall {
-  method: string;
-  args: unknown[];
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
+export type { HeldCall };
 
-export class HeldContentApi extends Api {
-  /** Calls not answered yet, oldest first. */
-  readonly calls: HeldCall[] = [];
-  /** Every call's method, in the order they were made. */
-  readonly made: string[] = [];
-
-  constructor() {
-    super({ getToken: () => null, onUnauthorized: () => undefined }, { baseUrl: 'http://unused' });
-  }
-
-  private hold<T>(method: string, args: unknown[]): Promise<T> {
-    this.made.push(method);
-    return new Promise<T>((resolve, reject) => {
-      this.calls.push({ method, args, resolve: resolve as (v: unknown) => void, reject });
-    });
-  }
-
-  /** The oldest call of `method` not answered yet, once it has been made. */
-  async next(method: string): Promise<HeldCall> {
-    let found: HeldCall | undefined;
-    await waitFor(() => {
-      found = this.calls.find((c) => c.method === method);
-      expect(found).toBeDefined();
-    });
-    const call = found as HeldCall;
-    this.calls.splice(this.calls.indexOf(call), 1);
-    return call;
-  }
-
-  /** How many calls of `method` were made, answered or not. */
-  count(method: string): number {
-    return this.made.filter((m) => m === method).length;
-  }
-
+export class HeldContentApi extends HeldApi {
   override blogs(): Promise<BlogItem[]> {
     return this.hold('blogs', []);
   }
