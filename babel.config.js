@@ -1,11 +1,14 @@
 module.exports = function (api) {
-  api.cache(true);
+  const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    // Paper's own plugin: an import from 'react-native-paper' loads only the components it names,
-    // not the whole library with every component it has.
     plugins: [
+      // Paper's own plugin: an import from 'react-native-paper' loads only the components it names,
+      // not the whole library with every component it has.
       ['react-native-paper/babel', { mappings: require.resolve('./scripts/paper-import-map.js') }],
+      // Jest runs CommonJS: a page's `import()` becomes a require behind a promise, as the phone
+      // bundle has it.
+      ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
     ],
   };
 };

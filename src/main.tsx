@@ -11,7 +11,7 @@ import {
 
 import { BrandTheme, PaperIcon, preloadBrandMark, type AppTheme } from 'core';
 
-import { NavigationRoot } from './navigation';
+import { NavigationRoot } from './navigation/navigation-root';
 import type { ThemeMode } from './state/appearance';
 import { createAppState, type AppState } from './state/app-state';
 import { AppStateProvider, useThemeMode } from './state/app-state-provider';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrandTheme } from 'core';
 
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/page-results';
 import { phoneMetrics, renderApp } from '../testing/render-app';
 import { toast } from './toast';
 import { useBottomBar } from './toast-clearance';

@@ -3,9 +3,8 @@
 // typed (an e-mail, a search) and nothing secret (a payment's id) shows in the address bar.
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
+import { pageRoutes } from './routes';
 import type { RootStackParamList } from './types';
-
-const id = { id: Number };
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['nuvessa://'],
@@ -22,22 +21,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
           Profile: 'profile',
         },
       },
-      Login: 'login',
-      Register: 'register',
-      Otp: { path: 'verify/:userId', parse: { userId: Number } },
-      ForgotPassword: 'forgot-password',
-      Search: 'search',
-      EventDetail: { path: 'events/:id', parse: id },
-      Booking: { path: 'events/:eventId/book', parse: { eventId: Number } },
-      CardPayment: 'payment',
-      Favourites: 'favourites',
-      TicketDetail: { path: 'tickets/:id', parse: id },
-      EditProfile: 'profile/edit',
-      ChangePassword: 'profile/password',
-      Notifications: 'notifications',
-      Complaints: 'complaints',
-      NewComplaint: { path: 'complaints/new/:orderId?', parse: { orderId: Number } },
-      BlogDetail: { path: 'news/:id', parse: id },
+      ...Object.fromEntries(
+        Object.entries(pageRoutes).map(([name, { path, parse }]) => [name, { path, parse }]),
+      ),
     },
   },
   getPathFromState(state, options) {

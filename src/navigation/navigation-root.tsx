@@ -7,11 +7,10 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from 'core';
 
-import { SplashScreen } from '../screens/splash-screen';
+import { SplashScreen } from './splash-screen';
 import { linking } from './linking';
 import { navigationRef } from './page-results';
-import { preloadPages } from './pages';
-import { RootNavigator, type RootNavigatorProps } from './root-navigator';
+import { preloadPages, RootNavigator, type RootNavigatorProps } from './root-navigator';
 import { whenIdle } from './when-idle';
 
 export const kAppTitle = 'Nuvessa Eticketing';
@@ -49,7 +48,7 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
   const handleShown = useCallback(() => setPhase('shown'), []);
   useEffect(() => whenIdle(() => setBuilt(true)), []);
   // The other pages' code is fetched once the shell is fully shown and the device is idle.
-  useEffect(() => (phase === 'shown' ? whenIdle(preloadPages) : undefined), [phase]);
+  useEffect(() => (phase === 'shown' ? whenIdle(() => void preloadPages()) : undefined), [phase]);
   const hidden = phase === 'splash';
   const wanted = built || !hidden;
   // The same element when the phase changes, so showing the pages does not build them again;

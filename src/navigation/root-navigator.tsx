@@ -1,29 +1,26 @@
-// The one stack of full pages, with the home shell's tabs at its root.
+// The one stack of full pages, with the home shell's tabs at its root, made from the route table.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { HomeShell } from '../screens/home-shell';
-import {
-  BlogDetailScreen,
-  BookingScreen,
-  CardPaymentScreen,
-  ChangePasswordScreen,
-  ComplaintsScreen,
-  EditProfileScreen,
-  EventDetailScreen,
-  FavouritesScreen,
-  ForgotPasswordScreen,
-  LoginScreen,
-  NewComplaintScreen,
-  NotificationsScreen,
-  OtpScreen,
-  RegisterScreen,
-  SearchScreen,
-  TicketDetailScreen,
-} from './pages';
+import { HomeShell } from './home-shell';
+import { lazyPage } from './lazy-page';
+import { pageRoutes, type PageName } from './routes';
 import type { RootStackParamList, RootStackScreenProps, RouteName } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const pageNames = Object.keys(pageRoutes) as PageName[];
+const pages = Object.fromEntries(
+  pageNames.map((name) => [name, lazyPage(pageRoutes[name].load)]),
+) as Record<PageName, ReturnType<typeof lazyPage>>;
+
+/** Loads every page's screen, one after another so the shown page's requests go first. */
+export function preloadPages(): Promise<unknown> {
+  return pageNames.reduce<Promise<unknown>>(
+    (previous, name) => previous.then(pages[name].preload),
+    Promise.resolve(),
+  );
+}
 
 /** The component of a route: it may take the route's screen props or nothing. */
 export type ScreenFor<K extends RouteName> = ComponentType<RootStackScreenProps<K>> | ComponentType;
@@ -33,33 +30,17 @@ export interface RootNavigatorProps {
   overrides?: { [K in RouteName]?: ScreenFor<K> };
 }
 
-// A new page: its params in RootStackParamList, its address in linking.ts, its line here and its
-// export in pages.ts and pages.web.ts.
-// Each page is given as a getter: with the bundler's inline requires, a page's module is
-// evaluated when the page is first shown, not when the stack is built under the splash.
 export function RootNavigator({ overrides = {} }: RootNavigatorProps) {
-  const screen = <K extends RouteName>(name: K, component: () => ScreenFor<K>) => (
-    <Stack.Screen name={name} getComponent={() => overrides[name] ?? component()} />
-  );
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      {screen('Home', () => HomeShell)}
-      {screen('Login', () => LoginScreen)}
-      {screen('Register', () => RegisterScreen)}
-      {screen('Otp', () => OtpScreen)}
-      {screen('ForgotPassword', () => ForgotPasswordScreen)}
-      {screen('Search', () => SearchScreen)}
-      {screen('EventDetail', () => EventDetailScreen)}
-      {screen('Favourites', () => FavouritesScreen)}
-      {screen('Booking', () => BookingScreen)}
-      {screen('CardPayment', () => CardPaymentScreen)}
-      {screen('TicketDetail', () => TicketDetailScreen)}
-      {screen('EditProfile', () => EditProfileScreen)}
-      {screen('ChangePassword', () => ChangePasswordScreen)}
-      {screen('Notifications', () => NotificationsScreen)}
-      {screen('Complaints', () => ComplaintsScreen)}
-      {screen('NewComplaint', () => NewComplaintScreen)}
-      {screen('BlogDetail', () => BlogDetailScreen)}
+      <Stack.Screen name="Home" component={(overrides.Home ?? HomeShell) as ComponentType} />
+      {pageNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={(overrides[name] ?? pages[name]) as ComponentType}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -23,7 +23,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CardPaymentResult } from '../models';
+import type { PageName, PageRoute, pageRoutes } from './routes';
 
 export type HomeTabParamList = {
   Explore: undefined;
@@ -32,40 +32,20 @@ export type HomeTabParamList = {
   Profile: undefined;
 };
 
+type RouteParamsOf<K extends PageName> =
+  (typeof pageRoutes)[K] extends PageRoute<infer P, unknown> ? P : never;
+
 export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
-  Login: undefined;
-  Register: undefined;
-  /** `message` is the server's text; a page rebuilt from its address shows none. */
-  Otp: { userId: number; message?: string };
-  ForgotPassword: undefined;
-  Search: undefined;
-  EventDetail: { id: number };
-  Favourites: undefined;
-  Booking: { eventId: number };
-  /** The bank's page and the payment's id: never in the address. */
-  CardPayment: { portal: string; transactionId: string } | undefined;
-  TicketDetail: { id: number };
-  EditProfile: undefined;
-  ChangePassword: undefined;
-  Notifications: undefined;
-  Complaints: undefined;
-  NewComplaint: { orderId?: number; orderRef?: string } | undefined;
-  BlogDetail: { id: number };
-};
+} & { [K in PageName]: RouteParamsOf<K> };
 
 /** What a route closes with, for the routes whose caller waits for it. */
-export type RouteResults = {
-  Login: boolean;
-  Register: boolean;
-  Otp: boolean;
-  Booking: boolean;
-  CardPayment: CardPaymentResult;
-  NewComplaint: boolean;
+type RouteResults = {
+  [K in PageName]: (typeof pageRoutes)[K] extends PageRoute<unknown, infer R> ? R : never;
 };
 
 export type RouteName = keyof RootStackParamList;
-export type ResultOf<K extends RouteName> = K extends keyof RouteResults ? RouteResults[K] : void;
+export type ResultOf<K extends RouteName> = K extends PageName ? RouteResults[K] : void;
 
 export type RootStackScreenProps<K extends RouteName> = NativeStackScreenProps<
   RootStackParamList,

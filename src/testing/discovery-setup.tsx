@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppUser } from '../models';
-import { navigationRef, usePageResult } from '../navigation';
+import { navigationRef, usePageResult } from '../navigation/page-results';
 import { createAppState } from '../state/app-state';
 import { createMemoryStorage } from '../state/storage';
 import { CatalogueApi } from './catalogue-api';

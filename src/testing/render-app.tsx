@@ -6,12 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrandTheme, type AppTheme } from 'core';
 
-import {
-  AppNavigationContainer,
-  NavigationRoot,
-  RootNavigator,
-  type RootNavigatorProps,
-} from '../navigation';
+import { AppNavigationContainer, NavigationRoot } from '../navigation/navigation-root';
+import { RootNavigator, type RootNavigatorProps } from '../navigation/root-navigator';
 import { createAppState, type AppState } from '../state/app-state';
 import { AppStateProvider } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppUser } from '../models';
-import { usePageResult } from '../navigation';
+import { usePageResult } from '../navigation/page-results';
 import { useSession } from '../state/app-state-provider';
 
 export const visitor = AppUser.create({

@@ -1,0 +1,230 @@
+// The form fields every form shares: the text field with its validator's message, the e-mail and
+// password fields, the show or hide button, and the busy flag that a second tap sees at once.
+import { useCallback, useRef, useState, type Ref } from 'react';
+import { useController, type FieldValues, type Path, type UseFormReturn } from 'react-hook-form';
+import { StyleSheet, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
+import { HelperText, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
+
+import { Icon, type AppTheme, type IconName } from 'core';
+
+import { TextField } from './text-field';
+
+export function fieldIcon(name: IconName) {
+  return function FieldIcon({ size, color }: { size: number; color: string }) {
+    return <Icon name={name} size={size} color={color} />;
+  };
+}
+
+export const mailIcon = fieldIcon('email-outline');
+export const lockIcon = fieldIcon('lock-outline');
+export const phoneIcon = fieldIcon('phone-outline');
+const showIcon = fieldIcon('eye-outline');
+const hideIcon = fieldIcon('eye-off-outline');
+
+type RenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
+
+/**
+ * Paper's input with a fixed text in front of it: the text takes the input's offset from the
+ * icon and its padding, in the input's font, and the input follows right behind it. The tree is
+ * the same with and without the text, so showing it on focus does not replace the input.
+ */
+function PrefixedInput({ prefix, style, ...props }: RenderProps & { prefix: string }) {
+  const theme = useTheme<AppTheme>();
+  const flat = StyleSheet.flatten(style) ?? {};
+  const text: TextStyle = {
+    marginLeft: flat.marginLeft,
+    paddingLeft: flat.paddingLeft ?? flat.paddingHorizontal,
+    fontSize: flat.fontSize,
+    fontFamily: flat.fontFamily,
+    color: theme.colors.onSurfaceVariant,
+  };
+  return (
+    <View style={styles.prefixRow}>
+      <Text style={text}>{prefix}</Text>
+      <NativeTextInput {...props} style={[style, styles.prefixedInput]} />
+    </View>
+  );
+}
+
+type FieldProps = Omit<TextInputProps, 'error' | 'theme'> & {
+  /** The validator's message from the last press of the main button, or null. */
+  error?: string | null;
+  leftIcon?: ReturnType<typeof fieldIcon>;
+  /** Text shown before the input (not part of it) once the label has moved up. */
+  prefix?: string;
+  ref?: Ref<NativeTextInput>;
+};
+
+export function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const showPrefix = prefix !== undefined && (focused || (rest.value ?? '') !== '');
+  return (
+    <View style={styles.field}>
+      <TextField
+        {...rest}
+        onFocus={(e) => {
+          setFocused(true);
+          rest.onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          rest.onBlur?.(e);
+        }}
+        error={!!error}
+        // The field says it is wrong and, on phones, reads its message after its name.
+        aria-invalid={!!error}
+        accessibilityHint={error ?? undefined}
+        left={
+          leftIcon ? (
+            // Paper draws adornments as icon buttons; this one only decorates, so it is taken
+            // out of the focus order and of what screen readers announce.
+            <TextInput.Icon
+              icon={leftIcon}
+              forceTextInputFocus={false}
+              accessibilityRole="none"
+              aria-hidden
+              tabIndex={-1}
+            />
+          ) : (
+            rest.left
+          )
+        }
+        render={
+          prefix === undefined
+            ? undefined
+            : (props) => <PrefixedInput {...props} prefix={showPrefix ? prefix : ''} />
+        }
+        style={style}
+      />
+      {error ? (
+        <HelperText
+          type="error"
+          visible
+          padding="none"
+          style={styles.helper}
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+        >
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+type FormFieldProps<T extends FieldValues> = Omit<FieldProps, 'value' | 'error' | 'ref'> & {
+  form: UseFormReturn<T>;
+  name: Path<T>;
+};
+
+/**
+ * A field of a react-hook-form form. Its message shows after a press of the main button and goes
+ * as soon as the user edits the field; nothing is checked while typing.
+ */
+export function FormField<T extends FieldValues>({ form, name, ...rest }: FormFieldProps<T>) {
+  const {
+    field: { value, onChange, ref: register },
+    fieldState: { error },
+  } = useController({ control: form.control, name });
+  // Lets form.setFocus move the keyboard's "next" to this field; one callback for the field's
+  // life, or every render would detach and attach it again.
+  const inputRef = useCallback((input: NativeTextInput | null) => register(input), [register]);
+  return (
+    <Field
+      {...rest}
+      ref={inputRef}
+      value={value as string}
+      onChangeText={(text) => {
+        onChange(text);
+        if (error) form.clearErrors(name);
+      }}
+      error={error?.message}
+    />
+  );
+}
+
+type NamedFieldProps<T extends FieldValues> = Omit<
+  FormFieldProps<T>,
+  'label' | 'accessibilityLabel'
+>;
+
+/** The e-mail field of the sign-in forms: its label, icon, keyboard and autofill hints. */
+export function EmailField<T extends FieldValues>(props: NamedFieldProps<T>) {
+  return (
+    <FormField
+      label="E-mail"
+      accessibilityLabel="E-mail"
+      leftIcon={mailIcon}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}
+
+/** A password field with its own show or hide button; the text is taken exactly as typed. */
+export function PasswordField<T extends FieldValues>({
+  label,
+  ...props
+}: Omit<NamedFieldProps<T>, 'secureTextEntry' | 'right'> & { label: string }) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FormField
+      label={label}
+      accessibilityLabel={label}
+      leftIcon={lockIcon}
+      right={visibilityToggle(hidden, () => setHidden((h) => !h))}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
+/**
+ * The show or hide button behind a password. Paper recognises an adornment by its element
+ * type, so this builds the element rather than wrapping it in a component.
+ */
+export function visibilityToggle(hidden: boolean, onToggle: () => void) {
+  return (
+    <TextInput.Icon
+      icon={hidden ? showIcon : hideIcon}
+      onPress={onToggle}
+      forceTextInputFocus={false}
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      style={styles.touchTarget}
+    />
+  );
+}
+
+/**
+ * Runs one submit at a time: a second tap (or the keyboard's submit) before the screen has
+ * re-rendered with its busy state is ignored.
+ */
+export function useSubmitGuard() {
+  const running = useRef(false);
+  return useCallback(
+    (run: () => Promise<void>) => async () => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        await run();
+      } finally {
+        running.current = false;
+      }
+    },
+    [],
+  );
+}
+
+const styles = StyleSheet.create({
+  touchTarget: { width: 48, height: 48, margin: 0 },
+  field: {},
+  helper: { marginTop: 4, marginLeft: 12 },
+  prefixRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
+  prefixedInput: { flex: 1, marginLeft: 0, paddingLeft: 0, minWidth: 0 },
+});

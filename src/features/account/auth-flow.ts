@@ -1,0 +1,109 @@
+// The routing of an account that must still verify its phone, shared by sign-in and
+// registration, and the e-mail the sign-in screen hands to the password reset.
+import { useState } from 'react';
+
+import { VerifyRequired } from '../../api/api';
+import { useGoogleSignIn } from './auth-parts';
+import { useSubmitGuard } from '../../components/form-fields';
+import { messageDialog } from '../../components/dialogs';
+import { toast } from '../../components/toast';
+import { useMounted } from '../../components/use-mounted';
+import { pushForResult, type PageResult } from '../../navigation/page-results';
+import { errorMessage, verifiesByLink } from './auth-rules';
+
+/** What the routing of an unverified account needs from the screen that got it. */
+export interface VerifyHost {
+  page: PageResult<boolean>;
+  mounted: () => boolean;
+}
+
+/**
+ * An account that must still verify: a message about a link means the server e-mailed one, so
+ * the user is told to check their mail; otherwise the code screen is opened, and a verification
+ * there closes the calling screen with true as well.
+ */
+export async function handleVerify(host: VerifyHost, v: VerifyRequired): Promise<void> {
+  if (verifiesByLink(v.message)) {
+    await showCheckEmail(v.message);
+    return;
+  }
+  const verified = await pushForResult('Otp', { userId: v.userId, message: v.message });
+  if (verified === true && host.mounted()) host.page.finish(true);
+}
+
+/**
+ * A refused sign-in or registration, while the screen is shown: the verification flow when the
+ * phone is unverified (the screen stays busy until it ends), else a red toast.
+ */
+export function useRoutedRefusal(page: PageResult<boolean>) {
+  const mounted = useMounted();
+  const [isRouting, setRouting] = useState(false);
+  const handle = async (err: unknown) => {
+    if (!mounted()) return;
+    if (!(err instanceof VerifyRequired)) {
+      toast(errorMessage(err), { error: true });
+      return;
+    }
+    setRouting(true);
+    try {
+      await handleVerify({ page, mounted }, err);
+    } finally {
+      if (mounted()) setRouting(false);
+    }
+  };
+  return { isRouting, handle };
+}
+
+/**
+ * What sign-in and registration share: the page closes with true once someone is signed in
+ * (while it is shown), by the form or by Google; a refusal is routed; one submit runs at a time.
+ * `pending` is the form's own request in flight.
+ */
+export function useSignInPage(page: PageResult<boolean>, pending: boolean) {
+  const mounted = useMounted();
+  const refusal = useRoutedRefusal(page);
+  const guard = useSubmitGuard();
+  const handleDone = () => {
+    if (mounted()) page.finish(true);
+  };
+  const google = useGoogleSignIn(handleDone);
+
+  /** Sends the form's request: closes on success, routes a refusal. */
+  const send = async (request: () => Promise<unknown>) => {
+    try {
+      await request();
+    } catch (err) {
+      await refusal.handle(err);
+      return;
+    }
+    handleDone();
+  };
+
+  return {
+    busy: pending || google.isPending || refusal.isRouting,
+    guard,
+    send,
+    handleDone,
+    handleGoogle: () => void guard(google.signIn)(),
+  };
+}
+
+/** The server e-mailed a link: say so, and wait until the user closes the dialog. */
+function showCheckEmail(message: string): Promise<void> {
+  return messageDialog({ title: 'Check your e-mail', message, okLabel: 'OK' });
+}
+
+// The e-mail typed on the sign-in screen, for the reset screen it opens; kept in memory only,
+// as an address or the navigation state would show it.
+let carriedEmail = '';
+
+export function carryEmail(email: string): void {
+  carriedEmail = email;
+}
+
+/** The carried e-mail, once: the next reset screen opened another way starts empty. */
+export function takeCarriedEmail(): string {
+  const email = carriedEmail;
+  carriedEmail = '';
+  return email;
+}

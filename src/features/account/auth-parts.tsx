@@ -1,0 +1,153 @@
+// The pieces every sign-in screen shares: the page, the "or" divider and the Google button.
+import { type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { argbToCss, BrandColors, Icon, type AppTheme } from 'core';
+
+import { usePageResult } from '../../navigation/page-results';
+import { useGoogleSignInMutation } from '../../queries/account';
+import { errorMessage } from './auth-rules';
+import { withOpacity } from '../../components/colors';
+import { BrandLogo } from '../../components/brand-logo';
+import { fieldIcon } from '../../components/form-fields';
+import { toast } from '../../components/toast';
+import { useMounted } from '../../components/use-mounted';
+
+const backIcon = fieldIcon('arrow-left');
+
+/** The page of every sign-in screen: a plain top bar over the logo, title, subtitle and controls. */
+export function AuthScaffold({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  const theme = useTheme<AppTheme>();
+  const page = usePageResult();
+  const background = theme.brand.pageBackground;
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: background }]}
+      edges={['top', 'left', 'right', 'bottom']}
+    >
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: background }} elevated={false}>
+        {page.canGoBack() ? (
+          <Appbar.Action
+            icon={backIcon}
+            accessibilityLabel="Back"
+            onPress={page.close}
+            style={styles.touchTarget}
+          />
+        ) : null}
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <BrandLogo size={64} />
+          <Text
+            style={[styles.title, { color: theme.colors.onSurface }]}
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
+          <Text style={[styles.subtitle, { color: theme.colors.onSurface }]}>{subtitle}</Text>
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+/** A line, the word "or", and another line. */
+export function OrDivider() {
+  const theme = useTheme<AppTheme>();
+  const line = [styles.orLine, { backgroundColor: theme.colors.outlineVariant }];
+  return (
+    <View style={styles.orRow}>
+      <View style={line} />
+      <Text style={[styles.orText, { color: theme.colors.onSurfaceVariant }]}>or</Text>
+      <View style={line} />
+    </View>
+  );
+}
+
+/** Google's mark: a white disc holding a blue G. */
+function GoogleMark() {
+  return (
+    // Google's G as the icon font draws it: a letter here would become part of what the button
+    // visibly says, and no longer match its name, "Continue with Google".
+    <View style={styles.gDisc} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Icon name="google" size={16} color={argbToCss(BrandColors.blue)} />
+    </View>
+  );
+}
+
+/** "Continue with Google": the host screen runs the sign-in (useGoogleSignIn) and its busy state. */
+export function GoogleButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel="Continue with Google"
+      icon={GoogleMark}
+      style={[
+        styles.googleButton,
+        { borderColor: withOpacity(theme.colors.onSurface, 0.2) },
+        disabled && styles.dimmed,
+      ]}
+      contentStyle={styles.buttonContent}
+      labelStyle={[styles.googleLabel, { color: theme.colors.onSurface }]}
+      textColor={theme.colors.onSurface}
+    >
+      Continue with Google
+    </Button>
+  );
+}
+
+/** Google sign-in as a mutation; a failure is a red toast while the screen is shown. */
+export function useGoogleSignIn(onDone: () => void) {
+  const google = useGoogleSignInMutation();
+  const mounted = useMounted();
+  const signIn = async () => {
+    try {
+      await google.mutateAsync();
+      onDone();
+    } catch (err) {
+      if (mounted()) toast(errorMessage(err), { error: true });
+    }
+  };
+  return { isPending: google.isPending, signIn };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  column: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  title: { fontSize: 28, fontWeight: '900', marginTop: 20 },
+  touchTarget: { width: 48, height: 48, margin: 0 },
+  subtitle: { opacity: 0.65, fontSize: 15, lineHeight: 15 * 1.4, marginTop: 8, marginBottom: 24 },
+  buttonContent: { minHeight: 52 },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  orLine: { flex: 1, height: StyleSheet.hairlineWidth * 2 },
+  orText: { marginHorizontal: 12 },
+  gDisc: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: argbToCss(BrandColors.white),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  googleButton: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1 },
+  googleLabel: { fontSize: 16, fontWeight: '700' },
+  dimmed: { opacity: 0.6 },
+});

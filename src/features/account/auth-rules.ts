@@ -1,0 +1,49 @@
+// The sign-in screens' rules that need no schema: the mobile number as the server keeps it, the
+// code's length, how a verification is routed, and the text shown for a failure. Kept apart from
+// the zod schemas so that screens showing only an error text do not load the schema library.
+import { ApiException } from '../../api/api';
+
+/**
+ * The number as the server keeps it, without the country code that the request sends in a
+ * field of its own: one leading 0 and then one leading 92 are dropped, nothing else.
+ */
+export function normalizeMobile(text: string): string {
+  let digits = text.trim().replace(/[^0-9]/g, '');
+  if (digits.startsWith('0')) digits = digits.slice(1);
+  if (digits.startsWith('92')) digits = digits.slice(2);
+  return digits;
+}
+
+/** Shortest code that "Verify" sends; shorter ones are ignored without a message. */
+export const kMinCodeLength = 4;
+export const kCodeLength = 6;
+
+/** Whether a verification code, once trimmed, is long enough to be sent. */
+export function codeReady(code: string): boolean {
+  return code.trim().length >= kMinCodeLength;
+}
+
+/** A message that mentions a link means the server e-mailed one instead of sending a code. */
+export function verifiesByLink(message: string): boolean {
+  return message.toLowerCase().includes('link');
+}
+
+/**
+ * The text shown for any failure: an ApiException's message; otherwise the error's text form
+ * without its first "Exception: ". A plain Error shows its message alone, as "Error: " is the
+ * generic prefix of this runtime's text form.
+ */
+export function errorMessage(err: unknown): string {
+  if (err instanceof ApiException) return err.message;
+  return textOf(err).replace('Exception: ', '');
+}
+
+function textOf(err: unknown): string {
+  if (err instanceof Error)
+    return err.name === 'Error' ? err.message : `${err.name}: ${err.message}`;
+  try {
+    return String(err);
+  } catch {
+    return 'Something went wrong.';
+  }
+}

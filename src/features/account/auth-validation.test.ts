@@ -1,0 +1,169 @@
+import type { ZodType } from 'zod';
+
+import { ApiException, VerifyRequired } from '../../api/api';
+import {
+  emailField as validateEmail,
+  loginPasswordField as validateLoginPassword,
+  loginSchema,
+  mobileField as validateMobile,
+  newPasswordField as validateNewPassword,
+  registerSchema,
+  req,
+} from './auth-validation';
+import { codeReady, errorMessage, normalizeMobile, verifiesByLink } from './auth-rules';
+
+/** The message a field's rule gives for a text, or null when it accepts it. */
+function messageOf(field: ZodType, text: string): string | null {
+  const result = field.safeParse(text);
+  return result.success ? null : (result.error.issues[0]?.message ?? '?');
+}
+
+describe('validators', () => {
+  test.each<[string, ZodType, string, string | null]>([
+    ['e-mail: empty', validateEmail, '', 'Enter a valid e-mail'],
+    ['e-mail: no @', validateEmail, 'ana.example.com', 'Enter a valid e-mail'],
+    ['e-mail: ends in @', validateEmail, 'ana@', null],
+    ['e-mail: only @', validateEmail, '@', null],
+    ['e-mail: ordinary', validateEmail, 'ana@example.com', null],
+    ['sign-in password: empty', validateLoginPassword, '', 'Enter your password'],
+    ['sign-in password: one space', validateLoginPassword, ' ', null],
+    ['sign-in password: one character', validateLoginPassword, 'x', null],
+    ['req: empty', req, '', 'Required'],
+    ['req: white space only', req, ' \t\n ', 'Required'],
+    ['req: one letter among spaces', req, '  a ', null],
+    ['mobile: empty', validateMobile, '', 'Enter a valid mobile number'],
+    ['mobile: 8 digits', validateMobile, '30012345', 'Enter a valid mobile number'],
+    [
+      'mobile: 8 digits among other characters',
+      validateMobile,
+      '+(300) 12-345',
+      'Enter a valid mobile number',
+    ],
+    ['mobile: 9 digits', validateMobile, '300123456', null],
+    ['mobile: 9 digits among other characters', validateMobile, 'a3-0 0.1(2)3x456', null],
+    ['mobile: letters only', validateMobile, 'abcdefghijk', 'Enter a valid mobile number'],
+    [
+      'mobile: full-width digits are not digits',
+      validateMobile,
+      '３００１２３４５６',
+      'Enter a valid mobile number',
+    ],
+    ['new password: 5 characters', validateNewPassword, 'abcde', 'At least 6 characters'],
+    ['new password: 6 characters', validateNewPassword, 'abcdef', null],
+    ['new password: 6 spaces (not trimmed)', validateNewPassword, '      ', null],
+    ['new password: 5 letters padded by a space', validateNewPassword, ' abcde', null],
+    ['new password: empty', validateNewPassword, '', 'At least 6 characters'],
+  ])('%s', (_name, field, text, expected) => {
+    expect(messageOf(field, text)).toBe(expected);
+  });
+
+  test('the forms check every field at once and give each its own message', () => {
+    const login = loginSchema.safeParse({ email: 'ana', password: '' });
+    expect(login.success ? [] : login.error.issues.map((i) => [i.path[0], i.message])).toEqual([
+      ['email', 'Enter a valid e-mail'],
+      ['password', 'Enter your password'],
+    ]);
+    const register = registerSchema.safeParse({
+      firstName: ' ',
+      lastName: 'Khan',
+      email: 'ana@',
+      phone: '300 12345',
+      password: 'abcde',
+    });
+    expect(register.success ? [] : register.error.issues.map((i) => i.path[0])).toEqual([
+      'firstName',
+      'phone',
+      'password',
+    ]);
+  });
+});
+
+describe('normalizeMobile', () => {
+  test.each([
+    ['+92 300 1234567', '3001234567'],
+    ['0300-1234567', '3001234567'],
+    ['300 1234567', '3001234567'],
+    ['  3001234567  ', '3001234567'],
+    ['923001234567', '3001234567'],
+    ['+92 (300) 123-4567', '3001234567'],
+    // Only one leading zero goes, so the leading 92 is no longer at the start.
+    ['0092 300 1234567', '092' + '3001234567'],
+    // A 92 behind the first zero is dropped; one further in is left alone.
+    ['092 300 1234567', '3001234567'],
+    ['3009212345', '3009212345'],
+    // Exactly one 92 goes.
+    ['9292 1234567', '921234567'],
+    ['', ''],
+    ['abc', ''],
+  ])('%j gives %j', (typed, sent) => {
+    expect(normalizeMobile(typed)).toBe(sent);
+  });
+});
+
+describe('verification routing', () => {
+  test.each([
+    ['3 characters', '123', false],
+    ['3 characters padded by spaces', '  123  ', false],
+    ['4 characters', '1234', true],
+    ['5 characters', '12345', true],
+    ['6 characters', '123456', true],
+    ['empty', '', false],
+  ])('a code of %s (%j) is sent: %s', (_name, code, ready) => {
+    expect(codeReady(code)).toBe(ready);
+  });
+
+  test.each([
+    ['We sent a code to +92 300 1234567', false],
+    ['We e-mailed you a link to verify your account', true],
+    ['CHECK THE LINK IN YOUR INBOX', true],
+    ['Open the Link we sent', true],
+    ['Click the hyperlink', true],
+    ['', false],
+  ])('%j asks for the e-mail dialog: %s', (message, byLink) => {
+    expect(verifiesByLink(message)).toBe(byLink);
+  });
+});
+
+describe('errorMessage', () => {
+  class CustomFailure {
+    toString() {
+      return 'Exception: disk full';
+    }
+  }
+  test.each<[string, unknown, string]>([
+    [
+      'ApiException shows its message',
+      new ApiException('Invalid email or password.'),
+      'Invalid email or password.',
+    ],
+    [
+      'ApiException whose message holds the prefix keeps it',
+      new ApiException('Exception: kept'),
+      'Exception: kept',
+    ],
+    [
+      'a plain Error shows its message',
+      new Error('Google Play services missing'),
+      'Google Play services missing',
+    ],
+    [
+      'another error type keeps its name',
+      new TypeError('Unexpected account from the server'),
+      'TypeError: Unexpected account from the server',
+    ],
+    [
+      'only the first "Exception: " goes',
+      new Error('Exception: Exception: twice'),
+      'Exception: twice',
+    ],
+    ['a thrown text', 'Exception: no network', 'no network'],
+    ['any object, by its text form', new CustomFailure(), 'disk full'],
+    [
+      'VerifyRequired is an error like any other here',
+      new VerifyRequired(3, 'Code sent'),
+      'VerifyRequired: Code sent',
+    ],
+  ])('%s', (_name, err, text) => {
+    expect(errorMessage(err)).toBe(text);
+  });
+});

@@ -1,0 +1,111 @@
+// Changing the signed-in user's password; both passwords go exactly as typed.
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from 'core';
+
+import {
+  FormField,
+  lockIcon,
+  useSubmitGuard,
+  visibilityToggle,
+} from '../../components/form-fields';
+import { FilledButton } from '../../components/buttons';
+import { withOpacity } from '../../components/colors';
+import { PageScaffold } from '../../components/page-scaffold';
+import { toast } from '../../components/toast';
+import { useMounted } from '../../components/use-mounted';
+import { usePageResult } from '../../navigation/page-results';
+import { useChangePasswordMutation } from '../../queries/account';
+import { errorMessage } from './auth-rules';
+import { changePasswordSchema, type ChangePasswordForm } from './profile-validation';
+
+export function ChangePasswordScreen() {
+  const theme = useTheme<AppTheme>();
+  const page = usePageResult<'ChangePassword'>();
+  const mounted = useMounted();
+  const guard = useSubmitGuard();
+  const change = useChangePasswordMutation();
+  const [hidden, setHidden] = useState(true);
+  const form = useForm<ChangePasswordForm>({
+    resolver: zodResolver(changePasswordSchema),
+    defaultValues: { current: '', next: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const handleSave = guard(
+    form.handleSubmit(async (values) => {
+      try {
+        await change.mutateAsync({ current: values.current, next: values.next });
+      } catch (err) {
+        if (mounted()) toast(errorMessage(err), { error: true });
+        return;
+      }
+      if (!mounted()) return;
+      toast('Password changed');
+      page.close();
+    }),
+  );
+
+  const toggle = visibilityToggle(hidden, () => setHidden((h) => !h));
+  return (
+    <PageScaffold title="Change password" testID="change-password-screen">
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Text style={[styles.note, { color: withOpacity(theme.colors.onSurface, 0.7) }]}>
+            If you signed up with Google you do not have a password yet. Use &quot;Forgot
+            password&quot; on the sign-in screen to get one.
+          </Text>
+          <FormField
+            form={form}
+            name="current"
+            label="Current password"
+            leftIcon={lockIcon}
+            right={toggle}
+            secureTextEntry={hidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => form.setFocus('next')}
+          />
+          <FormField
+            form={form}
+            name="next"
+            label="New password (min. 6)"
+            leftIcon={lockIcon}
+            secureTextEntry={hidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="go"
+            onSubmitEditing={() => void handleSave()}
+          />
+          <FilledButton
+            label="Update password"
+            busy={change.isPending}
+            onPress={() => void handleSave()}
+            style={styles.button}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { padding: 20, gap: 14 },
+  note: { fontSize: 13.5, lineHeight: 19 },
+  button: { marginTop: 10 },
+});

@@ -1,0 +1,148 @@
+// Editing the signed-in user's name and number. The fields are filled once from the user as
+// found on arrival; a saved change replaces the signed-in user, so every greeting follows it.
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { AppTheme } from 'core';
+
+import { FormField, phoneIcon, useSubmitGuard } from '../../components/form-fields';
+import { FilledButton } from '../../components/buttons';
+import { PageScaffold } from '../../components/page-scaffold';
+import { TextField } from '../../components/text-field';
+import { toast } from '../../components/toast';
+import { useMounted } from '../../components/use-mounted';
+import type { AppUser } from '../../models';
+import { usePageResult } from '../../navigation/page-results';
+import { useEditProfileMutation } from '../../queries/account';
+import { useAuthState } from '../../state/app-state-provider';
+import { errorMessage } from './auth-rules';
+import { editProfileSchema, type EditProfileForm } from './profile-validation';
+
+export function EditProfileScreen() {
+  const auth = useAuthState();
+  const theme = useTheme<AppTheme>();
+  const page = usePageResult<'EditProfile'>();
+  // Read once: a later change of the session does not refill the fields.
+  const [user, setUser] = useState<AppUser | null>(() =>
+    auth.status === 'data' ? auth.user : null,
+  );
+  // The session may still be restoring when the page opens from its address.
+  if (user === null && auth.status === 'data' && auth.user !== null) setUser(auth.user);
+  const nobody =
+    user === null && auth.status !== 'loading' && !(auth.status === 'data' && auth.user);
+
+  useEffect(() => {
+    // The page is for a signed-in user only.
+    if (nobody) page.close();
+  }, [nobody, page]);
+
+  return (
+    <PageScaffold title="Edit profile" testID="edit-profile-screen">
+      {user ? (
+        <EditProfileFields user={user} onDone={page.close} />
+      ) : nobody ? null : (
+        <View style={styles.centre}>
+          <ActivityIndicator
+            color={theme.colors.primary}
+            accessibilityLabel="Loading your profile"
+          />
+        </View>
+      )}
+    </PageScaffold>
+  );
+}
+
+function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void }) {
+  const mounted = useMounted();
+  const guard = useSubmitGuard();
+  const edit = useEditProfileMutation();
+  const form = useForm<EditProfileForm>({
+    resolver: zodResolver(editProfileSchema),
+    defaultValues: { firstName: user.name, lastName: user.lastName, phone: user.phone },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const handleSave = guard(
+    form.handleSubmit(async (values) => {
+      try {
+        await edit.mutateAsync({
+          firstName: values.firstName.trim(),
+          lastName: values.lastName.trim(),
+          phone: values.phone.trim(),
+        });
+      } catch (err) {
+        if (mounted()) toast(errorMessage(err), { error: true });
+        return;
+      }
+      if (!mounted()) return;
+      toast('Profile updated');
+      onDone();
+    }),
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormField
+          form={form}
+          name="firstName"
+          label="First name"
+          autoComplete="given-name"
+          textContentType="givenName"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => form.setFocus('lastName')}
+        />
+        <FormField
+          form={form}
+          name="lastName"
+          label="Last name"
+          autoComplete="family-name"
+          textContentType="familyName"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => form.setFocus('phone')}
+        />
+        <FormField
+          form={form}
+          name="phone"
+          label="Mobile number"
+          leftIcon={phoneIcon}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="done"
+          onSubmitEditing={() => void handleSave()}
+        />
+        <TextField label="E-mail (cannot be changed)" value={user.email} disabled />
+        <FilledButton
+          label="Save changes"
+          busy={edit.isPending}
+          onPress={() => void handleSave()}
+          style={styles.button}
+        />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 20, gap: 14 },
+  button: { marginTop: 10 },
+});

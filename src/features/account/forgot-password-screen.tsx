@@ -1,0 +1,69 @@
+// A new password by e-mail; closes without a result, back to the sign-in screen.
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+
+import { AuthScaffold } from './auth-parts';
+import { EmailField, useSubmitGuard } from '../../components/form-fields';
+import { FilledButton } from '../../components/buttons';
+import { toast } from '../../components/toast';
+import { useMounted } from '../../components/use-mounted';
+import { usePageResult } from '../../navigation/page-results';
+import { useForgotPasswordMutation } from '../../queries/account';
+import { takeCarriedEmail } from './auth-flow';
+import { errorMessage } from './auth-rules';
+
+export function ForgotPasswordScreen() {
+  const page = usePageResult<'ForgotPassword'>();
+  const mounted = useMounted();
+  // What was typed on the sign-in screen, read once when the page opens.
+  const [email] = useState(takeCarriedEmail);
+  const form = useForm({ defaultValues: { email } });
+  const forgot = useForgotPasswordMutation();
+  const guard = useSubmitGuard();
+
+  const handleSend = guard(
+    form.handleSubmit(async (values) => {
+      // This screen has no field validator: a plain toast says what is missing.
+      if (!values.email.includes('@')) {
+        toast('Enter your e-mail address', { error: true });
+        return;
+      }
+      let text: string;
+      try {
+        text = await forgot.mutateAsync(values.email.trim());
+      } catch (err) {
+        if (mounted()) toast(errorMessage(err), { error: true });
+        return;
+      }
+      if (!mounted()) return;
+      toast(text);
+      page.close();
+    }),
+  );
+
+  return (
+    <AuthScaffold
+      title="Forgot password?"
+      subtitle="Enter your e-mail and we will send you a new password. You can change it again from your profile."
+    >
+      <View style={styles.form}>
+        <EmailField
+          form={form}
+          name="email"
+          returnKeyType="send"
+          onSubmitEditing={() => void handleSend()}
+        />
+      </View>
+      <FilledButton
+        label="Send new password"
+        busy={forgot.isPending}
+        onPress={() => void handleSend()}
+      />
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 14, marginBottom: 16 },
+});

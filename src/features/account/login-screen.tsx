@@ -1,0 +1,102 @@
+// Sign-in by e-mail and password or Google; closes with true once a user is signed in.
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AuthScaffold, GoogleButton, OrDivider } from './auth-parts';
+import { EmailField, PasswordField } from '../../components/form-fields';
+import { FilledButton } from '../../components/buttons';
+import { pushForResult, usePageResult } from '../../navigation/page-results';
+import { useLoginMutation } from '../../queries/account';
+import { carryEmail, useSignInPage } from './auth-flow';
+import { loginSchema, type LoginForm } from './auth-validation';
+
+export function LoginScreen() {
+  const page = usePageResult<'Login'>();
+  const form = useForm<LoginForm>({
+    resolver: zodResolver(loginSchema),
+    defaultValues: { email: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const login = useLoginMutation();
+  const { busy, guard, send, handleDone, handleGoogle } = useSignInPage(page, login.isPending);
+
+  const handleSignIn = guard(form.handleSubmit((values) => send(() => login.mutateAsync(values))));
+
+  const handleForgotPassword = () => {
+    // The address typed here is the likely one to reset; it goes by memory, not by the URL.
+    carryEmail(form.getValues('email'));
+    void pushForResult('ForgotPassword');
+  };
+
+  const handleCreateAccount = async () => {
+    if ((await pushForResult('Register')) === true) handleDone();
+  };
+
+  return (
+    <AuthScaffold
+      title="Welcome back"
+      subtitle="Sign in to book tickets, see your QR passes and save your favourite events."
+    >
+      <View style={styles.form}>
+        <EmailField
+          form={form}
+          name="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => form.setFocus('password')}
+        />
+        <PasswordField
+          form={form}
+          name="password"
+          label="Password"
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void handleSignIn()}
+        />
+      </View>
+      <View style={styles.forgotRow}>
+        <Button
+          mode="text"
+          onPress={handleForgotPassword}
+          accessibilityLabel="Forgot password?"
+          labelStyle={styles.textButtonLabel}
+          contentStyle={styles.textButtonContent}
+        >
+          Forgot password?
+        </Button>
+      </View>
+      <FilledButton label="Sign in" busy={busy} onPress={() => void handleSignIn()} />
+      <OrDivider />
+      <GoogleButton onPress={handleGoogle} disabled={busy} />
+      <View style={styles.footerRow}>
+        <Text>New to Nuvessa?</Text>
+        <Button
+          mode="text"
+          onPress={() => void handleCreateAccount()}
+          accessibilityLabel="Create account"
+          labelStyle={styles.textButtonLabel}
+          contentStyle={styles.textButtonContent}
+        >
+          Create account
+        </Button>
+      </View>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 14, marginBottom: 16 },
+  forgotRow: { alignItems: 'flex-end', marginTop: -8, marginBottom: 8 },
+  textButtonLabel: { fontWeight: '700' },
+  textButtonContent: { minHeight: 48 },
+  footerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+});

@@ -1,0 +1,359 @@
+// The Profile tab: who is signed in (or a guest card) and the menu of the account. Signing out
+// or closing the account sends the shell back to Explore.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Modal, Portal, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+
+import { Icon } from 'core';
+import { argbToCss, BrandColors, type AppTheme } from 'core';
+
+import { AppCard } from '../../components/app-card';
+import { FilledButton } from '../../components/buttons';
+import { withOpacity } from '../../components/colors';
+import { confirmDialog, DialogButton, showDialog } from '../../components/dialogs';
+import type { IconName } from '../../components/icon-name';
+import { TabPage } from '../../components/tab-page';
+import { toast } from '../../components/toast';
+import { useMounted } from '../../components/use-mounted';
+import { kPrivacyUrl } from '../../config';
+import type { AppUser } from '../../models';
+import { requireLogin } from '../../navigation/require-login';
+import type { RootStackParamList } from '../../navigation/types';
+import { useDeleteAccountMutation } from '../../queries/account';
+import type { ThemeMode } from '../../state/appearance';
+import { useAppearance, useSession, useThemeMode, useUser } from '../../state/app-state-provider';
+import { errorMessage } from './auth-rules';
+import { avatarInitial } from './avatar-initial';
+
+type GuardedRoute =
+  'Favourites' | 'Notifications' | 'Complaints' | 'EditProfile' | 'ChangePassword';
+
+export function ProfileScreen() {
+  const theme = useTheme<AppTheme>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const user = useUser();
+  const session = useSession();
+  const mounted = useMounted();
+  const deleteAccount = useDeleteAccountMutation();
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const handleSignedOut = () => navigation.navigate('Home', { screen: 'Explore' });
+
+  /** Every row that opens a page: a guest signs in first, and the page opens only then. */
+  const guarded = (route: GuardedRoute) => async () => {
+    if ((await requireLogin(session)) && mounted()) navigation.push(route);
+  };
+
+  const handleSignOut = async () => {
+    const ok = await showDialog<boolean>(
+      (close) => (
+        <>
+          <Dialog.Title>Sign out?</Dialog.Title>
+          <Dialog.Actions>
+            <DialogButton label="Cancel" onPress={() => close(false)} />
+            <DialogButton label="Sign out" onPress={() => close(true)} />
+          </Dialog.Actions>
+        </>
+      ),
+      false,
+    );
+    if (!ok) return;
+    try {
+      await session.logout();
+    } catch (err) {
+      // Still signed in (the stored session could not be removed): say so.
+      if (mounted()) toast(errorMessage(err), { error: true });
+      return;
+    }
+    if (mounted()) handleSignedOut();
+  };
+
+  const handleDelete = async (account: AppUser) => {
+    const ok = await confirmDialog({
+      title: 'Delete account?',
+      message:
+        'Your account will be closed and you will lose access to your tickets. This cannot be undone.',
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (!ok) return;
+    try {
+      await deleteAccount.mutateAsync(account.id);
+    } catch (err) {
+      // The session stays as it was when the failure happened.
+      if (mounted()) toast(errorMessage(err), { error: true });
+      return;
+    }
+    if (mounted()) handleSignedOut();
+  };
+
+  const handlePrivacy = () => {
+    Linking.openURL(kPrivacyUrl).catch(() => undefined);
+  };
+
+  const dimmed = withOpacity(theme.colors.onSurface, 0.6);
+  const rows: (RowProps | 'gap')[] = [
+    {
+      icon: 'heart',
+      accent: BrandColors.red,
+      title: 'Favourite events',
+      onPress: guarded('Favourites'),
+    },
+    {
+      icon: 'bell',
+      accent: BrandColors.orange,
+      title: 'Notifications',
+      onPress: guarded('Notifications'),
+    },
+    {
+      icon: 'face-agent',
+      accent: BrandColors.blue,
+      title: 'Complaints & support',
+      onPress: guarded('Complaints'),
+    },
+    ...(user
+      ? [
+          {
+            icon: 'pencil' as const,
+            accent: BrandColors.green,
+            title: 'Edit profile',
+            onPress: guarded('EditProfile'),
+          },
+          {
+            icon: 'lock' as const,
+            accent: BrandColors.amber,
+            title: 'Change password',
+            onPress: guarded('ChangePassword'),
+          },
+        ]
+      : []),
+    {
+      icon: 'brightness-6',
+      accent: BrandColors.orange,
+      title: 'Appearance',
+      onPress: () => setSheetOpen(true),
+    },
+    {
+      icon: 'shield-alert',
+      accent: BrandColors.blue,
+      title: 'Privacy policy',
+      onPress: handlePrivacy,
+    },
+    ...(user
+      ? [
+          'gap' as const,
+          {
+            icon: 'logout' as const,
+            accent: dimmed,
+            title: 'Sign out',
+            onPress: () => void handleSignOut(),
+          },
+          {
+            icon: 'delete-forever' as const,
+            accent: BrandColors.red,
+            title: 'Delete my account',
+            onPress: () => void handleDelete(user),
+          },
+        ]
+      : []),
+  ];
+
+  return (
+    <TabPage title="Profile" testID="profile-screen">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        {user ? (
+          <UserCard user={user} />
+        ) : (
+          <GuestCard onSignIn={() => void requireLogin(session)} />
+        )}
+        <View style={styles.rows}>
+          {rows.map((row) =>
+            row === 'gap' ? (
+              <View key="gap" style={styles.gap} />
+            ) : (
+              <MenuRow key={row.title} {...row} onPress={() => void row.onPress()} />
+            ),
+          )}
+        </View>
+        <Text style={[styles.footer, { color: dimmed }]}>Nuvessa Tickets · v1.0.0</Text>
+      </ScrollView>
+      <AppearanceSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)} />
+    </TabPage>
+  );
+}
+
+function GuestCard({ onSignIn }: { onSignIn: () => void }) {
+  return (
+    <View style={[styles.header, useCardEdge()]} testID="guest-card">
+      <Text style={styles.headerName}>Guest</Text>
+      <Text style={styles.headerSub}>Sign in to book tickets and keep them on your phone.</Text>
+      <FilledButton label="Sign in / Create account" onPress={onSignIn} style={styles.signIn} />
+    </View>
+  );
+}
+
+function UserCard({ user }: { user: AppUser }) {
+  return (
+    <View style={[styles.header, styles.userRow, useCardEdge()]} testID="user-card">
+      <View style={styles.avatar} testID="avatar">
+        <Text style={styles.initial}>{avatarInitial(user.name)}</Text>
+        {user.imageUrl !== '' ? (
+          <Image
+            source={{ uri: user.imageUrl }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            accessibilityIgnoresInvertColors
+            testID="avatar-picture"
+          />
+        ) : null}
+      </View>
+      <View style={styles.fill}>
+        <Text style={styles.headerName}>{user.fullName}</Text>
+        <Text style={styles.headerSub}>{user.email}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The edge every card has: in dark the near-black header meets a page of its own colour. */
+function useCardEdge() {
+  return { borderColor: useTheme<AppTheme>().brand.components.card.borderColor };
+}
+
+interface RowProps {
+  icon: IconName;
+  /** ARGB of the brand, or a CSS colour of the theme. */
+  accent: number | string;
+  title: string;
+  onPress: () => void | Promise<void>;
+}
+
+function MenuRow({ icon, accent, title, onPress }: RowProps) {
+  const theme = useTheme<AppTheme>();
+  const color = typeof accent === 'number' ? argbToCss(accent) : accent;
+  const tint = typeof accent === 'number' ? argbToCss(accent, 0.14) : withOpacity(accent, 0.14);
+  return (
+    <AppCard onPress={() => void onPress()} accessibilityLabel={title} testID="profile-row">
+      <View style={styles.row}>
+        <View style={[styles.rowIcon, { backgroundColor: tint }]}>
+          <Icon name={icon} size={22} color={color} />
+        </View>
+        <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>{title}</Text>
+        <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </AppCard>
+  );
+}
+
+const kModes: { value: ThemeMode; label: string; icon: IconName }[] = [
+  { value: 'light', label: 'Light', icon: 'white-balance-sunny' },
+  { value: 'dark', label: 'Dark', icon: 'weather-night' },
+  { value: 'system', label: 'Auto', icon: 'cellphone' },
+];
+
+/** Follows the mode while open, so a pick shows at once; it stays open until dismissed. */
+function AppearanceSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+  const theme = useTheme<AppTheme>();
+  const appearance = useAppearance();
+  const mode = useThemeMode();
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.sheetHost}
+        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+        testID="appearance-sheet"
+      >
+        <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+        <Text
+          style={[styles.sheetTitle, { color: theme.colors.onSurface }]}
+          accessibilityRole="header"
+        >
+          Appearance
+        </Text>
+        <SegmentedButtons
+          value={mode}
+          onValueChange={(value) => void appearance.set(value as ThemeMode)}
+          buttons={kModes.map((m) => ({
+            value: m.value,
+            label: m.label,
+            icon: m.icon,
+            accessibilityLabel: m.label,
+            style: styles.segment,
+            labelStyle: styles.segmentLabel,
+            testID: `mode-${m.value}`,
+          }))}
+        />
+        <Text style={[styles.sheetNote, { color: theme.colors.onSurfaceVariant }]}>
+          Auto follows your phone setting.
+        </Text>
+      </Modal>
+    </Portal>
+  );
+}
+
+const light = argbToCss(BrandColors.white);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { padding: 20, gap: 16 },
+  header: {
+    backgroundColor: argbToCss(BrandColors.nearBlack),
+    borderRadius: 20,
+    borderWidth: 1,
+    padding: 20,
+    gap: 6,
+  },
+  userRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  headerName: { color: light, fontSize: 20, fontWeight: '900' },
+  headerSub: { color: argbToCss(BrandColors.white, 0.7), fontSize: 13.5 },
+  signIn: { marginTop: 10 },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    overflow: 'hidden',
+    backgroundColor: argbToCss(BrandColors.orange),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: light, fontSize: 24, fontWeight: '900' },
+  rows: { gap: 10 },
+  gap: { height: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 64,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  rowIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowTitle: { flex: 1, fontWeight: '700', fontSize: 15 },
+  footer: { textAlign: 'center', fontSize: 12, marginTop: 8 },
+  sheetHost: { justifyContent: 'flex-end', marginTop: 0 },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    padding: 24,
+    paddingTop: 12,
+    gap: 16,
+  },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2 },
+  sheetTitle: { fontSize: 18, fontWeight: '800' },
+  segment: { minHeight: 48 },
+  // The pressable part of a segment is as high as its content: 38 with Paper's padding, 48 with
+  // this.
+  segmentLabel: { paddingVertical: 5 },
+  sheetNote: { fontSize: 13 },
+});

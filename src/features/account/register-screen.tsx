@@ -1,0 +1,113 @@
+// Account creation; closes with true once the new user is signed in (at once or after the code).
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+
+import { AuthScaffold, GoogleButton, OrDivider } from './auth-parts';
+import { EmailField, FormField, PasswordField, phoneIcon } from '../../components/form-fields';
+import { FilledButton } from '../../components/buttons';
+import { usePageResult } from '../../navigation/page-results';
+import { useRegisterMutation } from '../../queries/account';
+import { useSignInPage } from './auth-flow';
+import { registerSchema, type RegisterForm } from './auth-validation';
+import { normalizeMobile } from './auth-rules';
+
+export function RegisterScreen() {
+  const page = usePageResult<'Register'>();
+  const form = useForm<RegisterForm>({
+    resolver: zodResolver(registerSchema),
+    defaultValues: { firstName: '', lastName: '', email: '', phone: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const register = useRegisterMutation();
+  const { busy, guard, send, handleGoogle } = useSignInPage(page, register.isPending);
+
+  const handleCreate = guard(
+    form.handleSubmit((values) =>
+      send(() =>
+        register.mutateAsync({
+          email: values.email,
+          firstName: values.firstName.trim(),
+          lastName: values.lastName.trim(),
+          password: values.password,
+          phone: normalizeMobile(values.phone),
+        }),
+      ),
+    ),
+  );
+
+  const next = (name: keyof RegisterForm) => ({
+    returnKeyType: 'next' as const,
+    submitBehavior: 'submit' as const,
+    onSubmitEditing: () => form.setFocus(name),
+  });
+
+  return (
+    <AuthScaffold
+      title="Create your account"
+      subtitle="It only takes a minute. Your tickets will be saved to your account."
+    >
+      <View style={styles.form}>
+        <View style={styles.nameRow}>
+          <View style={styles.half}>
+            <FormField
+              form={form}
+              name="firstName"
+              label="First name"
+              accessibilityLabel="First name"
+              autoCapitalize="words"
+              autoComplete="given-name"
+              textContentType="givenName"
+              {...next('lastName')}
+            />
+          </View>
+          <View style={styles.half}>
+            <FormField
+              form={form}
+              name="lastName"
+              label="Last name"
+              accessibilityLabel="Last name"
+              autoCapitalize="words"
+              autoComplete="family-name"
+              textContentType="familyName"
+              {...next('email')}
+            />
+          </View>
+        </View>
+        <EmailField form={form} name="email" {...next('phone')} />
+        <FormField
+          form={form}
+          name="phone"
+          label="Mobile number"
+          accessibilityLabel="Mobile number"
+          placeholder="3XX XXXXXXX"
+          leftIcon={phoneIcon}
+          prefix={'+92  '}
+          keyboardType="phone-pad"
+          autoComplete="tel-national"
+          textContentType="telephoneNumber"
+          {...next('password')}
+        />
+        <PasswordField
+          form={form}
+          name="password"
+          label="Password (min. 6 characters)"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="go"
+          onSubmitEditing={() => void handleCreate()}
+        />
+      </View>
+      <FilledButton label="Create account" busy={busy} onPress={() => void handleCreate()} />
+      <OrDivider />
+      <GoogleButton onPress={handleGoogle} disabled={busy} />
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 14, marginBottom: 16 },
+  nameRow: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

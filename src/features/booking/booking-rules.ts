@@ -1,0 +1,87 @@
+// What the booking page offers and what its bottom button says, as functions of its state.
+
+import { fmtDate, money } from '../../format';
+import { isFree, type MethodName, type PricedTicket } from './ticket-rules';
+
+export type PaymentSettings = { readonly ubl: boolean; readonly cod: boolean };
+
+export type MethodTile = {
+  readonly method: MethodName;
+  readonly title: string;
+  readonly subtitle: string;
+};
+
+const kCardTile: MethodTile = {
+  method: 'card',
+  title: 'Debit / credit card',
+  subtitle: 'Secure payment through UBL',
+};
+
+const kCashTile: MethodTile = {
+  method: 'cash',
+  title: 'Pay at the venue (cash)',
+  subtitle: 'Booking stays pending until you pay',
+};
+
+export const kNoPaymentMethods = 'Online payment is not available right now.';
+
+/** The methods the settings offer, card first; the notice stands in for them when none is. */
+export function paymentOptions(settings: PaymentSettings): {
+  tiles: MethodTile[];
+  notice: string | null;
+} {
+  const tiles: MethodTile[] = [];
+  if (settings.ubl) tiles.push(kCardTile);
+  if (settings.cod) tiles.push(kCashTile);
+  return { tiles, notice: tiles.length === 0 ? kNoPaymentMethods : null };
+}
+
+/**
+ * The chosen method if the settings still offer it, else nothing. Settings can arrive after a
+ * choice made under the defaults; a method that is no longer on the page counts as not chosen.
+ */
+export function offeredMethod(
+  method: MethodName | null,
+  settings: PaymentSettings,
+): MethodName | null {
+  if (method === 'card') return settings.ubl ? method : null;
+  if (method === 'cash') return settings.cod ? method : null;
+  return null;
+}
+
+/** The line under the event's name: "5 Jan 2025 · address". */
+export function bookingHeaderLine(event: {
+  readonly startTime: string;
+  readonly address: string;
+}): string {
+  return `${fmtDate(event.startTime)} \u00b7 ${event.address}`;
+}
+
+export type BottomButton =
+  | { readonly kind: 'busy'; readonly enabled: false }
+  | { readonly kind: 'label'; readonly label: string; readonly enabled: boolean };
+
+export type BottomButtonInput = {
+  readonly busy: boolean;
+  readonly ticket: PricedTicket | null;
+  readonly method: MethodName | null;
+  readonly settings: PaymentSettings & { readonly currencySymbol: string };
+  /** The booking's total (`bookingAmounts`). */
+  readonly total: number;
+};
+
+/** The bottom button's content; it is enabled exactly when a ticket is chosen and not busy. */
+export function bottomButton(input: BottomButtonInput): BottomButton {
+  const { busy, ticket, settings } = input;
+  if (busy) return { kind: 'busy', enabled: false };
+  if (ticket === null) return { kind: 'label', label: 'Select a ticket', enabled: false };
+  if (isFree(ticket)) return { kind: 'label', label: 'Get free ticket', enabled: true };
+  if (offeredMethod(input.method, settings) === 'cash') {
+    return { kind: 'label', label: 'Confirm booking', enabled: true };
+  }
+  return {
+    kind: 'label',
+    label: `Pay ${money(settings.currencySymbol, input.total)}`,
+    enabled: true,
+  };
+}

@@ -1,0 +1,717 @@
+// The booking page in the real navigation stack, session, dialogs and toasts. Under the React
+// Native preset fetch never reaches a server, so the Api is a stand-in that follows the real
+// one's contract: records from the backend's JSON, ApiException on a refusal, and the sends held
+// until the test answers them. The card payment page stands in for the bank's web page: it
+// closes with the result the test gives, as the real one does with the page's message.
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ApiException, type CreateOrderArgs, type StartCardArgs } from '../../api/api';
+import {
+  AppSettings,
+  AppUser,
+  CardStart,
+  CouponResult,
+  EventDetail,
+  TaxLine,
+  Ticket,
+  type CardPaymentResult,
+  type JsonMap,
+} from '../../models';
+import { navigationRef, pushForResult, usePageResult } from '../../navigation/page-results';
+import { queryKeys } from '../../queries/keys';
+import { createAppState } from '../../state/app-state';
+import { createMemoryStorage } from '../../state/storage';
+import { HeldApi } from '../../testing/held-api';
+import { renderApp } from '../../testing/render-app';
+import { visitor } from '../../testing/stub-login';
+
+const kEventId = 5;
+
+const eventJson: JsonMap = {
+  id: kEventId,
+  name: 'Kathak Evening',
+  start_time: '2099-03-09 19:00:00',
+  end_time: '2099-03-12 22:00:00',
+  address: 'Alhamra Hall',
+};
+
+function ticketJson(id: number, extra: JsonMap = {}): JsonMap {
+  return {
+    id,
+    name: `Ticket ${id}`,
+    type: 'paid',
+    price: 1000,
+    quantity: 500,
+    use_ticket: 0,
+    ticket_per_order: 0,
+    allday: 1,
+    description: '',
+    sold_out: 0,
+    ...extra,
+  };
+}
+
+/** The backend as the booking page sees it; reads answer at once, sends wait for the test. */
+class BookingApi extends HeldApi {
+  event: JsonMap = eventJson;
+  tickets: JsonMap[] = [ticketJson(1)];
+  taxLines: JsonMap[] = [];
+  settingsJson: JsonMap = { currency_sybmol: 'Rs', cod: 1, ubl: 1 };
+  ticketsError: ApiException | null = null;
+
+  constructor() {
+    super('tok-7');
+  }
+
+  override eventDetail(): Promise<EventDetail> {
+    return Promise.resolve(EventDetail.fromJson(this.event));
+  }
+  override eventTickets(): Promise<Ticket[]> {
+    if (this.ticketsError) return Promise.reject(this.ticketsError);
+    return Promise.resolve(this.tickets.map(Ticket.fromJson));
+  }
+  override taxes(): Promise<TaxLine[]> {
+    return Promise.resolve(this.taxLines.map(TaxLine.fromJson));
+  }
+  override settings(): Promise<AppSettings> {
+    return Promise.resolve(AppSettings.fromJson(this.settingsJson));
+  }
+  override checkCoupon(code: string, eventId: number, amount: number): Promise<CouponResult> {
+    return this.hold('checkCoupon', [code, eventId, amount]);
+  }
+  override createOrder(args: CreateOrderArgs): Promise<void> {
+    return this.hold('createOrder', [args]);
+  }
+  override startCard(args: StartCardArgs): Promise<CardStart> {
+    return this.hold('startCard', [args]);
+  }
+}
+
+const user = visitor;
+
+// What the bank's page would close with; the test presses one of these.
+let cardResult: CardPaymentResult | undefined;
+function CardPaymentStandIn() {
+  const page = usePageResult<'CardPayment'>();
+  return (
+    <View>
+      <Text>bank page</Text>
+      <Button
+        accessibilityLabel="bank answers"
+        onPress={() => (cardResult ? page.finish(cardResult) : page.close())}
+      >
+        answer
+      </Button>
+    </View>
+  );
+}
+
+interface Setup {
+  api: BookingApi;
+  state: ReturnType<typeof createAppState>;
+  /** Settles with what the booking page closed with. */
+  result: Promise<boolean | undefined>;
+}
+
+async function openBooking(prepare: (api: BookingApi) => void = () => undefined): Promise<Setup> {
+  const api = new BookingApi();
+  prepare(api);
+  const storage = createMemoryStorage({ user_session: JSON.stringify(AppUser.toJson(user)) });
+  const state = createAppState({ storage, createApi: () => api });
+  renderApp({ state, overrides: { CardPayment: CardPaymentStandIn } });
+  await act(() => state.session.restored);
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  let result!: Promise<boolean | undefined>;
+  act(() => {
+    result = pushForResult('Booking', { eventId: kEventId });
+  });
+  await screen.findByTestId('booking-screen');
+  return { api, state, result };
+}
+
+const bottomButton = () => screen.getByTestId('booking-button');
+const bottomText = () => within(bottomButton()).queryByText(/.+/)?.props.children as unknown;
+
+async function pageShown() {
+  await screen.findByText('1. Choose a ticket');
+}
+
+interface PickerProps {
+  validRange: { startDate: Date; endDate: Date };
+  date: Date;
+  onConfirm: (picked: { date: Date }) => void;
+}
+
+/** The open date picker's props: its range, its first shown day, and picking a day. */
+async function datePicker(): Promise<{ props: PickerProps }> {
+  // The toolkit's calendar draws days as plain touchables; its props are the contract here.
+  let found: { props: PickerProps } | undefined;
+  await waitFor(() => {
+    found = screen.UNSAFE_root.findAll(
+      (node) => node.props.validRange !== undefined && typeof node.props.onConfirm === 'function',
+    )[0] as unknown as { props: PickerProps } | undefined;
+    expect(found).toBeDefined();
+  });
+  return found as { props: PickerProps };
+}
+
+function choose(id: number) {
+  fireEvent.press(screen.getByTestId(`ticket-${id}`));
+}
+
+async function flush() {
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+}
+
+function toastText(): string | null {
+  const t = screen.queryByTestId('toast');
+  return t === null ? null : (within(t).getByText(/.+/).props.children as string);
+}
+
+function summaryLines(): string[] {
+  const box = screen.queryByTestId('booking-summary');
+  if (box === null) return [];
+  return within(box)
+    .getAllByText(/.+/)
+    .map((t) => String(t.props.children));
+}
+
+function currentTab(): string | undefined {
+  const home = navigationRef.getRootState()?.routes.find((r) => r.name === 'Home');
+  const tabs = home?.state;
+  return tabs ? tabs.routes[tabs.index ?? 0]?.name : undefined;
+}
+
+function bookingOpen(): boolean {
+  return navigationRef.getRootState()?.routes.some((r) => r.name === 'Booking') ?? false;
+}
+
+beforeEach(() => {
+  cardResult = undefined;
+});
+
+describe('page states', () => {
+  test('a failure to load the tickets shows the message and Try again', async () => {
+    const { api } = await openBooking((a) => {
+      a.ticketsError = new ApiException('No internet connection.');
+    });
+    expect(await screen.findByText('Could not load tickets')).toBeTruthy();
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    api.ticketsError = null;
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await pageShown();
+  });
+
+  test('an empty list says no tickets are on sale and has no button', async () => {
+    await openBooking((a) => {
+      a.tickets = [];
+    });
+    expect(await screen.findByText('No tickets on sale')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Tickets for this event are not available right now. Please check back later.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('booking-button')).toBeNull();
+  });
+});
+
+describe('tiles and quantity', () => {
+  test.each([
+    ['flagged sold out', { sold_out: 1 }],
+    ['with nothing left', { quantity: 20, use_ticket: 20 }],
+  ])('a ticket %s shows Sold out and cannot be chosen', async (_name, extra) => {
+    await openBooking((a) => {
+      a.tickets = [ticketJson(1, extra)];
+    });
+    await pageShown();
+    const tile = screen.getByTestId('ticket-1');
+    expect(within(tile).getByText('Sold out')).toBeTruthy();
+    expect(tile.props.accessibilityState).toMatchObject({ disabled: true });
+    choose(1);
+    expect(bottomText()).toBe('Select a ticket');
+    expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByText('2. Quantity')).toBeNull();
+  });
+
+  test.each([
+    ['no limit and 500 left', { ticket_per_order: 0, quantity: 500 }, 10],
+    ['no limit and 4 left', { ticket_per_order: 0, quantity: 4 }, 4],
+    ['a limit of 6 and 4 left', { ticket_per_order: 6, quantity: 4 }, 4],
+  ])('%s: up to the limit per order', async (_name, extra, limit) => {
+    await openBooking((a) => {
+      a.tickets = [ticketJson(1, extra)];
+    });
+    await pageShown();
+    choose(1);
+    expect(screen.getByText(`Up to ${limit} per order`)).toBeTruthy();
+    for (let k = 1; k < limit + 2; k++) fireEvent.press(screen.getByLabelText('More tickets'));
+    expect(screen.getByTestId('quantity').props.children).toBe(limit);
+    expect(screen.getByLabelText('More tickets').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+  });
+
+  test.each([
+    ['lowered to a limit of 5', 5, 5],
+    ['kept under a limit of 10', 10, 8],
+  ])('a quantity of 8 carried to another ticket is %s', async (_name, limit, want) => {
+    await openBooking((a) => {
+      a.tickets = [ticketJson(1), ticketJson(2, { ticket_per_order: limit })];
+    });
+    await pageShown();
+    choose(1);
+    for (let k = 1; k < 8; k++) fireEvent.press(screen.getByLabelText('More tickets'));
+    expect(screen.getByTestId('quantity').props.children).toBe(8);
+    choose(2);
+    expect(screen.getByTestId('quantity').props.children).toBe(want);
+  });
+});
+
+describe('visit date', () => {
+  const now = new Date();
+  const day = (offset: number) => {
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+    return d;
+  };
+  const text = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 10:00:00`;
+
+  test.each([
+    ['an end before the start gives one day', text(day(10)), text(day(5)), day(10), day(10)],
+    ['a start in the past gives days from today', text(day(-3)), text(day(4)), day(0), day(4)],
+    ['no readable end gives a year after the start', text(day(2)), 'soon', day(2), day(367)],
+  ])('%s', async (_name, start, end, first, last) => {
+    await openBooking((a) => {
+      a.event = { ...eventJson, start_time: start, end_time: end };
+      a.tickets = [ticketJson(1, { allday: 0 })];
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByText('Choose a date'));
+    const picker = await screen.findByText('Choose your visit date');
+    expect(picker).toBeTruthy();
+    const modal = await datePicker();
+    expect(modal.props.validRange).toEqual({ startDate: first, endDate: last });
+    expect(modal.props.date).toEqual(first);
+    act(() => modal.props.onConfirm({ date: first }));
+    const label = `${first.getDate()} ${first.toLocaleString('en-GB', { month: 'short' })} ${first.getFullYear()}`;
+    expect(await screen.findByText(label)).toBeTruthy();
+  });
+});
+
+describe('offered methods', () => {
+  test.each([
+    [1, 1, ['Debit / credit card', 'Pay at the venue (cash)'], false],
+    [0, 1, ['Pay at the venue (cash)'], false],
+    [1, 0, ['Debit / credit card'], false],
+    [0, 0, [], true],
+  ])('ubl %s, cod %s', async (ubl, cod, titles, notice) => {
+    await openBooking((a) => {
+      a.settingsJson = { ubl, cod };
+    });
+    await pageShown();
+    choose(1);
+    for (const title of ['Debit / credit card', 'Pay at the venue (cash)']) {
+      expect(screen.queryByText(title) !== null).toBe(titles.includes(title));
+    }
+    expect(screen.queryByText('Online payment is not available right now.') !== null).toBe(notice);
+  });
+});
+
+describe('the bottom button', () => {
+  test('reads for each state of the page', async () => {
+    const { api } = await openBooking((a) => {
+      a.tickets = [ticketJson(1), ticketJson(2, { type: 'free', price: 0 })];
+      a.taxLines = [
+        { amount_type: 'percentage', price: 5 },
+        { amount_type: 'fixed', price: 50 },
+      ];
+    });
+    await pageShown();
+    expect(bottomText()).toBe('Select a ticket');
+    choose(2);
+    expect(bottomText()).toBe('Get free ticket');
+    expect(summaryLines()).toEqual(['Ticket 2 × 1', 'Free', 'Total', 'Free', expect.any(String)]);
+    expect(screen.queryByText('Coupon')).toBeNull();
+    choose(1);
+    fireEvent.press(screen.getByLabelText('More tickets'));
+    await waitFor(() => expect(bottomText()).toBe('Pay Rs 2150'));
+    fireEvent.press(screen.getByText('Debit / credit card'));
+    expect(bottomText()).toBe('Pay Rs 2150');
+    fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+    expect(bottomText()).toBe('Confirm booking');
+    expect(summaryLines().slice(0, 6)).toEqual([
+      'Ticket 1 × 2',
+      'Rs 2000',
+      'Taxes & fees',
+      'Rs 150',
+      'Total',
+      'Rs 2150',
+    ]);
+    // Another ticket clears the method: the button asks to pay again.
+    choose(2);
+    choose(1);
+    expect(bottomText()).toBe('Pay Rs 2150');
+    fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+    fireEvent.press(bottomButton());
+    await api.call('createOrder');
+    expect(within(bottomButton()).getByTestId('button-busy')).toBeTruthy();
+  });
+
+  test('while the settings have no value only card is offered, in Rs', async () => {
+    await openBooking((a) => {
+      a.settings = () => new Promise<AppSettings>(() => undefined);
+    });
+    await pageShown();
+    choose(1);
+    expect(screen.getByText('Debit / credit card')).toBeTruthy();
+    expect(screen.queryByText('Pay at the venue (cash)')).toBeNull();
+    expect(bottomText()).toBe('Pay Rs 1000');
+  });
+});
+
+describe('confirming', () => {
+  test.each([
+    ['a day-bound ticket without a date', { allday: 0 }, 'Please choose the date of your visit.'],
+    ['a paid ticket without a method', {}, 'Please choose a payment method.'],
+  ])('%s stops with a toast and sends nothing', async (_name, extra, message) => {
+    const { api } = await openBooking((a) => {
+      a.tickets = [ticketJson(1, extra)];
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(bottomButton());
+    await waitFor(() => expect(toastText()).toBe(message));
+    expect(api.held).toHaveLength(0);
+    expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test('with both methods off a paid ticket stops at the method toast', async () => {
+    const { api } = await openBooking((a) => {
+      a.settingsJson = { ubl: 0, cod: 0 };
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(bottomButton());
+    await waitFor(() => expect(toastText()).toBe('Please choose a payment method.'));
+    expect(api.held).toHaveLength(0);
+  });
+
+  test('a free ticket: one order, "You are in!", View my tickets lands on My tickets', async () => {
+    const { api, result } = await openBooking((a) => {
+      a.tickets = [ticketJson(3, { type: 'free', price: 0 })];
+    });
+    await pageShown();
+    choose(3);
+    fireEvent.press(bottomButton());
+    fireEvent.press(bottomButton());
+    const order = await api.call('createOrder');
+    expect(api.calls('createOrder')).toHaveLength(1);
+    expect(order.args[0]).toEqual({
+      couponId: null,
+      eventId: kEventId,
+      free: true,
+      quantity: 1,
+      ticketDate: null,
+      ticketId: 3,
+    });
+    await act(async () => order.resolve(undefined));
+    expect(await screen.findByText('You are in!')).toBeTruthy();
+    expect(screen.getByText('Your free tickets are ready in My tickets.')).toBeTruthy();
+    // A tap outside does not end the booking.
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await flush();
+    expect(screen.getByText('You are in!')).toBeTruthy();
+    // The page closes once the dialog has answered.
+    await fireEventAsync.press(screen.getByLabelText('View my tickets'));
+    await expect(result).resolves.toBe(true);
+    await waitFor(() => expect(currentTab()).toBe('Tickets'));
+    expect(bookingOpen()).toBe(false);
+  });
+
+  test('cash: "Booking received", Close returns without changing the tab', async () => {
+    const { api, result } = await openBooking();
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+    fireEvent.press(bottomButton());
+    const order = await api.call('createOrder');
+    expect(order.args[0]).toMatchObject({ free: false, ticketId: 1 });
+    await act(async () => order.resolve(undefined));
+    expect(await screen.findByText('Booking received')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Your booking is pending. Pay at the venue; the ticket is confirmed once payment is collected.',
+      ),
+    ).toBeTruthy();
+    await fireEventAsync.press(screen.getByLabelText('Close'));
+    await expect(result).resolves.toBe(true);
+    expect(currentTab()).toBe('Explore');
+  });
+
+  test('a refused order shows the backend message and keeps every choice', async () => {
+    const { api } = await openBooking((a) => {
+      a.tickets = [ticketJson(1, { allday: 0 })];
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByLabelText('More tickets'));
+    fireEvent.press(screen.getByText('Choose a date'));
+    const modal = await datePicker();
+    const picked = modal.props.date;
+    act(() => modal.props.onConfirm({ date: picked }));
+    fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+    fireEvent.press(bottomButton());
+    const order = await api.call('createOrder');
+    await act(async () => order.reject(new ApiException('Only 1 ticket left.')));
+    await waitFor(() => expect(toastText()).toBe('Only 1 ticket left.'));
+    expect(screen.getByTestId('quantity').props.children).toBe(2);
+    expect(bottomText()).toBe('Confirm booking');
+    expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.queryByText('Choose a date')).toBeNull();
+    fireEvent.press(bottomButton());
+    await waitFor(() => expect(api.calls('createOrder')).toHaveLength(2));
+  });
+
+  test('the visit date goes only with a day-bound ticket', async () => {
+    const { api } = await openBooking((a) => {
+      a.tickets = [
+        ticketJson(1, { allday: 0, type: 'free', price: 0 }),
+        ticketJson(2, { allday: true, type: 'free', price: 0 }),
+      ];
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByText('Choose a date'));
+    const modal = await datePicker();
+    const picked = modal.props.date;
+    act(() => modal.props.onConfirm({ date: picked }));
+    choose(2);
+    expect(screen.queryByText('3. Visit date')).toBeNull();
+    fireEvent.press(bottomButton());
+    const anyDay = await api.call('createOrder');
+    expect(anyDay.args[0]).toMatchObject({ ticketId: 2, ticketDate: null });
+    await act(async () => anyDay.reject(new ApiException('Try later.')));
+    await waitFor(() => expect(bottomText()).toBe('Get free ticket'));
+    // The date chosen earlier still stands for the day-bound ticket.
+    choose(1);
+    fireEvent.press(bottomButton());
+    await waitFor(() => expect(api.calls('createOrder')).toHaveLength(2));
+    expect(api.calls('createOrder')[1].args[0]).toMatchObject({
+      ticketId: 1,
+      ticketDate: '2099-03-09',
+    });
+  });
+});
+
+describe('card payment', () => {
+  async function payByCard(setup: Setup) {
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByText('Debit / credit card'));
+    fireEvent.press(bottomButton());
+    const start = await setup.api.call('startCard');
+    expect(start.args[0]).toEqual({ couponId: null, quantity: 1, ticketDate: null, ticketId: 1 });
+    await act(async () =>
+      start.resolve(CardStart.create({ portal: 'https://bank.example/pay', transactionId: 't 1' })),
+    );
+    await screen.findByText('bank page');
+    // The booking page, hidden below the bank's, stays busy.
+    const below = screen.getByTestId('booking-button', { includeHiddenElements: true });
+    expect(within(below).getByTestId('button-busy', { includeHiddenElements: true })).toBeTruthy();
+    // Orders the tickets tab would show: stale only once the bank's page has closed.
+    setup.state.queryClient.setQueryData(queryKeys.orders, { upcoming: [], past: [] });
+    // The booking page goes on once the bank's page has left the stack.
+    await fireEventAsync.press(screen.getByLabelText('bank answers'));
+  }
+
+  /** Whatever the bank's answer, the orders are to be fetched afresh. */
+  async function ordersRefreshed(setup: Setup) {
+    await waitFor(() =>
+      expect(setup.state.queryClient.getQueryState(queryKeys.orders)?.isInvalidated).toBe(true),
+    );
+  }
+
+  test('approved: "Payment successful", then the page closes with true', async () => {
+    const setup = await openBooking();
+    cardResult = { success: true, message: '', orderId: 7 };
+    await payByCard(setup);
+    expect(await screen.findByText('Payment successful')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Your tickets are ready in My tickets. A confirmation was also sent to your e-mail.',
+      ),
+    ).toBeTruthy();
+    await ordersRefreshed(setup);
+    await fireEventAsync.press(screen.getByLabelText('Close'));
+    await expect(setup.result).resolves.toBe(true);
+  });
+
+  test.each([
+    ['its message', 'Card expired.', 'Card expired.'],
+    [
+      'the default text when it has none',
+      '',
+      'The bank did not approve this payment. Please try again.',
+    ],
+  ])('declined: the dialog shows %s, OK leaves the page ready', async (_n, message, shown) => {
+    const setup = await openBooking();
+    cardResult = { success: false, message, orderId: null };
+    await payByCard(setup);
+    expect(await screen.findByText('Payment not completed')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    await ordersRefreshed(setup);
+    expect(within(bottomButton()).getByTestId('button-busy')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('OK'));
+    await waitFor(() => expect(bottomText()).toBe('Pay Rs 1000'));
+    expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(bookingOpen()).toBe(true);
+  });
+
+  test('left: the not-charged toast, every choice kept', async () => {
+    const setup = await openBooking();
+    await payByCard(setup);
+    await waitFor(() =>
+      expect(toastText()).toBe(
+        'Payment was not completed. You have not been charged for this attempt.',
+      ),
+    );
+    await ordersRefreshed(setup);
+    expect(bottomText()).toBe('Pay Rs 1000');
+    expect(
+      screen.getByLabelText('Debit / credit card, Secure payment through UBL').props
+        .accessibilityState,
+    ).toMatchObject({ checked: true });
+  });
+
+  test('a refused start shows the message and opens no page', async () => {
+    const { api } = await openBooking();
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByText('Debit / credit card'));
+    fireEvent.press(bottomButton());
+    const start = await api.call('startCard');
+    await act(async () => start.reject(new ApiException('Could not start the card payment.')));
+    await waitFor(() => expect(toastText()).toBe('Could not start the card payment.'));
+    expect(screen.queryByText('bank page')).toBeNull();
+    expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
+
+describe('coupons', () => {
+  async function withCoupon(api: BookingApi, code = 'HALF') {
+    fireEvent.changeText(screen.getByLabelText('Coupon code'), code);
+    fireEvent.press(screen.getByLabelText('Apply'));
+    return api.call('checkCoupon');
+  }
+
+  test('applied, then removed by a change of quantity; the code stays', async () => {
+    const { api } = await openBooking((a) => {
+      a.taxLines = [
+        { amount_type: 'percentage', price: 5 },
+        { amount_type: 'fixed', price: 50 },
+      ];
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByLabelText('More tickets'));
+    const check = await withCoupon(api, ' half ');
+    expect(check.args).toEqual(['half', kEventId, 2150]);
+    expect(within(screen.getByLabelText('Apply')).getByTestId('apply-busy')).toBeTruthy();
+    await act(async () =>
+      check.resolve(CouponResult.create({ couponId: 4, appliedDiscount: 3000 })),
+    );
+    await waitFor(() => expect(toastText()).toBe('Coupon applied'));
+    expect(summaryLines()).toContain('Coupon discount');
+    expect(summaryLines()).toContain('- Rs 3000');
+    expect(bottomText()).toBe('Pay Rs 0');
+    fireEvent.press(screen.getByLabelText('Fewer tickets'));
+    expect(summaryLines()).not.toContain('Coupon discount');
+    expect(bottomText()).toBe('Pay Rs 1100');
+    expect(screen.getByLabelText('Coupon code').props.value).toBe(' half ');
+  });
+
+  test('a rejected code clears the earlier coupon', async () => {
+    const { api } = await openBooking();
+    await pageShown();
+    choose(1);
+    const first = await withCoupon(api);
+    await act(async () =>
+      first.resolve(CouponResult.create({ couponId: 4, appliedDiscount: 100 })),
+    );
+    await waitFor(() => expect(bottomText()).toBe('Pay Rs 900'));
+    fireEvent.changeText(screen.getByLabelText('Coupon code'), 'OLD');
+    fireEvent.press(screen.getByLabelText('Apply'));
+    await waitFor(() => expect(api.calls('checkCoupon')).toHaveLength(2));
+    const second = api.calls('checkCoupon')[1];
+    await act(async () => second.reject(new ApiException('This coupon has expired.')));
+    await waitFor(() => expect(toastText()).toBe('This coupon has expired.'));
+    expect(bottomText()).toBe('Pay Rs 1000');
+    expect(summaryLines()).not.toContain('Coupon discount');
+  });
+
+  test('the coupon goes with the order', async () => {
+    const { api } = await openBooking();
+    await pageShown();
+    choose(1);
+    const check = await withCoupon(api);
+    await act(async () =>
+      check.resolve(CouponResult.create({ couponId: 4, appliedDiscount: 100 })),
+    );
+    fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+    fireEvent.press(bottomButton());
+    expect((await api.call('createOrder')).args[0]).toMatchObject({ couponId: 4 });
+  });
+
+  test.each([
+    [
+      'after the quantity changed',
+      () => fireEvent.press(screen.getByLabelText('More tickets')),
+      'Pay Rs 2000',
+    ],
+    ['after another ticket was chosen', () => choose(2), 'Pay Rs 1000'],
+  ])('a reply arriving %s is dropped', async (_name, change, pay) => {
+    const { api } = await openBooking((a) => {
+      a.tickets = [ticketJson(1), ticketJson(2)];
+    });
+    await pageShown();
+    choose(1);
+    const check = await withCoupon(api);
+    change();
+    await act(async () =>
+      check.resolve(CouponResult.create({ couponId: 4, appliedDiscount: 500 })),
+    );
+    await flush();
+    expect(summaryLines()).not.toContain('Coupon discount');
+    expect(bottomText()).toBe(pay);
+    expect(toastText()).toBeNull();
+  });
+
+  test('a reply arriving after confirming is dropped; the order went without it', async () => {
+    const { api } = await openBooking();
+    await pageShown();
+    choose(1);
+    const check = await withCoupon(api);
+    fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+    fireEvent.press(bottomButton());
+    const order = await api.call('createOrder');
+    expect(order.args[0]).toMatchObject({ couponId: null });
+    await act(async () =>
+      check.resolve(CouponResult.create({ couponId: 4, appliedDiscount: 500 })),
+    );
+    await act(async () => order.reject(new ApiException('Sold out.')));
+    await waitFor(() => expect(toastText()).toBe('Sold out.'));
+    expect(summaryLines()).not.toContain('Coupon discount');
+    expect(bottomText()).toBe('Confirm booking');
+  });
+});

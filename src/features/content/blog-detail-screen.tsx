@@ -1,0 +1,127 @@
+// One story. Its picture, category, date and title are the list's copy, shown at once; only the
+// text comes from the story loaded here, and when that fails or is empty the excerpt stands in.
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { BrandColors, type AppTheme } from 'core';
+
+import { withOpacity } from '../../components/colors';
+import { NetImage } from '../../components/net-image';
+import { PageScaffold } from '../../components/page-scaffold';
+import { Pill } from '../../components/pill';
+import { openShareSheet } from '../../components/share-sheet';
+import { errorText, StateMessage } from '../../components/state-message';
+import { shareText } from '../event/event-facts';
+import type { BlogItem } from '../../models';
+import type { RootStackScreenProps } from '../../navigation/types';
+import { useBlogQuery, useBlogsQuery } from '../../queries/content';
+
+export function BlogDetailScreen({ route }: RootStackScreenProps<'BlogDetail'>) {
+  const { id } = route.params;
+  const blogs = useBlogsQuery();
+  const story = useBlogQuery(id);
+  // A page opened by its address may find the list without this story: the loaded one serves.
+  const item = blogs.data?.find((b) => b.id === id) ?? story.data;
+
+  const share =
+    item !== undefined ? (
+      <Appbar.Action
+        icon="export-variant"
+        accessibilityLabel="Share"
+        style={styles.action}
+        onPress={() => void openShareSheet(shareText(item.title, item.shareUrl))}
+      />
+    ) : null;
+
+  return (
+    <PageScaffold title="" actions={share} testID="blog-detail-screen">
+      {item !== undefined ? (
+        <StoryBody item={item} text={storyText(item, story.status, story.data)} />
+      ) : story.status === 'error' ? (
+        <StateMessage
+          icon="cloud-off-outline"
+          title="Could not load"
+          message={errorText(story.error)}
+          actionLabel="Try again"
+          onAction={() => void story.refetch()}
+        />
+      ) : (
+        <Progress />
+      )}
+    </PageScaffold>
+  );
+}
+
+interface StoryText {
+  text: string;
+  lineHeight: number;
+}
+
+/** The story's text: null while it loads; the excerpt when it failed or came back empty. */
+function storyText(
+  item: BlogItem,
+  status: 'pending' | 'error' | 'success',
+  loaded: BlogItem | undefined,
+): StoryText | null {
+  if (status === 'pending') return null;
+  if (status === 'error') return { text: item.excerpt, lineHeight: 1.6 };
+  const text =
+    loaded !== undefined && loaded.description !== '' ? loaded.description : item.excerpt;
+  return { text, lineHeight: 1.65 };
+}
+
+function StoryBody({ item, text }: { item: BlogItem; text: StoryText | null }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} testID="story-body">
+      {/* A picture of what the title says. */}
+      <View aria-hidden>
+        <NetImage url={item.image} height={220} icon="newspaper-variant-outline" />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.metaRow}>
+          {item.category !== '' ? <Pill text={item.category} color={BrandColors.blue} /> : null}
+          <Text style={[styles.date, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+            {item.date}
+          </Text>
+        </View>
+        <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
+          {item.title}
+        </Text>
+        {text === null ? (
+          <Progress />
+        ) : (
+          <Text
+            style={[
+              styles.text,
+              { color: theme.colors.onSurface, lineHeight: styles.text.fontSize * text.lineHeight },
+            ]}
+            testID="story-text"
+          >
+            {text.text}
+          </Text>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+function Progress() {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={styles.progress} testID="async-loading">
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the story" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { width: 48, height: 48 },
+  scroll: { paddingBottom: 32 },
+  body: { padding: 20, gap: 12 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  date: { fontSize: 12.5 },
+  title: { fontSize: 24, fontWeight: '900', lineHeight: 24 * 1.2 },
+  text: { fontSize: 15.5 },
+  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+});

@@ -1,0 +1,89 @@
+// The signed-in user's complaints with their status and the institute's answers, and the button
+// that files a new one. A complaint sent from here reloads the list as the form closes.
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { FAB, Text, useTheme } from 'react-native-paper';
+
+import { argbToCss, BrandColors, type AppTheme } from 'core';
+
+import { AppCard } from '../../components/app-card';
+import { withOpacity } from '../../components/colors';
+import { PageScaffold } from '../../components/page-scaffold';
+import { Pill } from '../../components/pill';
+import { QueryList } from '../../components/query-list';
+import type { Complaint } from '../../models';
+import { contentKeys, useComplaintsQuery } from '../../queries/content';
+
+export function ComplaintsScreen() {
+  const theme = useTheme<AppTheme>();
+  const navigation = useNavigation();
+  const complaints = useComplaintsQuery();
+  return (
+    <PageScaffold title="Complaints & support" testID="complaints-screen">
+      <QueryList
+        query={complaints}
+        queryKey={contentKeys.complaints}
+        errorTitle="Could not load"
+        empty={{
+          icon: 'face-agent',
+          title: 'No complaints',
+          message: 'Had a problem with an event or a payment? Tell us and we will help.',
+        }}
+        renderItem={({ item }) => <ComplaintCard complaint={item} />}
+        keyExtractor={(item, index) => `${index}:${item.reference}`}
+        // Room to scroll the last card clear of the floating button.
+        contentContainerStyle={styles.list}
+        testID="complaints-list"
+      />
+      <FAB
+        icon="pencil"
+        label="New complaint"
+        accessibilityLabel="New complaint"
+        onPress={() => navigation.navigate('NewComplaint')}
+        color={argbToCss(BrandColors.white)}
+        style={[styles.fab, { backgroundColor: theme.brand.palette.orange }]}
+        testID="new-complaint-button"
+      />
+    </PageScaffold>
+  );
+}
+
+function ComplaintCard({ complaint }: { complaint: Complaint }) {
+  const theme = useTheme<AppTheme>();
+  const text = theme.colors.onSurface;
+  return (
+    <AppCard testID="complaint">
+      <View style={styles.body}>
+        <View style={styles.headRow}>
+          <Text style={[styles.subject, { color: text }]}>{complaint.subject}</Text>
+          <Pill
+            text={complaint.status}
+            color={complaint.isResolved ? BrandColors.green : BrandColors.amber}
+          />
+        </View>
+        <Text style={[styles.meta, { color: withOpacity(text, 0.65) }]}>
+          {`${complaint.reference} · ${complaint.date}`}
+        </Text>
+        <Text style={[styles.message, { color: text }]}>{complaint.message}</Text>
+        {complaint.adminNote !== '' ? (
+          <View style={[styles.answer, { backgroundColor: argbToCss(BrandColors.green, 0.12) }]}>
+            <Text style={[styles.message, { color: text }]}>
+              {`Nuvessa: ${complaint.adminNote}`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  body: { padding: 14, gap: 8 },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  subject: { flex: 1, fontSize: 16, fontWeight: '700' },
+  meta: { fontSize: 12.5 },
+  message: { fontSize: 14, lineHeight: 14 * 1.4 },
+  answer: { alignSelf: 'stretch', borderRadius: 12, padding: 12 },
+});

@@ -1,0 +1,148 @@
+// Files a complaint, about one order when opened from its ticket page. Closes with true once
+// sent; on a failure everything typed stays on the form.
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useForm, useController, type UseFormReturn } from 'react-hook-form';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
+
+import { useSubmitGuard } from '../../components/form-fields';
+import { FilledButton } from '../../components/buttons';
+import { PageScaffold } from '../../components/page-scaffold';
+import { errorText } from '../../components/state-message';
+import { TextField } from '../../components/text-field';
+import { toast } from '../../components/toast';
+import { useMounted } from '../../components/use-mounted';
+import { usePageResult } from '../../navigation/page-results';
+import type { RootStackScreenProps } from '../../navigation/types';
+import { useSubmitComplaintMutation } from '../../queries/content';
+import {
+  complaintSchema,
+  initialSubject,
+  kDescriptionMax,
+  kSubjectMax,
+  sentMessage,
+  type ComplaintForm,
+} from './complaint-form';
+
+export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint'>) {
+  const orderId = route.params?.orderId;
+  const orderRef = route.params?.orderRef;
+  const page = usePageResult<'NewComplaint'>();
+  const mounted = useMounted();
+  const form = useForm<ComplaintForm>({
+    resolver: zodResolver(complaintSchema),
+    defaultValues: { subject: initialSubject(orderRef), description: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const submit = useSubmitComplaintMutation();
+  const guard = useSubmitGuard();
+
+  const handleSend = guard(
+    form.handleSubmit(async ({ subject, description }) => {
+      let reference: string;
+      try {
+        reference = await submit.mutateAsync({
+          subject: subject.trim(),
+          message: description.trim(),
+          orderId,
+        });
+      } catch (err) {
+        if (mounted()) toast(errorText(err), { error: true });
+        return;
+      }
+      if (!mounted()) return;
+      toast(sentMessage(reference));
+      page.finish(true);
+    }),
+  );
+
+  return (
+    <PageScaffold title="New complaint" testID="new-complaint-screen">
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <CountedField
+            form={form}
+            name="subject"
+            label="Subject"
+            max={kSubjectMax}
+            returnKeyType="next"
+            onSubmitEditing={() => form.setFocus('description')}
+          />
+          <CountedField
+            form={form}
+            name="description"
+            label="Describe the problem"
+            max={kDescriptionMax}
+            multiline
+          />
+          <FilledButton
+            label="Send complaint"
+            busy={submit.isPending}
+            onPress={() => void handleSend()}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </PageScaffold>
+  );
+}
+
+interface CountedFieldProps {
+  form: UseFormReturn<ComplaintForm>;
+  name: keyof ComplaintForm;
+  label: string;
+  max: number;
+  multiline?: boolean;
+  returnKeyType?: 'next';
+  onSubmitEditing?: () => void;
+}
+
+/** A field with its length limit and counter; its message shows after a send, until edited. */
+function CountedField({ form, name, label, max, multiline = false, ...rest }: CountedFieldProps) {
+  const {
+    field: { value, onChange, ref },
+    fieldState: { error },
+  } = useController({ control: form.control, name });
+  return (
+    <View>
+      <TextField
+        {...rest}
+        ref={ref}
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        maxLength={max}
+        multiline={multiline}
+        numberOfLines={multiline ? 7 : 1}
+        // Seven lines high, the label at the top like a hint.
+        style={multiline ? styles.description : undefined}
+        contentStyle={multiline ? styles.descriptionContent : undefined}
+        error={!!error}
+        onChangeText={(text) => {
+          onChange(text);
+          if (error) form.clearErrors(name);
+        }}
+      />
+      <View style={styles.helperRow}>
+        <HelperText type="error" visible={!!error} padding="none" style={styles.helper}>
+          {error?.message ?? ''}
+        </HelperText>
+        <HelperText type="info" visible padding="none" testID={`${name}-counter`}>
+          {`${value.length}/${max}`}
+        </HelperText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { padding: 20, gap: 8, paddingBottom: 32 },
+  description: { minHeight: 7 * 22 + 32 },
+  descriptionContent: { paddingTop: 16, textAlignVertical: 'top' },
+  helperRow: { flexDirection: 'row', gap: 12, marginHorizontal: 12 },
+  helper: { flex: 1 },
+});

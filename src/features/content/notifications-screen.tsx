@@ -1,0 +1,108 @@
+// The signed-in user's notifications, fetched afresh on every opening; "Clear all" empties them
+// on the server without asking, and a failure changes nothing on screen.
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { Icon } from 'core';
+import type { AppTheme } from 'core';
+
+import { AppCard } from '../../components/app-card';
+import { withOpacity } from '../../components/colors';
+import { PageScaffold } from '../../components/page-scaffold';
+import { QueryList } from '../../components/query-list';
+import { errorText } from '../../components/state-message';
+import { toast } from '../../components/toast';
+import { useMounted } from '../../components/use-mounted';
+import { fmtDateTime } from '../../format';
+import type { AppNotice } from '../../models';
+import {
+  contentKeys,
+  useClearNotificationsMutation,
+  useNotificationsQuery,
+} from '../../queries/content';
+
+export function NotificationsScreen() {
+  const theme = useTheme<AppTheme>();
+  const notices = useNotificationsQuery();
+  const clear = useClearNotificationsMutation();
+  const mounted = useMounted();
+
+  // Every press sends its own request, also while one is running: no busy state here.
+  const handleClearAll = async () => {
+    try {
+      await clear.mutateAsync();
+    } catch (err) {
+      if (mounted()) toast(errorText(err), { error: true });
+    }
+  };
+
+  return (
+    <PageScaffold
+      title="Notifications"
+      testID="notifications-screen"
+      actions={
+        <Button
+          mode="text"
+          onPress={() => void handleClearAll()}
+          accessibilityLabel="Clear all"
+          textColor={theme.colors.primary}
+          labelStyle={styles.clearLabel}
+          contentStyle={styles.clearContent}
+        >
+          Clear all
+        </Button>
+      }
+    >
+      <QueryList
+        query={notices}
+        queryKey={contentKeys.notifications}
+        errorTitle="Could not load"
+        empty={{
+          icon: 'bell-outline',
+          title: 'You are all caught up',
+          message: 'Booking confirmations and updates will show here.',
+        }}
+        renderItem={({ item }) => <NoticeRow notice={item} />}
+        // Notices carry no id: their position, with what they say, keeps the keys apart.
+        keyExtractor={(item, index) => `${index}:${item.createdAt}:${item.title}`}
+        testID="notifications-list"
+      />
+    </PageScaffold>
+  );
+}
+
+function NoticeRow({ notice }: { notice: AppNotice }) {
+  const theme = useTheme<AppTheme>();
+  const dim = withOpacity(theme.colors.onSurface, 0.7);
+  return (
+    <AppCard testID="notice">
+      <View style={styles.row}>
+        <View style={[styles.badge, { backgroundColor: theme.brand.palette.peach }]}>
+          <Icon name="bell" size={22} color={theme.brand.palette.orange} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: theme.colors.onSurface }]}>{notice.title}</Text>
+          <Text style={[styles.subtitle, { color: dim }]} testID="notice-subtitle">
+            {`${notice.message}\n${fmtDateTime(notice.createdAt)}`}
+          </Text>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  clearLabel: { fontWeight: '700' },
+  clearContent: { minHeight: 48, minWidth: 48 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 14 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 4 },
+  title: { fontSize: 15, fontWeight: '700' },
+  subtitle: { fontSize: 13.5, lineHeight: 13.5 * 1.4 },
+});

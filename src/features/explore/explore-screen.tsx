@@ -1,0 +1,386 @@
+// The Explore tab: greeting, search box, category chips, the featured carousel and every
+// upcoming event. The tab stays mounted, so the chosen category and the carousel's place
+// survive tab switches.
+import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Icon } from 'core';
+import type { AppTheme } from 'core';
+
+import { BrandLogo } from '../../components/brand-logo';
+import { withOpacity } from '../../components/colors';
+import { EventRow, eventKey } from '../../components/event-row';
+import { SectionHeader } from '../../components/section-header';
+import { errorText, StateMessage } from '../../components/state-message';
+import { useMounted } from '../../components/use-mounted';
+import type { Category, EventSummary } from '../../models';
+import { requireLogin } from '../../navigation/require-login';
+import { useCategoriesQuery, useEventsQuery, useSettingsQuery } from '../../queries/catalogue';
+import { queryKeys } from '../../queries/keys';
+import { refresh, viewOf } from '../../queries/query-client';
+import { useSession, useUser } from '../../state/app-state-provider';
+import { useOpenEvent, useToggleLike } from './event-actions';
+import { EventList } from './event-list';
+
+const kAll: Category = { id: 0, name: 'All' };
+const kFeatured = 5;
+const kCarouselHeight = 290;
+const kPageGap = 12;
+const kSide = 16;
+
+export function ExploreScreen() {
+  const theme = useTheme<AppTheme>();
+  const navigation = useNavigation();
+  const queryClient = useQueryClient();
+  const session = useSession();
+  const user = useUser();
+  const mounted = useMounted();
+  const events = useEventsQuery();
+  const currencySymbol = useSettingsQuery().data?.currencySymbol ?? 'Rs';
+  const openEvent = useOpenEvent();
+  const toggleLike = useToggleLike();
+  const [categoryId, setCategoryId] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  // The carousel's page, kept here so a carousel drawn again (after a reload) starts there.
+  const [carouselPage, setCarouselPage] = useState(0);
+
+  const view = viewOf(events);
+  const all = view.status === 'data' ? view.data : null;
+  const filtered = useMemo(
+    () => (all === null || categoryId === 0 ? all : all.filter((e) => e.categoryId === categoryId)),
+    [all, categoryId],
+  );
+
+  const handleBell = async () => {
+    if ((await requireLogin(session)) && mounted()) navigation.navigate('Notifications');
+  };
+
+  const handleRefresh = async () => {
+    setRefreshing(true);
+    void queryClient.invalidateQueries({ queryKey: queryKeys.categories }).catch(() => undefined);
+    await refresh(queryClient, queryKeys.eventsAll);
+    if (mounted()) setRefreshing(false);
+  };
+
+  const dim = withOpacity(theme.colors.onSurface, 0.6);
+
+  const header = (
+    <View>
+      <View style={styles.headerRow}>
+        <BrandLogo size={42} />
+        <View style={styles.greeting}>
+          <Text
+            style={[styles.hello, { color: theme.colors.onSurface }]}
+            accessibilityRole="header"
+            numberOfLines={1}
+          >
+            {user === null ? 'Welcome' : `Hello, ${user.name}`}
+          </Text>
+          <Text style={[styles.tagline, { color: dim }]}>Discover Nuvessa events</Text>
+        </View>
+        <IconButton
+          icon={bellIcon}
+          onPress={() => void handleBell()}
+          accessibilityLabel="Notifications"
+          size={24}
+          style={styles.bell}
+          iconColor={theme.colors.onSurface}
+        />
+      </View>
+      <Pressable
+        onPress={() => navigation.navigate('Search')}
+        accessibilityRole="button"
+        accessibilityLabel="Search events, places…"
+        style={[
+          styles.searchBox,
+          { backgroundColor: theme.colors.surface, borderColor: withOpacity(dim, 0.2) },
+        ]}
+        testID="explore-search"
+      >
+        <Icon name="magnify" size={22} color={dim} />
+        <Text style={[styles.searchText, { color: dim }]}>Search events, places…</Text>
+      </Pressable>
+      <CategoryChips selectedId={categoryId} onSelect={setCategoryId} />
+      <EventsSection
+        view={view}
+        filtered={filtered}
+        currencySymbol={currencySymbol}
+        openEvent={openEvent}
+        toggleLike={toggleLike}
+        carouselPage={carouselPage}
+        onCarouselPage={setCarouselPage}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.eventsAll })}
+      />
+    </View>
+  );
+
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.page, { backgroundColor: theme.brand.pageBackground }]}
+      testID="explore-screen"
+    >
+      <EventList
+        data={filtered ?? []}
+        itemStyle={styles.listItem}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} />
+        }
+        initialNumToRender={4}
+        windowSize={7}
+        testID="explore-list"
+      />
+    </SafeAreaView>
+  );
+}
+
+function bellIcon({ size, color }: { size: number; color: string }) {
+  return <Icon name="bell-outline" size={size} color={color} />;
+}
+
+// Draws itself from its own query, so a reload of the categories alone redraws the row.
+function CategoryChips({
+  selectedId,
+  onSelect,
+}: {
+  selectedId: number;
+  onSelect: (id: number) => void;
+}) {
+  const chips = useCategoriesQuery().data ?? [];
+  // Loading, failed or empty: no row and no message.
+  if (chips.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      testID="category-chips"
+    >
+      {[kAll, ...chips].map((c) => (
+        <CategoryChip key={c.id} category={c} selected={c.id === selectedId} onSelect={onSelect} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function CategoryChip({
+  category,
+  selected,
+  onSelect,
+}: {
+  category: Category;
+  selected: boolean;
+  onSelect: (id: number) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const chip = theme.brand.components.chip;
+  return (
+    <Pressable
+      // Chips never toggle off: picking the chosen one keeps it chosen.
+      onPress={() => onSelect(category.id)}
+      accessibilityRole="button"
+      accessibilityLabel={category.name}
+      accessibilityState={{ selected }}
+      style={styles.chipTarget}
+      testID={`chip-${category.id}`}
+    >
+      <View
+        style={[
+          styles.chip,
+          {
+            borderRadius: chip.radius,
+            backgroundColor: selected ? chip.selectedBackgroundColor : theme.colors.surface,
+            borderColor: selected
+              ? theme.colors.primary
+              : withOpacity(theme.colors.onSurface, 0.15),
+          },
+        ]}
+      >
+        <Text style={[styles.chipLabel, { color: chip.labelColor }]}>{category.name}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+interface EventsSectionProps {
+  view: ReturnType<typeof viewOf<EventSummary[]>>;
+  filtered: EventSummary[] | null;
+  currencySymbol: string;
+  openEvent: (id: number) => void;
+  toggleLike: (event: EventSummary) => Promise<void>;
+  carouselPage: number;
+  onCarouselPage: (page: number) => void;
+  onRetry: () => void;
+}
+
+function EventsSection({
+  view,
+  filtered,
+  currencySymbol,
+  openEvent,
+  toggleLike,
+  carouselPage,
+  onCarouselPage,
+  onRetry,
+}: EventsSectionProps) {
+  const theme = useTheme<AppTheme>();
+  if (view.status === 'loading') {
+    return (
+      <View style={styles.loading} testID="events-loading">
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading events" />
+      </View>
+    );
+  }
+  if (view.status === 'error') {
+    return (
+      <View style={{ height: 320 }}>
+        <StateMessage
+          icon="cloud-off-outline"
+          title="Could not load events"
+          message={errorText(view.error)}
+          actionLabel="Try again"
+          onAction={onRetry}
+        />
+      </View>
+    );
+  }
+  if (filtered === null || filtered.length === 0) {
+    return (
+      <View style={{ height: 260 }}>
+        <StateMessage
+          icon="calendar-remove-outline"
+          title="No upcoming events"
+          message="New events will appear here. Pull down to refresh."
+        />
+      </View>
+    );
+  }
+  return (
+    <View>
+      <View style={styles.section}>
+        <SectionHeader title="Featured" />
+      </View>
+      <FeaturedCarousel
+        events={filtered.slice(0, kFeatured)}
+        currencySymbol={currencySymbol}
+        openEvent={openEvent}
+        toggleLike={toggleLike}
+        page={carouselPage}
+        onPage={onCarouselPage}
+      />
+      <View style={styles.section}>
+        <SectionHeader title={`Upcoming events (${filtered.length})`} />
+      </View>
+    </View>
+  );
+}
+
+function FeaturedCarousel({
+  events,
+  currencySymbol,
+  openEvent,
+  toggleLike,
+  page,
+  onPage,
+}: {
+  events: EventSummary[];
+  currencySymbol: string;
+  openEvent: (id: number) => void;
+  toggleLike: (event: EventSummary) => Promise<void>;
+  page: number;
+  onPage: (page: number) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const pageWidth = Math.round(width * 0.88);
+  const interval = pageWidth + kPageGap;
+  const handleScrollEnd = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      onPage(Math.round(e.nativeEvent.contentOffset.x / interval)),
+    [interval, onPage],
+  );
+  // Read when the carousel is first drawn; from then on it holds its own place.
+  const [start] = useState(() => Math.min(page, Math.max(0, events.length - 1)));
+  return (
+    <FlatList
+      horizontal
+      data={events}
+      keyExtractor={eventKey}
+      renderItem={({ item }) => (
+        <View style={{ width: pageWidth, marginRight: kPageGap }}>
+          <EventRow
+            event={item}
+            onOpen={openEvent}
+            onLike={toggleLike}
+            currencySymbol={currencySymbol}
+          />
+        </View>
+      )}
+      // Pages start at the left edge and the next one peeks in at the right.
+      snapToInterval={interval}
+      snapToAlignment="start"
+      decelerationRate="fast"
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.carousel}
+      style={{ height: kCarouselHeight }}
+      getItemLayout={(_, index) => ({ length: interval, offset: interval * index, index })}
+      initialScrollIndex={start}
+      onMomentumScrollEnd={handleScrollEnd}
+      onScrollEndDrag={handleScrollEnd}
+      testID="featured-carousel"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: kSide,
+    paddingTop: 12,
+    gap: 12,
+  },
+  greeting: { flex: 1 },
+  hello: { fontSize: 20, fontWeight: '900' },
+  tagline: { fontSize: 13, marginTop: 2 },
+  bell: { margin: 0, width: 48, height: 48 },
+  searchBox: {
+    height: 52,
+    marginHorizontal: kSide,
+    marginTop: 16,
+    borderRadius: 26,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 10,
+  },
+  searchText: { fontSize: 15 },
+  chips: { paddingHorizontal: kSide - 4, paddingTop: 8, gap: 4 },
+  chipTarget: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  chip: { height: 36, paddingHorizontal: 16, justifyContent: 'center', borderWidth: 1 },
+  chipLabel: { fontSize: 14, fontWeight: '600' },
+  loading: { paddingVertical: 48, alignItems: 'center' },
+  section: { paddingHorizontal: kSide, paddingTop: 20, paddingBottom: 10 },
+  carousel: { paddingHorizontal: kSide },
+  listItem: { paddingHorizontal: kSide },
+});

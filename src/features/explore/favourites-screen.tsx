@@ -1,0 +1,60 @@
+// The signed-in user's favourite events; a heart tapped here removes the event once the list
+// has reloaded.
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { PageScaffold } from '../../components/page-scaffold';
+import { AsyncView, StateMessage } from '../../components/state-message';
+import { useMounted } from '../../components/use-mounted';
+import { useFavouritesQuery } from '../../queries/catalogue';
+import { queryKeys } from '../../queries/keys';
+import { refresh } from '../../queries/query-client';
+import { EventList } from './event-list';
+
+export function FavouritesScreen() {
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const favourites = useFavouritesQuery();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const handleRefresh = async () => {
+    setRefreshing(true);
+    await refresh(queryClient, queryKeys.favourites);
+    if (mounted()) setRefreshing(false);
+  };
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} />
+  );
+
+  return (
+    <PageScaffold title="Favourite events" testID="favourites-screen">
+      <AsyncView
+        query={favourites}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.favourites })}
+        data={(events) =>
+          events.length === 0 ? (
+            <StateMessage
+              icon="heart-outline"
+              title="No favourites yet"
+              message="Tap the heart on any event to save it here."
+              refreshControl={refreshControl}
+            />
+          ) : (
+            <EventList
+              data={events}
+              contentContainerStyle={styles.list}
+              alwaysBounceVertical
+              refreshControl={refreshControl}
+              testID="favourites-list"
+            />
+          )
+        }
+      />
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 32 },
+});

@@ -1,0 +1,118 @@
+// Search: explore's search box opens it; the query stays in the page, never in the address.
+// Only the keyboard's search key and the search button commit what was typed.
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { Icon } from 'core';
+import type { AppTheme } from 'core';
+
+import { withOpacity } from '../../components/colors';
+import { BackButton } from '../../components/page-scaffold';
+import { AsyncView, StateMessage } from '../../components/state-message';
+import { usePageResult } from '../../navigation/page-results';
+import { useSearchQuery } from '../../queries/catalogue';
+import { queryKeys } from '../../queries/keys';
+import { EventList } from './event-list';
+
+export function SearchScreen() {
+  const theme = useTheme<AppTheme>();
+  const bar = theme.brand.components.topBar;
+  const page = usePageResult();
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+
+  return (
+    <View style={theme.brand.components.page} testID="search-screen">
+      <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={false} mode="small">
+        <BackButton onPress={page.close} color={bar.foregroundColor} />
+        {/* The field stands where the title would: the page's heading is for screen readers. */}
+        <Text accessibilityRole="header" style={styles.readerOnly}>
+          Search events
+        </Text>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={(e) => setQuery(e.nativeEvent.text.trim())}
+          autoFocus
+          placeholder="Search events, places…"
+          placeholderTextColor={withOpacity(theme.colors.onSurface, 0.5)}
+          returnKeyType="search"
+          enterKeyHint="search"
+          inputMode="search"
+          autoCorrect={false}
+          accessibilityLabel="Search events, places…"
+          style={[styles.field, { color: theme.colors.onSurface }]}
+          testID="search-field"
+        />
+        <Appbar.Action
+          icon={searchIcon}
+          onPress={() => setQuery(text.trim())}
+          accessibilityLabel="Search"
+          color={bar.foregroundColor}
+          style={styles.touchTarget}
+        />
+      </Appbar.Header>
+      <View style={styles.fill}>
+        {query === '' ? (
+          <StateMessage
+            icon="magnify"
+            title="Find your next event"
+            message="Search by event name, venue or city."
+          />
+        ) : (
+          <SearchResults query={query} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function searchIcon({ size, color }: { size: number; color: string }) {
+  return <Icon name="magnify" size={size} color={color} />;
+}
+
+function SearchResults({ query }: { query: string }) {
+  const queryClient = useQueryClient();
+  const results = useSearchQuery(query);
+  return (
+    <AsyncView
+      query={results}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.search(query) })}
+      data={(events) =>
+        events.length === 0 ? (
+          <StateMessage
+            icon="magnify-close"
+            title="No events found"
+            message={`Nothing matched \u201c${query}\u201d.`}
+          />
+        ) : (
+          <EventList
+            data={events}
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps="handled"
+            testID="search-results"
+          />
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  touchTarget: { width: 48, height: 48, margin: 0 },
+  // Read by screen readers, drawn nowhere.
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // No border, also on focus: the browser's automatic focus ring ignores a zero width.
+  field: {
+    flex: 1,
+    fontSize: 17,
+    minHeight: 48,
+    paddingHorizontal: 4,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  list: { padding: 16, paddingBottom: 32 },
+});

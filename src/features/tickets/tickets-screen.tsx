@@ -1,0 +1,212 @@
+// The My tickets tab: the Upcoming and Past tabs, swipeable. Nobody signed in (also while the
+// session is still being restored): both ask for sign-in and no orders are watched. Signed in:
+// the orders of each; while the lists reload the old ones stay.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { AppTheme } from 'core';
+
+import { withOpacity } from '../../components/colors';
+import { AppCard } from '../../components/app-card';
+import { NetImage } from '../../components/net-image';
+import { errorText, StateMessage } from '../../components/state-message';
+import { StatusPill } from './status-pill';
+import { TabPage } from '../../components/tab-page';
+import { useMounted } from '../../components/use-mounted';
+import type { OrderItem } from '../../models';
+import type { RootStackParamList } from '../../navigation/types';
+import { useOrdersQuery, useOrdersReload } from '../../queries/orders';
+import { viewOf } from '../../queries/query-client';
+import { useUser } from '../../state/app-state-provider';
+import { cardDate, kStatusLabels, orderStatus, ticketLine } from './order-facts';
+
+type TabRoute = { key: 'upcoming' | 'past'; title: string };
+
+const kTabs: TabRoute[] = [
+  { key: 'upcoming', title: 'Upcoming' },
+  { key: 'past', title: 'Past' },
+];
+
+const kEmpty = {
+  upcoming: {
+    title: 'No upcoming tickets',
+    message: 'Book an event and your QR tickets will appear here.',
+  },
+  past: { title: 'No past tickets', message: 'Events you have attended will show up here.' },
+};
+
+export function TicketsScreen() {
+  const user = useUser();
+  return (
+    <TabPage title="My tickets" testID="tickets-screen">
+      {user === null ? <OrderTabs renderPage={signInPage} /> : <SignedInTabs />}
+    </TabPage>
+  );
+}
+
+function signInPage() {
+  return <StateMessage icon="lock-outline" title="Sign in to see your tickets" />;
+}
+
+function SignedInTabs() {
+  const theme = useTheme<AppTheme>();
+  const orders = useOrdersQuery();
+  const reload = useOrdersReload();
+  const view = viewOf(orders);
+
+  const renderPage = (key: TabRoute['key']) => {
+    if (view.status === 'loading') {
+      return (
+        <View style={styles.centre} testID="orders-loading">
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading tickets" />
+        </View>
+      );
+    }
+    if (view.status === 'error') {
+      return (
+        <StateMessage
+          icon="cloud-off-outline"
+          title="Could not load tickets"
+          message={errorText(view.error)}
+          actionLabel="Try again"
+          onAction={reload.invalidate}
+        />
+      );
+    }
+    return (
+      <OrderList
+        orders={key === 'upcoming' ? view.data.upcoming : view.data.past}
+        emptyTitle={kEmpty[key].title}
+        emptyMessage={kEmpty[key].message}
+        onRefresh={reload.refresh}
+      />
+    );
+  };
+
+  return <OrderTabs renderPage={renderPage} />;
+}
+
+/** The Upcoming and Past tabs, also shown above the sign-in message. */
+function OrderTabs({ renderPage }: { renderPage: (key: TabRoute['key']) => ReactNode }) {
+  const theme = useTheme<AppTheme>();
+  const [index, setIndex] = useState(0);
+  return (
+    <TabView
+      navigationState={{ index, routes: kTabs }}
+      onIndexChange={setIndex}
+      renderScene={({ route }: SceneRendererProps & { route: TabRoute }) => renderPage(route.key)}
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          style={[styles.tabBar, { backgroundColor: theme.brand.pageBackground }]}
+          indicatorStyle={{ backgroundColor: theme.colors.primary }}
+          activeColor={theme.colors.onSurface}
+          inactiveColor={withOpacity(theme.colors.onSurface, 0.6)}
+        />
+      )}
+    />
+  );
+}
+
+function OrderList({
+  orders,
+  emptyTitle,
+  emptyMessage,
+  onRefresh,
+}: {
+  orders: readonly OrderItem[];
+  emptyTitle: string;
+  emptyMessage: string;
+  onRefresh: () => Promise<void>;
+}) {
+  const theme = useTheme<AppTheme>();
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const handleRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted()) setRefreshing(false);
+    }
+  };
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void handleRefresh()}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+    />
+  );
+  if (orders.length === 0) {
+    return (
+      <StateMessage
+        icon="ticket-confirmation-outline"
+        title={emptyTitle}
+        message={emptyMessage}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={orders}
+      keyExtractor={(order) => String(order.id)}
+      renderItem={({ item }) => <OrderCard order={item} />}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+function OrderCard({ order }: { order: OrderItem }) {
+  const theme = useTheme<AppTheme>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const dimmed = withOpacity(theme.colors.onSurface, 0.6);
+  const parts = [order.eventName, cardDate(order), ticketLine(order)];
+  // The label is the card's texts in order; each text ends in a space, so that read together
+  // (as a browser's audit reads them) they are exactly the label.
+  const label = [...parts, kStatusLabels[orderStatus(order)]].join(' ');
+  return (
+    <AppCard
+      onPress={() => navigation.push('TicketDetail', { id: order.id })}
+      accessibilityLabel={label}
+      style={styles.card}
+      testID={`order-card-${order.id}`}
+    >
+      <View style={styles.row}>
+        <NetImage url={order.imageFull} height={128} width={104} icon="calendar-star" />
+        <View style={styles.cardText}>
+          <Text
+            style={[styles.eventName, { color: theme.colors.onSurface }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {`${parts[0]} `}
+          </Text>
+          <Text style={[styles.small, { color: dimmed }]}>{`${parts[1]} `}</Text>
+          <Text style={[styles.small, { color: dimmed }]} numberOfLines={1}>
+            {`${parts[2]} `}
+          </Text>
+          <StatusPill order={order} />
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { elevation: 0, shadowOpacity: 0 },
+  list: { flexGrow: 1, padding: 16, gap: 12 },
+  card: { padding: 0 },
+  row: { flexDirection: 'row' },
+  cardText: { flex: 1, padding: 12, gap: 4 },
+  eventName: { fontSize: 16, fontWeight: '800' },
+  small: { fontSize: 13 },
+});

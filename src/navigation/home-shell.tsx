@@ -1,0 +1,176 @@
+// The main page once the splash has gone: four tabs behind Paper's bottom navigation bar, all
+// rendered at start and kept, so each keeps its scroll position and state. My tickets asks for
+// sign-in first and fetches the orders again on every pick (useShowTab).
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { type AppTheme, Icon } from 'core';
+
+import type { IconName } from '../components/icon-name';
+import { useBottomBar } from '../components/toast-clearance';
+import { useShowTab } from './show-tab';
+import type { HomeTabParamList } from './types';
+import { ExploreScreen } from '../features/explore/explore-screen';
+import { NewsScreen } from '../features/content/news-screen';
+import { ProfileScreen } from '../features/account/profile-screen';
+import { TicketsScreen } from '../features/tickets/tickets-screen';
+
+type TabName = keyof HomeTabParamList;
+
+interface Tab {
+  key: string;
+  title: string;
+  icon: IconName;
+  selectedIcon: IconName;
+}
+
+const tabs: Record<TabName, Tab> = {
+  Explore: { key: 'explore', title: 'Explore', icon: 'compass-outline', selectedIcon: 'compass' },
+  Tickets: {
+    key: 'tickets',
+    title: 'My tickets',
+    icon: 'ticket-confirmation-outline',
+    selectedIcon: 'ticket-confirmation',
+  },
+  News: {
+    key: 'news',
+    title: 'News',
+    icon: 'newspaper-variant-outline',
+    selectedIcon: 'newspaper-variant',
+  },
+  Profile: { key: 'profile', title: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
+};
+
+// The tabs not shown stay mounted but hidden, from the eye and from screen readers alike (the
+// navigator only stacks them below the shown one).
+function tabScene(name: TabName, Screen: ComponentType) {
+  function TabScene() {
+    const focused = useIsFocused();
+    return (
+      <View
+        style={[styles.fill, focused ? null : styles.hidden]}
+        accessibilityElementsHidden={!focused}
+        importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+        testID={`tab-${tabs[name].key}`}
+      >
+        <Screen />
+      </View>
+    );
+  }
+  return TabScene;
+}
+
+const ExploreTab = tabScene('Explore', ExploreScreen);
+const TicketsTab = tabScene('Tickets', TicketsScreen);
+const NewsTab = tabScene('News', NewsScreen);
+const ProfileTab = tabScene('Profile', ProfileScreen);
+
+const Tabs = createBottomTabNavigator<HomeTabParamList>();
+
+export function HomeShell() {
+  const showTab = useShowTab();
+  return (
+    <View style={styles.fill} testID="home-shell">
+      <Tabs.Navigator
+        tabBar={(props) => <TabBar {...props} />}
+        screenOptions={{ headerShown: false, lazy: false }}
+      >
+        <Tabs.Screen name="Explore" component={ExploreTab} options={{ title: 'Explore' }} />
+        <Tabs.Screen
+          name="Tickets"
+          component={TicketsTab}
+          options={{ title: 'My tickets' }}
+          listeners={{
+            tabPress: (event) => {
+              // The switch waits for the sign-in check and refreshes the orders.
+              event.preventDefault();
+              void showTab('Tickets');
+            },
+          }}
+        />
+        <Tabs.Screen name="News" component={NewsTab} options={{ title: 'News' }} />
+        <Tabs.Screen name="Profile" component={ProfileTab} options={{ title: 'Profile' }} />
+      </Tabs.Navigator>
+    </View>
+  );
+}
+
+/** Paper's bottom navigation bar over React Navigation's tab state, as Paper documents it. */
+function TabBar({ navigation, state, insets }: BottomTabBarProps) {
+  const theme = useTheme<AppTheme>();
+  const bar = theme.brand.components.navigationBar;
+  const tabOf = (route: { name: string }) => tabs[route.name as TabName];
+  const onLayout = useBottomBar();
+  return (
+    <View onLayout={onLayout} testID="tab-bar">
+      <BottomNavigation.Bar
+        navigationState={state}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        onTabPress={({ route, preventDefault }) => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (event.defaultPrevented) {
+            preventDefault();
+            return;
+          }
+          navigation.dispatch({
+            ...CommonActions.navigate(route.name, route.params),
+            target: state.key,
+          });
+        }}
+        renderIcon={({ route, focused, color }) => {
+          const tab = tabOf(route);
+          return <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />;
+        }}
+        getLabelText={({ route }) => tabOf(route).title}
+        getAccessibilityLabel={({ route }) => tabOf(route).title}
+        getTestID={({ route }) => `tab-button-${tabOf(route).key}`}
+        renderTouchable={({
+          key,
+          route: _route,
+          borderless,
+          centered,
+          rippleColor,
+          children,
+          ...rest
+        }) => {
+          // As Paper draws its own, plus the selected state as aria-selected for the web build.
+          const selected = rest.accessibilityState?.selected ?? false;
+          return TouchableRipple.supported ? (
+            <TouchableRipple
+              key={key}
+              {...rest}
+              borderless={borderless}
+              centered={centered}
+              rippleColor={rippleColor}
+              aria-selected={selected}
+            >
+              {children}
+            </TouchableRipple>
+          ) : (
+            <Pressable key={key} {...(rest as PressableProps)} aria-selected={selected}>
+              {children}
+            </Pressable>
+          );
+        }}
+        activeColor={theme.colors.onSurface}
+        inactiveColor={theme.colors.onSurfaceVariant}
+        activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
+        style={{ backgroundColor: bar.backgroundColor }}
+        labelMaxFontSizeMultiplier={1.5}
+        shifting={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

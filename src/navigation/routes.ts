@@ -1,0 +1,128 @@
+// Every page of the stack in one table: its address, its params, what it closes with and how its
+// screen loads. The stack, the linking config and the web build's per-page scripts are made from
+// it, so a new page is one entry here.
+//
+// A screen's module is loaded when the page is first shown (on the web as a script of its own,
+// so the first script, which the splash's first frame waits for, does not carry it), or ahead of
+// that once the shell is shown (preloadPages).
+import type { ComponentType } from 'react';
+
+import type { CardPaymentResult } from '../models';
+
+type Parse = Record<string, (value: string) => unknown>;
+
+/**
+ * A screen takes its own route's props, which the navigator gives it. Each loader states this
+ * type rather than having it inferred: inferring it would read the screen's props, which are
+ * derived from this table.
+ */
+type LoadedScreen = Promise<ComponentType<never>>;
+
+/** A page's entry; `Params` and `Result` are its types, carried for RootStackParamList. */
+export interface PageRoute<Params, Result> {
+  path: string;
+  parse?: Parse;
+  load: () => LoadedScreen;
+  /** Phantom fields: never set, read only by the types below. */
+  readonly params?: Params;
+  readonly result?: Result;
+}
+
+function page<Params = undefined, Result = void>(
+  route: Pick<PageRoute<Params, Result>, 'path' | 'parse' | 'load'>,
+): PageRoute<Params, Result> {
+  return route;
+}
+
+const id = { id: Number };
+
+export const pageRoutes = {
+  Login: page<undefined, boolean>({
+    path: 'login',
+    load: (): LoadedScreen => import('../features/account/login-screen').then((m) => m.LoginScreen),
+  }),
+  Register: page<undefined, boolean>({
+    path: 'register',
+    load: (): LoadedScreen =>
+      import('../features/account/register-screen').then((m) => m.RegisterScreen),
+  }),
+  /** `message` is the server's text; a page rebuilt from its address shows none. */
+  Otp: page<{ userId: number; message?: string }, boolean>({
+    path: 'verify/:userId',
+    parse: { userId: Number },
+    load: (): LoadedScreen => import('../features/account/otp-screen').then((m) => m.OtpScreen),
+  }),
+  ForgotPassword: page({
+    path: 'forgot-password',
+    load: (): LoadedScreen =>
+      import('../features/account/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+  }),
+  Search: page({
+    path: 'search',
+    load: (): LoadedScreen =>
+      import('../features/explore/search-screen').then((m) => m.SearchScreen),
+  }),
+  EventDetail: page<{ id: number }>({
+    path: 'events/:id',
+    parse: id,
+    load: (): LoadedScreen =>
+      import('../features/event/event-detail-screen').then((m) => m.EventDetailScreen),
+  }),
+  Favourites: page({
+    path: 'favourites',
+    load: (): LoadedScreen =>
+      import('../features/explore/favourites-screen').then((m) => m.FavouritesScreen),
+  }),
+  Booking: page<{ eventId: number }, boolean>({
+    path: 'events/:eventId/book',
+    parse: { eventId: Number },
+    load: (): LoadedScreen =>
+      import('../features/booking/booking-screen').then((m) => m.BookingScreen),
+  }),
+  /** The bank's page and the payment's id: never in the address. */
+  CardPayment: page<{ portal: string; transactionId: string } | undefined, CardPaymentResult>({
+    path: 'payment',
+    load: (): LoadedScreen =>
+      import('../features/booking/card-payment-screen').then((m) => m.CardPaymentScreen),
+  }),
+  TicketDetail: page<{ id: number }>({
+    path: 'tickets/:id',
+    parse: id,
+    load: (): LoadedScreen =>
+      import('../features/tickets/ticket-detail-screen').then((m) => m.TicketDetailScreen),
+  }),
+  EditProfile: page({
+    path: 'profile/edit',
+    load: (): LoadedScreen =>
+      import('../features/account/edit-profile-screen').then((m) => m.EditProfileScreen),
+  }),
+  ChangePassword: page({
+    path: 'profile/password',
+    load: (): LoadedScreen =>
+      import('../features/account/change-password-screen').then((m) => m.ChangePasswordScreen),
+  }),
+  Notifications: page({
+    path: 'notifications',
+    load: (): LoadedScreen =>
+      import('../features/content/notifications-screen').then((m) => m.NotificationsScreen),
+  }),
+  Complaints: page({
+    path: 'complaints',
+    load: (): LoadedScreen =>
+      import('../features/content/complaints-screen').then((m) => m.ComplaintsScreen),
+  }),
+  NewComplaint: page<{ orderId?: number; orderRef?: string } | undefined, boolean>({
+    path: 'complaints/new/:orderId?',
+    parse: { orderId: Number },
+    load: (): LoadedScreen =>
+      import('../features/content/new-complaint-screen').then((m) => m.NewComplaintScreen),
+  }),
+  BlogDetail: page<{ id: number }>({
+    path: 'news/:id',
+    parse: id,
+    load: (): LoadedScreen =>
+      import('../features/content/blog-detail-screen').then((m) => m.BlogDetailScreen),
+  }),
+};
+
+export type PageName = keyof typeof pageRoutes;

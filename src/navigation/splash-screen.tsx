@@ -1,0 +1,169 @@
+// The first screen: the animated brand mark while the session is restored, for at least 2.2 s;
+// then `onDone`, and the home shell fades in over it.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { argbToCss, BrandColors, Icon } from 'core';
+
+import { whenIdle } from './when-idle';
+import { useSession } from '../state/app-state-provider';
+import { BrandLogo } from '../components/brand-logo';
+import { useMounted } from '../components/use-mounted';
+
+export const kSplashMinMs = 2200;
+export const kSplashAnimationMs = 1400;
+
+const nativeDriver = Platform.OS !== 'web';
+// The usual ease-out-back and ease-out cubics: the first overshoots 1 a little, then settles.
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+/** `scale` and `fade` at controller value t. */
+export const splashCurves = {
+  scale: (t: number) => easeOutBack(t),
+  fade: (t: number) => (t <= 0.3 ? 0 : easeOut((t - 0.3) / 0.7)),
+};
+
+// The native driver takes no easing in an interpolation: the curve goes in as 60 straight pieces.
+function curved(c: Animated.Value, curve: (t: number) => number) {
+  const inputRange = Array.from({ length: 61 }, (_, i) => i / 60);
+  return c.interpolate({ inputRange, outputRange: inputRange.map(curve) });
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function SplashScreen({ onDone }: { onDone: () => void }) {
+  const session = useSession();
+  const mounted = useMounted();
+  // Created at the first build; the controller runs forward from then on.
+  const [anim] = useState(() => {
+    const controller = new Animated.Value(0);
+    return {
+      controller,
+      scale: curved(controller, splashCurves.scale),
+      fade: curved(controller, splashCurves.fade),
+    };
+  });
+
+  useEffect(() => {
+    const run = Animated.timing(anim.controller, {
+      toValue: 1,
+      duration: kSplashAnimationMs,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [anim]);
+
+  useEffect(() => {
+    // The icon font loads while the splash waits, once it has been drawn: the hand-over does not
+    // wait for it, and the shell's first frame has icons.
+    return whenIdle(() => {
+      Icon.loadFont().catch(() => {});
+    });
+  }, []);
+
+  useEffect(() => {
+    const handOver = async () => {
+      // A failed restore counts as done: the shell shows nobody signed in.
+      const restored = session.restored.then(
+        () => undefined,
+        () => undefined,
+      );
+      await Promise.all([delay(kSplashMinMs), restored]);
+      if (!mounted()) return;
+      onDone();
+    };
+    void handOver();
+    // Started once, when the page is first built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <View style={[styles.circle, styles.orangeCircle]} />
+      <View style={[styles.circle, styles.blueCircle]} />
+      <View style={styles.centre}>
+        <Animated.View style={{ transform: [{ scale: anim.scale }] }} testID="splash-logo">
+          <BrandLogo size={132} />
+        </Animated.View>
+        <Animated.View style={[styles.words, { opacity: anim.fade }]} testID="splash-words">
+          <Text style={styles.wordMark} accessibilityRole="header">
+            NUVESSA
+          </Text>
+          <Text style={styles.tagline}>Heritage · Culture · Events</Text>
+        </Animated.View>
+      </View>
+      <Animated.View style={[styles.spinnerRow, { opacity: anim.fade }]} testID="splash-spinner">
+        <Spinner />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** A 26 by 26 ring, stroke 2.5, spinning without end. */
+function Spinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    />
+  );
+}
+
+const orange = argbToCss(BrandColors.orange);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argbToCss(BrandColors.nearBlack), overflow: 'hidden' },
+  circle: { position: 'absolute' },
+  orangeCircle: {
+    width: 320,
+    height: 320,
+    borderRadius: 160,
+    top: -120,
+    right: -100,
+    backgroundColor: argbToCss(BrandColors.orange, 0.12),
+  },
+  blueCircle: {
+    width: 340,
+    height: 340,
+    borderRadius: 170,
+    left: -120,
+    bottom: -140,
+    backgroundColor: argbToCss(BrandColors.blue, 0.08),
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  words: { alignItems: 'center', marginTop: 24 },
+  wordMark: {
+    color: argbToCss(BrandColors.white),
+    fontSize: 26,
+    fontWeight: '900',
+    letterSpacing: 4,
+  },
+  tagline: { color: orange, fontSize: 13, fontWeight: '600', letterSpacing: 1.2, marginTop: 6 },
+  spinnerRow: { position: 'absolute', left: 0, right: 0, bottom: 56, alignItems: 'center' },
+  spinner: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2.5,
+    borderColor: orange,
+    borderTopColor: 'transparent',
+  },
+});
