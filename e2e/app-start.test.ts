@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  backgroundAt,
-  backgroundBehind,
-  baseUrl,
-  launchBrowser,
-  openPhone,
-  screenshot,
-} from './harness';
+import { backgroundAt, backgroundBehind, baseUrl, chromiumPhones, screenshot } from './harness';
 
 /**
  * Records, in the page's own clock (0 = navigation start), when the home shell first shows: when
@@ -38,13 +31,7 @@ async function shellAt(page: Page): Promise<number> {
 }
 
 describe('app start', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const phones = chromiumPhones();
 
   const cases: { name: string; storage?: Record<string, string>; page: number }[] = [
     { name: 'nothing stored', page: 0xfffaf8f5 },
@@ -52,7 +39,7 @@ describe('app start', () => {
   ];
   for (const c of cases) {
     test(`splash, then the home shell, ${c.name}`, async () => {
-      const { context, page } = await openPhone(browser, { storage: c.storage });
+      const { context, page } = await phones.open({ storage: c.storage });
       try {
         await watchShell(page);
         await page.goto(baseUrl);
@@ -83,7 +70,7 @@ describe('app start', () => {
   }
 
   test('the splash hands over by a cross-fade: the bare page background never shows', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await phones.open();
     try {
       // Every frame from the first script on: is the splash there, how opaque is the shell
       // fading in over it, and the page colour under the centre of the screen. A script text, not a function: the test runner's compiler would wrap named functions in

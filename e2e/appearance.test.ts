@@ -1,34 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import {
-  backgroundBehind,
-  baseUrl,
-  launchBrowser,
-  openPhone,
-  pixelAt,
-  screenshot,
-} from './harness';
+import { backgroundBehind, baseUrl, chromiumPhones, pixelAt, screenshot } from './harness';
 
 const light = 'fffaf8f5';
 const dark = 'ff1f1f1f';
 
 describe('appearance "system"', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const phones = chromiumPhones();
 
   test('follows the device setting, and re-themes a pushed page in place', async () => {
-    const { context, page } = await openPhone(browser, {
-      colorScheme: 'dark',
-      storage: { theme_mode: 'system' },
-    });
+    const { context, page } = await phones.open({ colorScheme: 'dark', themeMode: 'system' });
     try {
       await page.goto(baseUrl);
       await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });

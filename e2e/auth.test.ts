@@ -1,88 +1,28 @@
 // Sign-in as a new visitor does it, against the development backend: account creation with the
 // code from the outbox, a session that survives a reload, a refused password, a password reset.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openPhone, outbox, screenshot, unnamedControls } from './harness';
+import { codeFor, newestFor, newVisitor, verifiedAccount } from './backend';
+import {
+  button,
+  chromiumPhones,
+  field,
+  openHome,
+  screenshot,
+  shown,
+  signIn,
+  unnamedControls,
+} from './harness';
 
 const kToastRed = 'rgb(179, 38, 30)';
-
-let seq = 0;
-/** An e-mail and a mobile number no other test uses. */
-function newVisitor() {
-  seq += 1;
-  const stamp = `${Date.now()}${process.pid}${seq}`;
-  return {
-    email: `visitor.${stamp}@example.test`,
-    // 3 and nine more digits: the national form the backend keeps.
-    phone: `3${stamp.slice(-9).padStart(9, '0')}`,
-    password: 'first-pass-1',
-  };
-}
-
-// Pages below the shown one stay in the document, hidden: act only on what is visible.
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
-const button = (page: Page, label: string) =>
-  shown(page.getByRole('button', { name: label, exact: true }));
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
-}
 
 async function openLogin(page: Page): Promise<void> {
   await openHome(page);
   await page.getByTestId('tab-button-tickets').click();
   await shown(page.getByText('Welcome back')).waitFor();
-}
-
-async function newestFor(recipient: string, kind: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const entry = (await outbox()).find((e) => e.recipient.endsWith(recipient) && e.kind === kind);
-    if (entry) return entry.text;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`nothing of kind ${kind} for ${recipient} in the outbox`);
-}
-
-async function codeFor(phone: string): Promise<string> {
-  const text = await newestFor(phone, 'code');
-  const code = /\b(\d{4,6})\b/.exec(text)?.[1];
-  assert.ok(code, `no code in ${text}`);
-  return code;
-}
-
-/** A verified account made through the backend itself, for the tests that start signed out. */
-async function verifiedAccount() {
-  const v = newVisitor();
-  const form = (fields: Record<string, string>) => {
-    const f = new FormData();
-    for (const [k, val] of Object.entries(fields)) f.append(k, val);
-    return f;
-  };
-  const reg = await fetch(`${baseUrl}/api/user/register`, {
-    method: 'POST',
-    body: form({
-      first_name: 'Sana',
-      last_name: 'Iqbal',
-      email: v.email,
-      password: v.password,
-      phone: v.phone,
-      Countrycode: '+92',
-    }),
-  });
-  const body = (await reg.json()) as { data?: { id?: number } };
-  assert.ok(body.data?.id, `registration failed: ${JSON.stringify(body)}`);
-  const res = await fetch(`${baseUrl}/api/user/otp-verify`, {
-    method: 'POST',
-    body: form({ id: String(body.data.id), otp: await codeFor(v.phone) }),
-  });
-  assert.equal(((await res.json()) as { success?: boolean }).success, true);
-  return v;
 }
 
 /** The toast showing `text` (a newer toast replaces an older one), with its background. */
@@ -103,12 +43,6 @@ async function toastOf(
   return { text: shownText, background };
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await field(page, 'E-mail').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Sign in').click();
-}
-
 async function signedInOnTickets(page: Page): Promise<void> {
   await page.getByTestId('tab-tickets').waitFor({ state: 'visible' });
   await page.waitForFunction(() => !!localStorage.getItem('user_session'));
@@ -120,17 +54,11 @@ async function signedInOnTickets(page: Page): Promise<void> {
 }
 
 describe('sign-in', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const phones = chromiumPhones();
 
   test('a new visitor creates an account, verifies the code and stays signed in after a reload', async () => {
     const v = newVisitor();
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await phones.open();
     try {
       await openLogin(page);
       await button(page, 'Create account').click();
@@ -172,7 +100,7 @@ describe('sign-in', () => {
 
   test('a wrong password shows the server message in a red toast, the fields stay', async () => {
     const v = await verifiedAccount();
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await phones.open();
     try {
       await openLogin(page);
       await signIn(page, v.email, 'not-the-password');
@@ -189,7 +117,7 @@ describe('sign-in', () => {
 
   test('a forgotten password is replaced through the outbox and the new one signs in', async () => {
     const v = await verifiedAccount();
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await phones.open();
     try {
       await openLogin(page);
       await button(page, 'Forgot password?').click();
@@ -221,8 +149,8 @@ describe('sign-in', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`the sign-in screens look right, ${scheme}`, async () => {
-      const storage = scheme === 'dark' ? { theme_mode: 'dark' } : undefined;
-      const { context, page } = await openPhone(browser, { colorScheme: scheme, storage });
+      const themeMode = scheme === 'dark' ? 'dark' : undefined;
+      const { context, page } = await phones.open({ colorScheme: scheme, themeMode });
       try {
         await openLogin(page);
         await page.waitForTimeout(400);
@@ -267,9 +195,9 @@ describe('sign-in', () => {
         await screenshot(page, `auth-otp-${scheme}`);
         assert.deepEqual(await unnamedControls(page), [], `auth-otp`);
 
-        await shown(page.getByRole('button', { name: 'Back', exact: true })).click();
+        await button(page, 'Back').click();
         await shown(page.getByText('Create your account')).waitFor();
-        await shown(page.getByRole('button', { name: 'Back', exact: true })).click();
+        await button(page, 'Back').click();
         await shown(page.getByText('Welcome back')).waitFor();
         await button(page, 'Forgot password?').click();
         await shown(page.getByText('Send new password')).waitFor();

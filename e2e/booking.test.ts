@@ -1,66 +1,19 @@
 // Booking as a new visitor does it, against the development backend: a free booking, a card
 // payment on the bank's stand-in page, and a coupon check that answers late.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { auditScreen, baseUrl, launchBrowser, openPhone, outbox, screenshot } from './harness';
-
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const button = (page: Page, label: string | RegExp) =>
-  shown(page.getByRole('button', { name: label, exact: typeof label === 'string' }));
-
-let seq = 0;
-async function api(
-  method: 'GET' | 'POST',
-  p: string,
-  fields: Record<string, string> = {},
-  token = '',
-): Promise<{ success: boolean; data: Record<string, unknown> }> {
-  let body: FormData | undefined;
-  if (method === 'POST') {
-    body = new FormData();
-    for (const [k, v] of Object.entries(fields)) body.append(k, v);
-  }
-  const res = await fetch(`${baseUrl}/api${p}`, {
-    method,
-    body,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return (await res.json()) as { success: boolean; data: Record<string, unknown> };
-}
-
-/** A new verified account, signed in: its stored session and its token. */
-async function signedInVisitor(): Promise<{ session: string; token: string }> {
-  seq += 1;
-  const stamp = `${Date.now()}${process.pid}${seq}`;
-  const email = `booker.${stamp}@example.test`;
-  const phone = `3${stamp.slice(-9).padStart(9, '0')}`;
-  const reg = await api('POST', '/user/register', {
-    first_name: 'Sana',
-    last_name: 'Iqbal',
-    email,
-    password: 'first-pass-1',
-    phone,
-    Countrycode: '+92',
-  });
-  const id = String(reg.data.id);
-  let code = '';
-  for (let k = 0; k < 50 && !code; k++) {
-    const entry = (await outbox()).find((e) => e.recipient.endsWith(phone) && e.kind === 'code');
-    code = /\b(\d{4,6})\b/.exec(entry?.text ?? '')?.[1] ?? '';
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
-  const verified = await api('POST', '/user/otp-verify', { id, otp: code });
-  assert.equal(verified.success, true);
-  const login = await api('POST', '/user/login', {
-    email,
-    password: 'first-pass-1',
-    provider: 'LOCAL',
-  });
-  return { session: JSON.stringify(login.data), token: login.data.token as string };
-}
+import { api, orders, verifiedAccount, type Json } from './backend';
+import {
+  baseUrl,
+  button,
+  chromiumPhones,
+  holdRequests,
+  screenshotAndAudit,
+  shown,
+} from './harness';
 
 interface Found {
   eventId: number;
@@ -69,15 +22,11 @@ interface Found {
 }
 
 /** The first event with a ticket type that `match` accepts. */
-async function findTicket(
-  match: (t: Record<string, unknown>, eventName: string) => boolean,
-): Promise<Found> {
-  const events = (await api('POST', '/user/events')).data.events as { id: number; name: string }[];
+async function findTicket(match: (t: Json, eventName: string) => boolean): Promise<Found> {
+  const events = (await api.post<{ events: { id: number; name: string }[] }>('/user/events')).data
+    .events;
   for (const e of events) {
-    const tickets = (await api('GET', `/user/event-tickets/${e.id}`)).data.ticket as Record<
-      string,
-      unknown
-    >[];
+    const tickets = (await api.get<{ ticket: Json[] }>(`/user/event-tickets/${e.id}`)).data.ticket;
     const t = tickets.find((x) => match(x, e.name));
     if (t) return { eventId: e.id, eventName: e.name, ticketName: String(t.name) };
   }
@@ -103,51 +52,19 @@ async function bookFromEventPage(page: Page): Promise<void> {
 const tile = (page: Page, name: string) =>
   shown(page.getByRole('radio', { name: new RegExp(`^${name.replace(/[()]/g, '\\$&')},`) }));
 
-async function audit(page: Page, what: string): Promise<void> {
-  assert.deepEqual(await auditScreen(page), [], `accessibility findings on ${what}`);
-}
-
-/** A screenshot of a state, then the audit of that same state. */
-async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await screenshot(page, name);
-  await audit(page, name);
-}
-
-/** Holds back every request to `pattern` until the returned release is called. */
-async function holdRequests(page: Page, pattern: string): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(pattern, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
-
 const payButton = (page: Page) => button(page, /^Pay Rs /);
 const checked = async (l: Locator) => (await l.getAttribute('aria-checked')) === 'true';
 
 describe('booking', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-
+  const phones = chromiumPhones();
   const phoneFor = (visitor: { session: string }, scheme: 'light' | 'dark') =>
-    openPhone(browser, {
-      colorScheme: scheme,
-      storage: { user_session: visitor.session, theme_mode: scheme },
-    });
+    phones.open({ colorScheme: scheme, themeMode: scheme, session: visitor.session });
+  /** A screenshot of a state, then the audit of that same state. */
+  const look = (page: Page, name: string) => screenshotAndAudit(page, name, 300);
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`a free booking from Explore ends on My tickets with the new order (${scheme})`, async () => {
-      const visitor = await signedInVisitor();
+      const visitor = await verifiedAccount();
       const free = await findTicket(
         (t) => t.type === 'free' && t.allday !== false && t.allday !== 0,
       );
@@ -179,8 +96,7 @@ describe('booking', () => {
         await look(page, `booking-done-free-${scheme}`);
         await button(page, 'View my tickets').click();
         await page.getByTestId('tab-tickets').waitFor({ state: 'visible' });
-        const orders = await api('GET', '/user/user-order', {}, visitor.token);
-        const upcoming = orders.data.upcoming as { id: number; payment_type: string }[];
+        const { upcoming } = await orders(visitor.token);
         assert.equal(upcoming.length, 1);
         assert.equal(upcoming[0].payment_type, 'FREE');
         assert.match(orderBody, /payment_type/);
@@ -207,7 +123,7 @@ describe('booking', () => {
     });
 
     test(`a cash booking: "Booking received", Close returns to the search (${scheme})`, async () => {
-      const visitor = await signedInVisitor();
+      const visitor = await verifiedAccount();
       const paid = await qawwaliStandard();
       const { context, page } = await phoneFor(visitor, scheme);
       try {
@@ -252,8 +168,7 @@ describe('booking', () => {
         }
         await button(page, 'Back').click();
         await shown(page.getByText(/^Upcoming events \(\d+\)$/)).waitFor();
-        const orders = await api('GET', '/user/user-order', {}, visitor.token);
-        const upcoming = orders.data.upcoming as { payment_type: string; order_status: string }[];
+        const { upcoming } = await orders(visitor.token);
         assert.equal(upcoming.length, 1);
         assert.equal(upcoming[0].payment_type, 'LOCAL');
         assert.equal(upcoming[0].order_status, 'Pending');
@@ -263,7 +178,7 @@ describe('booking', () => {
     });
 
     test(`a card booking approved on the bank page reads as paid (${scheme})`, async () => {
-      const visitor = await signedInVisitor();
+      const visitor = await verifiedAccount();
       const paid = await qawwaliStandard();
       const { context, page } = await phoneFor(visitor, scheme);
       try {
@@ -279,8 +194,7 @@ describe('booking', () => {
         await frame.getByRole('button', { name: 'Approve' }).click();
         await shown(page.getByText('Payment successful')).waitFor();
         await look(page, `booking-done-card-${scheme}`);
-        const orders = await api('GET', '/user/user-order', {}, visitor.token);
-        const upcoming = orders.data.upcoming as { order_status: string }[];
+        const { upcoming } = await orders(visitor.token);
         assert.equal(upcoming[0].order_status, 'Complete');
         await button(page, 'Close').click();
         await page.getByTestId('home-shell').waitFor();
@@ -290,7 +204,7 @@ describe('booking', () => {
     });
 
     test(`a card booking declined shows the bank's message; the page stays (${scheme})`, async () => {
-      const visitor = await signedInVisitor();
+      const visitor = await verifiedAccount();
       const paid = await qawwaliStandard();
       const { context, page } = await phoneFor(visitor, scheme);
       try {
@@ -311,11 +225,8 @@ describe('booking', () => {
         assert.equal(await payButton(page).innerText(), pay);
         assert.equal((await payButton(page).getAttribute('aria-disabled')) === 'true', false);
         assert.ok(await checked(tile(page, paid.ticketName)));
-        const orders = await api('GET', '/user/user-order', {}, visitor.token);
-        const all = [
-          ...(orders.data.upcoming as { order_status: string }[]),
-          ...(orders.data.past as { order_status: string }[]),
-        ];
+        const { upcoming, past } = await orders(visitor.token);
+        const all = [...upcoming, ...past];
         assert.deepEqual(
           all.map((o) => o.order_status),
           ['Cancelled'],
@@ -326,7 +237,7 @@ describe('booking', () => {
     });
 
     test(`a card payment left through "Cancel payment?" keeps every choice (${scheme})`, async () => {
-      const visitor = await signedInVisitor();
+      const visitor = await verifiedAccount();
       const walk = await findTicket(
         (t) => t.type === 'paid' && (t.allday === false || t.allday === 0),
       );
@@ -379,7 +290,7 @@ describe('booking', () => {
     });
 
     test(`a coupon applied, then removed by a change of quantity (${scheme})`, async () => {
-      const visitor = await signedInVisitor();
+      const visitor = await verifiedAccount();
       const paid = await qawwaliStandard();
       const { context, page } = await phoneFor(visitor, scheme);
       try {
@@ -407,7 +318,7 @@ describe('booking', () => {
   }
 
   test('a coupon check answering after a plus is dropped', async () => {
-    const visitor = await signedInVisitor();
+    const visitor = await verifiedAccount();
     const paid = await qawwaliStandard();
     const { context, page } = await phoneFor(visitor, 'light');
     try {

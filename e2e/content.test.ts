@@ -4,88 +4,46 @@
 // answers it.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { auditScreen, baseUrl, launchBrowser, openPhone, outbox, screenshot } from './harness';
+import { api, orders, verifiedAccount, type Json } from './backend';
+import {
+  baseUrl,
+  button,
+  chromiumPhones,
+  field,
+  holdRequests,
+  openAt,
+  screenshot,
+  screenshotAndAudit,
+  shown,
+} from './harness';
 
-type Json = Record<string, unknown>;
 const schemes = ['light', 'dark'] as const;
 type Scheme = (typeof schemes)[number];
 
-// Pages below the shown one stay in the document, hidden: act only on what is visible.
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const button = (page: Page, label: string) =>
-  shown(page.getByRole('button', { name: label, exact: true }));
-
-function form(fields: Record<string, string | number>): FormData {
-  const f = new FormData();
-  for (const [k, v] of Object.entries(fields)) f.append(k, String(v));
-  return f;
-}
-
-async function api(p: string, fields?: Record<string, string | number>, token?: string) {
-  const res = await fetch(`${baseUrl}/api${p}`, {
-    method: fields ? 'POST' : 'GET',
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-    body: fields ? form(fields) : undefined,
-  });
-  return (await res.json()) as { success?: boolean; msg?: string; data?: unknown };
-}
-
-let seq = 0;
-/** A verified, signed-in account made through the backend; its session as the app stores it. */
-async function signedInVisitor(): Promise<{ token: string; session: string }> {
-  seq += 1;
-  const stamp = `${Date.now()}${process.pid}${seq}`;
-  const phone = `3${stamp.slice(-9).padStart(9, '0')}`;
-  const email = `content.${stamp}@example.test`;
-  const reg = await api('/user/register', {
-    first_name: 'Zara',
-    last_name: 'Ahmed',
-    email,
-    password: 'content-pass-1',
-    phone,
-    Countrycode: '+92',
-  });
-  const id = (reg.data as Json | undefined)?.id;
-  assert.ok(id, `registration failed: ${JSON.stringify(reg)}`);
-  let code: string | undefined;
-  for (let n = 0; n < 50 && !code; n++) {
-    const entry = (await outbox()).find((e) => e.recipient.endsWith(phone) && e.kind === 'code');
-    code = entry ? /\b(\d{4,6})\b/.exec(entry.text)?.[1] : undefined;
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.ok(code, 'no code in the outbox');
-  const verified = await api('/user/otp-verify', { id: String(id), otp: code });
-  const user = verified.data as Json;
-  assert.ok(user?.token, `verification failed: ${JSON.stringify(verified)}`);
-  const token = String(user.token);
-  const session = JSON.stringify({
-    id: user.id,
-    name: user.name,
-    last_name: user.last_name,
-    email: user.email,
-    phone: user.phone,
-    image: user.image,
-    token,
-  });
-  return { token, session };
-}
+/** A verified, signed-in account made through the backend. */
+const signedInVisitor = () => verifiedAccount({ firstName: 'Zara', lastName: 'Ahmed' });
 
 /** A free booking made through the backend's API; the new order's id. */
 async function freeBooking(token: string): Promise<number> {
-  const reply = await api('/user/events', { searchString: '' }, token);
-  const events = ((reply.data as Json | undefined)?.events ?? []) as Json[];
+  const reply = await api.post<{ events?: Json[] } | null>(
+    '/user/events',
+    { searchString: '' },
+    token,
+  );
+  const events = reply.data?.events ?? [];
   for (const event of events) {
-    const found = (await api(`/user/event-tickets/${event.id}`)).data as Json | undefined;
-    const tickets = (found?.ticket ?? []) as Json[];
+    const found = (await api.get<{ ticket?: Json[] } | null>(`/user/event-tickets/${event.id}`))
+      .data;
+    const tickets = found?.ticket ?? [];
     for (const ticket of tickets.filter((t) => Number(t.price) === 0)) {
       const start = String(event.start_time ?? '').slice(0, 10);
       for (const date of [undefined, start]) {
-        const reply = await api(
+        const reply = await api.post<Json>(
           '/user/create-order',
           {
             event_id: Number(event.id),
@@ -96,62 +54,33 @@ async function freeBooking(token: string): Promise<number> {
           },
           token,
         );
-        if (reply.success === true) return Number((reply.data as Json).id);
+        if (reply.success === true) return Number(reply.data.id);
       }
     }
   }
   throw new Error('no free ticket could be booked');
 }
 
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.goto(`${baseUrl}${address}`);
-  await page.getByTestId('home-shell').waitFor({ state: 'attached', timeout: 15_000 });
-}
-
-async function audited(page: Page, name: string): Promise<void> {
-  // Pictures fade in; let them settle before the picture is taken.
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-  assert.deepEqual(await auditScreen(page), [], `accessibility findings on ${name}`);
-}
-
 /** The order's reference as the visitor sees it ("order_id" of the backend's order). */
 async function orderReference(token: string, orderId: number): Promise<string> {
-  const lists = (await api('/user/user-order', undefined, token)).data as Json;
-  const orders = [...((lists.upcoming ?? []) as Json[]), ...((lists.past ?? []) as Json[])];
-  const order = orders.find((o) => Number(o.id) === orderId);
+  const { upcoming, past } = await orders(token);
+  const order = [...upcoming, ...past].find((o) => Number(o.id) === orderId);
   assert.ok(order, `order ${orderId} is not listed`);
   return String(order.order_id);
 }
 
-/** Opens the page signed in (or not) in the given scheme. */
-function phoneFor(browser: Browser, scheme: Scheme, session?: string) {
-  return openPhone(browser, {
-    colorScheme: scheme,
-    storage: { theme_mode: scheme, ...(session ? { user_session: session } : {}) },
-  });
-}
-
 describe('news, notifications and complaints', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const phones = chromiumPhones();
+  /** Opens the page signed in (or not) in the given scheme. */
+  const phoneFor = (scheme: Scheme, session?: string) =>
+    phones.open({ colorScheme: scheme, themeMode: scheme, session });
 
   for (const scheme of schemes) {
     test(`the News tab lists the seeded stories and opens one (${scheme})`, async () => {
-      const { context, page } = await phoneFor(browser, scheme);
+      const { context, page } = await phoneFor(scheme);
       try {
         // The list's first answer is held back until the loading view has been looked at.
-        let release = () => {};
-        const held = new Promise<void>((resolve) => (release = resolve));
-        await page.route('**/api/user/blogs', async (route) => {
-          await held;
-          await route.continue();
-        });
+        const release = await holdRequests(page, '**/api/user/blogs');
         await openAt(page, '/');
         await page.getByTestId('tab-button-news').click();
         await shown(page.getByText('News & stories')).waitFor();
@@ -162,13 +91,13 @@ describe('news, notifications and complaints', () => {
 
         const cards = page.getByTestId('blog-card').filter({ visible: true });
         await cards.first().waitFor();
-        const stories = (await api('/user/blogs')).data as Json[];
+        const stories = (await api.get<Json[]>('/user/blogs')).data;
         assert.ok(stories.length >= 4);
         assert.equal(await cards.count(), stories.length);
         for (const [i, story] of stories.entries()) {
           assert.ok(await cards.nth(i).getByText(String(story.title)).isVisible());
         }
-        await audited(page, `content-news-${scheme}`);
+        await screenshotAndAudit(page, `content-news-${scheme}`);
 
         const first = stories[0];
         await cards.first().click();
@@ -178,19 +107,19 @@ describe('news, notifications and complaints', () => {
         const text = await story.getByTestId('story-text').innerText();
         assert.ok(text.length > String(first.excerpt).length / 2, 'the story text is shown');
         assert.ok(!/<[a-z]/i.test(text), `markup shown as text: ${text.slice(0, 80)}`);
-        await audited(page, `content-story-${scheme}`);
+        await screenshotAndAudit(page, `content-story-${scheme}`);
       } finally {
         await context.close();
       }
     });
 
     test(`the News tab's error and empty views (${scheme})`, async () => {
-      const { context, page } = await phoneFor(browser, scheme);
+      const { context, page } = await phoneFor(scheme);
       try {
         await page.route('**/api/user/blogs', (route) => route.abort('connectionrefused'));
         await openAt(page, '/news');
         await shown(page.getByText('Could not load news')).waitFor();
-        await audited(page, `content-news-error-${scheme}`);
+        await screenshotAndAudit(page, `content-news-error-${scheme}`);
 
         // The backend answers again, with no stories this time.
         await page.unroute('**/api/user/blogs');
@@ -203,7 +132,7 @@ describe('news, notifications and complaints', () => {
         assert.ok(
           await shown(page.getByText('Check back soon for news from Nuvessa.')).isVisible(),
         );
-        await audited(page, `content-news-empty-${scheme}`);
+        await screenshotAndAudit(page, `content-news-empty-${scheme}`);
       } finally {
         await context.close();
       }
@@ -223,7 +152,7 @@ describe('news, notifications and complaints', () => {
   for (const [way, cutOff] of outOfReach) {
     test(`with ${way}, an opened story shows its excerpt and no error`, async () => {
       for (const scheme of schemes) {
-        const { context, page } = await phoneFor(browser, scheme);
+        const { context, page } = await phoneFor(scheme);
         try {
           // The app fetches every page's script once the shell is shown: a visitor who loses
           // the connection after that can still open a story.
@@ -231,7 +160,7 @@ describe('news, notifications and complaints', () => {
           await openAt(page, '/news');
           const cards = page.getByTestId('blog-card').filter({ visible: true });
           await cards.first().waitFor();
-          const first = ((await api('/user/blogs')).data as Json[])[0];
+          const first = (await api.get<Json[]>('/user/blogs')).data[0];
           await storyScript;
           await cutOff(page);
           await cards.first().click();
@@ -243,7 +172,7 @@ describe('news, notifications and complaints', () => {
           assert.equal(await page.getByText('Could not load').filter({ visible: true }).count(), 0);
           assert.equal(await page.getByTestId('toast').filter({ visible: true }).count(), 0);
           const name = way === 'the backend stopped' ? 'offline' : 'no-connection';
-          await audited(page, `content-story-${name}-${scheme}`);
+          await screenshotAndAudit(page, `content-story-${name}-${scheme}`);
         } finally {
           await context.close();
         }
@@ -255,20 +184,20 @@ describe('news, notifications and complaints', () => {
     const visitor = await signedInVisitor();
     await freeBooking(visitor.token);
     for (const scheme of schemes) {
-      const { context, page } = await phoneFor(browser, scheme, visitor.session);
+      const { context, page } = await phoneFor(scheme, visitor.session);
       try {
         await openAt(page, '/notifications');
         const notices = page.getByTestId('notice').filter({ visible: true });
         await notices.first().waitFor();
         assert.equal(await notices.count(), 1);
-        await audited(page, `content-notifications-${scheme}`);
+        await screenshotAndAudit(page, `content-notifications-${scheme}`);
       } finally {
         await context.close();
       }
     }
     // Cleared from the page the Explore bell opens.
     for (const scheme of schemes) {
-      const { context, page } = await phoneFor(browser, scheme, visitor.session);
+      const { context, page } = await phoneFor(scheme, visitor.session);
       try {
         await openAt(page, '/');
         await button(page, 'Notifications').click();
@@ -279,12 +208,12 @@ describe('news, notifications and complaints', () => {
         }
         await shown(page.getByText('You are all caught up')).waitFor();
         assert.equal(await notices.count(), 0);
-        await audited(page, `content-notifications-empty-${scheme}`);
+        await screenshotAndAudit(page, `content-notifications-empty-${scheme}`);
       } finally {
         await context.close();
       }
     }
-    assert.deepEqual((await api('/user/user-notification', undefined, visitor.token)).data, []);
+    assert.deepEqual((await api.get('/user/user-notification', visitor.token)).data, []);
   });
 
   test('a complaint filed from a ticket page carries the order, is listed, then answered', async () => {
@@ -293,11 +222,11 @@ describe('news, notifications and complaints', () => {
     const orderRef = await orderReference(visitor.token, orderId);
 
     for (const scheme of schemes) {
-      const { context, page } = await phoneFor(browser, scheme, visitor.session);
+      const { context, page } = await phoneFor(scheme, visitor.session);
       try {
         await openAt(page, '/complaints');
         await shown(page.getByText('No complaints')).waitFor();
-        await audited(page, `content-complaints-empty-${scheme}`);
+        await screenshotAndAudit(page, `content-complaints-empty-${scheme}`);
       } finally {
         await context.close();
       }
@@ -305,22 +234,22 @@ describe('news, notifications and complaints', () => {
 
     let reference = '';
     for (const scheme of schemes) {
-      const { context, page } = await phoneFor(browser, scheme, visitor.session);
+      const { context, page } = await phoneFor(scheme, visitor.session);
       try {
         await openAt(page, '/');
         await page.getByTestId('tab-button-tickets').click();
         await shown(page.getByTestId(`order-card-${orderId}`)).click();
         await button(page, 'Report a problem with this order').click();
-        const subject = shown(page.getByLabel('Subject', { exact: true }));
+        const subject = field(page, 'Subject');
         await subject.waitFor();
         assert.equal(await subject.inputValue(), `Problem with order ${orderRef}`);
         const counter = (name: string) => shown(page.getByTestId(`${name}-counter`)).innerText();
         assert.equal(await counter('subject'), `${`Problem with order ${orderRef}`.length}/150`);
         assert.equal(await counter('description'), '0/2000');
-        await audited(page, `content-new-complaint-${scheme}`);
+        await screenshotAndAudit(page, `content-new-complaint-${scheme}`);
 
         // Too short, once trimmed: both messages, nothing sent.
-        const description = shown(page.getByLabel('Describe the problem', { exact: true }));
+        const description = field(page, 'Describe the problem');
         await subject.fill('  ab  ');
         await description.fill('  too short ');
         await button(page, 'Send complaint').click();
@@ -328,7 +257,7 @@ describe('news, notifications and complaints', () => {
         await shown(page.getByText('Please write a few more details')).waitFor();
         assert.equal(await counter('subject'), '6/150');
         assert.equal(await counter('description'), '12/2000');
-        await audited(page, `content-new-complaint-invalid-${scheme}`);
+        await screenshotAndAudit(page, `content-new-complaint-invalid-${scheme}`);
         if (scheme === 'dark') continue;
 
         await subject.fill(`Problem with order ${orderRef}`);
@@ -354,18 +283,17 @@ describe('news, notifications and complaints', () => {
       }
     }
 
-    const listed = ((await api('/user/my-complaints', undefined, visitor.token)).data ??
-      []) as Json[];
+    const listed = (await api.get<Json[] | null>('/user/my-complaints', visitor.token)).data ?? [];
     assert.equal(listed.length, 1);
     assert.equal(listed[0].reference, reference);
     assert.equal(listed[0].order_id, orderId);
 
     for (const scheme of schemes) {
-      const { context, page } = await phoneFor(browser, scheme, visitor.session);
+      const { context, page } = await phoneFor(scheme, visitor.session);
       try {
         await openAt(page, '/complaints');
         await shown(page.getByTestId('complaint').filter({ hasText: reference })).waitFor();
-        await audited(page, `content-complaints-${scheme}`);
+        await screenshotAndAudit(page, `content-complaints-${scheme}`);
       } finally {
         await context.close();
       }
@@ -384,7 +312,7 @@ describe('news, notifications and complaints', () => {
     }
 
     for (const scheme of schemes) {
-      const { context, page } = await phoneFor(browser, scheme, visitor.session);
+      const { context, page } = await phoneFor(scheme, visitor.session);
       try {
         await openAt(page, '/complaints');
         const card = shown(page.getByTestId('complaint').filter({ hasText: reference }));
@@ -392,7 +320,7 @@ describe('news, notifications and complaints', () => {
           .getByText('Nuvessa: We have reissued your pass; sorry for the trouble.')
           .waitFor();
         assert.ok(await card.getByText('Resolved', { exact: true }).isVisible());
-        await audited(page, `content-complaints-answered-${scheme}`);
+        await screenshotAndAudit(page, `content-complaints-answered-${scheme}`);
       } finally {
         await context.close();
       }

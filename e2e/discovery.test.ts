@@ -2,70 +2,12 @@
 // event opened from the carousel and from the list, read more and less, a search with spaces
 // around the word, and a heart tapped while signed out that ends in the favourites.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { auditScreen, baseUrl, launchBrowser, openPhone, outbox, screenshot } from './harness';
-
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const button = (page: Page, label: string) =>
-  shown(page.getByRole('button', { name: label, exact: true }));
-
-let seq = 0;
-function newVisitor() {
-  seq += 1;
-  const stamp = `${Date.now()}${process.pid}${seq}`;
-  return {
-    email: `finder.${stamp}@example.test`,
-    phone: `3${stamp.slice(-9).padStart(9, '0')}`,
-    password: 'finder-pass-1',
-  };
-}
-
-const form = (fields: Record<string, string>) => {
-  const f = new FormData();
-  for (const [k, v] of Object.entries(fields)) f.append(k, v);
-  return f;
-};
-
-async function codeFor(phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const entry = (await outbox()).find((e) => e.recipient.endsWith(phone) && e.kind === 'code');
-    const code = entry && /\b(\d{4,6})\b/.exec(entry.text)?.[1];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code for ${phone}`);
-}
-
-async function verifiedAccount() {
-  const v = newVisitor();
-  const reg = await fetch(`${baseUrl}/api/user/register`, {
-    method: 'POST',
-    body: form({
-      first_name: 'Zara',
-      last_name: 'Finder',
-      email: v.email,
-      password: v.password,
-      phone: v.phone,
-      Countrycode: '+92',
-    }),
-  });
-  const id = ((await reg.json()) as { data?: { id?: number } }).data?.id;
-  assert.ok(id, 'registration failed');
-  await fetch(`${baseUrl}/api/user/otp-verify`, {
-    method: 'POST',
-    body: form({ id: String(id), otp: await codeFor(v.phone) }),
-  });
-  return v;
-}
-
-async function audit(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-  assert.deepEqual(await auditScreen(page), [], `audit of ${name}`);
-}
+import { verifiedAccount } from './backend';
+import { baseUrl, button, chromiumPhones, screenshotAndAudit, shown, signIn } from './harness';
 
 async function openExplore(page: Page): Promise<void> {
   await page.goto(baseUrl);
@@ -73,31 +15,25 @@ async function openExplore(page: Page): Promise<void> {
 }
 
 describe('discovery', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const phones = chromiumPhones();
   const phoneIn = (scheme: 'light' | 'dark') =>
-    openPhone(browser, { colorScheme: scheme, storage: { theme_mode: scheme } });
+    phones.open({ colorScheme: scheme, themeMode: scheme });
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`Explore, a category, an event page and search pass the audit (${scheme})`, async () => {
       const { context, page } = await phoneIn(scheme);
       try {
         await openExplore(page);
-        await audit(page, `discovery-explore-${scheme}`);
+        await screenshotAndAudit(page, `discovery-explore-${scheme}`);
 
         await button(page, 'Workshops').click();
         await shown(page.getByText('Upcoming events (2)')).waitFor();
-        await audit(page, `discovery-explore-filtered-${scheme}`);
+        await screenshotAndAudit(page, `discovery-explore-filtered-${scheme}`);
 
         // From the carousel: the first featured card of the filtered list.
         await shown(page.getByTestId('featured-carousel').getByTestId('event-card')).click();
         await shown(page.getByText('About this event')).waitFor();
-        await audit(page, `discovery-event-${scheme}`);
+        await screenshotAndAudit(page, `discovery-event-${scheme}`);
         await button(page, 'Back').click();
 
         await button(page, 'All').click();
@@ -110,21 +46,21 @@ describe('discovery', () => {
         await shown(page.getByText('About this event')).waitFor();
         const soldOut = button(page, 'Sold out');
         assert.equal(await soldOut.getAttribute('aria-disabled'), 'true');
-        await audit(page, `discovery-event-sold-out-${scheme}`);
+        await screenshotAndAudit(page, `discovery-event-sold-out-${scheme}`);
         await button(page, 'Back').click();
 
         await button(page, 'Search events, places…').click();
         await shown(page.getByText('Find your next event')).waitFor();
-        await audit(page, `discovery-search-idle-${scheme}`);
+        await screenshotAndAudit(page, `discovery-search-idle-${scheme}`);
         const field = shown(page.getByLabel('Search events, places…', { exact: true }));
         await field.fill('  qawwali  ');
         await field.press('Enter');
         await shown(page.getByRole('button', { name: 'Qawwali Night at the Courtyard' })).waitFor();
-        await audit(page, `discovery-search-results-${scheme}`);
+        await screenshotAndAudit(page, `discovery-search-results-${scheme}`);
         await field.fill('no such thing');
         await field.press('Enter');
         await shown(page.getByText('Nothing matched \u201cno such thing\u201d.')).waitFor();
-        await audit(page, `discovery-search-empty-${scheme}`);
+        await screenshotAndAudit(page, `discovery-search-empty-${scheme}`);
       } finally {
         await context.close();
       }
@@ -137,13 +73,13 @@ describe('discovery', () => {
         await page.goto(`${baseUrl}/events/1`);
         await shown(page.getByText('About this event')).waitFor({ timeout: 30_000 });
         const text = shown(page.getByTestId('event-description'));
-        await audit(page, `discovery-event-long-${scheme}`);
+        await screenshotAndAudit(page, `discovery-event-long-${scheme}`);
         const collapsed = (await text.boundingBox())?.height ?? 0;
         await button(page, 'Read more').click();
         await button(page, 'Show less').waitFor();
         const open = (await text.boundingBox())?.height ?? 0;
         assert.ok(open > collapsed, `expanded ${open} not taller than ${collapsed}`);
-        await audit(page, `discovery-event-expanded-${scheme}`);
+        await screenshotAndAudit(page, `discovery-event-expanded-${scheme}`);
         await button(page, 'Show less').click();
         await button(page, 'Read more').waitFor();
 
@@ -151,7 +87,7 @@ describe('discovery', () => {
         await page.getByRole('button', { name: 'Sufi Poetry Evening', exact: true }).last().click();
         await shown(page.getByText('About this event')).waitFor();
         assert.equal(await page.getByRole('button', { name: 'Read more' }).count(), 0);
-        await audit(page, `discovery-event-short-${scheme}`);
+        await screenshotAndAudit(page, `discovery-event-short-${scheme}`);
       } finally {
         await context.close();
       }
@@ -175,17 +111,17 @@ describe('discovery', () => {
       try {
         await page.goto(baseUrl);
         await shown(page.getByTestId('events-loading')).waitFor({ timeout: 30_000 });
-        await audit(page, `discovery-explore-loading-${scheme}`);
+        await screenshotAndAudit(page, `discovery-explore-loading-${scheme}`);
         mode = 'offline';
         release();
         await shown(page.getByText('Could not load events')).waitFor();
         await shown(page.getByText('No internet connection.')).waitFor();
-        await audit(page, `discovery-explore-error-${scheme}`);
+        await screenshotAndAudit(page, `discovery-explore-error-${scheme}`);
         mode = 'empty';
         await button(page, 'Try again').click();
         await shown(page.getByText('No upcoming events')).waitFor();
         await shown(page.getByText('New events will appear here. Pull down to refresh.')).waitFor();
-        await audit(page, `discovery-explore-empty-${scheme}`);
+        await screenshotAndAudit(page, `discovery-explore-empty-${scheme}`);
         mode = 'pass';
         await page.reload();
         await shown(page.getByText('Upcoming events (11)')).waitFor({ timeout: 30_000 });
@@ -196,7 +132,7 @@ describe('discovery', () => {
         await field.fill('fort');
         await field.press('Enter');
         await shown(page.getByText('Could not load', { exact: true })).waitFor();
-        await audit(page, `discovery-search-error-${scheme}`);
+        await screenshotAndAudit(page, `discovery-search-error-${scheme}`);
         mode = 'pass';
         await button(page, 'Try again').click();
         await shown(page.getByRole('button', { name: 'Lahore Fort Heritage Walk' })).waitFor();
@@ -206,7 +142,7 @@ describe('discovery', () => {
     });
 
     test(`a heart tapped signed out: sign in, filled on Explore, in Favourites, unliked there (${scheme})`, async () => {
-      const v = await verifiedAccount();
+      const v = await verifiedAccount({ firstName: 'Zara', lastName: 'Finder' });
       const { context, page } = await phoneIn(scheme);
       try {
         await openExplore(page);
@@ -222,9 +158,7 @@ describe('discovery', () => {
             .getByRole('button', { name: label, exact: true });
         await heartOf('Add to favourites').click();
         await shown(page.getByText('Welcome back')).waitFor();
-        await shown(page.getByLabel('E-mail', { exact: true })).fill(v.email);
-        await shown(page.getByLabel('Password', { exact: true })).fill(v.password);
-        await button(page, 'Sign in').click();
+        await signIn(page, v.email, v.password);
         await shown(page.getByText('Hello, Zara')).waitFor({ timeout: 15_000 });
         await heartOf('Remove from favourites').waitFor({ timeout: 15_000 });
 
@@ -232,10 +166,10 @@ describe('discovery', () => {
         await button(page, 'Favourite events').click();
         const list = shown(page.getByTestId('favourites-list'));
         await list.getByRole('button', { name: card, exact: true }).waitFor();
-        await audit(page, `discovery-favourites-${scheme}`);
+        await screenshotAndAudit(page, `discovery-favourites-${scheme}`);
         await list.getByRole('button', { name: 'Remove from favourites' }).click();
         await shown(page.getByText('No favourites yet')).waitFor({ timeout: 15_000 });
-        await audit(page, `discovery-favourites-empty-${scheme}`);
+        await screenshotAndAudit(page, `discovery-favourites-empty-${scheme}`);
       } finally {
         await context.close();
       }

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { baseUrl, launchBrowser, openPhone, screenshot } from './harness';
+import { baseUrl, chromiumPhones, holdRequests, screenshot } from './harness';
 
 /** Share of a PNG's pixels that are light (each channel above 0x80): a white or grey flash. */
 function lightShare(png: Buffer): number {
@@ -28,17 +28,6 @@ function colours(png: Buffer): Map<number, number> {
   return seen;
 }
 
-/** Holds the app's scripts until released, so the page stays as it is before any of them runs. */
-async function holdScripts(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
 /** Every frame Chromium paints from now on, as PNG, until the returned stop is called. */
 async function recordFrames(page: Page): Promise<() => Promise<Buffer[]>> {
   const cdp = await page.context().newCDPSession(page);
@@ -56,21 +45,13 @@ async function recordFrames(page: Page): Promise<() => Promise<Buffer[]>> {
 }
 
 describe('first frame and page colour, in the dark scheme', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const phones = chromiumPhones();
 
   test('"dark" stored: near-black before the app runs, and no light frame until the splash', async () => {
-    const { context, page } = await openPhone(browser, {
-      colorScheme: 'dark',
-      storage: { theme_mode: 'dark' },
-    });
+    const { context, page } = await phones.open({ colorScheme: 'dark', themeMode: 'dark' });
     try {
-      const release = await holdScripts(page);
+      // The app's scripts held, so the page stays as it is before any of them runs.
+      const release = await holdRequests(page, '**/_expo/static/js/**');
       // The bundle is a deferred script: the document never finishes loading while it is held.
       await page.goto(baseUrl, { waitUntil: 'commit' });
       await page.locator('#root').waitFor({ state: 'attached' });
@@ -106,10 +87,7 @@ describe('first frame and page colour, in the dark scheme', () => {
   ];
   for (const c of cases) {
     test(`the page body takes the theme's page colour, ${c.name}`, async () => {
-      const { context, page } = await openPhone(browser, {
-        colorScheme: 'dark',
-        storage: c.storage,
-      });
+      const { context, page } = await phones.open({ colorScheme: 'dark', storage: c.storage });
       try {
         await page.goto(baseUrl);
         await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });

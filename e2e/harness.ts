@@ -1,9 +1,18 @@
-// Shared set-up of the browser tests: Debian's Chromium driven by playwright-core at a phone's size.
+// Shared set-up of the browser tests: Debian's Chromium driven by playwright-core at a phone's size,
+// and the steps on the page every file takes (opening the app, signing in, holding requests back).
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { PNG } from 'pngjs';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:3210';
@@ -42,12 +51,18 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   /** Entries put into localStorage before the app's first script runs. */
   storage?: Record<string, string>;
+  /** The visitor's stored appearance choice (none: the app's default). */
+  themeMode?: 'light' | 'dark' | 'system';
+  /** A stored session (`sessionOf` in backend.ts): the app starts signed in. */
+  session?: string;
 }
 
-export async function openPhone(
-  browser: Browser,
-  options: PhoneOptions = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     viewport: phone,
     deviceScaleFactor: 2,
@@ -55,15 +70,77 @@ export async function openPhone(
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
   });
-  if (options.storage) {
+  const storage = {
+    ...options.storage,
+    ...(options.themeMode ? { theme_mode: options.themeMode } : {}),
+    ...(options.session ? { user_session: options.session } : {}),
+  };
+  if (Object.keys(storage).length > 0) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       sessionStorage.setItem('__seeded', '1');
-    }, options.storage);
+    }, storage);
   }
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * One Chromium for the tests around the call (the file, or the describe it is called in):
+ * launched before them, closed after them. `open` gives each test a phone of its own in it.
+ */
+export function chromiumPhones(): { open: (options?: PhoneOptions) => Promise<Phone> } {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return {
+    open: (options) => {
+      assert.ok(browser, 'Chromium is launched before the tests');
+      return openPhone(browser, options);
+    },
+  };
+}
+
+// Pages below the shown one stay in the document, hidden: act only on what is visible.
+export const shown = (l: Locator) => l.filter({ visible: true }).first();
+export const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+export const button = (page: Page, label: string | RegExp) =>
+  shown(page.getByRole('button', { name: label, exact: typeof label === 'string' }));
+
+/** The app opened at its start, the home shell shown and settled. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+}
+
+/** The app opened at an address; the home shell is in the document, below any pushed page. */
+export async function openAt(page: Page, address: string): Promise<void> {
+  await page.goto(`${baseUrl}${address}`);
+  await page.getByTestId('home-shell').waitFor({ state: 'attached', timeout: 15_000 });
+}
+
+/** Signs in on the shown sign-in screen, as a visitor types it. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign in').click();
+}
+
+/** Holds back every request to `pattern` until the returned release is called. */
+export async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -118,19 +195,6 @@ export async function backgroundBehind(page: Page, testId: string): Promise<numb
   if (!m) throw new Error(`unexpected colour ${css}`);
   const a = m[4] === undefined ? 255 : Math.round(Number(m[4]) * 255);
   return ((a << 24) | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0;
-}
-
-export interface OutboxEntry {
-  recipient: string;
-  kind: string;
-  text: string;
-}
-
-/** Messages the development backend would have sent by SMS or e-mail, newest first. */
-export async function outbox(): Promise<OutboxEntry[]> {
-  const res = await fetch(`${baseUrl}/dev/outbox`);
-  if (!res.ok) throw new Error(`outbox answered ${res.status}`);
-  return (await res.json()) as OutboxEntry[];
 }
 
 /** Visible touchable controls without an accessible name (their markup, for the failure message). */
@@ -262,4 +326,16 @@ export async function auditScreen(page: Page): Promise<string[]> {
   for (const name of await unnamedControls(page)) findings.push(`unnamed control: ${name}`);
   for (const small of await smallTargets(page)) findings.push(`touch target under 48x48: ${small}`);
   return findings;
+}
+
+export async function assertAccessible(page: Page, name: string): Promise<void> {
+  assert.deepEqual(await auditScreen(page), [], `accessibility findings on ${name}`);
+}
+
+/** A state once it has settled: its picture under `name`, then its audit. */
+export async function screenshotAndAudit(page: Page, name: string, settleMs = 400) {
+  // Pictures and toasts fade in; the picture is taken once they have.
+  await page.waitForTimeout(settleMs);
+  await screenshot(page, name);
+  await assertAccessible(page, name);
 }

@@ -1,14 +1,12 @@
 // Real addresses in the browser: the address bar follows the pages, the back button goes back
 // inside the app, a reload stays on the page, and nothing typed shows in the address.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openPhone } from './harness';
+import { baseUrl, button, chromiumPhones, field, shown } from './harness';
 
-// Pages below the shown one stay in the document, hidden: act only on what is visible.
-const shown = (l: Locator) => l.filter({ visible: true }).first();
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function waitForPath(page: Page, path: string): Promise<void> {
@@ -22,16 +20,10 @@ async function openShell(page: Page, path = '/'): Promise<void> {
 }
 
 describe('addresses', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const phones = chromiumPhones();
 
   test('the address bar follows the screens, and back closes pushed pages into the tab', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await phones.open();
     try {
       await openShell(page);
       assert.equal(pathOf(page), '/');
@@ -40,7 +32,7 @@ describe('addresses', () => {
       await page.getByLabel('My tickets', { exact: true }).click();
       await shown(page.getByText('Welcome back')).waitFor();
       await waitForPath(page, '/login');
-      await shown(page.getByRole('button', { name: 'Create account', exact: true })).click();
+      await button(page, 'Create account').click();
       await shown(page.getByText('Create your account')).waitFor();
       await waitForPath(page, '/register');
 
@@ -58,7 +50,7 @@ describe('addresses', () => {
 
   for (const path of ['/login', '/register']) {
     test(`a reload on ${path} stays there, with the home shell below`, async () => {
-      const { context, page } = await openPhone(browser);
+      const { context, page } = await phones.open();
       try {
         await openShell(page, path);
         const title = path === '/login' ? 'Welcome back' : 'Create your account';
@@ -78,12 +70,12 @@ describe('addresses', () => {
   }
 
   test('what the user types never shows in the address', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await phones.open();
     try {
       await openShell(page, '/login');
-      await shown(page.getByLabel('E-mail', { exact: true })).fill('private.person@example.test');
-      await shown(page.getByLabel('Password', { exact: true })).fill('secret-pass');
-      await shown(page.getByRole('button', { name: 'Forgot password?', exact: true })).click();
+      await field(page, 'E-mail').fill('private.person@example.test');
+      await field(page, 'Password').fill('secret-pass');
+      await button(page, 'Forgot password?').click();
       await shown(page.getByText('Send new password')).waitFor();
       await waitForPath(page, '/forgot-password');
       const address = decodeURIComponent(page.url());
@@ -95,11 +87,11 @@ describe('addresses', () => {
   });
 
   test('a toast shows above the tab bar and lets taps on the bar through', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await phones.open();
     try {
       await openShell(page, '/forgot-password');
-      await shown(page.getByLabel('E-mail', { exact: true })).fill('nobody.here@example.test');
-      await shown(page.getByRole('button', { name: 'Send new password', exact: true })).click();
+      await field(page, 'E-mail').fill('nobody.here@example.test');
+      await button(page, 'Send new password').click();
       const toast = page.getByTestId('toast');
       await toast.waitFor();
       // Back to the shell while the toast is still up.

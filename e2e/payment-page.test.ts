@@ -6,40 +6,29 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { type RunningServer, startServer } from '../server/src/app';
-import { launchBrowser, openPhone, screenshot } from './harness';
+import { apiAt, demoUser } from './backend';
+import { chromiumPhones, screenshot } from './harness';
 
-let browser: Browser;
+const phones = chromiumPhones();
 let server: RunningServer;
 let dataDir: string;
+/** This file's own backend, and the demo account's token there. */
+let api: ReturnType<typeof apiAt>;
 let token = '';
-
-async function api(method: 'GET' | 'POST', p: string, fields?: Record<string, string | number>) {
-  let body: FormData | undefined;
-  if (method === 'POST') {
-    body = new FormData();
-    for (const [k, v] of Object.entries(fields ?? {})) body.append(k, String(v));
-  }
-  const res = await fetch(`${server.url}/api${p}`, {
-    method,
-    body,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return (await res.json()) as { success: boolean; data: Record<string, unknown> };
-}
 
 async function startPayment(
   quantity: number,
 ): Promise<{ portal: string; txn: string; orderId: number }> {
-  const events = await api('POST', '/user/events', { searchString: 'Kathak' });
+  const events = await api.post('/user/events', { searchString: 'Kathak' }, token);
   const event = (events.data.events as { id: number }[])[0];
-  const tickets = await api('GET', `/user/event-tickets/${event.id}`);
+  const tickets = await api.get(`/user/event-tickets/${event.id}`, token);
   const premium = (tickets.data.ticket as { id: number; name: string }[]).find(
     (t) => t.name === 'Premium',
   )!;
-  const start = await api('POST', '/user/ubl/start', { ticket_id: premium.id, quantity });
+  const start = await api.post('/user/ubl/start', { ticket_id: premium.id, quantity }, token);
   assert.equal(start.success, true);
   return {
     portal: start.data.portal as string,
@@ -49,7 +38,7 @@ async function startPayment(
 }
 
 async function orderStatus(id: number): Promise<string> {
-  return (await api('GET', `/user/view-single-order/${id}`)).data.order_status as string;
+  return (await api.get(`/user/view-single-order/${id}`, token)).data.order_status as string;
 }
 
 /** Resolves with the first text the page posts, wherever it posts it; fails after 15 s. */
@@ -66,17 +55,11 @@ function firstMessage(page: Page, name: string): Promise<string> {
 before(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-pay-'));
   server = await startServer({ port: 0, dataDir, log: false, passwordHashCost: 'low' });
-  const login = await api('POST', '/user/login', {
-    email: 'demo@nuvessa.test',
-    password: process.env.DEMO_PASSWORD || 'nuvessa-demo',
-    provider: 'LOCAL',
-  });
-  token = login.data.token as string;
-  browser = await launchBrowser();
+  api = apiAt(server.url);
+  token = String((await demoUser(server.url)).token);
 });
 
 after(async () => {
-  await browser?.close();
   await server?.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
@@ -84,7 +67,7 @@ after(async () => {
 describe('card payment page', () => {
   test('on the NuvessaApp channel: opened by POST, approved', async () => {
     const pay = await startPayment(2);
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await phones.open();
     try {
       const posted = firstMessage(page, '__fromChannel');
       // The web view's JavaScript channel: an object with postMessage(text).
@@ -122,7 +105,7 @@ describe('card payment page', () => {
 
   test('inside a frame: posted to the parent window, declined', async () => {
     const pay = await startPayment(1);
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await phones.open();
     try {
       const posted = firstMessage(page, '__fromFrame');
       // The app's page at one of its own origins: the page posts its result there only.

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openPhone, screenshot, unnamedControls } from './harness';
-
-async function openShell(page: Page): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(500);
-}
+import { baseUrl, chromiumPhones, openHome, screenshot, unnamedControls } from './harness';
 
 /** The tab whose page is shown (the others stay mounted but hidden). */
 async function shownTab(page: Page): Promise<string[]> {
@@ -33,18 +27,12 @@ async function tabLook(page: Page, label: string): Promise<string> {
 }
 
 describe('home shell', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const phones = chromiumPhones();
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`splash and tabs look right, ${scheme}`, async () => {
-      const storage = scheme === 'dark' ? { theme_mode: 'dark' } : undefined;
-      const { context, page } = await openPhone(browser, { colorScheme: scheme, storage });
+      const themeMode = scheme === 'dark' ? 'dark' : undefined;
+      const { context, page } = await phones.open({ colorScheme: scheme, themeMode });
       try {
         await page.goto(baseUrl);
         await page.getByText('NUVESSA').waitFor();
@@ -69,9 +57,9 @@ describe('home shell', () => {
   }
 
   test('My tickets while signed out asks for sign-in; backing out keeps the previous tab', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await phones.open();
     try {
-      await openShell(page);
+      await openHome(page);
       const idle = await tabLook(page, 'News');
       await page.getByLabel('News', { exact: true }).click();
       await page.waitForTimeout(400);
@@ -91,9 +79,9 @@ describe('home shell', () => {
   });
 
   test('every touchable control of the shell has an accessible name', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await phones.open();
     try {
-      await openShell(page);
+      await openHome(page);
       const unnamed = await unnamedControls(page);
       assert.deepEqual(unnamed, []);
     } finally {

@@ -3,40 +3,26 @@
 // ticket page is decoded from its pixels and compared with the codes the backend issued, and the
 // page's hold on the screen is read from the browser's own wake locks.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import jsQR from 'jsqr';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { Api } from '../src/api/api';
 import { ymd } from '../src/format';
-import { AppUser } from '../src/models';
+import { demoUser, sessionOf, verifiedAccount } from './backend';
 import {
-  auditScreen,
+  assertAccessible,
   backgroundBehind,
   baseUrl,
-  launchBrowser,
-  openPhone,
-  outbox,
+  button,
+  chromiumPhones,
+  field,
   screenshot,
+  shown,
+  signIn,
 } from './harness';
-
-let seq = 0;
-function newVisitor() {
-  seq += 1;
-  const stamp = `${Date.now()}${process.pid}${seq}`;
-  return {
-    email: `tickets.${stamp}@example.test`,
-    phone: `3${stamp.slice(-9).padStart(9, '0')}`,
-    password: 'first-pass-1',
-  };
-}
-
-const shown = (l: Locator) => l.filter({ visible: true }).first();
-const button = (page: Page, label: string) =>
-  shown(page.getByRole('button', { name: label, exact: true }));
-const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
 
 function apiFor(token: () => string | null = () => null) {
   return new Api(
@@ -45,29 +31,10 @@ function apiFor(token: () => string | null = () => null) {
   );
 }
 
-async function codeFor(phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const entry = (await outbox()).find((e) => e.recipient.endsWith(phone) && e.kind === 'code');
-    const code = entry ? /\b(\d{4,6})\b/.exec(entry.text)?.[1] : undefined;
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code for ${phone}`);
-}
-
 /** A verified, signed-in account made through the backend, with its Api. */
 async function signedInAccount() {
-  const v = newVisitor();
-  const api = apiFor();
-  let userId = 0;
-  try {
-    await api.register(v.email, 'Sana', 'Iqbal', v.password, v.phone);
-  } catch (err) {
-    userId = (err as { userId?: number }).userId ?? 0;
-  }
-  assert.ok(userId > 0, 'registration asks for a code');
-  const user = await api.verifyOtp(userId, await codeFor(v.phone));
-  return { ...v, user, api: apiFor(() => user.token) };
+  const account = await verifiedAccount();
+  return { ...account, api: apiFor(() => account.token) };
 }
 
 /** A booking through the backend's API: free or cash at the venue; its id and admission codes. */
@@ -102,15 +69,22 @@ interface OpenOptions {
   init?: string;
 }
 
-async function openSignedIn(browser: Browser, user: AppUser | null, options: OpenOptions = {}) {
+/** Uncaught errors of the pages under test; none is expected. */
+const pageErrors: string[] = [];
+
+const phones = chromiumPhones();
+after(() => {
+  assert.deepEqual(pageErrors, [], 'uncaught errors in the pages');
+});
+
+/** The app opened on a phone with that session stored (none: signed out). */
+async function openSignedIn(session: string | null, options: OpenOptions = {}) {
   const colorScheme = options.colorScheme ?? 'light';
-  const { context, page } = await openPhone(browser, {
+  const { context, page } = await phones.open({
     colorScheme,
     // The app starts light whatever the browser prefers; dark is the visitor's stored choice.
-    storage: {
-      ...(user ? { user_session: JSON.stringify(AppUser.toJson(user)) } : {}),
-      ...(colorScheme === 'dark' ? { theme_mode: 'dark' } : {}),
-    },
+    themeMode: colorScheme === 'dark' ? 'dark' : undefined,
+    session: session ?? undefined,
   });
   if (options.init) await page.addInitScript({ content: options.init });
   page.on('pageerror', (err) => pageErrors.push(`${err.name}: ${err.message}`));
@@ -118,9 +92,6 @@ async function openSignedIn(browser: Browser, user: AppUser | null, options: Ope
   await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
   return { context, page };
 }
-
-/** Uncaught errors of the pages under test; none is expected. */
-const pageErrors: string[] = [];
 
 /** The QR of one pager page, read back from its pixels. */
 async function decodeQr(page: Page, index: number): Promise<string | null> {
@@ -209,19 +180,6 @@ async function setPageHidden(page: Page, hidden: boolean) {
   `);
 }
 
-async function audit(page: Page, name: string) {
-  assert.deepEqual(await auditScreen(page), [], `accessibility findings on ${name}`);
-}
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-  assert.deepEqual(pageErrors, [], 'uncaught errors in the pages');
-});
-
 describe('My tickets and the ticket page', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`a booking of three is listed and each of its QRs scans (${colorScheme})`, async () => {
@@ -229,14 +187,14 @@ describe('My tickets and the ticket page', () => {
       const booking = await book(account.api, 3, true);
       const issued = booking.codes;
       assert.equal(issued.length, 3);
-      const { context, page } = await openSignedIn(browser, account.user, { colorScheme });
+      const { context, page } = await openSignedIn(account.session, { colorScheme });
       try {
         await page.getByTestId('tab-button-tickets').click();
         const card = shown(page.getByRole('button', { name: new RegExp(booking.eventName) }));
         await card.waitFor();
         // A free booking is confirmed at once.
         assert.match((await card.getAttribute('aria-label')) ?? '', /3 × .* Confirmed$/);
-        await audit(page, `My tickets (${colorScheme})`);
+        await assertAccessible(page, `My tickets (${colorScheme})`);
         await shown(page.getByRole('tab', { name: 'Past' })).click();
         await shown(page.getByText('No past tickets')).waitFor();
         await tabsAtRest(page);
@@ -245,7 +203,7 @@ describe('My tickets and the ticket page', () => {
 
         await card.click();
         await shown(page.getByText('Guest 1 of 3 · swipe for the next QR')).waitFor();
-        await audit(page, `ticket page (${colorScheme})`);
+        await assertAccessible(page, `ticket page (${colorScheme})`);
         await screenshot(page, `ticket-three-codes-${colorScheme}`);
         const read: (string | null)[] = [];
         for (let guest = 1; guest <= 3; guest++) {
@@ -274,7 +232,7 @@ describe('My tickets and the ticket page', () => {
   test('the ticket page holds a wake lock while shown, and lets it go when left or hidden', async () => {
     const account = await signedInAccount();
     const booking = await book(account.api, 1, true);
-    const { context, page } = await openSignedIn(browser, account.user, { init: kWatchWakeLocks });
+    const { context, page } = await openSignedIn(account.session, { init: kWatchWakeLocks });
     try {
       assert.equal(
         await page.evaluate(() => 'wakeLock' in navigator),
@@ -307,7 +265,7 @@ describe('My tickets and the ticket page', () => {
   test('without the Wake Lock API the ticket page still shows its code', async () => {
     const account = await signedInAccount();
     const booking = await book(account.api, 1, true);
-    const { context, page } = await openSignedIn(browser, account.user, { init: kNoWakeLock });
+    const { context, page } = await openSignedIn(account.session, { init: kNoWakeLock });
     try {
       assert.equal(await page.evaluate(() => 'wakeLock' in navigator), false);
       await page.getByTestId('tab-button-tickets').click();
@@ -326,19 +284,19 @@ describe('My tickets and the ticket page', () => {
       const shot = (page: Page, name: string) => screenshot(page, `${name}-${colorScheme}`);
 
       // Opened by its address while nobody is signed in.
-      const guest = await openSignedIn(browser, null, { colorScheme });
+      const guest = await openSignedIn(null, { colorScheme });
       try {
         await guest.page.goto(`${baseUrl}/tickets`);
         await shown(guest.page.getByText('Sign in to see your tickets')).waitFor();
         await shown(guest.page.getByRole('tab', { name: 'Upcoming' })).waitFor();
-        await audit(guest.page, `My tickets signed out (${colorScheme})`);
+        await assertAccessible(guest.page, `My tickets signed out (${colorScheme})`);
         await shot(guest.page, 'tickets-signed-out');
       } finally {
         await guest.context.close();
       }
 
       const account = await signedInAccount();
-      const { context, page } = await openSignedIn(browser, account.user, { colorScheme });
+      const { context, page } = await openSignedIn(account.session, { colorScheme });
       try {
         // The orders held back, then the connection lost.
         let settle: (how: 'abort' | 'continue') => void = () => undefined;
@@ -352,18 +310,18 @@ describe('My tickets and the ticket page', () => {
         await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
         await page.getByTestId('tab-button-tickets').click();
         await shown(page.getByTestId('orders-loading')).waitFor();
-        await audit(page, `My tickets loading (${colorScheme})`);
+        await assertAccessible(page, `My tickets loading (${colorScheme})`);
         await shot(page, 'tickets-loading');
         settle('abort');
         await shown(page.getByText('Could not load tickets')).waitFor();
         await shown(page.getByText('No internet connection.')).waitFor();
-        await audit(page, `My tickets error (${colorScheme})`);
+        await assertAccessible(page, `My tickets error (${colorScheme})`);
         await shot(page, 'tickets-error');
 
         await page.unroute(orders);
         await button(page, 'Try again').click();
         await shown(page.getByText('No upcoming tickets')).waitFor();
-        await audit(page, `My tickets empty (${colorScheme})`);
+        await assertAccessible(page, `My tickets empty (${colorScheme})`);
         await shot(page, 'tickets-empty');
 
         const free = await book(account.api, 3, true);
@@ -386,14 +344,14 @@ describe('My tickets and the ticket page', () => {
         });
         await cashCard.click();
         await shown(page.getByTestId('ticket-loading')).waitFor();
-        await audit(page, `ticket page loading (${colorScheme})`);
+        await assertAccessible(page, `ticket page loading (${colorScheme})`);
         await shot(page, 'ticket-loading');
         answer();
         await shown(page.getByTestId('pending-notice')).waitFor();
         await page.unroute(order);
         await shown(page.getByText('Show this QR at the entrance')).waitFor();
         assert.equal(await decodeQr(page, 0), cash.codes[0]);
-        await audit(page, `ticket page, one code, pending (${colorScheme})`);
+        await assertAccessible(page, `ticket page, one code, pending (${colorScheme})`);
         await shot(page, 'ticket-one-code-pending');
         await page.mouse.move(195, 400);
         await page.mouse.wheel(0, 600);
@@ -404,14 +362,13 @@ describe('My tickets and the ticket page', () => {
       }
 
       // The seeded demo account has a past booking.
-      const demo = await apiFor().login('demo@nuvessa.test', 'nuvessa-demo');
-      const past = await openSignedIn(browser, demo, { colorScheme });
+      const past = await openSignedIn(sessionOf(await demoUser()), { colorScheme });
       try {
         await past.page.getByTestId('tab-button-tickets').click();
         await shown(past.page.getByRole('tab', { name: 'Past' })).click();
         await shown(past.page.getByRole('button', { name: /Confirmed$/ })).waitFor();
         await tabsAtRest(past.page);
-        await audit(past.page, `My tickets, past (${colorScheme})`);
+        await assertAccessible(past.page, `My tickets, past (${colorScheme})`);
         await shot(past.page, 'tickets-past');
       } finally {
         await past.context.close();
@@ -423,7 +380,7 @@ describe('My tickets and the ticket page', () => {
 describe('Profile', () => {
   test('the appearance sheet switches the whole app to dark, and a reload keeps it', async () => {
     const account = await signedInAccount();
-    const { context, page } = await openSignedIn(browser, account.user);
+    const { context, page } = await openSignedIn(account.session);
     try {
       await page.getByTestId('tab-button-profile').click();
       await shown(page.getByText('Sana Iqbal')).waitFor();
@@ -457,7 +414,7 @@ describe('Profile', () => {
   });
 
   test('a guest sees five rows', async () => {
-    const { context, page } = await openSignedIn(browser, null);
+    const { context, page } = await openSignedIn(null);
     try {
       await page.getByTestId('tab-button-profile').click();
       await shown(page.getByText('Sign in to book tickets and keep them on your phone.')).waitFor();
@@ -479,7 +436,7 @@ describe('Profile', () => {
 
   test('editing the profile updates the Profile header and the Explore greeting', async () => {
     const account = await signedInAccount();
-    const { context, page } = await openSignedIn(browser, account.user);
+    const { context, page } = await openSignedIn(account.session);
     try {
       await shown(page.getByText('Hello, Sana')).waitFor();
       await page.getByTestId('tab-button-profile').click();
@@ -500,7 +457,7 @@ describe('Profile', () => {
 
   test('a changed password signs in; the old one does not', async () => {
     const account = await signedInAccount();
-    const { context, page } = await openSignedIn(browser, account.user);
+    const { context, page } = await openSignedIn(account.session);
     try {
       await page.getByTestId('tab-button-profile').click();
       await button(page, 'Change password').click();
@@ -519,9 +476,7 @@ describe('Profile', () => {
       await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
       await page.getByTestId('tab-button-tickets').click();
       await shown(page.getByText('Welcome back')).waitFor();
-      await field(page, 'E-mail').fill(account.email);
-      await field(page, 'Password').fill('second-pass-2');
-      await button(page, 'Sign in').click();
+      await signIn(page, account.email, 'second-pass-2');
       await shown(page.getByRole('tab', { name: 'Upcoming' })).waitFor();
       await assert.rejects(apiFor().login(account.email, account.password));
     } finally {
@@ -531,7 +486,7 @@ describe('Profile', () => {
 
   test('signing out lands on Explore, and My tickets asks for sign-in', async () => {
     const account = await signedInAccount();
-    const { context, page } = await openSignedIn(browser, account.user);
+    const { context, page } = await openSignedIn(account.session);
     try {
       await page.getByTestId('tab-button-profile').click();
       await button(page, 'Sign out').click();
@@ -548,7 +503,7 @@ describe('Profile', () => {
 
   test('a deleted account can no longer sign in', async () => {
     const account = await signedInAccount();
-    const { context, page } = await openSignedIn(browser, account.user);
+    const { context, page } = await openSignedIn(account.session);
     try {
       await page.getByTestId('tab-button-profile').click();
       await button(page, 'Delete my account').click();
@@ -556,9 +511,7 @@ describe('Profile', () => {
       await button(page, 'Delete').click();
       await shown(page.getByTestId('explore-screen')).waitFor();
       await page.getByTestId('tab-button-tickets').click();
-      await field(page, 'E-mail').fill(account.email);
-      await field(page, 'Password').fill(account.password);
-      await button(page, 'Sign in').click();
+      await signIn(page, account.email, account.password);
       await shown(page.getByTestId('toast')).waitFor();
       await shown(page.getByText('Welcome back')).waitFor();
       await assert.rejects(apiFor().login(account.email, account.password));
@@ -571,22 +524,22 @@ describe('Profile', () => {
     test(`every state of the profile screens (${colorScheme})`, async () => {
       const shot = (page: Page, name: string) => screenshot(page, `${name}-${colorScheme}`);
 
-      const guest = await openSignedIn(browser, null, { colorScheme });
+      const guest = await openSignedIn(null, { colorScheme });
       try {
         await guest.page.getByTestId('tab-button-profile').click();
         await shown(guest.page.getByTestId('guest-card')).waitFor();
-        await audit(guest.page, `Profile, guest (${colorScheme})`);
+        await assertAccessible(guest.page, `Profile, guest (${colorScheme})`);
         await shot(guest.page, 'profile-guest');
       } finally {
         await guest.context.close();
       }
 
       const account = await signedInAccount();
-      const { context, page } = await openSignedIn(browser, account.user, { colorScheme });
+      const { context, page } = await openSignedIn(account.session, { colorScheme });
       try {
         await page.getByTestId('tab-button-profile').click();
         await shown(page.getByText('Sana Iqbal')).waitFor();
-        await audit(page, `Profile (${colorScheme})`);
+        await assertAccessible(page, `Profile (${colorScheme})`);
         await shot(page, 'profile');
         await page.mouse.move(195, 400);
         await page.mouse.wheel(0, 800);
@@ -596,7 +549,7 @@ describe('Profile', () => {
         await button(page, 'Appearance').click();
         await shown(page.getByText('Auto follows your phone setting.')).waitFor();
         await page.waitForTimeout(300);
-        await audit(page, `appearance sheet (${colorScheme})`);
+        await assertAccessible(page, `appearance sheet (${colorScheme})`);
         await shot(page, 'appearance-sheet');
         // A tap above the sheet closes it.
         await page.mouse.click(195, 120);
@@ -606,14 +559,14 @@ describe('Profile', () => {
 
         await button(page, 'Sign out').click();
         await shown(page.getByText('Sign out?')).waitFor();
-        await audit(page, `sign-out dialog (${colorScheme})`);
+        await assertAccessible(page, `sign-out dialog (${colorScheme})`);
         await shot(page, 'sign-out-dialog');
         await button(page, 'Cancel').click();
         await shown(page.getByText('Sign out?')).waitFor({ state: 'hidden' });
 
         await button(page, 'Delete my account').click();
         await shown(page.getByText('Delete account?')).waitFor();
-        await audit(page, `delete dialog (${colorScheme})`);
+        await assertAccessible(page, `delete dialog (${colorScheme})`);
         await shot(page, 'delete-dialog');
         await button(page, 'Cancel').click();
         await shown(page.getByText('Delete account?')).waitFor({ state: 'hidden' });
@@ -623,7 +576,7 @@ describe('Profile', () => {
         await field(page, 'Last name').fill('');
         await button(page, 'Save changes').click();
         await shown(page.getByText('Required')).waitFor();
-        await audit(page, `Edit profile with errors (${colorScheme})`);
+        await assertAccessible(page, `Edit profile with errors (${colorScheme})`);
         await shot(page, 'edit-profile-errors');
         await button(page, 'Back').click();
 
@@ -631,7 +584,7 @@ describe('Profile', () => {
         await field(page, 'New password (min. 6)').fill('abcde');
         await button(page, 'Update password').click();
         await shown(page.getByText('At least 6 characters')).waitFor();
-        await audit(page, `Change password with errors (${colorScheme})`);
+        await assertAccessible(page, `Change password with errors (${colorScheme})`);
         await shot(page, 'change-password-errors');
       } finally {
         await context.close();
