@@ -18,7 +18,8 @@ import { space, type AppTheme } from 'core';
 
 import { refresh } from '../queries/query-client';
 import type { IconName } from './icon-name';
-import { errorText, StateMessage } from './state-message';
+import { errorText } from './error-text';
+import { StateMessage } from './state-message';
 import { useMounted } from './use-mounted';
 
 /**

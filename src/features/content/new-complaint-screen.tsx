@@ -10,7 +10,7 @@ import { space } from 'core';
 import { useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
 import { PageScaffold } from '../../components/page-scaffold';
-import { errorText } from '../../components/state-message';
+import { errorText } from '../../components/error-text';
 import { TextField } from '../../components/text-field';
 import { toast } from '../../components/toast';
 import { useMounted } from '../../components/use-mounted';

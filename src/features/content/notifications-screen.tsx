@@ -8,7 +8,7 @@ import { appFonts, Icon, space, Text, type AppTheme } from 'core';
 import { AppCard } from '../../components/app-card';
 import { PageScaffold } from '../../components/page-scaffold';
 import { QueryList } from '../../components/query-list';
-import { errorText } from '../../components/state-message';
+import { errorText } from '../../components/error-text';
 import { toast } from '../../components/toast';
 import { useMounted } from '../../components/use-mounted';
 import { fmtDateTime } from '../../format';

@@ -1,17 +1,7 @@
 // An event's page; it loads the event by `route.params.id`. A booking completed from here
 // closes the page too, so the visitor lands back where the event was opened.
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  Linking,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, FlatList, Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,7 +23,8 @@ import { NetImage } from '../../components/net-image';
 import { PageScaffold } from '../../components/page-scaffold';
 import { Pill } from '../../components/pill';
 import { openShareSheet } from '../../components/share-sheet';
-import { errorText, StateMessage } from '../../components/state-message';
+import { errorText } from '../../components/error-text';
+import { QueryScaffold } from '../../components/state-message';
 import { toast } from '../../components/toast';
 import { useBottomBar } from '../../components/toast-clearance';
 import { useMounted } from '../../components/use-mounted';
@@ -54,38 +45,29 @@ import { pushForResult, usePageResult } from '../../navigation/page-results';
 import { requireLogin } from '../../navigation/require-login';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useEventDetailQuery, useToggleFavouriteMutation } from '../../queries/catalogue';
-import { queryKeys } from '../../queries/keys';
-import { viewOf } from '../../queries/query-client';
 import { useSession } from '../../state/app-state-provider';
 
 const kHeaderHeight = 280;
 const kBarHeight = 56;
 
 export function EventDetailScreen({ route }: RootStackScreenProps<'EventDetail'>) {
-  const id = route.params.id;
-  const queryClient = useQueryClient();
-  const detail = useEventDetailQuery(id);
-  const view = viewOf(detail);
-
-  if (view.status === 'data') return <EventPage event={view.data} />;
+  const detail = useEventDetailQuery(route.params.id);
   return (
-    <PageScaffold title="" testID="event-detail-screen">
-      {view.status === 'loading' ? (
-        <View style={styles.centre} testID="event-loading">
-          <ActivityIndicator accessibilityLabel="Loading the event" />
-        </View>
-      ) : (
-        <StateMessage
-          icon="cloud-off-outline"
-          title="Could not load this event"
-          message={errorText(view.error)}
-          actionLabel="Try again"
-          onAction={() =>
-            void queryClient.invalidateQueries({ queryKey: queryKeys.eventDetail(id) })
-          }
-        />
+    <QueryScaffold
+      queries={[detail]}
+      data={detail.data}
+      errorTitle="Could not load this event"
+      loadingLabel="Loading the event"
+      loadingTestID="event-loading"
+      // Until it has loaded, the page is a plain one with a back arrow; then it brings its own.
+      frame={(state) => (
+        <PageScaffold title="" testID="event-detail-screen">
+          {state}
+        </PageScaffold>
       )}
-    </PageScaffold>
+    >
+      {(event) => <EventPage event={event} />}
+    </QueryScaffold>
   );
 }
 
@@ -446,7 +428,6 @@ function tileIcon(name: IconName) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cover: { height: kHeaderHeight, overflow: 'hidden' },
   content: { paddingHorizontal: space[5], paddingTop: space[5], gap: space[3.5] },
   tile: {

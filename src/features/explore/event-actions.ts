@@ -2,7 +2,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { errorText } from '../../components/state-message';
+import { errorText } from '../../components/error-text';
 import { toast } from '../../components/toast';
 import { useMounted } from '../../components/use-mounted';
 import type { EventSummary } from '../../models';

@@ -33,7 +33,6 @@ export function FavouritesScreen() {
     <PageScaffold title="Favourite events" testID="favourites-screen">
       <AsyncView
         query={favourites}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.favourites })}
         data={(events) =>
           events.length === 0 ? (
             <StateMessage

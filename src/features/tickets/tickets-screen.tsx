@@ -12,7 +12,8 @@ import { space, Text, type AppTheme } from 'core';
 
 import { AppCard } from '../../components/app-card';
 import { NetImage } from '../../components/net-image';
-import { errorText, StateMessage } from '../../components/state-message';
+import { errorText } from '../../components/error-text';
+import { StateMessage } from '../../components/state-message';
 import { StatusPill } from './status-pill';
 import { TabPage } from '../../components/tab-page';
 import { useMounted } from '../../components/use-mounted';
