@@ -201,6 +201,15 @@ export function visibilityToggle(hidden: boolean, onToggle: () => void) {
   );
 }
 
+/** The keyboard's "next" on a field: it moves to the field `name`, the keyboard staying up. */
+export function nextField<T extends FieldValues>(form: UseFormReturn<T>, name: Path<T>) {
+  return {
+    returnKeyType: 'next',
+    submitBehavior: 'submit',
+    onSubmitEditing: () => form.setFocus(name),
+  } as const;
+}
+
 /**
  * Runs one submit at a time: a second tap (or the keyboard's submit) before the screen has
  * re-rendered with its busy state is ignored.

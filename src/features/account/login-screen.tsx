@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { appFonts, space, Text } from 'core';
 
 import { AuthScaffold, GoogleButton, OrDivider } from './auth-parts';
-import { EmailField, PasswordField } from '../../components/form-fields';
+import { EmailField, nextField, PasswordField } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
 import { pushForResult, usePageResult } from '../../navigation/page-results';
 import { useLoginMutation } from '../../queries/account';
@@ -43,13 +43,7 @@ export function LoginScreen() {
       subtitle="Sign in to book tickets, see your QR passes and save your favourite events."
     >
       <View style={styles.form}>
-        <EmailField
-          form={form}
-          name="email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => form.setFocus('password')}
-        />
+        <EmailField form={form} name="email" {...nextField(form, 'password')} />
         <PasswordField
           form={form}
           name="password"

@@ -2,7 +2,7 @@
 // sent; on a failure everything typed stays on the form.
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm, useController, type UseFormReturn } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { space } from 'core';
@@ -10,6 +10,7 @@ import { space } from 'core';
 import { useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
 import { PageScaffold } from '../../components/page-scaffold';
+import { Screen } from '../../components/screen';
 import { errorText } from '../../components/error-text';
 import { TextField } from '../../components/text-field';
 import { toast } from '../../components/toast';
@@ -61,33 +62,28 @@ export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint
 
   return (
     <PageScaffold title="New complaint" testID="new-complaint-screen">
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <CountedField
-            form={form}
-            name="subject"
-            label="Subject"
-            max={kSubjectMax}
-            returnKeyType="next"
-            onSubmitEditing={() => form.setFocus('description')}
-          />
-          <CountedField
-            form={form}
-            name="description"
-            label="Describe the problem"
-            max={kDescriptionMax}
-            multiline
-          />
-          <FilledButton
-            label="Send complaint"
-            busy={submit.isPending}
-            onPress={() => void handleSend()}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <Screen keyboard contentContainerStyle={styles.form}>
+        <CountedField
+          form={form}
+          name="subject"
+          label="Subject"
+          max={kSubjectMax}
+          returnKeyType="next"
+          onSubmitEditing={() => form.setFocus('description')}
+        />
+        <CountedField
+          form={form}
+          name="description"
+          label="Describe the problem"
+          max={kDescriptionMax}
+          multiline
+        />
+        <FilledButton
+          label="Send complaint"
+          busy={submit.isPending}
+          onPress={() => void handleSend()}
+        />
+      </Screen>
     </PageScaffold>
   );
 }
@@ -141,7 +137,6 @@ function CountedField({ form, name, label, max, multiline = false, ...rest }: Co
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   form: { padding: space[5], gap: space[2], paddingBottom: space[8] },
   description: { minHeight: 7 * 22 + 32 },
   descriptionContent: { paddingTop: space[4], textAlignVertical: 'top' },
