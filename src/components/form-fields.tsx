@@ -211,6 +211,17 @@ export function nextField<T extends FieldValues>(form: UseFormReturn<T>, name: P
 }
 
 /**
+ * A send whose outcome its per-call mutation callbacks handle (they run only while the screen is
+ * shown): the promise only says when it is over, and never rejects.
+ */
+export function settled(send: Promise<unknown>): Promise<void> {
+  return send.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
  * Runs one submit at a time: a second tap (or the keyboard's submit) before the screen has
  * re-rendered with its busy state is ignored.
  */

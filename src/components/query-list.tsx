@@ -20,7 +20,6 @@ import { refresh } from '../queries/query-client';
 import type { IconName } from './icon-name';
 import { errorText } from './error-text';
 import { StateMessage } from './state-message';
-import { useMounted } from './use-mounted';
 
 /**
  * Pull to refresh: invalidates the query and waits for its new value; a failure is swallowed,
@@ -28,14 +27,11 @@ import { useMounted } from './use-mounted';
  */
 export function usePullToRefresh(queryKey: QueryKey) {
   const queryClient = useQueryClient();
-  const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void refresh(queryClient, queryKey).finally(() => {
-      if (mounted()) setRefreshing(false);
-    });
-  }, [queryClient, queryKey, mounted]);
+    void refresh(queryClient, queryKey).finally(() => setRefreshing(false));
+  }, [queryClient, queryKey]);
   return { refreshing, onRefresh };
 }
 

@@ -9,10 +9,9 @@ import { usePageResult } from '../../navigation/page-results';
 import { useGoogleSignInMutation } from '../../queries/account';
 import { errorMessage } from './auth-rules';
 import { BrandLogo } from '../../components/brand-logo';
-import { fieldIcon } from '../../components/form-fields';
+import { fieldIcon, settled } from '../../components/form-fields';
 import { Screen } from '../../components/screen';
 import { toast } from '../../components/toast';
-import { useMounted } from '../../components/use-mounted';
 
 const backIcon = fieldIcon('arrow-left');
 
@@ -116,15 +115,13 @@ export function GoogleButton({ onPress, disabled }: { onPress: () => void; disab
 /** Google sign-in as a mutation; a failure is a red toast while the screen is shown. */
 export function useGoogleSignIn(onDone: () => void) {
   const google = useGoogleSignInMutation();
-  const mounted = useMounted();
-  const signIn = async () => {
-    try {
-      await google.mutateAsync();
-      onDone();
-    } catch (err) {
-      if (mounted()) toast(errorMessage(err), { error: true });
-    }
-  };
+  const signIn = () =>
+    settled(
+      google.mutateAsync(undefined, {
+        onSuccess: onDone,
+        onError: (err) => toast(errorMessage(err), { error: true }),
+      }),
+    );
   return { isPending: google.isPending, signIn };
 }
 

@@ -11,6 +11,7 @@ import {
   FormField,
   lockIcon,
   nextField,
+  settled,
   useSubmitGuard,
   visibilityToggle,
 } from '../../components/form-fields';
@@ -18,7 +19,6 @@ import { FilledButton } from '../../components/buttons';
 import { PageScaffold } from '../../components/page-scaffold';
 import { Screen } from '../../components/screen';
 import { toast } from '../../components/toast';
-import { useMounted } from '../../components/use-mounted';
 import { usePageResult } from '../../navigation/page-results';
 import { useChangePasswordMutation } from '../../queries/account';
 import { errorMessage } from './auth-rules';
@@ -27,7 +27,6 @@ import { changePasswordSchema, type ChangePasswordForm } from './profile-validat
 export function ChangePasswordScreen() {
   const theme = useTheme<AppTheme>();
   const page = usePageResult<'ChangePassword'>();
-  const mounted = useMounted();
   const guard = useSubmitGuard();
   const change = useChangePasswordMutation();
   const [hidden, setHidden] = useState(true);
@@ -39,17 +38,20 @@ export function ChangePasswordScreen() {
   });
 
   const handleSave = guard(
-    form.handleSubmit(async (values) => {
-      try {
-        await change.mutateAsync({ current: values.current, next: values.next });
-      } catch (err) {
-        if (mounted()) toast(errorMessage(err), { error: true });
-        return;
-      }
-      if (!mounted()) return;
-      toast('Password changed');
-      page.close();
-    }),
+    form.handleSubmit((values) =>
+      settled(
+        change.mutateAsync(
+          { current: values.current, next: values.next },
+          {
+            onSuccess: () => {
+              toast('Password changed');
+              page.close();
+            },
+            onError: (err) => toast(errorMessage(err), { error: true }),
+          },
+        ),
+      ),
+    ),
   );
 
   const toggle = visibilityToggle(hidden, () => setHidden((h) => !h));

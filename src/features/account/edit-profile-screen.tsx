@@ -8,13 +8,18 @@ import { useTheme } from 'react-native-paper';
 
 import { space, type AppTheme } from 'core';
 
-import { FormField, nextField, phoneIcon, useSubmitGuard } from '../../components/form-fields';
+import {
+  FormField,
+  nextField,
+  phoneIcon,
+  settled,
+  useSubmitGuard,
+} from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
 import { PageScaffold } from '../../components/page-scaffold';
 import { Screen } from '../../components/screen';
 import { TextField } from '../../components/text-field';
 import { toast } from '../../components/toast';
-import { useMounted } from '../../components/use-mounted';
 import type { AppUser } from '../../models';
 import { usePageResult } from '../../navigation/page-results';
 import { useEditProfileMutation } from '../../queries/account';
@@ -57,7 +62,6 @@ export function EditProfileScreen() {
 }
 
 function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void }) {
-  const mounted = useMounted();
   const guard = useSubmitGuard();
   const edit = useEditProfileMutation();
   const form = useForm<EditProfileForm>({
@@ -68,21 +72,24 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
   });
 
   const handleSave = guard(
-    form.handleSubmit(async (values) => {
-      try {
-        await edit.mutateAsync({
-          firstName: values.firstName.trim(),
-          lastName: values.lastName.trim(),
-          phone: values.phone.trim(),
-        });
-      } catch (err) {
-        if (mounted()) toast(errorMessage(err), { error: true });
-        return;
-      }
-      if (!mounted()) return;
-      toast('Profile updated');
-      onDone();
-    }),
+    form.handleSubmit((values) =>
+      settled(
+        edit.mutateAsync(
+          {
+            firstName: values.firstName.trim(),
+            lastName: values.lastName.trim(),
+            phone: values.phone.trim(),
+          },
+          {
+            onSuccess: () => {
+              toast('Profile updated');
+              onDone();
+            },
+            onError: (err) => toast(errorMessage(err), { error: true }),
+          },
+        ),
+      ),
+    ),
   );
 
   return (

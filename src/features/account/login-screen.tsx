@@ -25,7 +25,9 @@ export function LoginScreen() {
   const login = useLoginMutation();
   const { busy, guard, send, handleDone, handleGoogle } = useSignInPage(page, login.isPending);
 
-  const handleSignIn = guard(form.handleSubmit((values) => send(() => login.mutateAsync(values))));
+  const handleSignIn = guard(
+    form.handleSubmit((values) => send((callbacks) => login.mutateAsync(values, callbacks))),
+  );
 
   const handleForgotPassword = () => {
     // The address typed here is the likely one to reset; it goes by memory, not by the URL.

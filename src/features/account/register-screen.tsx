@@ -33,14 +33,17 @@ export function RegisterScreen() {
 
   const handleCreate = guard(
     form.handleSubmit((values) =>
-      send(() =>
-        register.mutateAsync({
-          email: values.email,
-          firstName: values.firstName.trim(),
-          lastName: values.lastName.trim(),
-          password: values.password,
-          phone: normalizeMobile(values.phone),
-        }),
+      send((callbacks) =>
+        register.mutateAsync(
+          {
+            email: values.email,
+            firstName: values.firstName.trim(),
+            lastName: values.lastName.trim(),
+            password: values.password,
+            phone: normalizeMobile(values.phone),
+          },
+          callbacks,
+        ),
       ),
     ),
   );

@@ -7,14 +7,13 @@ import { HelperText } from 'react-native-paper';
 
 import { space } from 'core';
 
-import { useSubmitGuard } from '../../components/form-fields';
+import { settled, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
 import { PageScaffold } from '../../components/page-scaffold';
 import { Screen } from '../../components/screen';
 import { errorText } from '../../components/error-text';
 import { TextField } from '../../components/text-field';
 import { toast } from '../../components/toast';
-import { useMounted } from '../../components/use-mounted';
 import { usePageResult } from '../../navigation/page-results';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useSubmitComplaintMutation } from '../../queries/content';
@@ -31,7 +30,6 @@ export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint
   const orderId = route.params?.orderId;
   const orderRef = route.params?.orderRef;
   const page = usePageResult<'NewComplaint'>();
-  const mounted = useMounted();
   const form = useForm<ComplaintForm>({
     resolver: zodResolver(complaintSchema),
     defaultValues: { subject: initialSubject(orderRef), description: '' },
@@ -42,22 +40,20 @@ export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint
   const guard = useSubmitGuard();
 
   const handleSend = guard(
-    form.handleSubmit(async ({ subject, description }) => {
-      let reference: string;
-      try {
-        reference = await submit.mutateAsync({
-          subject: subject.trim(),
-          message: description.trim(),
-          orderId,
-        });
-      } catch (err) {
-        if (mounted()) toast(errorText(err), { error: true });
-        return;
-      }
-      if (!mounted()) return;
-      toast(sentMessage(reference));
-      page.finish(true);
-    }),
+    form.handleSubmit(({ subject, description }) =>
+      settled(
+        submit.mutateAsync(
+          { subject: subject.trim(), message: description.trim(), orderId },
+          {
+            onSuccess: (reference) => {
+              toast(sentMessage(reference));
+              page.finish(true);
+            },
+            onError: (err) => toast(errorText(err), { error: true }),
+          },
+        ),
+      ),
+    ),
   );
 
   return (

@@ -30,6 +30,7 @@ export function NotificationsScreen() {
     try {
       await clear.mutateAsync();
     } catch (err) {
+      // Presses overlap, so each answers on its own, and may land after the page has gone.
       if (mounted()) toast(errorText(err), { error: true });
     }
   };

@@ -34,6 +34,7 @@ export function useToggleLike(): (event: EventSummary) => Promise<void> {
       try {
         await mutateAsync({ eventId: event.id, wish: !event.isLike, recheck: signedOut });
       } catch (err) {
+        // Taps overlap, so each answers on its own, and may land after the list has gone.
         if (mounted()) toast(errorText(err), { error: true });
       }
     },
