@@ -14,7 +14,7 @@ import { BrandTheme, PaperIcon, preloadBrandMark, type AppTheme } from 'core';
 import { NavigationRoot } from './navigation/navigation-root';
 import type { ThemeMode } from './state/appearance';
 import { createAppState, type AppState } from './state/app-state';
-import { AppStateProvider, useThemeMode } from './state/app-state-provider';
+import { AppStateProvider, useAppearance, useThemeMode } from './state/app-state-provider';
 import { createDeviceStorage } from './state/secure-storage';
 import { DialogHost } from './components/dialogs';
 import { ErrorBoundary } from './components/error-boundary';
@@ -88,7 +88,7 @@ export function NuvessaApp() {
   const mode = useThemeMode();
   const system = useColorScheme();
   const theme = useMemo(() => themeFor(mode, system), [mode, system]);
-  const root = useRootBackground(theme.brand.pageBackground);
+  const root = useRootBackground(theme.brand.pageBackground, useAppearance());
   const firstFrameDrawn = useFirstFrameDrawn();
 
   return (

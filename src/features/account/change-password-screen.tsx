@@ -16,7 +16,7 @@ import {
   visibilityToggle,
 } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { Screen } from '../../components/screen';
 import { toast } from '../../components/toast';
 import { usePageResult } from '../../navigation/page-results';

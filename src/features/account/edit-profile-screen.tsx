@@ -16,7 +16,7 @@ import {
   useSubmitGuard,
 } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { Screen } from '../../components/screen';
 import { TextField } from '../../components/text-field';
 import { toast } from '../../components/toast';

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { space, Text, type AppTheme } from 'core';
 
 import { FilledButton } from '../../components/buttons';
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { QueryScaffold, StateMessage } from '../../components/state-message';
 import { useBottomBar } from '../../components/toast-clearance';
 import type { EventDetail, Ticket } from '../../models';

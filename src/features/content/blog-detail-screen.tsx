@@ -6,7 +6,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { BrandColors, leading, lineHeightOf, space, Text, type AppTheme } from 'core';
 
 import { NetImage } from '../../components/net-image';
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { Pill } from '../../components/pill';
 import { openShareSheet } from '../../components/share-sheet';
 import { QueryScaffold } from '../../components/state-message';

@@ -9,7 +9,7 @@ import { space } from 'core';
 
 import { settled, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { Screen } from '../../components/screen';
 import { errorText } from '../../components/error-text';
 import { TextField } from '../../components/text-field';

@@ -1,12 +1,13 @@
 // The signed-in user's notifications, fetched afresh on every opening; "Clear all" empties them
 // on the server without asking, and a failure changes nothing on screen.
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { appFonts, Icon, space, Text, type AppTheme } from 'core';
 
 import { AppCard } from '../../components/app-card';
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { QueryList } from '../../components/query-list';
 import { errorText } from '../../components/error-text';
 import { toast } from '../../components/toast';
@@ -18,8 +19,10 @@ import {
   useClearNotificationsMutation,
   useNotificationsQuery,
 } from '../../queries/content';
+import { refresh } from '../../queries/query-client';
 
 export function NotificationsScreen() {
+  const queryClient = useQueryClient();
   const theme = useTheme<AppTheme>();
   const notices = useNotificationsQuery();
   const clear = useClearNotificationsMutation();
@@ -54,7 +57,7 @@ export function NotificationsScreen() {
     >
       <QueryList
         query={notices}
-        queryKey={contentKeys.notifications}
+        refresh={() => refresh(queryClient, contentKeys.notifications)}
         errorTitle="Could not load"
         empty={{
           icon: 'bell-outline',

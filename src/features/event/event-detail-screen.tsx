@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argbToCss, BrandColors, space, Text, type AppTheme } from 'core';
 
 import { NetImage } from '../../components/net-image';
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { Pill } from '../../components/pill';
 import { QueryScaffold } from '../../components/state-message';
 import { imageUrl } from '../../config';

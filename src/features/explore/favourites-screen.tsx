@@ -6,7 +6,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { space } from 'core';
 
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { AsyncView, StateMessage } from '../../components/state-message';
 import { useFavouritesQuery } from '../../queries/catalogue';
 import { queryKeys } from '../../queries/keys';

@@ -6,7 +6,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { appFonts, Icon, space, type AppTheme } from 'core';
 
-import { BackButton } from '../../components/page-scaffold';
+import { BackButton } from '../../components/back-button';
 import { AsyncView, StateMessage } from '../../components/state-message';
 import { usePageResult } from '../../navigation/page-results';
 import { useSearchQuery } from '../../queries/catalogue';

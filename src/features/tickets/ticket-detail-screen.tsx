@@ -15,7 +15,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
 
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { QueryScaffold } from '../../components/state-message';
 import { StatusPill } from './status-pill';
 import { useGateScreen } from './use-gate-screen';
