@@ -3,11 +3,12 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { Api, type ApiAuth, type ApiOptions } from '../api/api';
+import { queryKeys } from '../queries/keys';
 import { createQueryClient } from '../queries/query-client';
 import { ThemeModeStore } from './appearance';
 import { createGoogleSignIn } from './google-signin';
 import type { GoogleSignInLayer } from './google-signin-layer';
-import { Session } from './session';
+import { Session, type UserChange } from './session';
 import type { SecureStorage } from './storage';
 
 export interface AppState {
@@ -27,6 +28,18 @@ export interface AppStateOptions {
   createApi?: (auth: ApiAuth) => Api;
 }
 
+/**
+ * What a change of user makes stale: favourites and orders are fetched again for whoever is
+ * signed in now, and a sign-out also drops the events' hearts.
+ */
+function refetchForUser(queryClient: QueryClient, change: UserChange): void {
+  const keys: (readonly string[])[] = [queryKeys.favourites, queryKeys.orders];
+  if (change === 'signedOut') keys.push(queryKeys.eventsAll);
+  for (const queryKey of keys) {
+    queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
+  }
+}
+
 export function createAppState(options: AppStateOptions): AppState {
   const queryClient = createQueryClient();
   const createApi = options.createApi ?? ((auth: ApiAuth) => new Api(auth, options.apiOptions));
@@ -34,7 +47,7 @@ export function createAppState(options: AppStateOptions): AppState {
   const session = new Session({
     storage: options.storage,
     google: options.google ?? createGoogleSignIn(),
-    queryClient,
+    onUserChange: (change) => refetchForUser(queryClient, change),
     api: () => api as Api,
   });
   api = createApi({

@@ -1,12 +1,9 @@
 // The signed-in user, or nobody: a small external store that screens read through
 // useSyncExternalStore. The stored entry always follows the state: it is written before the
 // state holds a user and deleted before the state holds nobody.
-import type { QueryClient } from '@tanstack/react-query';
-
 import { ApiException, type Api } from '../api/api';
 import { kGoogleServerClientId } from '../config';
 import { AppUser, isJsonMap } from '../models';
-import { queryKeys } from '../queries/keys';
 import type { GoogleSignInLayer } from './google-signin-layer';
 import type { SecureStorage } from './storage';
 import { Store } from './store';
@@ -21,10 +18,14 @@ const kSessionKey = 'user_session';
 export const kMsgGoogleCancelled = 'Google sign-in was cancelled.';
 export const kMsgGoogleNoToken = 'Google did not return a sign-in token. Please try again.';
 
+/** What a change of who is signed in is: the data layer decides what it makes stale. */
+export type UserChange = 'signedIn' | 'signedOut';
+
 export interface SessionDeps {
   storage: SecureStorage;
   google: GoogleSignInLayer;
-  queryClient: QueryClient;
+  /** Told once the state holds the new user, or nobody after somebody. */
+  onUserChange: (change: UserChange) => void;
   /** The one Api; read at each call, as the Api itself is built around this session. */
   api: () => Api;
 }
@@ -140,20 +141,14 @@ export class Session {
     if (!wasSignedIn) return;
     this.published++;
     if (this.user !== null) this.store.set({ status: 'data', user: null });
-    this.invalidate(queryKeys.favourites, queryKeys.orders, queryKeys.eventsAll);
+    this.deps.onUserChange('signedOut');
   }
 
-  /** Persists the user, then publishes it; favourites and orders are fetched again for them. */
+  /** Persists the user, then publishes it. */
   async setUser(user: AppUser): Promise<void> {
     await this.storage.setItem(kSessionKey, JSON.stringify(AppUser.toJson(user)));
     this.published++;
     this.store.set({ status: 'data', user });
-    this.invalidate(queryKeys.favourites, queryKeys.orders);
-  }
-
-  private invalidate(...keys: readonly (readonly unknown[])[]): void {
-    for (const queryKey of keys) {
-      this.deps.queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
-    }
+    this.deps.onUserChange('signedIn');
   }
 }
