@@ -8,9 +8,8 @@ import { BrandColors, leading, lineHeightOf, space, Text, type AppTheme } from '
 import { NetImage } from '../../components/net-image';
 import { PageScaffold } from '../../navigation/page-scaffold';
 import { Pill } from '../../components/pill';
-import { openShareSheet } from '../../components/share-sheet';
+import { openShareSheet, shareText } from '../../components/share-sheet';
 import { QueryScaffold } from '../../components/state-message';
-import { shareText } from '../event/event-facts';
 import type { BlogItem } from '../../models';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useBlogQuery, useBlogsQuery } from '../../queries/content';

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { errorText } from '../../components/error-text';
-import { openShareSheet } from '../../components/share-sheet';
+import { openShareSheet, shareText } from '../../components/share-sheet';
 import { toast } from '../../components/toast';
 import { useMounted } from '../../components/use-mounted';
 import { calendarFile } from '../../format/calendar-file';
@@ -14,7 +14,6 @@ import { requireLogin } from '../../navigation/require-login';
 import { useToggleFavouriteMutation } from '../../queries/catalogue';
 import { useSession } from '../../state/app-state-provider';
 import { saveCalendarFile } from './event-extras';
-import { shareText } from './event-facts';
 
 export function useEventActions(event: EventDetail) {
   const page = usePageResult<'EventDetail'>();
