@@ -1,4 +1,4 @@
-import { type TSchema, Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 
 /**
@@ -172,3 +172,9 @@ export function fieldErrors(
   const names = [...found.keys()].sort((a, b) => order.indexOf(a) - order.indexOf(b));
   return Object.fromEntries(names.map((n) => [n, [found.get(n)!]]));
 }
+
+/** A route whose body is read by the given form schema. */
+export interface FormRoute<T extends TSchema> {
+  Body: Static<T>;
+}
+export type FormRequest<T extends TSchema> = FastifyRequest<FormRoute<T>>;
