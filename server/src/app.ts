@@ -22,6 +22,7 @@ import { registerDevTools } from './routes/dev';
 import { registerPictures, registerWeb } from './routes/files';
 import { registerOrders } from './routes/orders';
 import { registerPages } from './routes/pages';
+import { appLinkSettings, registerAppLinks, type AppLinkSettings } from './routes/links';
 import { registerPayment } from './routes/payment';
 import { demoPassword, prepareAllPictures, seed } from './seed';
 import { loadSecret, type PasswordHashCost } from './security';
@@ -61,6 +62,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
   requestTimeoutMs?: number;
+  /** The store builds that may open this site's links (defaults: the development build's). */
+  appLinks?: Partial<AppLinkSettings>;
   /** Connections beyond this are closed at once, before they hold a file descriptor for long. */
   maxConnections?: number;
 }
@@ -127,6 +130,7 @@ async function registerRoutes(
   ctx: Ctx,
   origins: AppOrigins,
   webRoot: string | null,
+  appLinks: AppLinkSettings,
 ): Promise<void> {
   registerCatalogue(app, ctx);
   registerBooking(app, ctx);
@@ -136,7 +140,8 @@ async function registerRoutes(
   registerPayment(app, ctx, origins.allowed);
   await registerPictures(app, ctx.uploadDir);
   registerDevTools(app, ctx, origins);
-  registerPages(app, ctx);
+  registerPages(app, ctx, webRoot);
+  registerAppLinks(app, appLinks);
   await registerWeb(app, webRoot);
 }
 
@@ -172,7 +177,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerRequestLog(app, writeLog);
   registerSecurityHeaders(app, origins, (opts.publicUrl ?? '').startsWith('https:'));
   registerErrorHandler(app, writeLog);
-  await registerRoutes(app, ctx, origins, opts.serveWeb ? path.resolve(opts.serveWeb) : null);
+  const webRoot = opts.serveWeb ? path.resolve(opts.serveWeb) : null;
+  await registerRoutes(app, ctx, origins, webRoot, appLinkSettings(opts.appLinks));
 
   app.server.maxConnections = opts.maxConnections ?? MAX_CONNECTIONS;
   await app.listen({ port: opts.port ?? 3000, host: opts.host ?? '127.0.0.1' });
