@@ -5,6 +5,7 @@ import path from 'node:path';
 import { type Ctx, makeCtx } from './context';
 import { type DB, openDb } from './db';
 import { FIELD_KEYWORDS } from './forms';
+import { openLimitsDb } from './limits';
 import { AppOrigins, originText } from './origins';
 import {
   type LogSink,
@@ -88,6 +89,7 @@ async function openData(opts: ServerOptions): Promise<Ctx> {
   if (fresh) await seed(db, uploadDir, passwordHashCost, demo);
   return makeCtx({
     db,
+    limitsDb: openLimitsDb(dataDir),
     secret: loadSecret(dataDir),
     dev: !!opts.dev,
     uploadDir,
@@ -149,14 +151,14 @@ function ownAddresses(app: FastifyInstance, opts: ServerOptions): string {
   return `http://${hostPart}:${port}`;
 }
 
-function closer(app: FastifyInstance, db: DB, stopPictures: () => void): () => Promise<void> {
+function closer(app: FastifyInstance, dbs: DB[], stopPictures: () => void): () => Promise<void> {
   let closed = false;
   return async () => {
     if (closed) return;
     closed = true;
     stopPictures();
     await app.close();
-    db.close();
+    for (const db of dbs) db.close();
   };
 }
 
@@ -183,5 +185,5 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   ctx.publicUrl = opts.publicUrl ? originText(opts.publicUrl) : ownUrl;
   origins.addOwn(ctx.publicUrl);
   const stopPictures = opts.preparePictures ? prepareAllPictures(ctx.uploadDir) : () => {};
-  return { url: ownUrl, close: closer(app, ctx.db, stopPictures) };
+  return { url: ownUrl, close: closer(app, [ctx.db, ctx.limitsDb], stopPictures) };
 }

@@ -38,7 +38,8 @@ CREATE TABLE IF NOT EXISTS codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  address_attempt INTEGER
 );
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -175,7 +176,7 @@ CREATE TABLE IF NOT EXISTS blogs (
  */
 const MAX_CACHED_STATEMENTS = 500;
 
-function cachePreparedStatements(db: DB): void {
+export function cachePreparedStatements(db: DB): void {
   const prepare = db.prepare.bind(db);
   const cache = new Map<string, ReturnType<DB['prepare']>>();
   db.prepare = ((source: string) => {
@@ -218,6 +219,7 @@ function addMissingColumns(db: DB): void {
   const added: [string, string, string][] = [
     ['users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'],
     ['users', 'password_by_email', 'INTEGER NOT NULL DEFAULT 0'],
+    ['codes', 'address_attempt', 'INTEGER'],
   ];
   for (const [table, column, type] of added) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];

@@ -6,13 +6,11 @@ import {
   MAX_CODE_TRIES,
   type Passwords,
   codeHash,
-  countCodeToNumber,
   createSession,
   findByEmail,
   issueCode,
   makePasswords,
-  nationalNumber,
-  smsNumber,
+  reserveCode,
   userById,
   userJson,
 } from '../accounts';
@@ -39,6 +37,7 @@ import {
   signedIn,
   tooMany,
 } from '../http';
+import { mobileNumber } from '../phones';
 import { randomPassword, sameHash, sha256 } from '../security';
 import { nowText } from '../time';
 
@@ -77,15 +76,15 @@ const PasswordForm = Form({
 const ALREADY_REGISTERED = 'An account with this e-mail already exists. Please sign in.';
 
 async function register(ctx: Ctx, pw: Passwords, request: FormRequest<typeof RegisterForm>) {
-  const { first_name: first, last_name: last, password, phone } = request.body;
+  const { first_name: first, last_name: last, password } = request.body;
   const email = request.body.email.toLowerCase();
-  const cc = request.body.Countrycode ?? '+92';
+  const number = mobileNumber(request.body.Countrycode ?? '+92', request.body.phone);
   if (!ctx.limits.registerAddress.take(request.ip)) tooMany('sign-ups from this address');
   if (findByEmail(ctx, email)) {
     throw new ApiError(422, ALREADY_REGISTERED, { email: [ALREADY_REGISTERED] });
   }
   // Before the account exists, so a refused code leaves no account behind.
-  countCodeToNumber(ctx, smsNumber(cc, nationalNumber(phone)));
+  const slot = reserveCode(ctx, number.e164, request.ip);
   const hash = await pw.hash(request, password);
   let id: number;
   try {
@@ -95,12 +94,13 @@ async function register(ctx: Ctx, pw: Passwords, request: FormRequest<typeof Reg
           `INSERT INTO users (first_name, last_name, email, phone, country_code, password_hash, verified, created_at)
            VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
         )
-        .run(first, last, email, nationalNumber(phone), cc, hash, nowText()).lastInsertRowid,
+        .run(first, last, email, number.national, number.countryCode, hash, nowText())
+        .lastInsertRowid,
     );
   } catch {
     throw new ApiError(422, ALREADY_REGISTERED);
   }
-  const msg = issueCode(ctx, userById(ctx, id), true);
+  const msg = issueCode(ctx, userById(ctx, id), request.ip, slot);
   return ok({ id }, msg);
 }
 
@@ -127,7 +127,7 @@ async function login(ctx: Ctx, pw: Passwords, request: FormRequest<typeof LoginF
       user.id,
     );
   }
-  if (!user.verified) return ok({ id: user.id }, issueCode(ctx, user));
+  if (!user.verified) return ok({ id: user.id }, issueCode(ctx, user, request.ip));
   const token = createSession(ctx, user.id);
   return ok(userJson(user, token), 'Welcome back.');
 }
@@ -137,6 +137,7 @@ interface CodeRow {
   code_hash: string;
   expires_at: number;
   attempts: number;
+  address_attempt: number | null;
 }
 
 /** Refuses a code that is missing, expired, locked or wrong; a wrong one counts as a try. */
@@ -176,6 +177,8 @@ async function verifyCode(ctx: Ctx, request: FormRequest<typeof CodeForm>) {
   })();
   byAddress.release();
   limits.codeUser.clear(key);
+  // The code reached its number: the address that asked for it gets its place back.
+  if (code.address_attempt !== null) limits.codeSendAddress.releaseId(code.address_attempt);
   return ok(userJson(userById(ctx, id), token), 'Your number is verified.');
 }
 
@@ -272,11 +275,14 @@ async function googleLogin(ctx: Ctx, keys: KeySet, request: FormRequest<typeof G
 
 async function editProfile(ctx: Ctx, request: FormRequest<typeof ProfileForm>) {
   const user = requireUser(ctx.db, request);
-  const { name: first, phone } = request.body;
+  const first = request.body.name;
   const last = request.body.last_name ?? '';
+  const number = mobileNumber(user.country_code || '+92', request.body.phone);
   ctx.db
-    .prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?')
-    .run(first, last, nationalNumber(phone), user.id);
+    .prepare(
+      'UPDATE users SET first_name = ?, last_name = ?, phone = ?, country_code = ? WHERE id = ?',
+    )
+    .run(first, last, number.national, number.countryCode, user.id);
   return ok(userJson(userById(ctx, user.id), bearerOf(request)), 'Your profile has been updated.');
 }
 
