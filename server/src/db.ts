@@ -22,6 +22,7 @@ CREATE TABLE IF NOT EXISTS users (
   google_sub TEXT UNIQUE,
   email_proven INTEGER NOT NULL DEFAULT 0,
   password_by_email INTEGER NOT NULL DEFAULT 0,
+  reset_hash TEXT,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sessions (
@@ -220,6 +221,7 @@ function addMissingColumns(db: DB): void {
     ['users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'],
     ['users', 'password_by_email', 'INTEGER NOT NULL DEFAULT 0'],
     ['codes', 'address_attempt', 'INTEGER'],
+    ['users', 'reset_hash', 'TEXT'],
   ];
   for (const [table, column, type] of added) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];

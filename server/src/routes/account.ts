@@ -104,6 +104,34 @@ async function register(ctx: Ctx, pw: Passwords, request: FormRequest<typeof Reg
   return ok({ id }, msg);
 }
 
+/**
+ * Which of the account's passwords this is: its own, or the one a reset e-mailed (which ends
+ * every other session and retires the old password on its first use).
+ */
+async function passwordMatch(
+  pw: Passwords,
+  request: FastifyRequest,
+  found: UserRow | undefined,
+  password: string,
+): Promise<'own' | 'reset' | null> {
+  if (await pw.verify(request, found?.password_hash ?? null, password)) return 'own';
+  if (found?.reset_hash && (await pw.verify(request, found.reset_hash, password))) return 'reset';
+  return null;
+}
+
+/** The e-mailed password becomes the password: the e-mail is proven, everyone else signed out. */
+function takeResetPassword(ctx: Ctx, user: UserRow): void {
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE users SET password_hash = reset_hash, reset_hash = NULL, email_proven = 1,
+           password_by_email = 0 WHERE id = ?`,
+      )
+      .run(user.id);
+    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+  })();
+}
+
 async function login(ctx: Ctx, pw: Passwords, request: FormRequest<typeof LoginForm>) {
   const { db, limits } = ctx;
   const email = request.body.email.toLowerCase();
@@ -113,16 +141,20 @@ async function login(ctx: Ctx, pw: Passwords, request: FormRequest<typeof LoginF
   if (!byAddress) return tooMany('sign-in attempts');
   if (!limits.signInAccount.reserve(email)) return tooMany('sign-in attempts');
   const found = findByEmail(ctx, email);
-  const good = await pw.verify(request, found?.password_hash ?? null, password);
-  if (!found || !found.password_hash || !good) return denied('Invalid email or password.');
+  const match = await passwordMatch(pw, request, found, password);
+  if (!found || !match) return denied('Invalid email or password.');
   // Read again: the account may have changed while the hash ran.
   const user = userById(ctx, found.id);
-  if (!user || user.password_hash !== found.password_hash)
-    return denied('Invalid email or password.');
+  const same =
+    match === 'own'
+      ? !!user?.password_hash && user.password_hash === found.password_hash
+      : !!user?.reset_hash && user.reset_hash === found.reset_hash;
+  if (!same) return denied('Invalid email or password.');
   byAddress.release();
   limits.signInAccount.clear(email);
-  if (user.password_by_email) {
-    // Signing in with the password the reset e-mail carried proves the address.
+  if (match === 'reset') takeResetPassword(ctx, user);
+  else if (user.password_by_email) {
+    // A password a reset e-mailed before resets kept the old one: its use proves the address.
     db.prepare('UPDATE users SET email_proven = 1, password_by_email = 0 WHERE id = ?').run(
       user.id,
     );
@@ -191,9 +223,8 @@ async function resetPassword(ctx: Ctx, pw: Passwords, request: FormRequest<typeo
   const hash = await pw.hash(request, password);
   const user = findByEmail(ctx, email);
   if (user) {
-    ctx.db
-      .prepare('UPDATE users SET password_hash = ?, password_by_email = 1 WHERE id = ?')
-      .run(hash, user.id);
+    // The old password stays until the new one is used: a reset asked by anyone locks no one out.
+    ctx.db.prepare('UPDATE users SET reset_hash = ? WHERE id = ?').run(hash, user.id);
     ctx.send(
       user.email,
       'password',
@@ -306,16 +337,22 @@ async function changePassword(ctx: Ctx, pw: Passwords, request: FormRequest<type
   const hash = await pw.hash(request, next);
   // Other devices signed in with the old password are signed out.
   db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ?, password_by_email = 0 WHERE id = ?').run(
-      hash,
-      user.id,
-    );
+    db.prepare(
+      'UPDATE users SET password_hash = ?, password_by_email = 0, reset_hash = NULL WHERE id = ?',
+    ).run(hash, user.id);
     db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
       user.id,
       sha256(bearerOf(request)),
     );
   })();
   return ok(null, 'Your password has been changed.');
+}
+
+/** Ends the session of the token it carries; without one, or with an ended one, nothing to do. */
+async function logout(ctx: Ctx, request: FastifyRequest) {
+  const token = bearerOf(request);
+  if (token) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  return ok(null, 'You are signed out.');
 }
 
 async function deleteAccount(ctx: Ctx, request: FastifyRequest<{ Params: { id: string } }>) {
@@ -381,6 +418,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     { ...signedInRoute, schema: { body: PasswordForm } },
     (request) => changePassword(ctx, pw, request),
   );
+  app.post('/api/user/logout', (request) => logout(ctx, request));
   app.get<{ Params: { id: string } }>('/api/user/user_delete_self/:id', (request) =>
     deleteAccount(ctx, request),
   );
