@@ -132,7 +132,7 @@ describe('account and everything a user does', () => {
     const coupon = await api.checkCoupon('QAWWALI25', ev, 1725);
     expect(coupon.appliedDiscount).toBe(431.25);
     expect((await failure(api.checkCoupon('NOPE', ev, 1725))).message).toBe(
-      'This coupon code is not valid.',
+      'This coupon cannot be used.',
     );
 
     await api.createOrder({
