@@ -23,6 +23,7 @@ import {
   email,
   int,
   matching,
+  personName,
   phone,
   secret,
   text,
@@ -51,8 +52,8 @@ const denied = (msg: string): never => {
 };
 
 const RegisterForm = Form({
-  first_name: text('First name', { max: 60 }),
-  last_name: text('Last name', { max: 60 }),
+  first_name: personName('First name', 60),
+  last_name: personName('Last name', 60),
   email: email(),
   password: secret('Password', 6),
   phone: phone(),
@@ -63,8 +64,8 @@ const CodeForm = Form({ id: int('Account'), otp: text('Code', { max: 12 }) });
 const ResetForm = Form({ email: email() });
 const GoogleForm = Form({ id_token: text('Google token', { max: 8192 }) });
 const ProfileForm = Form({
-  name: text('First name', { max: 60 }),
-  last_name: Optional(text('Last name', { max: 60 })),
+  name: personName('First name', 60),
+  last_name: Optional(personName('Last name', 60)),
   phone: phone(),
 });
 const PasswordForm = Form({
