@@ -2,8 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, guardConnections } from './connections';
 import { type Ctx, makeCtx } from './context';
-import { type DB, openDb } from './db';
+import { type DB, openDb, settingCount } from './db';
 import { FIELD_KEYWORDS } from './forms';
 import { openLimitsDb } from './limits';
 import { AppOrigins, originText } from './origins';
@@ -176,7 +177,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerErrorHandler(app, writeLog);
   await registerRoutes(app, ctx, origins, opts.serveWeb ? path.resolve(opts.serveWeb) : null);
 
-  app.server.maxConnections = opts.maxConnections ?? MAX_CONNECTIONS;
+  const maxConnections = opts.maxConnections ?? MAX_CONNECTIONS;
+  app.server.maxConnections = maxConnections;
+  guardConnections(app.server, {
+    max: maxConnections,
+    perAddress: () =>
+      settingCount(ctx.db, 'connections_per_address', DEFAULT_CONNECTIONS_PER_ADDRESS),
+  });
   await app.listen({ port: opts.port ?? 3000, host: opts.host ?? '127.0.0.1' });
   const ownUrl = ownAddresses(app, opts);
   origins.addOwn(ownUrl);

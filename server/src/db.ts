@@ -241,3 +241,9 @@ export function setSetting(db: DB, key: string, value: string): void {
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
 }
+
+/** A count from the settings table; anything but a whole number means the default. */
+export function settingCount(db: DB, key: string, fallback: number): number {
+  const n = Number(getSetting(db, key, String(fallback)));
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}

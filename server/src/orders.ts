@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { getSetting } from './db';
+import { getSetting, settingCount } from './db';
 import { ApiError } from './http';
 import { type EventRow, type TicketRow, isFreeType, isLive, leftOf } from './routes/catalogue';
 import { randomCodeText } from './security';
@@ -116,11 +116,6 @@ export const DEFAULT_UNPAID_PER_EVENT = 2;
 export const DEFAULT_UNPAID_SEATS_PER_EVENT = 10;
 /** Free tickets per account for a type that has no per-order limit of its own. */
 export const DEFAULT_FREE_PER_EVENT = 10;
-
-const settingNumber = (ctx: Ctx, key: string, fallback: number): number => {
-  const n = Number(getSetting(ctx.db, key, String(fallback)));
-  return Number.isInteger(n) && n >= 0 ? n : fallback;
-};
 
 /**
  * Gives back what nobody will pay for: card payments left open too long, and cash orders
@@ -275,7 +270,7 @@ function checkHoarding(
     const cap =
       ticket.ticket_per_order > 0
         ? ticket.ticket_per_order
-        : settingNumber(ctx, 'free_per_event', DEFAULT_FREE_PER_EVENT);
+        : settingCount(ctx.db, 'free_per_event', DEFAULT_FREE_PER_EVENT);
     const held = (
       db
         .prepare(
@@ -293,7 +288,7 @@ function checkHoarding(
     }
     return;
   }
-  const cap = settingNumber(ctx, 'unpaid_per_event', DEFAULT_UNPAID_PER_EVENT);
+  const cap = settingCount(ctx.db, 'unpaid_per_event', DEFAULT_UNPAID_PER_EVENT);
   const unpaid = (
     db
       .prepare(
@@ -311,7 +306,7 @@ function checkHoarding(
 
 /** Seats, not orders: one order of a type with no per-order limit could hold the whole stock. */
 function checkUnpaidSeats(ctx: Ctx, event: EventRow, req: BookingRequest): void {
-  const cap = settingNumber(ctx, 'unpaid_seats_per_event', DEFAULT_UNPAID_SEATS_PER_EVENT);
+  const cap = settingCount(ctx.db, 'unpaid_seats_per_event', DEFAULT_UNPAID_SEATS_PER_EVENT);
   const held = (
     ctx.db
       .prepare(

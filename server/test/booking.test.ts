@@ -403,6 +403,10 @@ describe('orders', () => {
     s.sql()
       .prepare("INSERT INTO settings (key, value) VALUES ('unpaid_seats_per_event', '100')")
       .run();
+    // A hundred connections at once from this one address, beside the suite's own.
+    s.sql()
+      .prepare("INSERT INTO settings (key, value) VALUES ('connections_per_address', '1000')")
+      .run();
     const users = await Promise.all([
       newUser(s, 'P'),
       newUser(s, 'Q'),
@@ -433,6 +437,7 @@ describe('orders', () => {
     expect((data(tickets).ticket as Json[])[0]).toMatchObject({ use_ticket: 20, sold_out: true });
     s.sql().prepare("DELETE FROM settings WHERE key = 'unpaid_per_event'").run();
     s.sql().prepare("DELETE FROM settings WHERE key = 'unpaid_seats_per_event'").run();
+    s.sql().prepare("DELETE FROM settings WHERE key = 'connections_per_address'").run();
   });
 });
 

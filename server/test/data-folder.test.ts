@@ -14,7 +14,14 @@ test('the data folder and everything secret in it are for the owner alone', asyn
     const u = await newUser(s);
     expect(data(await s.api('GET', '/user/user-order', undefined, u.token))).toBeDefined();
     expect(mode(s.dataDir)).toBe(0o700);
-    for (const name of ['nuvessa.sqlite', 'nuvessa.sqlite-wal', 'nuvessa.sqlite-shm', 'server.key'])
+    for (const name of [
+      'nuvessa.sqlite',
+      'nuvessa.sqlite-wal',
+      'nuvessa.sqlite-shm',
+      'limits.sqlite',
+      'limits.sqlite-wal',
+      'server.key',
+    ])
       expect({ name, mode: mode(path.join(s.dataDir, name)).toString(8) }).toEqual({
         name,
         mode: '600',

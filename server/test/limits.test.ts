@@ -64,10 +64,18 @@ const statuses = (answers: Answer[]) => {
   return count;
 };
 
+/** These floods come from one address, past its share of connections: the limits are the point. */
+const allowManyConnections = (server: TestServer) =>
+  server
+    .sql()
+    .prepare("INSERT INTO settings (key, value) VALUES ('connections_per_address', '1000')")
+    .run();
+
 describe('limits that parallel attempts cannot pass', () => {
   let s: TestServer;
   beforeEach(async () => {
     s = await startTestServer();
+    allowManyConnections(s);
   });
   afterEach(() => s.close());
 
@@ -137,6 +145,7 @@ describe('limits that parallel attempts cannot pass', () => {
 test("a flood of wrong sign-ins from one address: another address's sign-in goes first", async () => {
   // Real hashes, so the flood's share takes a while to work through.
   const s = await startTestServer({ passwordHashCost: 'standard' });
+  allowManyConnections(s);
   const flooder = new http.Agent({ keepAlive: true, maxSockets: 100 });
   try {
     const u = await newUser(s);
