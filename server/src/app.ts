@@ -94,6 +94,7 @@ async function openData(opts: ServerOptions): Promise<Ctx> {
     secret: loadSecret(dataDir),
     dev: !!opts.dev,
     uploadDir,
+    pictureCacheDir: path.join(dataDir, 'picture-cache'),
     googleClientId: opts.googleClientId ?? '',
     googleJwksUrl: opts.googleJwksUrl || 'https://www.googleapis.com/oauth2/v3/certs',
     passwordHashCost,
@@ -137,11 +138,13 @@ async function registerRoutes(
   registerAccount(app, ctx);
   registerContent(app, ctx);
   registerPayment(app, ctx, origins.allowed);
-  await registerPictures(app, ctx.uploadDir);
+  await registerPictures(app, pictureFolders(ctx));
   registerDevTools(app, ctx, origins);
   registerPages(app, ctx);
   await registerWeb(app, webRoot);
 }
+
+const pictureFolders = (ctx: Ctx) => ({ uploadDir: ctx.uploadDir, cacheDir: ctx.pictureCacheDir });
 
 /** The addresses the server is reached at, known once it listens. */
 function ownAddresses(app: FastifyInstance, opts: ServerOptions): string {
@@ -191,6 +194,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     origins.addOwn(ownUrl.replace('http://127.0.0.1:', 'http://localhost:'));
   ctx.publicUrl = opts.publicUrl ? originText(opts.publicUrl) : ownUrl;
   origins.addOwn(ctx.publicUrl);
-  const stopPictures = opts.preparePictures ? prepareAllPictures(ctx.uploadDir) : () => {};
+  const stopPictures = opts.preparePictures ? prepareAllPictures(pictureFolders(ctx)) : () => {};
   return { url: ownUrl, close: closer(app, [ctx.db, ctx.limitsDb], stopPictures) };
 }

@@ -18,6 +18,8 @@ export interface Ctx {
   secret: Buffer;
   dev: boolean;
   uploadDir: string;
+  /** Drawn seeded pictures, kept for the next fresh upload folder (see seed-pictures.ts). */
+  pictureCacheDir: string;
   googleClientId: string;
   googleJwksUrl: string;
   passwordHashCost: PasswordHashCost;
