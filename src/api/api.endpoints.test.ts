@@ -385,15 +385,7 @@ const rows: Row[] = [
     null,
     undefined,
   ],
-  [
-    'logout',
-    () => api.logout(),
-    'POST',
-    '/api/user/logout',
-    [],
-    null,
-    undefined,
-  ],
+  ['logout', () => api.logout(), 'POST', '/api/user/logout', [], null, undefined],
   [
     'deleteAccount',
     () => api.deleteAccount(42),
