@@ -159,7 +159,8 @@ export async function spawnServer(
   const root = path.resolve(__dirname, '..', '..');
   const child = spawn(
     process.execPath,
-    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'],
+    // tsx as a loader, not its command: one process, so a signal reaches the server itself.
+    ['--import', 'tsx', 'server/src/main.ts'],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
