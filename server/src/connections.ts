@@ -15,6 +15,8 @@ interface Held {
   /** Requests being answered on it; 0 means idle. */
   busy: number;
   idleSince: number;
+  /** Made once per connection, so a request adds a listener and allocates nothing. */
+  answered: () => void;
 }
 
 /**
@@ -38,7 +40,16 @@ export function guardConnections(
       return;
     }
     perAddress.set(address, count + 1);
-    held.set(socket, { address, busy: 0, idleSince: Date.now() });
+    const h: Held = {
+      address,
+      busy: 0,
+      idleSince: Date.now(),
+      answered: () => {
+        h.busy -= 1;
+        h.idleSince = Date.now();
+      },
+    };
+    held.set(socket, h);
     socket.once('close', () => {
       held.delete(socket);
       const left = (perAddress.get(address) ?? 1) - 1;
@@ -51,10 +62,7 @@ export function guardConnections(
     const h = held.get(request.socket);
     if (!h) return;
     h.busy += 1;
-    response.once('close', () => {
-      h.busy -= 1;
-      h.idleSince = Date.now();
-    });
+    response.on('close', h.answered);
   });
 
   const sweep = setInterval(() => {

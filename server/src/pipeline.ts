@@ -51,7 +51,10 @@ export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
  * counts as one.
  */
 export function namesDevTool(url: string): boolean {
-  let p = url.split('?')[0];
+  const query = url.indexOf('?');
+  let p = query < 0 ? url : url.slice(0, query);
+  // Most paths are written plainly: nothing to decode, fold or resolve.
+  if (!/[%\\A-Z]|\/\/|\/\./.test(p)) return p === '/dev' || p.startsWith('/dev/');
   for (let n = 0; n < 3; n++) {
     let decoded: string;
     try {
