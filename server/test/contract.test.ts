@@ -245,6 +245,19 @@ describe('account and everything a user does', () => {
       .token;
   });
 
+  test('sign-out ends the session on the server; signing out again is no failure', async () => {
+    const before = unauthorized;
+    const signedOut = token;
+    await api.logout();
+    expect((await failure(api.orders())).message).toBe('Please sign in to continue.');
+    // The ended token again: still a success, and nobody is signed out a second time.
+    await api.logout();
+    expect(unauthorized).toBe(before + 1);
+    expect(token).toBe(signedOut);
+    token = (await api.login(email, /password is (\S+)\./.exec((await s.outbox())[0].text)![1]))
+      .token;
+  });
+
   test('delete the account: only one own id', async () => {
     expect((await failure(api.deleteAccount(userId + 1000))).message).toBe('Account not found.');
     await api.deleteAccount(userId);
