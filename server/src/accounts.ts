@@ -4,6 +4,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import type { UserRow } from './http';
 import { tooMany } from './http';
+import type { Reservation } from './limits';
+import { e164Of } from './phones';
 import {
   hashPassword,
   keyedHash,
@@ -54,21 +56,34 @@ export function codeHash(ctx: Ctx, codeId: number, code: string): string {
   return keyedHash(ctx.secret, `${codeId}:${code}`);
 }
 
-export const smsNumber = (countryCode: string, phone: string) => `${countryCode || '+92'} ${phone}`;
+/** How the outbox names a number: its country code, a space, the national number. */
+const smsRecipient = (user: UserRow) => `${user.country_code || '+92'} ${user.phone}`;
 
-/** Per number as well as per account: many accounts can name one number, and each SMS costs. */
-export function countCodeToNumber(ctx: Ctx, number: string): void {
-  if (!ctx.limits.codeSendNumber.take(number)) tooMany('codes sent to this number');
+/**
+ * Counts a code about to go to a number (E.164) from an address, before anything is stored:
+ * per number, as many accounts can name one and each SMS costs, and per address, so one sender
+ * cannot spread codes over many numbers. The address's place is given back once its code is
+ * entered (see verifyCode).
+ */
+export function reserveCode(ctx: Ctx, e164: string, address: string): Reservation {
+  if (!ctx.limits.codeSendNumber.take(e164)) tooMany('codes sent to this number');
+  const slot = ctx.limits.codeSendAddress.reserve(address);
+  if (!slot) return tooMany('codes sent from this address');
+  return slot;
 }
 
 /**
  * Replaces any earlier code with a new one and puts it in the outbox; answers the text for the
- * user. A caller that counted the number already says so.
+ * user. A caller that counted the code already (reserveCode) passes its place.
  */
-export function issueCode(ctx: Ctx, user: UserRow, numberCounted = false): string {
-  const number = smsNumber(user.country_code, user.phone);
+export function issueCode(
+  ctx: Ctx,
+  user: UserRow,
+  address: string,
+  reserved?: Reservation,
+): string {
   if (!ctx.limits.codeSendUser.take(String(user.id))) tooMany('codes requested');
-  if (!numberCounted) countCodeToNumber(ctx, number);
+  const slot = reserved ?? reserveCode(ctx, e164Of(user.country_code, user.phone), address);
   const code = randomCode();
   const now = Date.now();
   ctx.db.transaction(() => {
@@ -76,13 +91,17 @@ export function issueCode(ctx: Ctx, user: UserRow, numberCounted = false): strin
     const id = Number(
       ctx.db
         .prepare(
-          'INSERT INTO codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          'INSERT INTO codes (user_id, code_hash, created_at, expires_at, address_attempt) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(user.id, 'pending', now, now + CODE_MS).lastInsertRowid,
+        .run(user.id, 'pending', now, now + CODE_MS, slot.id).lastInsertRowid,
     );
     ctx.db.prepare('UPDATE codes SET code_hash = ? WHERE id = ?').run(codeHash(ctx, id, code), id);
   })();
-  ctx.send(number, 'code', `Your Nuvessa verification code is ${code}. It expires in 10 minutes.`);
+  ctx.send(
+    smsRecipient(user),
+    'code',
+    `Your Nuvessa verification code is ${code}. It expires in 10 minutes.`,
+  );
   return `We sent a 6-digit code by SMS to your number ending in ${user.phone.slice(-4)}. Enter it to verify your account.`;
 }
 
@@ -92,14 +111,6 @@ export function findByEmail(ctx: Ctx, email: string): UserRow | undefined {
 
 export function userById(ctx: Ctx, id: number): UserRow {
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-}
-
-/** Mobile numbers are kept as national digits: a leading 0 or country code 92 is dropped. */
-export function nationalNumber(digits: string): string {
-  let d = digits;
-  if (d.startsWith('0')) d = d.slice(1);
-  if (d.startsWith('92') && d.length > 10) d = d.slice(2);
-  return d;
 }
 
 /** Password hashes and checks, each sender in its own line of the shared queue. */

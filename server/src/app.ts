@@ -2,9 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, guardConnections } from './connections';
 import { type Ctx, makeCtx } from './context';
-import { type DB, openDb } from './db';
+import { type DB, openDb, settingCount } from './db';
 import { FIELD_KEYWORDS } from './forms';
+import { openLimitsDb } from './limits';
 import { AppOrigins, originText } from './origins';
 import {
   type LogSink,
@@ -91,9 +93,11 @@ async function openData(opts: ServerOptions): Promise<Ctx> {
   if (fresh) await seed(db, uploadDir, passwordHashCost, demo);
   return makeCtx({
     db,
+    limitsDb: openLimitsDb(dataDir),
     secret: loadSecret(dataDir),
     dev: !!opts.dev,
     uploadDir,
+    pictureCacheDir: path.join(dataDir, 'picture-cache'),
     googleClientId: opts.googleClientId ?? '',
     googleJwksUrl: opts.googleJwksUrl || 'https://www.googleapis.com/oauth2/v3/certs',
     passwordHashCost,
@@ -138,12 +142,14 @@ async function registerRoutes(
   registerAccount(app, ctx);
   registerContent(app, ctx);
   registerPayment(app, ctx, origins.allowed);
-  await registerPictures(app, ctx.uploadDir);
+  await registerPictures(app, pictureFolders(ctx));
   registerDevTools(app, ctx, origins);
   registerPages(app, ctx, webRoot);
   registerAppLinks(app, appLinks);
   await registerWeb(app, webRoot);
 }
+
+const pictureFolders = (ctx: Ctx) => ({ uploadDir: ctx.uploadDir, cacheDir: ctx.pictureCacheDir });
 
 /** The addresses the server is reached at, known once it listens. */
 function ownAddresses(app: FastifyInstance, opts: ServerOptions): string {
@@ -154,14 +160,14 @@ function ownAddresses(app: FastifyInstance, opts: ServerOptions): string {
   return `http://${hostPart}:${port}`;
 }
 
-function closer(app: FastifyInstance, db: DB, stopPictures: () => void): () => Promise<void> {
+function closer(app: FastifyInstance, dbs: DB[], stopPictures: () => void): () => Promise<void> {
   let closed = false;
   return async () => {
     if (closed) return;
     closed = true;
     stopPictures();
     await app.close();
-    db.close();
+    for (const db of dbs) db.close();
   };
 }
 
@@ -180,7 +186,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const webRoot = opts.serveWeb ? path.resolve(opts.serveWeb) : null;
   await registerRoutes(app, ctx, origins, webRoot, appLinkSettings(opts.appLinks));
 
-  app.server.maxConnections = opts.maxConnections ?? MAX_CONNECTIONS;
+  const maxConnections = opts.maxConnections ?? MAX_CONNECTIONS;
+  app.server.maxConnections = maxConnections;
+  guardConnections(app.server, {
+    max: maxConnections,
+    perAddress: () =>
+      settingCount(ctx.db, 'connections_per_address', DEFAULT_CONNECTIONS_PER_ADDRESS),
+  });
   await app.listen({ port: opts.port ?? 3000, host: opts.host ?? '127.0.0.1' });
   const ownUrl = ownAddresses(app, opts);
   origins.addOwn(ownUrl);
@@ -188,6 +200,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     origins.addOwn(ownUrl.replace('http://127.0.0.1:', 'http://localhost:'));
   ctx.publicUrl = opts.publicUrl ? originText(opts.publicUrl) : ownUrl;
   origins.addOwn(ctx.publicUrl);
-  const stopPictures = opts.preparePictures ? prepareAllPictures(ctx.uploadDir) : () => {};
-  return { url: ownUrl, close: closer(app, ctx.db, stopPictures) };
+  const stopPictures = opts.preparePictures ? prepareAllPictures(pictureFolders(ctx)) : () => {};
+  return { url: ownUrl, close: closer(app, [ctx.db, ctx.limitsDb], stopPictures) };
 }

@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { getSetting } from './db';
+import { getSetting, settingCount } from './db';
 import { ApiError } from './http';
 import { type EventRow, type TicketRow, isFreeType, isLive, leftOf } from './routes/catalogue';
 import { randomCodeText } from './security';
@@ -57,10 +57,19 @@ function couponDiscount(
   return money2(Math.min(Math.max(raw, 0), amount));
 }
 
+/** Every refused code gets this one answer, so the answers do not tell which codes exist. */
+const COUPON_REFUSED = 'This coupon cannot be used.';
+
 export function checkCoupon(ctx: Ctx, code: string, eventId: number, amount: number) {
   const coupon = ctx.db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as
     CouponRow | undefined;
-  const discount = couponDiscount(ctx, coupon, eventId, amount);
+  let discount: number;
+  try {
+    discount = couponDiscount(ctx, coupon, eventId, amount);
+  } catch (error) {
+    if (error instanceof ApiError) return conflict(COUPON_REFUSED);
+    throw error;
+  }
   return {
     coupon_id: coupon!.id,
     applied_discount: discount,
@@ -103,13 +112,10 @@ function notice(ctx: Ctx, userId: number, title: string, message: string): void 
 
 /** Unpaid orders per account and event, when the settings table does not say otherwise. */
 export const DEFAULT_UNPAID_PER_EVENT = 2;
+/** Unpaid tickets per account and event, cash bookings and open card payments together. */
+export const DEFAULT_UNPAID_SEATS_PER_EVENT = 10;
 /** Free tickets per account for a type that has no per-order limit of its own. */
 export const DEFAULT_FREE_PER_EVENT = 10;
-
-const settingNumber = (ctx: Ctx, key: string, fallback: number): number => {
-  const n = Number(getSetting(ctx.db, key, String(fallback)));
-  return Number.isInteger(n) && n >= 0 ? n : fallback;
-};
 
 /**
  * Gives back what nobody will pay for: card payments left open too long, and cash orders
@@ -264,7 +270,7 @@ function checkHoarding(
     const cap =
       ticket.ticket_per_order > 0
         ? ticket.ticket_per_order
-        : settingNumber(ctx, 'free_per_event', DEFAULT_FREE_PER_EVENT);
+        : settingCount(ctx.db, 'free_per_event', DEFAULT_FREE_PER_EVENT);
     const held = (
       db
         .prepare(
@@ -282,7 +288,7 @@ function checkHoarding(
     }
     return;
   }
-  const cap = settingNumber(ctx, 'unpaid_per_event', DEFAULT_UNPAID_PER_EVENT);
+  const cap = settingCount(ctx.db, 'unpaid_per_event', DEFAULT_UNPAID_PER_EVENT);
   const unpaid = (
     db
       .prepare(
@@ -295,6 +301,26 @@ function checkHoarding(
       `You already have ${unpaid} unpaid ${unpaid === 1 ? 'booking' : 'bookings'} for this event. Please pay for ${unpaid === 1 ? 'it' : 'them'} before booking again.`,
     );
   }
+  if (!complete) checkUnpaidSeats(ctx, event, req);
+}
+
+/** Seats, not orders: one order of a type with no per-order limit could hold the whole stock. */
+function checkUnpaidSeats(ctx: Ctx, event: EventRow, req: BookingRequest): void {
+  const cap = settingCount(ctx.db, 'unpaid_seats_per_event', DEFAULT_UNPAID_SEATS_PER_EVENT);
+  const held = (
+    ctx.db
+      .prepare(
+        `SELECT COALESCE(SUM(quantity), 0) AS n FROM orders
+         WHERE user_id = ? AND event_id = ? AND order_status = 'Pending'`,
+      )
+      .get(req.userId, event.id) as { n: number }
+  ).n;
+  if (held + req.quantity <= cap) return;
+  conflict(
+    held > 0
+      ? `You can hold at most ${cap} unpaid tickets for this event; you already hold ${held}. Please pay for them before booking more.`
+      : `You can hold at most ${cap} unpaid tickets for this event.`,
+  );
 }
 
 /** Stores the order and one admission code per guest; the tickets were taken already. */

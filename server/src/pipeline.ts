@@ -9,6 +9,7 @@ import type {
   FastifySchemaValidationError,
 } from 'fastify';
 import helmet from 'helmet';
+import path from 'node:path';
 
 import { fieldErrors, normaliseBody } from './forms';
 import { ApiError } from './http';
@@ -44,11 +45,35 @@ export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
   });
 }
 
+/**
+ * Whether a request's path names the developer's tools under /dev/, however it is written:
+ * percent-encoded, in capitals, with doubled slashes or dot segments. A path that does not decode
+ * counts as one.
+ */
+export function namesDevTool(url: string): boolean {
+  const query = url.indexOf('?');
+  let p = query < 0 ? url : url.slice(0, query);
+  // Most paths are written plainly: nothing to decode, fold or resolve.
+  if (!/[%\\A-Z]|\/\/|\/\./.test(p)) return p === '/dev' || p.startsWith('/dev/');
+  for (let n = 0; n < 3; n++) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(p);
+    } catch {
+      return true;
+    }
+    if (decoded === p) break;
+    p = decoded;
+  }
+  const normal = path.posix.normalize(p.replace(/\\/g, '/').replace(/\/{2,}/g, '/')).toLowerCase();
+  return normal === '/dev' || normal.startsWith('/dev/');
+}
+
 export async function registerCors(app: FastifyInstance, origins: AppOrigins): Promise<void> {
   await app.register(cors, {
     // The developer's tools under /dev/ are never readable from another origin.
     delegator: (request, callback) => {
-      const devTool = request.url.startsWith('/dev/');
+      const devTool = namesDevTool(request.url);
       callback(null, {
         origin: (origin, cb) => cb(null, !devTool && !!origin && origins.allowed.has(origin)),
         methods: ['GET', 'POST'],

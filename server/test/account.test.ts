@@ -79,12 +79,23 @@ describe('an account from registration to deletion, through the outbox', () => {
     const [mail] = await s.outbox();
     expect(mail).toMatchObject({ recipient: f.email, kind: 'password' });
     const newPassword = /password is (\S+)\./.exec(mail.text)![1];
-    expect(
-      (await s.api('POST', '/user/login', { email: f.email, password: f.password })).body.success,
-    ).toBe(false);
+    // Whoever asked for the reset, the old password still works until the new one is used.
+    const stillOld = await s.api('POST', '/user/login', { email: f.email, password: f.password });
+    expect(stillOld.body.success).toBe(true);
     const login2 = await s.api('POST', '/user/login', { email: f.email, password: newPassword });
     expect(login2.body.success).toBe(true);
     const token2 = data(login2).token as string;
+    // Its first use ends every other session and retires the old password.
+    expect((await s.api('GET', '/user/user-order', undefined, token)).status).toBe(401);
+    expect(
+      (await s.api('GET', '/user/user-order', undefined, data(stillOld).token as string)).status,
+    ).toBe(401);
+    expect(
+      (await s.api('POST', '/user/login', { email: f.email, password: f.password })).body.success,
+    ).toBe(false);
+    expect(
+      (await s.api('POST', '/user/login', { email: f.email, password: newPassword })).body.success,
+    ).toBe(true);
 
     const badChange = await s.api(
       'POST',
@@ -228,6 +239,22 @@ describe('sessions', () => {
     expect((await s.api('GET', '/user/user-notification', undefined, u.token)).status).toBe(401);
     const events = await s.api('POST', '/user/events', {}, u.token);
     expect(events.body.success).toBe(true);
+  });
+
+  test('signing out ends that session only; signing out again, or without one, is harmless', async () => {
+    const u = await newUser(s);
+    const other = data(
+      await s.api('POST', '/user/login', { email: u.email, password: 'secret-pass-1' }),
+    ).token as string;
+    const out = await s.api('POST', '/user/logout', {}, u.token);
+    expect(out).toEqual({
+      status: 200,
+      body: { success: true, msg: 'You are signed out.', data: null },
+    });
+    expect((await s.api('GET', '/user/user-order', undefined, u.token)).status).toBe(401);
+    expect((await s.api('GET', '/user/user-order', undefined, other)).status).toBe(200);
+    expect((await s.api('POST', '/user/logout', {}, u.token)).status).toBe(200);
+    expect((await s.api('POST', '/user/logout', {})).status).toBe(200);
   });
 
   test('a new session lasts 30 days', async () => {

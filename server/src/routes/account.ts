@@ -6,13 +6,11 @@ import {
   MAX_CODE_TRIES,
   type Passwords,
   codeHash,
-  countCodeToNumber,
   createSession,
   findByEmail,
   issueCode,
   makePasswords,
-  nationalNumber,
-  smsNumber,
+  reserveCode,
   userById,
   userJson,
 } from '../accounts';
@@ -25,6 +23,7 @@ import {
   email,
   int,
   matching,
+  personName,
   phone,
   secret,
   text,
@@ -39,6 +38,7 @@ import {
   signedIn,
   tooMany,
 } from '../http';
+import { mobileNumber } from '../phones';
 import { randomPassword, sameHash, sha256 } from '../security';
 import { nowText } from '../time';
 
@@ -52,8 +52,8 @@ const denied = (msg: string): never => {
 };
 
 const RegisterForm = Form({
-  first_name: text('First name', { max: 60 }),
-  last_name: text('Last name', { max: 60 }),
+  first_name: personName('First name', 60),
+  last_name: personName('Last name', 60),
   email: email(),
   password: secret('Password', 6),
   phone: phone(),
@@ -64,8 +64,8 @@ const CodeForm = Form({ id: int('Account'), otp: text('Code', { max: 12 }) });
 const ResetForm = Form({ email: email() });
 const GoogleForm = Form({ id_token: text('Google token', { max: 8192 }) });
 const ProfileForm = Form({
-  name: text('First name', { max: 60 }),
-  last_name: Optional(text('Last name', { max: 60 })),
+  name: personName('First name', 60),
+  last_name: Optional(personName('Last name', 60)),
   phone: phone(),
 });
 const PasswordForm = Form({
@@ -77,15 +77,15 @@ const PasswordForm = Form({
 const ALREADY_REGISTERED = 'An account with this e-mail already exists. Please sign in.';
 
 async function register(ctx: Ctx, pw: Passwords, request: FormRequest<typeof RegisterForm>) {
-  const { first_name: first, last_name: last, password, phone } = request.body;
+  const { first_name: first, last_name: last, password } = request.body;
   const email = request.body.email.toLowerCase();
-  const cc = request.body.Countrycode ?? '+92';
+  const number = mobileNumber(request.body.Countrycode ?? '+92', request.body.phone);
   if (!ctx.limits.registerAddress.take(request.ip)) tooMany('sign-ups from this address');
   if (findByEmail(ctx, email)) {
     throw new ApiError(422, ALREADY_REGISTERED, { email: [ALREADY_REGISTERED] });
   }
   // Before the account exists, so a refused code leaves no account behind.
-  countCodeToNumber(ctx, smsNumber(cc, nationalNumber(phone)));
+  const slot = reserveCode(ctx, number.e164, request.ip);
   const hash = await pw.hash(request, password);
   let id: number;
   try {
@@ -95,13 +95,42 @@ async function register(ctx: Ctx, pw: Passwords, request: FormRequest<typeof Reg
           `INSERT INTO users (first_name, last_name, email, phone, country_code, password_hash, verified, created_at)
            VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
         )
-        .run(first, last, email, nationalNumber(phone), cc, hash, nowText()).lastInsertRowid,
+        .run(first, last, email, number.national, number.countryCode, hash, nowText())
+        .lastInsertRowid,
     );
   } catch {
     throw new ApiError(422, ALREADY_REGISTERED);
   }
-  const msg = issueCode(ctx, userById(ctx, id), true);
+  const msg = issueCode(ctx, userById(ctx, id), request.ip, slot);
   return ok({ id }, msg);
+}
+
+/**
+ * Which of the account's passwords this is: its own, or the one a reset e-mailed (which ends
+ * every other session and retires the old password on its first use).
+ */
+async function passwordMatch(
+  pw: Passwords,
+  request: FastifyRequest,
+  found: UserRow | undefined,
+  password: string,
+): Promise<'own' | 'reset' | null> {
+  if (await pw.verify(request, found?.password_hash ?? null, password)) return 'own';
+  if (found?.reset_hash && (await pw.verify(request, found.reset_hash, password))) return 'reset';
+  return null;
+}
+
+/** The e-mailed password becomes the password: the e-mail is proven, everyone else signed out. */
+function takeResetPassword(ctx: Ctx, user: UserRow): void {
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE users SET password_hash = reset_hash, reset_hash = NULL, email_proven = 1,
+           password_by_email = 0 WHERE id = ?`,
+      )
+      .run(user.id);
+    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+  })();
 }
 
 async function login(ctx: Ctx, pw: Passwords, request: FormRequest<typeof LoginForm>) {
@@ -113,21 +142,25 @@ async function login(ctx: Ctx, pw: Passwords, request: FormRequest<typeof LoginF
   if (!byAddress) return tooMany('sign-in attempts');
   if (!limits.signInAccount.reserve(email)) return tooMany('sign-in attempts');
   const found = findByEmail(ctx, email);
-  const good = await pw.verify(request, found?.password_hash ?? null, password);
-  if (!found || !found.password_hash || !good) return denied('Invalid email or password.');
+  const match = await passwordMatch(pw, request, found, password);
+  if (!found || !match) return denied('Invalid email or password.');
   // Read again: the account may have changed while the hash ran.
   const user = userById(ctx, found.id);
-  if (!user || user.password_hash !== found.password_hash)
-    return denied('Invalid email or password.');
+  const same =
+    match === 'own'
+      ? !!user?.password_hash && user.password_hash === found.password_hash
+      : !!user?.reset_hash && user.reset_hash === found.reset_hash;
+  if (!same) return denied('Invalid email or password.');
   byAddress.release();
   limits.signInAccount.clear(email);
-  if (user.password_by_email) {
-    // Signing in with the password the reset e-mail carried proves the address.
+  if (match === 'reset') takeResetPassword(ctx, user);
+  else if (user.password_by_email) {
+    // A password a reset e-mailed before resets kept the old one: its use proves the address.
     db.prepare('UPDATE users SET email_proven = 1, password_by_email = 0 WHERE id = ?').run(
       user.id,
     );
   }
-  if (!user.verified) return ok({ id: user.id }, issueCode(ctx, user));
+  if (!user.verified) return ok({ id: user.id }, issueCode(ctx, user, request.ip));
   const token = createSession(ctx, user.id);
   return ok(userJson(user, token), 'Welcome back.');
 }
@@ -137,6 +170,7 @@ interface CodeRow {
   code_hash: string;
   expires_at: number;
   attempts: number;
+  address_attempt: number | null;
 }
 
 /** Refuses a code that is missing, expired, locked or wrong; a wrong one counts as a try. */
@@ -176,6 +210,8 @@ async function verifyCode(ctx: Ctx, request: FormRequest<typeof CodeForm>) {
   })();
   byAddress.release();
   limits.codeUser.clear(key);
+  // The code reached its number: the address that asked for it gets its place back.
+  if (code.address_attempt !== null) limits.codeSendAddress.releaseId(code.address_attempt);
   return ok(userJson(userById(ctx, id), token), 'Your number is verified.');
 }
 
@@ -188,9 +224,8 @@ async function resetPassword(ctx: Ctx, pw: Passwords, request: FormRequest<typeo
   const hash = await pw.hash(request, password);
   const user = findByEmail(ctx, email);
   if (user) {
-    ctx.db
-      .prepare('UPDATE users SET password_hash = ?, password_by_email = 1 WHERE id = ?')
-      .run(hash, user.id);
+    // The old password stays until the new one is used: a reset asked by anyone locks no one out.
+    ctx.db.prepare('UPDATE users SET reset_hash = ? WHERE id = ?').run(hash, user.id);
     ctx.send(
       user.email,
       'password',
@@ -272,11 +307,14 @@ async function googleLogin(ctx: Ctx, keys: KeySet, request: FormRequest<typeof G
 
 async function editProfile(ctx: Ctx, request: FormRequest<typeof ProfileForm>) {
   const user = requireUser(ctx.db, request);
-  const { name: first, phone } = request.body;
+  const first = request.body.name;
   const last = request.body.last_name ?? '';
+  const number = mobileNumber(user.country_code || '+92', request.body.phone);
   ctx.db
-    .prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?')
-    .run(first, last, nationalNumber(phone), user.id);
+    .prepare(
+      'UPDATE users SET first_name = ?, last_name = ?, phone = ?, country_code = ? WHERE id = ?',
+    )
+    .run(first, last, number.national, number.countryCode, user.id);
   return ok(userJson(userById(ctx, user.id), bearerOf(request)), 'Your profile has been updated.');
 }
 
@@ -300,16 +338,22 @@ async function changePassword(ctx: Ctx, pw: Passwords, request: FormRequest<type
   const hash = await pw.hash(request, next);
   // Other devices signed in with the old password are signed out.
   db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ?, password_by_email = 0 WHERE id = ?').run(
-      hash,
-      user.id,
-    );
+    db.prepare(
+      'UPDATE users SET password_hash = ?, password_by_email = 0, reset_hash = NULL WHERE id = ?',
+    ).run(hash, user.id);
     db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
       user.id,
       sha256(bearerOf(request)),
     );
   })();
   return ok(null, 'Your password has been changed.');
+}
+
+/** Ends the session of the token it carries; without one, or with an ended one, nothing to do. */
+async function logout(ctx: Ctx, request: FastifyRequest) {
+  const token = bearerOf(request);
+  if (token) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  return ok(null, 'You are signed out.');
 }
 
 async function deleteAccount(ctx: Ctx, request: FastifyRequest<{ Params: { id: string } }>) {
@@ -375,6 +419,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     { ...signedInRoute, schema: { body: PasswordForm } },
     (request) => changePassword(ctx, pw, request),
   );
+  app.post('/api/user/logout', (request) => logout(ctx, request));
   app.get<{ Params: { id: string } }>('/api/user/user_delete_self/:id', (request) =>
     deleteAccount(ctx, request),
   );

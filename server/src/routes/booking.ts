@@ -25,6 +25,9 @@ import {
 import { randomToken, sha256 } from '../security';
 import { type TicketRow, findEvent, isLive, ticketJson } from './catalogue';
 
+/** Far above any booking (1000 tickets of the dearest type), far below float trouble. */
+const MAX_AMOUNT = 100_000_000;
+
 /** The visit date is optional on the form but must be a real day when present. */
 const visitDate = () => Optional(day('The visit date must be a day written yyyy-mm-dd.'));
 
@@ -76,11 +79,16 @@ async function orderTaxes(ctx: Ctx, request: IdRequest) {
 
 async function checkCode(ctx: Ctx, request: FormRequest<typeof CouponForm>) {
   const user = requireUser(ctx.db, request);
+  const amount = Number(request.body.amount);
+  if (amount > MAX_AMOUNT) {
+    const msg = `Amount must be at most ${MAX_AMOUNT}.`;
+    throw new ApiError(422, msg, { amount: [msg] });
+  }
   // Coupon codes are short: unlimited checks would let anyone list them.
   if (!ctx.limits.couponUser.take(String(user.id))) tooMany('coupon checks');
   const { coupon_code: code, event_id: eventId } = request.body;
   const e = findEvent(ctx, eventId);
-  return ok(checkCoupon(ctx, code, e.id, Number(request.body.amount)), 'Coupon applied.');
+  return ok(checkCoupon(ctx, code, e.id, amount), 'Coupon applied.');
 }
 
 async function createOrder(ctx: Ctx, request: FormRequest<typeof OrderForm>) {

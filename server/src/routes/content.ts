@@ -54,8 +54,8 @@ function complaintJson(c: {
 }
 
 const ComplaintForm = Form({
-  subject: text('Subject', { max: 150 }),
-  message: text('Message', { max: 5000 }),
+  subject: text('Subject', { max: 150, plain: 'line' }),
+  message: text('Message', { max: 5000, plain: 'prose' }),
   order_id: Optional(int('Order')),
 });
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ensurePicture } from '../seed-pictures';
+import { type PictureFolders, ensurePicture } from '../seed-pictures';
 
 /** A week for the web build's hashed bundles would be usual; five minutes keeps rebuilds visible. */
 const WEB_MAX_AGE_MS = 300_000;
@@ -23,13 +23,17 @@ function namesDotfile(urlPath: string): boolean {
 }
 
 /** Seeded pictures are drawn on their first request, then served as plain files. */
-export async function registerPictures(app: FastifyInstance, uploadDir: string): Promise<void> {
+export async function registerPictures(
+  app: FastifyInstance,
+  folders: PictureFolders,
+): Promise<void> {
+  const { uploadDir } = folders;
   fs.mkdirSync(uploadDir, { recursive: true });
   await app.register(async (pictures) => {
     pictures.addHook('onRequest', async (request) => {
       const rest = request.url.split('?')[0].slice('/images/upload/'.length);
       try {
-        ensurePicture(uploadDir, decodeURIComponent(rest));
+        ensurePicture(folders, decodeURIComponent(rest));
       } catch {
         // answered as missing by the file server
       }
