@@ -326,3 +326,50 @@ describe('production mode', () => {
     }
   });
 });
+
+describe('a new code for a number the first one never reached', () => {
+  const backdateCodes = (id: number) =>
+    s.sql().prepare('UPDATE codes SET created_at = created_at - 31000 WHERE user_id = ?').run(id);
+
+  test('after 30 s it replaces the first code, which then no longer verifies', async () => {
+    const reg = await s.api('POST', '/user/register', form());
+    const id = data(reg).id as number;
+    const [first] = await s.outbox();
+
+    const early = await s.api('POST', '/user/resend-otp', { id });
+    expect(early.status).toBe(429);
+    expect(early.body.msg).toBe('Please wait a little before asking for a new code.');
+
+    backdateCodes(id);
+    const again = await s.api('POST', '/user/resend-otp', { id });
+    expect(again.body).toMatchObject({ success: true, data: { id } });
+    expect(String(again.body.msg)).toMatch(/number ending in \d{4}/);
+    const [second] = await s.outbox();
+    expect(second.text).not.toBe(first.text);
+
+    const stale = await s.api('POST', '/user/otp-verify', { id, otp: codeFrom(first.text) });
+    expect(stale.body.success).toBe(false);
+    const ok = await s.api('POST', '/user/otp-verify', { id, otp: codeFrom(second.text) });
+    expect(ok.body.success).toBe(true);
+
+    // Verified now, or never known: nothing to send, and the same answer for both.
+    for (const who of [id, 999_999]) {
+      const none = await s.api('POST', '/user/resend-otp', { id: who });
+      expect(none.status).toBe(422);
+      expect(none.body.msg).toBe('There is no code to send for this account.');
+    }
+  });
+
+  test('the limits on codes to one number hold for new codes too', async () => {
+    const reg = await s.api('POST', '/user/register', form());
+    const id = data(reg).id as number;
+    const answers: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      backdateCodes(id);
+      answers.push((await s.api('POST', '/user/resend-otp', { id })).status);
+    }
+    expect(answers).toContain(429);
+    expect(answers.indexOf(429)).toBeGreaterThan(0);
+    expect(answers.slice(answers.indexOf(429)).every((status) => status === 429)).toBe(true);
+  });
+});

@@ -61,6 +61,7 @@ const RegisterForm = Form({
 });
 const LoginForm = Form({ email: text('E-mail', { max: 190 }), password: secret('Password') });
 const CodeForm = Form({ id: int('Account'), otp: text('Code', { max: 12 }) });
+const ResendForm = Form({ id: int('Account') });
 const ResetForm = Form({ email: email() });
 const GoogleForm = Form({ id_token: text('Google token', { max: 8192 }) });
 const ProfileForm = Form({
@@ -213,6 +214,27 @@ async function verifyCode(ctx: Ctx, request: FormRequest<typeof CodeForm>) {
   // The code reached its number: the address that asked for it gets its place back.
   if (code.address_attempt !== null) limits.codeSendAddress.releaseId(code.address_attempt);
   return ok(userJson(userById(ctx, id), token), 'Your number is verified.');
+}
+
+/** A new code can be asked for this long after the last one, so an SMS that is slow can land. */
+const RESEND_AFTER_MS = 30_000;
+
+/**
+ * A new code for an account that is not verified yet, in place of one that never arrived, under
+ * the same limits as the first (per account, per number, per address).
+ */
+async function resendCode(ctx: Ctx, request: FormRequest<typeof ResendForm>) {
+  const row = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(request.body.id) as
+    UserRow | undefined;
+  // Verified and unknown accounts get the same answer: it tells nobody which accounts exist.
+  if (!row || row.verified) throw new ApiError(422, 'There is no code to send for this account.');
+  const last = ctx.db
+    .prepare('SELECT MAX(created_at) AS at FROM codes WHERE user_id = ?')
+    .get(row.id) as { at: number | null };
+  if (last.at !== null && Date.now() - last.at < RESEND_AFTER_MS) {
+    throw new ApiError(429, 'Please wait a little before asking for a new code.');
+  }
+  return ok({ id: row.id }, issueCode(ctx, row, request.ip));
 }
 
 async function resetPassword(ctx: Ctx, pw: Passwords, request: FormRequest<typeof ResetForm>) {
@@ -398,6 +420,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     '/api/user/otp-verify',
     { schema: { body: CodeForm } },
     (request) => verifyCode(ctx, request),
+  );
+  app.post<FormRoute<typeof ResendForm>>(
+    '/api/user/resend-otp',
+    { schema: { body: ResendForm } },
+    (request) => resendCode(ctx, request),
   );
   app.post<FormRoute<typeof ResetForm>>(
     '/api/user/forget-password',
