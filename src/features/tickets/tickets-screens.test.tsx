@@ -20,6 +20,7 @@ import { createMemoryStorage } from '../../state/storage';
 import { display, nativeBrightness } from '../../testing/fake-display';
 import { renderApp } from '../../testing/render-app';
 import { visitor } from '../../testing/stub-login';
+import { setDeviceOnline } from '../../testing/connection';
 
 // The display's native modules, under the packages' own JavaScript.
 jest.mock('../../../node_modules/expo-brightness/build/ExpoBrightness', () => ({
@@ -197,6 +198,7 @@ describe('ticket page', () => {
     const { api } = await start();
     act(() => navigationRef.navigate('TicketDetail', { id: 34 }));
     await waitFor(() => expect(api.orderCalls).toHaveLength(1));
+    setDeviceOnline(false);
     await act(async () => api.orderCalls[0].reject(new ApiException('No internet connection.')));
     expect(await screen.findByText('Could not load this ticket')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
@@ -310,6 +312,7 @@ describe('My tickets', () => {
 
   test('an error with "Try again", empty lists, and the old lists kept while reloading', async () => {
     const { api, state } = await openTab();
+    setDeviceOnline(false);
     await answer(api, new ApiException('No internet connection.'));
     expect(await screen.findByText('Could not load tickets')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
