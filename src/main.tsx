@@ -30,6 +30,7 @@ import { createDeviceStorage } from './state/secure-storage';
 import { DialogHost } from './components/dialogs';
 import { useRootBackground } from './components/root-background';
 import { ToastHost } from './components/toast-host';
+import { registerServiceWorker } from './service-worker';
 
 /**
  * Process entry: portrait lock (not awaited, refusal ignored), the connection state, then the
@@ -50,6 +51,7 @@ export function main(): AppState {
   AppLifecycle.addEventListener('change', (next) => {
     if (next !== 'active') void state.saved?.flush();
   });
+  registerServiceWorker();
   return state;
 }
 
