@@ -186,7 +186,7 @@ describe('the saved cache', () => {
   });
 
   test.each<[string, (state: AppState, user: AppUser) => Promise<void>]>([
-    ['sign-out', (state) => state.session.logout()],
+    ['sign-out', (state) => state.session.signOut()],
     [
       'account deletion',
       async (state, user) => {
