@@ -1,7 +1,7 @@
 // An event's page; it loads the event by `route.params.id`. A booking completed from here
 // closes the page too, so the visitor lands back where the event was opened.
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -22,6 +22,7 @@ import { FilledButton } from '../../components/buttons';
 import { withOpacity } from '../../components/colors';
 import type { IconName } from '../../components/icon-name';
 import { NetImage } from '../../components/net-image';
+import { OfflineNote } from '../../components/offline-note';
 import { PageScaffold } from '../../components/page-scaffold';
 import { Pill } from '../../components/pill';
 import { openShareSheet } from '../../components/share-sheet';
@@ -59,7 +60,9 @@ export function EventDetailScreen({ route }: RootStackScreenProps<'EventDetail'>
   const detail = useEventDetailQuery(id);
   const view = viewOf(detail);
 
-  if (view.status === 'data') return <EventPage event={view.data} />;
+  if (view.status === 'data') {
+    return <EventPage event={view.data} note={<OfflineNote query={detail} />} />;
+  }
   return (
     <PageScaffold title="" testID="event-detail-screen">
       {view.status === 'loading' ? (
@@ -81,7 +84,7 @@ export function EventDetailScreen({ route }: RootStackScreenProps<'EventDetail'>
   );
 }
 
-function EventPage({ event }: { event: EventDetail }) {
+function EventPage({ event, note }: { event: EventDetail; note?: ReactNode }) {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   const page = usePageResult<'EventDetail'>();
@@ -183,6 +186,7 @@ function EventPage({ event }: { event: EventDetail }) {
             <NetImage url={imageUrl(event.image)} height={kHeaderHeight} icon="calendar" />
           </Animated.View>
         </View>
+        {note}
         <View style={styles.content}>
           <Text style={[styles.name, { color: onSurface }]} accessibilityRole="header">
             {event.name}

@@ -25,6 +25,7 @@ import type { AppTheme } from 'core';
 import { BrandLogo } from '../../components/brand-logo';
 import { withOpacity } from '../../components/colors';
 import { EventRow, eventKey } from '../../components/event-row';
+import { OfflineNote } from '../../components/offline-note';
 import { SectionHeader } from '../../components/section-header';
 import { errorText, StateMessage } from '../../components/state-message';
 import { useMounted } from '../../components/use-mounted';
@@ -102,6 +103,7 @@ export function ExploreScreen() {
           iconColor={theme.colors.onSurface}
         />
       </View>
+      <OfflineNote query={events} inset={kSide} />
       <Pressable
         onPress={() => navigation.navigate('Search')}
         accessibilityRole="button"

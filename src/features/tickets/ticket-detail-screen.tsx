@@ -18,6 +18,7 @@ import { Icon } from 'core';
 import { argbToCss, BrandColors, type AppTheme } from 'core';
 
 import { withOpacity } from '../../components/colors';
+import { OfflineNote } from '../../components/offline-note';
 import { PageScaffold } from '../../components/page-scaffold';
 import { errorText, StateMessage } from '../../components/state-message';
 import { StatusPill } from './status-pill';
@@ -55,6 +56,7 @@ export function TicketDetailScreen({ route, navigation }: RootStackScreenProps<'
 
   return (
     <PageScaffold title="Ticket" testID="ticket-detail-screen">
+      <OfflineNote query={order} />
       {view.status === 'loading' ? (
         <View style={styles.centre} testID="ticket-loading">
           <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the ticket" />

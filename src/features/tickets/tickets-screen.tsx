@@ -13,6 +13,7 @@ import type { AppTheme } from 'core';
 import { withOpacity } from '../../components/colors';
 import { AppCard } from '../../components/app-card';
 import { NetImage } from '../../components/net-image';
+import { OfflineNote } from '../../components/offline-note';
 import { errorText, StateMessage } from '../../components/state-message';
 import { StatusPill } from './status-pill';
 import { TabPage } from '../../components/tab-page';
@@ -87,7 +88,12 @@ function SignedInTabs() {
     );
   };
 
-  return <OrderTabs renderPage={renderPage} />;
+  return (
+    <>
+      <OfflineNote query={orders} />
+      <OrderTabs renderPage={renderPage} />
+    </>
+  );
 }
 
 /** The Upcoming and Past tabs, also shown above the sign-in message. */
