@@ -17,6 +17,7 @@ import { createAppState, type AppState } from './state/app-state';
 import { AppStateProvider, useThemeMode } from './state/app-state-provider';
 import { createDeviceStorage } from './state/secure-storage';
 import { DialogHost } from './components/dialogs';
+import { ErrorBoundary } from './components/error-boundary';
 import { useRootBackground } from './components/root-background';
 import { ToastHost } from './components/toast-host';
 
@@ -93,7 +94,9 @@ export function NuvessaApp() {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <View style={[styles.root, { backgroundColor: root.color }]}>
-        <NavigationRoot theme={theme} />
+        <ErrorBoundary area="root">
+          <NavigationRoot theme={theme} />
+        </ErrorBoundary>
         {/* The stored mode arrives under the splash: only later changes cross-fade. */}
         {root.restored && <ThemeFade color={theme.brand.pageBackground} />}
         {firstFrameDrawn ? (
