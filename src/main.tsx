@@ -16,13 +16,18 @@ import type { ThemeMode } from './state/appearance';
 import { createAppState, type AppState } from './state/app-state';
 import { AppStateProvider, useThemeMode } from './state/app-state-provider';
 import { createDeviceStorage } from './state/secure-storage';
+import { startCrashReports } from './crash-reports';
 import { DialogHost } from './components/dialogs';
 import { ErrorBoundary } from './components/error-boundary';
 import { useRootBackground } from './components/root-background';
 import { ToastHost } from './components/toast-host';
 
-/** Process entry: portrait lock (not awaited, refusal ignored), then the app's one state. */
+/**
+ * Process entry: crash reports (when the build has a DSN), portrait lock (not awaited, refusal
+ * ignored), then the app's one state.
+ */
 export function main(): AppState {
+  startCrashReports();
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
   preloadBrandMark();
   return createAppState({ storage: createDeviceStorage() });
