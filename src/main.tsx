@@ -27,16 +27,20 @@ import { AppStateProvider, useThemeMode } from './state/app-state-provider';
 import { followConnectivity } from './state/connectivity';
 import { createDeviceDataStore, randomBytes } from './state/saved-data-store';
 import { createDeviceStorage } from './state/secure-storage';
+import { startCrashReports } from './crash-reports';
 import { DialogHost } from './components/dialogs';
+import { ErrorBoundary } from './components/error-boundary';
 import { useRootBackground } from './components/root-background';
 import { ToastHost } from './components/toast-host';
 import { registerServiceWorker } from './service-worker';
 
 /**
- * Process entry: portrait lock (not awaited, refusal ignored), the connection state, then the
- * app's one state, whose saved cache is written out when the app goes to the background.
+ * Process entry: crash reports (when the build has a DSN), portrait lock (not awaited, refusal
+ * ignored), the connection state, then the app's one state, whose saved cache is written out
+ * when the app goes to the background.
  */
 export function main(): AppState {
+  startCrashReports();
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
   preloadBrandMark();
   followConnectivity();
@@ -121,7 +125,9 @@ export function NuvessaApp() {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <View style={[styles.root, { backgroundColor: root.color }]}>
-        <NavigationRoot theme={theme} />
+        <ErrorBoundary area="root">
+          <NavigationRoot theme={theme} />
+        </ErrorBoundary>
         {/* The stored mode arrives under the splash: only later changes cross-fade. */}
         {root.restored && <ThemeFade color={theme.brand.pageBackground} />}
         {firstFrameDrawn ? (

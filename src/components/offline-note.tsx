@@ -2,14 +2,13 @@
 // updated 10:42 AM". It shows while the device is offline, or while the last refresh found no
 // connection, and goes once a refresh succeeds.
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { Icon, type AppTheme } from 'core';
+import { Icon, Text, type AppTheme } from 'core';
 
 import { fmtDateTime, fmtTime, ymd } from '../format';
 import { useOnline } from '../queries/offline';
 import { isConnectionFailure } from '../queries/query-client';
-import { withOpacity } from './colors';
 
 /** What the note reads of a query: `useOrdersQuery()` and the like. */
 export interface SavedQuery {
@@ -23,7 +22,7 @@ export function OfflineNote({ query, inset = 20 }: { query: SavedQuery; inset?: 
   const theme = useTheme<AppTheme>();
   const online = useOnline();
   if (query.data === undefined || (online && !isConnectionFailure(query.error))) return null;
-  const dimmed = withOpacity(theme.colors.onSurface, 0.7);
+  const dimmed = theme.colors.onSurfaceSoft;
   return (
     <View
       style={[styles.note, { paddingHorizontal: inset }]}
@@ -31,7 +30,7 @@ export function OfflineNote({ query, inset = 20 }: { query: SavedQuery; inset?: 
       accessibilityLiveRegion="polite"
     >
       <Icon name="cloud-off-outline" size={16} color={dimmed} />
-      <Text style={[styles.text, { color: dimmed }]}>
+      <Text variant="meta" style={[styles.text, { color: dimmed }]}>
         {offlineNoteText(query.dataUpdatedAt, new Date())}
       </Text>
     </View>
@@ -53,5 +52,5 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 6,
   },
-  text: { fontSize: 13, flexShrink: 1 },
+  text: { flexShrink: 1 },
 });
