@@ -181,6 +181,45 @@ try {
     if (keys.length === 0) console.log('   none');
   });
 
+  step('Shared links, orientation and the launcher icon in the generated projects', () => {
+    const host = new URL(
+      (process.env.EXPO_PUBLIC_API_BASE ?? 'http://localhost:3000/api').replace(/\/api\/?$/, ''),
+    ).hostname;
+    const manifest = fs.readFileSync(
+      path.join(copy, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    const verified = [...manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)]
+      .map((m) => m[0])
+      .find((f) => /android:autoVerify="true"/.test(f));
+    for (const prefix of ['/event/', '/blog/', '/events/', '/news/']) {
+      const data = new RegExp(
+        `<data android:scheme="https" android:host="${host.replace(/\./g, '\\.')}" ` +
+          `android:pathPrefix="${prefix}"/>`,
+      );
+      if (!verified || !data.test(verified))
+        problems.push(`no verified App Link intent filter for https://${host}${prefix}`);
+    }
+    const app = iosProjectName(copy);
+    const entitlements = path.join(copy, 'ios', app, `${app}.entitlements`);
+    const domains = fs.existsSync(entitlements) ? fs.readFileSync(entitlements, 'utf8') : '';
+    if (!domains.includes(`<string>applinks:${host}</string>`))
+      problems.push(`the iOS entitlements have no associated domain applinks:${host}`);
+    const plist = fs.readFileSync(path.join(copy, 'ios', app, 'Info.plist'), 'utf8');
+    const orientations =
+      /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1];
+    const listed = [...(orientations ?? '').matchAll(/<string>(\w+)<\/string>/g)].map((m) => m[1]);
+    if (listed.join() !== 'UIInterfaceOrientationPortrait')
+      problems.push(`iOS orientations are ${listed.join(', ') || 'unset'}, not portrait only`);
+    const launcher = path.join(copy, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    if (!fs.existsSync(launcher) || !/<monochrome\b/.test(fs.readFileSync(launcher, 'utf8')))
+      problems.push('the Android adaptive icon has no monochrome layer');
+    console.log(
+      `   App Links and applinks for ${host}; iOS orientations: ${listed.join(', ')}; ` +
+        `monochrome layer: ${fs.existsSync(launcher)}`,
+    );
+  });
+
   step('Hermes bundles: expo export --platform android --platform ios', () => {
     const out = path.join(work, 'export');
     capture(

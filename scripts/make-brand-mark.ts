@@ -80,11 +80,32 @@ function writePng(file: string, size: number, scale: number) {
   fs.writeFileSync(file, PNG.sync.write(png));
 }
 
+/** The mark as one colour on transparency, for the launcher's themed (monochrome) icons. */
+function writeMonochromePng(file: string, size: number, scale: number) {
+  const png = new PNG({ width: size, height: size });
+  const ss = 4;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let covered = 0;
+      for (let sy = 0; sy < ss; sy++) {
+        for (let sx = 0; sx < ss; sx++) {
+          if (shade((px + (sx + 0.5) / ss) / size, (py + (sy + 0.5) / ss) / size, scale)) covered++;
+        }
+      }
+      const i = (py * size + px) * 4;
+      png.data.fill(255, i, i + 3);
+      png.data[i + 3] = Math.round((255 * covered) / (ss * ss));
+    }
+  }
+  fs.writeFileSync(file, PNG.sync.write(png));
+}
+
 const root = path.resolve(__dirname, '..');
 const jpg = jpeg.encode({ data: render(512, 1, nearBlack), width: 512, height: 512 }, 95);
 fs.writeFileSync(path.join(root, 'core/assets/brand/app_icon_black.jpg'), jpg.data);
 writePng(path.join(root, 'assets/icon.png'), 1024, 0.9);
 writePng(path.join(root, 'assets/adaptive-icon.png'), 1024, 0.62);
+writeMonochromePng(path.join(root, 'assets/adaptive-icon-monochrome.png'), 1024, 0.62);
 writePng(path.join(root, 'assets/splash-icon.png'), 1024, 0.9);
 writePng(path.join(root, 'assets/favicon.png'), 48, 1);
 console.log('brand mark and icons written');

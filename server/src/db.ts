@@ -22,6 +22,7 @@ CREATE TABLE IF NOT EXISTS users (
   google_sub TEXT UNIQUE,
   email_proven INTEGER NOT NULL DEFAULT 0,
   password_by_email INTEGER NOT NULL DEFAULT 0,
+  reset_hash TEXT,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sessions (
@@ -38,7 +39,8 @@ CREATE TABLE IF NOT EXISTS codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  address_attempt INTEGER
 );
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -175,7 +177,7 @@ CREATE TABLE IF NOT EXISTS blogs (
  */
 const MAX_CACHED_STATEMENTS = 500;
 
-function cachePreparedStatements(db: DB): void {
+export function cachePreparedStatements(db: DB): void {
   const prepare = db.prepare.bind(db);
   const cache = new Map<string, ReturnType<DB['prepare']>>();
   db.prepare = ((source: string) => {
@@ -189,12 +191,8 @@ function cachePreparedStatements(db: DB): void {
   }) as DB['prepare'];
 }
 
-export function openDb(dataDir: string): { db: DB; fresh: boolean } {
-  // Accounts, orders and the code key live here: for this system user alone.
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  fs.chmodSync(dataDir, 0o700);
-  const file = path.join(dataDir, 'nuvessa.sqlite');
-  const fresh = !fs.existsSync(file);
+/** A database file in WAL mode that only this system user may read, with its -wal and -shm. */
+export function openOwnerOnlyDb(file: string, synchronous: 'FULL' | 'NORMAL'): DB {
   // SQLite gives its -wal and -shm files the database file's mode.
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   for (const f of [file, `${file}-wal`, `${file}-shm`]) {
@@ -203,10 +201,20 @@ export function openDb(dataDir: string): { db: DB; fresh: boolean } {
   const db = new Database(file);
   cachePreparedStatements(db);
   db.pragma('journal_mode = WAL');
-  // A confirmed order is on disk before its answer goes out, power cut or not.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+export function openDb(dataDir: string): { db: DB; fresh: boolean } {
+  // Accounts, orders and the code key live here: for this system user alone.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+  const file = path.join(dataDir, 'nuvessa.sqlite');
+  const fresh = !fs.existsSync(file);
+  // A confirmed order is on disk before its answer goes out, power cut or not.
+  const db = openOwnerOnlyDb(file, 'FULL');
+  db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);
   const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get();
@@ -218,6 +226,8 @@ function addMissingColumns(db: DB): void {
   const added: [string, string, string][] = [
     ['users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'],
     ['users', 'password_by_email', 'INTEGER NOT NULL DEFAULT 0'],
+    ['codes', 'address_attempt', 'INTEGER'],
+    ['users', 'reset_hash', 'TEXT'],
   ];
   for (const [table, column, type] of added) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
@@ -236,4 +246,10 @@ export function setSetting(db: DB, key: string, value: string): void {
   db.prepare(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
+}
+
+/** A count from the settings table; anything but a whole number means the default. */
+export function settingCount(db: DB, key: string, fallback: number): number {
+  const n = Number(getSetting(db, key, String(fallback)));
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
 }

@@ -1,5 +1,14 @@
-// The text a screen shows for an error it caught. Plain TypeScript, so flows can use it too.
-import { ApiException } from '../api/api';
+// The text a screen shows for an error it caught, and whether a request reached no server.
+// Plain TypeScript, so flows can use it too.
+import { ApiException, kMsgOffline } from '../api/api';
+
+/**
+ * A request that reached no server: no network, or one that answers nothing (the queries'
+ * isConnectionFailure, for the screens that draw saved data).
+ */
+export function reachedNoServer(error: unknown): boolean {
+  return error instanceof ApiException && error.message === kMsgOffline;
+}
 
 /** The text a screen shows for a caught error. */
 export function errorText(error: unknown): string {

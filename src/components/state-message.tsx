@@ -14,7 +14,7 @@ import { useTheme } from 'react-native-paper';
 import { type AppTheme, Icon, space, Text } from 'core';
 
 import { OutlinedButton } from './buttons';
-import { errorText } from './error-text';
+import { errorText, reachedNoServer } from './error-text';
 import type { IconName } from './icon-name';
 
 export interface StateMessageProps {
@@ -131,12 +131,21 @@ export interface AsyncViewProps<T> {
   onRetry?: () => void;
 }
 
-/** One query's value, or its loading and error; a failed reload shows its error. */
+/**
+ * What a page shows of a query: its value once it has one; a reload that failed shows its error
+ * instead, unless it only found no connection, when the kept value stays (with the offline note).
+ */
+export function keptData<T>(query: Pick<UseQueryResult<T>, 'status' | 'data' | 'error'>) {
+  if (query.status === 'success') return query.data;
+  return query.data !== undefined && reachedNoServer(query.error) ? query.data : undefined;
+}
+
+/** One query's value, or its loading and error. */
 export function AsyncView<T>({ query, data, onRetry }: AsyncViewProps<T>) {
   return (
     <QueryScaffold
       queries={[query]}
-      data={query.status === 'success' ? query.data : undefined}
+      data={keptData(query)}
       errorTitle="Could not load"
       loadingLabel="Loading"
       onRetry={onRetry}

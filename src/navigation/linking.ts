@@ -22,7 +22,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
         },
       },
       ...Object.fromEntries(
-        Object.entries(pageRoutes).map(([name, { path, parse }]) => [name, { path, parse }]),
+        Object.entries(pageRoutes).map(([name, { path, alias, parse }]) => [
+          name,
+          { path, alias, parse },
+        ]),
       ),
     },
   },

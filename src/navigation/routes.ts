@@ -21,6 +21,8 @@ type LoadedScreen = Promise<ComponentType<never>>;
 /** A page's entry; `Params` and `Result` are its types, carried for RootStackParamList. */
 export interface PageRoute<Params, Result> {
   path: string;
+  /** Other addresses of the same page: the site's own share links. */
+  alias?: string[];
   parse?: Parse;
   load: () => LoadedScreen;
   /** Phantom fields: never set, read only by the types below. */
@@ -29,7 +31,7 @@ export interface PageRoute<Params, Result> {
 }
 
 function page<Params = undefined, Result = void>(
-  route: Pick<PageRoute<Params, Result>, 'path' | 'parse' | 'load'>,
+  route: Pick<PageRoute<Params, Result>, 'path' | 'alias' | 'parse' | 'load'>,
 ): PageRoute<Params, Result> {
   return route;
 }
@@ -64,6 +66,7 @@ export const pageRoutes = {
   }),
   EventDetail: page<{ id: number }>({
     path: 'events/:id',
+    alias: ['event/:id'],
     parse: id,
     load: (): LoadedScreen =>
       import('../features/event/event-detail-screen').then((m) => m.EventDetailScreen),
@@ -119,6 +122,7 @@ export const pageRoutes = {
   }),
   BlogDetail: page<{ id: number }>({
     path: 'news/:id',
+    alias: ['blog/:id'],
     parse: id,
     load: (): LoadedScreen =>
       import('../features/content/blog-detail-screen').then((m) => m.BlogDetailScreen),

@@ -4,6 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { Api, type ApiAuth, type ApiOptions } from '../api/api';
 import { queryKeys } from '../queries/keys';
+import { forgetUserQueries, SavedQueries, type SavedDataStore } from '../queries/persist';
 import { createQueryClient } from '../queries/query-client';
 import { ThemeModeStore } from './appearance';
 import { createGoogleSignIn } from './google-signin';
@@ -16,6 +17,8 @@ export interface AppState {
   readonly session: Session;
   readonly appearance: ThemeModeStore;
   readonly api: Api;
+  /** The gate's data saved on the device; null where nothing is saved. */
+  readonly saved: SavedQueries | null;
 }
 
 export interface AppStateOptions {
@@ -26,30 +29,61 @@ export interface AppStateOptions {
   apiOptions?: ApiOptions;
   /** Builds the Api around the session's token; tests give a stand-in. */
   createApi?: (auth: ApiAuth) => Api;
+  /** Where the gate's data is saved and sealed; nothing is saved unless told. */
+  saved?: {
+    store: SavedDataStore;
+    random: (length: number) => Uint8Array;
+    appVersion: string;
+  };
 }
 
 /**
- * What a change of user makes stale: favourites and orders are fetched again for whoever is
- * signed in now, and a sign-out also drops the events' hearts.
+ * What a change of user means for the data: favourites and orders are fetched again for whoever
+ * is signed in now, and a sign-out also drops the events' hearts. The tickets of a user who
+ * leaves go from memory and the device with them: from then on only what belongs to nobody is
+ * saved, and what was saved before is wiped (a write still running ends first).
  */
-function refetchForUser(queryClient: QueryClient, change: UserChange): void {
-  const keys: (readonly string[])[] = [queryKeys.favourites, queryKeys.orders];
-  if (change === 'signedOut') keys.push(queryKeys.eventsAll);
-  for (const queryKey of keys) {
+async function afterUserChange(
+  queryClient: QueryClient,
+  saved: SavedQueries | null,
+  change: UserChange,
+): Promise<void> {
+  const stale: (readonly string[])[] = [queryKeys.favourites, queryKeys.orders];
+  if (change.kind === 'signedOut') {
+    if (change.userId !== null) forgetUserQueries(queryClient, change.userId);
+    stale.push(queryKeys.eventsAll);
+  }
+  for (const queryKey of stale) {
     queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
   }
+  if (change.kind === 'signedOut') await saved?.wipe();
 }
 
 export function createAppState(options: AppStateOptions): AppState {
   const queryClient = createQueryClient();
   const createApi = options.createApi ?? ((auth: ApiAuth) => new Api(auth, options.apiOptions));
   let api: Api | null = null;
+  let saved: SavedQueries | null = null;
   const session = new Session({
     storage: options.storage,
     google: options.google ?? createGoogleSignIn(),
-    onUserChange: (change) => refetchForUser(queryClient, change),
+    onUserChange: (change) => afterUserChange(queryClient, saved, change),
     api: () => api as Api,
   });
+  if (options.saved) {
+    saved = new SavedQueries({
+      queryClient,
+      keys: options.storage,
+      userId: () => session.user?.id ?? null,
+      ...options.saved,
+    });
+    const restoring = saved;
+    // A failed restore of the session counts as nobody: nothing of a user is restored.
+    void session.restored.then(
+      (user) => restoring.restore(user?.id ?? null),
+      () => restoring.restore(null),
+    );
+  }
   api = createApi({
     // The token at the moment of each request; nothing while the session is being restored.
     getToken: () => session.user?.token ?? null,
@@ -57,5 +91,5 @@ export function createAppState(options: AppStateOptions): AppState {
       session.logout().catch(() => undefined);
     },
   });
-  return { queryClient, session, appearance: new ThemeModeStore(options.storage), api };
+  return { queryClient, session, appearance: new ThemeModeStore(options.storage), api, saved };
 }

@@ -18,14 +18,19 @@ const kSessionKey = 'user_session';
 export const kMsgGoogleCancelled = 'Google sign-in was cancelled.';
 export const kMsgGoogleNoToken = 'Google did not return a sign-in token. Please try again.';
 
-/** What a change of who is signed in is: the data layer decides what it makes stale. */
-export type UserChange = 'signedIn' | 'signedOut';
+/**
+ * A change of who is signed in, for the data layer to act on: what it makes stale, and on a
+ * sign-out what of the user who left (`userId`, unless a sign-out overlapping took them first)
+ * must leave memory and the device.
+ */
+export type UserChange =
+  { readonly kind: 'signedIn' } | { readonly kind: 'signedOut'; readonly userId: number | null };
 
 export interface SessionDeps {
   storage: SecureStorage;
   google: GoogleSignInLayer;
-  /** Told once the state holds the new user, or nobody after somebody. */
-  onUserChange: (change: UserChange) => void;
+  /** Told once the state holds the new user, or nobody after somebody; a sign-out waits for it. */
+  onUserChange: (change: UserChange) => Promise<void>;
   /** The one Api; read at each call, as the Api itself is built around this session. */
   api: () => Api;
 }
@@ -129,6 +134,20 @@ export class Session {
     return user;
   }
 
+  /**
+   * Signing out by choice: the backend is asked to end the session too, without waiting for its
+   * answer, so a lost connection or a backend without the route still signs out here at once.
+   */
+  async signOut(): Promise<void> {
+    // The request takes the token before the session below forgets it.
+    if (this.user !== null)
+      this.deps
+        .api()
+        .logout()
+        .catch(() => undefined);
+    await this.logout();
+  }
+
   /** Safe to repeat and to overlap; invalidates only when somebody was signed in. */
   async logout(): Promise<void> {
     const wasSignedIn = this.user !== null;
@@ -139,9 +158,10 @@ export class Session {
       // ignored
     }
     if (!wasSignedIn) return;
+    const leaving = this.user;
     this.published++;
-    if (this.user !== null) this.store.set({ status: 'data', user: null });
-    this.deps.onUserChange('signedOut');
+    if (leaving !== null) this.store.set({ status: 'data', user: null });
+    await this.deps.onUserChange({ kind: 'signedOut', userId: leaving?.id ?? null });
   }
 
   /** Persists the user, then publishes it. */
@@ -149,6 +169,6 @@ export class Session {
     await this.storage.setItem(kSessionKey, JSON.stringify(AppUser.toJson(user)));
     this.published++;
     this.store.set({ status: 'data', user });
-    this.deps.onUserChange('signedIn');
+    void this.deps.onUserChange({ kind: 'signedIn' });
   }
 }

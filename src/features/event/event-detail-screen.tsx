@@ -1,6 +1,6 @@
 // An event's page; it loads the event by `route.params.id`. A booking completed from here
 // closes the page too, so the visitor lands back where the event was opened.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,9 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argbToCss, BrandColors, space, Text, type AppTheme } from 'core';
 
 import { NetImage } from '../../components/net-image';
+import { OfflineNote } from '../../components/offline-note';
 import { PageScaffold } from '../../navigation/page-scaffold';
 import { Pill } from '../../components/pill';
-import { QueryScaffold } from '../../components/state-message';
+import { keptData, QueryScaffold } from '../../components/state-message';
 import { imageUrl } from '../../config';
 import type { EventDetail } from '../../models';
 import type { RootStackScreenProps } from '../../navigation/types';
@@ -27,7 +28,7 @@ export function EventDetailScreen({ route }: RootStackScreenProps<'EventDetail'>
   return (
     <QueryScaffold
       queries={[detail]}
-      data={detail.data}
+      data={keptData(detail)}
       errorTitle="Could not load this event"
       loadingLabel="Loading the event"
       loadingTestID="event-loading"
@@ -38,12 +39,12 @@ export function EventDetailScreen({ route }: RootStackScreenProps<'EventDetail'>
         </PageScaffold>
       )}
     >
-      {(event) => <EventPage event={event} />}
+      {(event) => <EventPage event={event} note={<OfflineNote query={detail} />} />}
     </QueryScaffold>
   );
 }
 
-function EventPage({ event }: { event: EventDetail }) {
+function EventPage({ event, note }: { event: EventDetail; note?: ReactNode }) {
   const theme = useTheme<AppTheme>();
   const barTop = useSafeAreaInsets().top;
   const actions = useEventActions(event);
@@ -81,6 +82,7 @@ function EventPage({ event }: { event: EventDetail }) {
             <NetImage url={imageUrl(event.image)} height={kHeaderHeight} icon="calendar" />
           </Animated.View>
         </View>
+        {note}
         <EventBody event={event} actions={actions} />
       </Animated.ScrollView>
       <TopBar

@@ -23,6 +23,7 @@ import { Icon, space, Text, type AppTheme } from 'core';
 
 import { BrandLogo } from '../../components/brand-logo';
 import { EventRow, eventKey } from '../../components/event-row';
+import { OfflineNote } from '../../components/offline-note';
 import { SectionHeader } from '../../components/section-header';
 import { errorText } from '../../components/error-text';
 import { StateMessage } from '../../components/state-message';
@@ -102,6 +103,7 @@ export function ExploreScreen() {
           iconColor={theme.colors.onSurface}
         />
       </View>
+      <OfflineNote query={events} inset={kSide} />
       <Pressable
         onPress={() => navigation.navigate('Search')}
         accessibilityRole="button"

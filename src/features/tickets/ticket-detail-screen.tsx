@@ -15,8 +15,9 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
 
+import { OfflineNote } from '../../components/offline-note';
 import { PageScaffold } from '../../navigation/page-scaffold';
-import { QueryScaffold } from '../../components/state-message';
+import { keptData, QueryScaffold } from '../../components/state-message';
 import { StatusPill } from './status-pill';
 import { useGateScreen } from './use-gate-screen';
 import type { OrderItem } from '../../models';
@@ -49,9 +50,10 @@ export function TicketDetailScreen({ route, navigation }: RootStackScreenProps<'
 
   return (
     <PageScaffold title="Ticket" testID="ticket-detail-screen">
+      <OfflineNote query={order} />
       <QueryScaffold
         queries={[order]}
-        data={order.data}
+        data={keptData(order)}
         errorTitle="Could not load this ticket"
         loadingLabel="Loading the ticket"
         loadingTestID="ticket-loading"

@@ -13,6 +13,7 @@ import { space, Text, type AppTheme } from 'core';
 import { AppCard } from '../../components/app-card';
 import { NetImage } from '../../components/net-image';
 import { errorText } from '../../components/error-text';
+import { OfflineNote } from '../../components/offline-note';
 import { StateMessage } from '../../components/state-message';
 import { StatusPill } from './status-pill';
 import { TabPage } from '../../components/tab-page';
@@ -86,7 +87,12 @@ function SignedInTabs() {
     );
   };
 
-  return <OrderTabs renderPage={renderPage} />;
+  return (
+    <>
+      <OfflineNote query={orders} />
+      <OrderTabs renderPage={renderPage} />
+    </>
+  );
 }
 
 /** The Upcoming and Past tabs, also shown above the sign-in message. */
