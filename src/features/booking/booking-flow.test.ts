@@ -11,7 +11,14 @@ import {
   type BookingEvent,
   type BookingState,
 } from './booking-flow';
-import { kCardDone, kCashDone, kChooseMethod, kFreeDone, kPaymentLeft } from './confirm';
+import {
+  kCardConfirming,
+  kCardDone,
+  kCashDone,
+  kChooseMethod,
+  kFreeDone,
+  kPaymentLeft,
+} from './confirm';
 
 const kEventId = 5;
 const both = { ubl: true, cod: true };
@@ -203,9 +210,9 @@ describe('confirming', () => {
       { message: kPaymentLeft, error: true },
     ],
     [
-      'the bank approves',
+      'the bank approves: the order is read back before anything is said',
       { success: true, message: '', orderId: 7 },
-      { kind: 'done', texts: kCardDone },
+      { kind: 'confirmingPayment', orderId: 42 },
       null,
     ],
     [
@@ -225,11 +232,13 @@ describe('confirming', () => {
       type: 'cardStarted',
       portal: 'https://bank.example/pay',
       transactionId: 't 1',
+      orderId: 42,
     });
     expect(state.step).toEqual({
       kind: 'paying',
       portal: 'https://bank.example/pay',
       transactionId: 't 1',
+      orderId: 42,
     });
     expect(isBusy(state)).toBe(true);
     state = bookingReducer(state, { type: 'cardReturned', result });
@@ -244,7 +253,12 @@ describe('confirming', () => {
       ...paid,
       { type: 'methodChosen', method: 'card' },
       { type: 'confirmed', settings: both },
-      { type: 'cardStarted', portal: 'https://bank.example/pay', transactionId: 't 1' },
+      {
+        type: 'cardStarted',
+        portal: 'https://bank.example/pay',
+        transactionId: 't 1',
+        orderId: 42,
+      },
       { type: 'cardReturned', result: { success: false, message: '', orderId: null } },
     ]);
     const state = bookingReducer(paying, { type: 'declinedClosed' });
@@ -256,14 +270,33 @@ describe('confirming', () => {
     ['an order placed', { type: 'orderPlaced' }],
     [
       'a card start',
-      { type: 'cardStarted', portal: 'https://bank.example/pay', transactionId: 't' },
+      { type: 'cardStarted', portal: 'https://bank.example/pay', transactionId: 't', orderId: 1 },
     ],
+    ["the backend's word on a payment", { type: 'paymentChecked', paid: true }],
     ['a failure', { type: 'sendFailed', error: new Error('late') }],
     ['the bank page closing', { type: 'cardReturned', result: undefined }],
     ['a dialog closing', { type: 'doneClosed' }],
   ])('%s with nothing on its way changes nothing', (_name, event) => {
     const state = run([...paid]);
     expect(bookingReducer(state, event)).toBe(state);
+  });
+
+  test.each([
+    ['holds the order paid', true, kCardDone],
+    ['does not hold it paid (yet)', false, kCardConfirming],
+  ])('after the bank says yes, the backend %s: the dialog says so', (_name, held, texts) => {
+    const confirming = run([
+      ...paid,
+      { type: 'methodChosen', method: 'card' },
+      { type: 'confirmed', settings: both },
+      { type: 'cardStarted', portal: 'https://bank.example/pay', transactionId: 't', orderId: 9 },
+      { type: 'cardReturned', result: { success: true, message: '', orderId: 9 } },
+    ]);
+    expect(confirming.step).toEqual({ kind: 'confirmingPayment', orderId: 9 });
+    expect(isBusy(confirming)).toBe(true);
+    const state = bookingReducer(confirming, { type: 'paymentChecked', paid: held });
+    expect(state.step).toEqual({ kind: 'done', texts });
+    expect(bookingReducer(state, { type: 'paymentChecked', paid: held })).toBe(state);
   });
 
   test('the same notice twice is told twice', () => {

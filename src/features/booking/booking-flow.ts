@@ -8,6 +8,8 @@ import type { CardPaymentResult, CouponResult, TaxLine, Ticket } from '../../mod
 import type { PaymentSettings } from './booking-rules';
 import {
   cardOutcome,
+  kCardConfirming,
+  kCardDone,
   planConfirm,
   type CardFields,
   type DoneTexts,
@@ -32,7 +34,14 @@ export type ConfirmStep =
   /** The order, or the start of a card payment, is on its way. */
   | { readonly kind: 'sending'; readonly send: Send }
   /** The bank's page is open above this one. */
-  | { readonly kind: 'paying'; readonly portal: string; readonly transactionId: string }
+  | {
+      readonly kind: 'paying';
+      readonly portal: string;
+      readonly transactionId: string;
+      readonly orderId: number | null;
+    }
+  /** The bank's page said yes: the order is read back from the backend before saying so. */
+  | { readonly kind: 'confirmingPayment'; readonly orderId: number | null }
   | { readonly kind: 'done'; readonly texts: DoneTexts }
   | { readonly kind: 'declined'; readonly title: string; readonly message: string }
   /** Closed with true, on its way out. */
@@ -72,9 +81,16 @@ export type BookingEvent =
   | { readonly type: 'couponRefused'; readonly ask: CouponAsk; readonly error: unknown }
   | { readonly type: 'confirmed'; readonly settings: PaymentSettings }
   | { readonly type: 'orderPlaced' }
-  | { readonly type: 'cardStarted'; readonly portal: string; readonly transactionId: string }
+  | {
+      readonly type: 'cardStarted';
+      readonly portal: string;
+      readonly transactionId: string;
+      readonly orderId: number | null;
+    }
   | { readonly type: 'sendFailed'; readonly error: unknown }
   | { readonly type: 'cardReturned'; readonly result: CardPaymentResult | undefined }
+  /** Whether the backend holds the card-paid order paid. */
+  | { readonly type: 'paymentChecked'; readonly paid: boolean }
   | { readonly type: 'declinedClosed' }
   | { readonly type: 'doneClosed' };
 
@@ -171,7 +187,12 @@ export function bookingReducer(state: BookingState, event: BookingEvent): Bookin
       if (step.kind !== 'sending') return state;
       return {
         ...state,
-        step: { kind: 'paying', portal: event.portal, transactionId: event.transactionId },
+        step: {
+          kind: 'paying',
+          portal: event.portal,
+          transactionId: event.transactionId,
+          orderId: event.orderId,
+        },
       };
     case 'sendFailed':
       if (step.kind !== 'sending') return state;
@@ -182,12 +203,18 @@ export function bookingReducer(state: BookingState, event: BookingEvent): Bookin
       if (outcome.kind === 'left') {
         return { ...state, step: { kind: 'choosing' }, notice: tell(outcome.toast, true) };
       }
-      if (outcome.kind === 'paid') return { ...state, step: { kind: 'done', texts: outcome.done } };
+      // The page's word alone never says "Payment successful": the backend's does.
+      if (outcome.kind === 'paid') {
+        return { ...state, step: { kind: 'confirmingPayment', orderId: step.orderId } };
+      }
       return {
         ...state,
         step: { kind: 'declined', title: outcome.title, message: outcome.message },
       };
     }
+    case 'paymentChecked':
+      if (step.kind !== 'confirmingPayment') return state;
+      return { ...state, step: { kind: 'done', texts: event.paid ? kCardDone : kCardConfirming } };
     case 'declinedClosed':
       return step.kind === 'declined' ? { ...state, step: { kind: 'choosing' } } : state;
     case 'doneClosed':

@@ -15,6 +15,7 @@ import {
   useTaxesQuery,
 } from '../../queries/booking';
 import { useSettingsQuery } from '../../queries/catalogue';
+import { useApi } from '../../state/app-state-provider';
 import { bookingAmounts } from './amounts';
 import { bookingReducer, initialBookingState, isBusy } from './booking-flow';
 import { bottomButton } from './booking-rules';
@@ -32,6 +33,7 @@ export function useBookingFlow(eventId: number) {
   const { mutate: startCard } = useStartCardMutation();
   const refreshOrders = useRefreshOrders();
   const showTab = useShowTab();
+  const api = useApi();
   const page = usePageResult<'Booking'>();
   const [state, dispatch] = useReducer(bookingReducer, eventId, initialBookingState);
   const { couponCheck, step, notice } = state;
@@ -61,8 +63,8 @@ export function useBookingFlow(eventId: number) {
       });
     } else {
       startCard(step.send.fields, {
-        onSuccess: ({ portal, transactionId }) =>
-          dispatch({ type: 'cardStarted', portal, transactionId }),
+        onSuccess: ({ portal, transactionId, orderId }) =>
+          dispatch({ type: 'cardStarted', portal, transactionId, orderId }),
         onError,
       });
     }
@@ -77,6 +79,17 @@ export function useBookingFlow(eventId: number) {
       dispatch({ type: 'cardReturned', result });
     });
   }, [step, refreshOrders]);
+
+  useEffect(() => {
+    if (step.kind !== 'confirmingPayment') return;
+    const { orderId } = step;
+    // A backend that does not name the order, or cannot be reached, leaves it unconfirmed.
+    const read = orderId === null ? Promise.reject(new Error('no order')) : api.order(orderId);
+    read.then(
+      (order) => dispatch({ type: 'paymentChecked', paid: order.confirmed }),
+      () => dispatch({ type: 'paymentChecked', paid: false }),
+    );
+  }, [step, api]);
 
   const amounts = bookingAmounts({ ...state.choices, taxLines });
   const button = bottomButton({
