@@ -44,8 +44,19 @@ async function answers(url) {
   }
 }
 
-/** Starts the development backend as a child process and resolves once it answers. */
-export async function startBackend({ port, dataDir, serveWeb, reset = false, passwordHashCost }) {
+/**
+ * Starts the development backend as a child process and resolves once it answers: this tree's,
+ * or another checkout's (`tree`, with its own node_modules).
+ */
+export async function startBackend({
+  port,
+  dataDir,
+  serveWeb,
+  reset = false,
+  passwordHashCost,
+  tree = root,
+  quiet = false,
+}) {
   // Another server on the port would answer in our backend's place.
   if (await answers(`http://127.0.0.1:${port}/`)) {
     throw new Error(`port ${port} is in use: stop what runs there or choose another port`);
@@ -54,9 +65,10 @@ export async function startBackend({ port, dataDir, serveWeb, reset = false, pas
   if (reset) args.push('--reset');
   // Its own process group, so stopping it also stops the server under npx.
   const child = spawn('npx', args, {
-    cwd: root,
+    cwd: tree,
     detached: true,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // Quiet: no line per request (errors still show).
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
     env: {
       ...process.env,
       PORT: String(port),
