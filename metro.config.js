@@ -26,10 +26,19 @@ const fullIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// zod's locales, JSON Schema converters and compiler, which its entry points name and the forms
+// never use, are left out of the bundles (scripts/zod-left-out.js says why).
+const zodLeftOut = path.join(__dirname, 'scripts', 'zod-left-out.js');
+const zodUnused =
+  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](json-schema-processors|json-schema-generator|compile)|classic[\\/]from-json-schema)\.c?js$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIconSet };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && zodUnused.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: zodLeftOut };
+  }
+  return resolution;
 };
 
 module.exports = config;

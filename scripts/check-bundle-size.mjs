@@ -1,6 +1,6 @@
 // CI's size budget: fails when the web build's JavaScript exceeds 650 KB gzip, or when it holds
-// code that must stay out of it (the full icon glyph maps, the colour library). Uses the export
-// in dist/, or makes one when there is none. Raise the budget only with a reason in the commit.
+// code that must stay out of it (the full icon glyph maps, the colour library, zod's locales and
+// JSON Schema converters). Uses the export in dist/, or makes one when there is none. Raise the budget only with a reason in the commit.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +15,11 @@ const banned = [
   [
     'primary_palette_key_color',
     'the colour library (the themes are generated: npm run theme writes core/theme/colors.generated.ts)',
+  ],
+  ['Input tidak valid', "zod's locales (metro.config.js leaves them out)"],
+  [
+    'BigInt cannot be represented in JSON Schema',
+    "zod's JSON Schema converters (metro.config.js leaves them out)",
   ],
 ];
 
