@@ -1,10 +1,9 @@
 // Booking an event's tickets: a ticket type, a quantity, a visit date for day-bound tickets, a
 // coupon and a payment method; closes with true once a booking is complete.
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from 'core';
@@ -46,7 +45,8 @@ import {
 import { useEventDetailQuery, useSettingsQuery } from '../../queries/catalogue';
 import { BookingOptions, SectionTitle, TicketTile } from './booking-parts';
 
-registerTranslation('en', en);
+// Its script loads when a visitor first opens it (visit-date-picker.tsx says why).
+const DatePickerModal = lazy(() => import('./visit-date-picker'));
 
 type Choices = BookingChoices<Ticket, CouponResult>;
 
@@ -295,16 +295,18 @@ export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
             />
           </BottomBar>
           {picker !== null ? (
-            <DatePickerModal
-              locale="en"
-              mode="single"
-              visible
-              label={kVisitDateHelp}
-              date={picker.initial}
-              validRange={{ startDate: picker.first, endDate: picker.last }}
-              onDismiss={() => setPicker(null)}
-              onConfirm={handleDatePicked}
-            />
+            <Suspense fallback={null}>
+              <DatePickerModal
+                locale="en"
+                mode="single"
+                visible
+                label={kVisitDateHelp}
+                date={picker.initial}
+                validRange={{ startDate: picker.first, endDate: picker.last }}
+                onDismiss={() => setPicker(null)}
+                onConfirm={handleDatePicked}
+              />
+            </Suspense>
           ) : null}
         </>
       );
