@@ -172,6 +172,24 @@ function figures(samples: Sample[]): Figures {
   };
 }
 
+async function drawPictures(base: string, eventIds: number[]): Promise<void> {
+  const names: string[] = [];
+  for (const id of eventIds) {
+    const detail = (await (await fetch(`${base}/api/user/event-detail/${id}`)).json()) as {
+      data: { image: string; gallery: string[] };
+    };
+    names.push(detail.data.image, ...detail.data.gallery);
+  }
+  const blogs = (await (await fetch(`${base}/api/user/blogs`)).json()) as {
+    data: { image: string }[];
+  };
+  const urls = [
+    ...names.filter(Boolean).map((n) => `${base}/images/upload/${n}`),
+    ...blogs.data.map((b) => b.image),
+  ];
+  for (const url of urls) await (await fetch(url)).arrayBuffer();
+}
+
 interface Target {
   tree: string;
   backend: Backend;
@@ -194,7 +212,10 @@ async function prepare(tree: string): Promise<Target> {
     path: () => `/api/user/event-detail/${ids[next++ % ids.length]}`,
   };
   const requests = { 'events list': eventsList, 'event detail': detail };
-  // Warm-up: code compiled, pictures drawn, caches filled.
+  // Warm-up: code compiled, pictures drawn, caches filled. A fresh data folder draws its
+  // pictures in the background after start, so every one is asked for first: none is still
+  // being drawn while the figures are taken.
+  await drawPictures(backend.url, ids);
   for (const req of Object.values(requests)) await load(backend.url, req, 1500);
   return { tree, backend, requests };
 }

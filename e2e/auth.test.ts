@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { codeFor, newestFor, newVisitor, verifiedAccount } from './backend';
+import { api, codeFor, newestFor, newVisitor, verifiedAccount } from './backend';
 import {
   button,
   chromiumPhones,
@@ -137,11 +137,13 @@ describe('sign-in', () => {
       const mail = await newestFor(v.email, 'password');
       const fresh = /password is (\S+?)\.(\s|$)/.exec(mail)?.[1];
       assert.ok(fresh, `no password in ${mail}`);
-      await signIn(page, v.email, v.password);
-      await toastOf(page, 'Invalid email or password.');
-      await field(page, 'Password').fill(fresh);
-      await button(page, 'Sign in').click();
+      // The old password stays until the new one is first used, so whoever asked for the reset
+      // cannot lock the owner out; that first sign-in retires it.
+      await signIn(page, v.email, fresh);
       await signedInOnTickets(page);
+      const old = await api.post('/user/login', { email: v.email, password: v.password });
+      assert.equal(old.success, false);
+      assert.equal(old.msg, 'Invalid email or password.');
     } finally {
       await context.close();
     }

@@ -58,3 +58,34 @@ describe('sharing in a browser without a share sheet', () => {
     });
   }
 });
+
+describe("the backend's share links", () => {
+  const phones = chromiumPhones();
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`an event's share link opens its page, and previews without a script (${scheme})`, async () => {
+      const event = (await api.get('/user/event-detail/1')).data;
+      const link = new URL(String(event.share_url));
+      assert.equal(link.pathname, '/event/1');
+
+      // What a chat app's link preview reads: the HTML as served, no script run.
+      const html = await (await fetch(`${baseUrl}${link.pathname}`)).text();
+      const meta = (key: string) =>
+        new RegExp(`<meta property="${key}" content="([^"]*)">`).exec(html)?.[1];
+      const decoded = (text = '') =>
+        text.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+      assert.equal(decoded(meta('og:title')), String(event.name));
+      assert.match(meta('og:image') ?? '', /^https?:\/\/[^/]+\/images\/upload\/\S+/);
+
+      const { context, page } = await phones.open({ colorScheme: scheme, themeMode: scheme });
+      try {
+        await open(page, link.pathname);
+        await shown(page.getByText(String(event.name))).waitFor();
+        await button(page, 'Book tickets').waitFor();
+        await screenshot(page, `share-link-event-${scheme}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,5 +1,6 @@
 import type { DB } from './db';
-import { FairQueue, type PasswordHashCost, RateLimiter } from './security';
+import { RateLimiter } from './limits';
+import { FairQueue, type PasswordHashCost } from './security';
 import { nowText } from './time';
 
 export interface OutboxEntry {
@@ -12,9 +13,13 @@ export interface OutboxEntry {
 
 export interface Ctx {
   db: DB;
+  /** Where the limits count attempts (see limits.ts). */
+  limitsDb: DB;
   secret: Buffer;
   dev: boolean;
   uploadDir: string;
+  /** Drawn seeded pictures, kept for the next fresh upload folder (see seed-pictures.ts). */
+  pictureCacheDir: string;
   googleClientId: string;
   googleJwksUrl: string;
   passwordHashCost: PasswordHashCost;
@@ -34,21 +39,24 @@ export interface Ctx {
 
 const MINUTE = 60_000;
 
-function makeLimits() {
+function makeLimits(db: DB) {
+  const limit = (kind: string, max: number, windowMs: number) =>
+    new RateLimiter(db, kind, max, windowMs);
   return {
-    signInAccount: new RateLimiter(10, 15 * MINUTE),
-    signInAddress: new RateLimiter(50, 15 * MINUTE),
-    googleAddress: new RateLimiter(50, 15 * MINUTE),
-    registerAddress: new RateLimiter(50, 15 * MINUTE),
-    passwordUser: new RateLimiter(10, 15 * MINUTE),
-    codeUser: new RateLimiter(10, 15 * MINUTE),
-    codeAddress: new RateLimiter(50, 15 * MINUTE),
-    codeSendUser: new RateLimiter(5, 15 * MINUTE),
-    codeSendNumber: new RateLimiter(5, 60 * MINUTE),
-    resetAccount: new RateLimiter(3, 60 * MINUTE),
-    resetAddress: new RateLimiter(20, 60 * MINUTE),
-    complaintUser: new RateLimiter(10, 60 * MINUTE),
-    couponUser: new RateLimiter(30, 15 * MINUTE),
+    signInAccount: limit('sign-in/account', 10, 15 * MINUTE),
+    signInAddress: limit('sign-in/address', 50, 15 * MINUTE),
+    googleAddress: limit('google/address', 50, 15 * MINUTE),
+    registerAddress: limit('register/address', 50, 15 * MINUTE),
+    passwordUser: limit('password/user', 10, 15 * MINUTE),
+    codeUser: limit('code/user', 10, 15 * MINUTE),
+    codeAddress: limit('code/address', 50, 15 * MINUTE),
+    codeSendUser: limit('code-sent/user', 5, 15 * MINUTE),
+    codeSendNumber: limit('code-sent/number', 5, 60 * MINUTE),
+    codeSendAddress: limit('code-sent/address', 10, 60 * MINUTE),
+    resetAccount: limit('reset/account', 3, 60 * MINUTE),
+    resetAddress: limit('reset/address', 20, 60 * MINUTE),
+    complaintUser: limit('complaint/user', 10, 60 * MINUTE),
+    couponUser: limit('coupon/user', 30, 15 * MINUTE),
   };
 }
 
@@ -62,7 +70,7 @@ export function makeCtx(base: Omit<Ctx, 'limits' | 'hashing' | 'outbox' | 'send'
   let next = 1;
   return {
     ...base,
-    limits: makeLimits(),
+    limits: makeLimits(base.limitsDb),
     hashing: new FairQueue(HASH_SLOTS),
     outbox,
     send(recipient, kind, text) {

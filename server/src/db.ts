@@ -22,6 +22,7 @@ CREATE TABLE IF NOT EXISTS users (
   google_sub TEXT UNIQUE,
   email_proven INTEGER NOT NULL DEFAULT 0,
   password_by_email INTEGER NOT NULL DEFAULT 0,
+  reset_hash TEXT,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sessions (
@@ -38,7 +39,8 @@ CREATE TABLE IF NOT EXISTS codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  address_attempt INTEGER
 );
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -175,7 +177,7 @@ CREATE TABLE IF NOT EXISTS blogs (
  */
 const MAX_CACHED_STATEMENTS = 500;
 
-function cachePreparedStatements(db: DB): void {
+export function cachePreparedStatements(db: DB): void {
   const prepare = db.prepare.bind(db);
   const cache = new Map<string, ReturnType<DB['prepare']>>();
   db.prepare = ((source: string) => {
@@ -218,6 +220,8 @@ function addMissingColumns(db: DB): void {
   const added: [string, string, string][] = [
     ['users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'],
     ['users', 'password_by_email', 'INTEGER NOT NULL DEFAULT 0'],
+    ['codes', 'address_attempt', 'INTEGER'],
+    ['users', 'reset_hash', 'TEXT'],
   ];
   for (const [table, column, type] of added) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
@@ -236,4 +240,10 @@ export function setSetting(db: DB, key: string, value: string): void {
   db.prepare(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
+}
+
+/** A count from the settings table; anything but a whole number means the default. */
+export function settingCount(db: DB, key: string, fallback: number): number {
+  const n = Number(getSetting(db, key, String(fallback)));
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
 }

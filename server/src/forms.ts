@@ -1,4 +1,4 @@
-import { type TSchema, Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 
 /**
@@ -8,7 +8,7 @@ import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
  * its digits ("x-digits", for mobile numbers). An empty field counts as absent, since the app
  * sends a missing value as an empty field.
  */
-export const FIELD_KEYWORDS = ['x-messages', 'x-exact', 'x-digits'];
+export const FIELD_KEYWORDS = ['x-messages', 'x-exact', 'x-digits', 'x-name'];
 
 type Keyword =
   'required' | 'type' | 'minLength' | 'maxLength' | 'pattern' | 'format' | 'minimum' | 'maximum';
@@ -18,7 +18,23 @@ interface FieldSchema {
   'x-messages'?: Messages;
   'x-exact'?: boolean;
   'x-digits'?: boolean;
+  /** A person's name: one made only of invisible characters counts as empty. */
+  'x-name'?: boolean;
 }
+
+/**
+ * Text that reads as it shows: no control characters, no lone surrogates, and no bidirectional
+ * embeddings, overrides or isolates (which make "exe.gpj" show as "jpg.exe"). Joiners stay,
+ * as names in Urdu and Persian need them. Prose may also hold line breaks and tabs.
+ */
+const PLAIN = {
+  line: '^[^\\p{Cc}\\p{Cs}\\u202A-\\u202E\\u2066-\\u2069]*$',
+  prose:
+    '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\p{Cs}\\u202A-\\u202E\\u2066-\\u2069]*$',
+};
+
+/** Format characters, spaces and the blank letters that show as nothing. */
+const INVISIBLE = /[\p{Cf}\p{Z}\u115F\u1160\u3164\uFFA0\u2800]/gu;
 
 const lengthMessages = (label: string, min: number, max: number): Messages => ({
   required: `${label} is required.`,
@@ -26,14 +42,31 @@ const lengthMessages = (label: string, min: number, max: number): Messages => ({
   ...(min > 0 ? { minLength: `${label} must be at least ${min} characters.` } : {}),
 });
 
+interface TextOptions {
+  max?: number;
+  min?: number;
+  /** Text people read: one line (a name, a subject) or prose (a message). */
+  plain?: keyof typeof PLAIN;
+  name?: boolean;
+}
+
 /** A trimmed text. */
-export function text(label: string, { max = 200, min = 0 }: { max?: number; min?: number } = {}) {
+export function text(label: string, { max = 200, min = 0, plain, name }: TextOptions = {}) {
   return Type.String({
     maxLength: max,
     ...(min > 0 ? { minLength: min } : {}),
-    'x-messages': lengthMessages(label, min, max),
+    ...(plain ? { pattern: PLAIN[plain] } : {}),
+    ...(name ? { 'x-name': true } : {}),
+    'x-messages': {
+      ...lengthMessages(label, min, max),
+      ...(plain ? { pattern: `${label} contains characters that are not allowed.` } : {}),
+    },
   });
 }
+
+/** A person's name, as one line of plain text. */
+export const personName = (label: string, max: number) =>
+  text(label, { max, plain: 'line', name: true });
 
 /** A password: taken exactly as typed. */
 export function secret(label: string, min = 0) {
@@ -146,7 +179,8 @@ export function normaliseBody(request: FastifyRequest): void {
         : field['x-digits']
           ? raw.replace(/[^0-9]/g, '')
           : raw.trim();
-      if (read !== '') out[key] = read;
+      if (read === '' || (field['x-name'] && read.replace(INVISIBLE, '') === '')) continue;
+      out[key] = read;
     }
   }
   request.body = out;
@@ -172,3 +206,9 @@ export function fieldErrors(
   const names = [...found.keys()].sort((a, b) => order.indexOf(a) - order.indexOf(b));
   return Object.fromEntries(names.map((n) => [n, [found.get(n)!]]));
 }
+
+/** A route whose body is read by the given form schema. */
+export interface FormRoute<T extends TSchema> {
+  Body: Static<T>;
+}
+export type FormRequest<T extends TSchema> = FastifyRequest<FormRoute<T>>;

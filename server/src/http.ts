@@ -71,8 +71,10 @@ export interface UserRow {
   google_sub: string | null;
   /** 1 once the e-mail is shown to be the holder's: by Google, or by the reset e-mail's password. */
   email_proven: number;
-  /** 1 while the password is the one the reset e-mail carried. */
+  /** 1 while the password is one a reset e-mailed (before resets kept the old password). */
   password_by_email: number;
+  /** The password a reset e-mailed, until its first use makes it the password. */
+  reset_hash: string | null;
 }
 
 export function bearerOf(request: FastifyRequest): string {

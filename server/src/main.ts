@@ -29,6 +29,12 @@ async function main(): Promise<void> {
     allowedOrigins: listSetting(env.ALLOWED_ORIGINS),
     // The address the app is built to reach is where phones find this server.
     publicUrl: env.PUBLIC_URL || env.EXPO_PUBLIC_API_BASE || undefined,
+    appLinks: {
+      androidPackage: env.ANDROID_PACKAGE || undefined,
+      androidCertFingerprints: listSetting(env.ANDROID_CERT_SHA256),
+      appleTeamId: env.APPLE_TEAM_ID || undefined,
+      iosBundleId: env.IOS_BUNDLE_ID || undefined,
+    },
   });
   console.log(`Nuvessa development backend on ${server.url} (API under ${server.url}/api)`);
   if (env.NODE_ENV !== 'production' || env.DEMO_PASSWORD)

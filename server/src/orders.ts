@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { getSetting } from './db';
+import { getSetting, settingCount } from './db';
 import { ApiError } from './http';
 import { type EventRow, type TicketRow, isFreeType, isLive, leftOf } from './routes/catalogue';
 import { randomCodeText } from './security';
@@ -57,10 +57,19 @@ function couponDiscount(
   return money2(Math.min(Math.max(raw, 0), amount));
 }
 
+/** Every refused code gets this one answer, so the answers do not tell which codes exist. */
+const COUPON_REFUSED = 'This coupon cannot be used.';
+
 export function checkCoupon(ctx: Ctx, code: string, eventId: number, amount: number) {
   const coupon = ctx.db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as
     CouponRow | undefined;
-  const discount = couponDiscount(ctx, coupon, eventId, amount);
+  let discount: number;
+  try {
+    discount = couponDiscount(ctx, coupon, eventId, amount);
+  } catch (error) {
+    if (error instanceof ApiError) return conflict(COUPON_REFUSED);
+    throw error;
+  }
   return {
     coupon_id: coupon!.id,
     applied_discount: discount,
@@ -103,13 +112,10 @@ function notice(ctx: Ctx, userId: number, title: string, message: string): void 
 
 /** Unpaid orders per account and event, when the settings table does not say otherwise. */
 export const DEFAULT_UNPAID_PER_EVENT = 2;
+/** Unpaid tickets per account and event, cash bookings and open card payments together. */
+export const DEFAULT_UNPAID_SEATS_PER_EVENT = 10;
 /** Free tickets per account for a type that has no per-order limit of its own. */
 export const DEFAULT_FREE_PER_EVENT = 10;
-
-const settingNumber = (ctx: Ctx, key: string, fallback: number): number => {
-  const n = Number(getSetting(ctx.db, key, String(fallback)));
-  return Number.isInteger(n) && n >= 0 ? n : fallback;
-};
 
 /**
  * Gives back what nobody will pay for: card payments left open too long, and cash orders
@@ -149,6 +155,218 @@ export function replaceOpenCardPayments(ctx: Ctx, userId: number, ticketId: numb
   for (const t of open) settleCard(ctx, t.id, 'replaced');
 }
 
+/** The ticket type and its event, when the type is for sale at all. */
+function bookable(ctx: Ctx, req: BookingRequest): { ticket: TicketRow; event: EventRow } {
+  const { db } = ctx;
+  const ticket = db.prepare('SELECT * FROM ticket_types WHERE id = ?').get(req.ticketId) as
+    TicketRow | undefined;
+  if (
+    !ticket ||
+    ticket.is_deleted === 1 ||
+    (req.eventId !== null && ticket.event_id !== req.eventId)
+  ) {
+    throw new ApiError(404, 'Ticket not found.');
+  }
+  const event = db
+    .prepare('SELECT * FROM events WHERE id = ? AND status = 1')
+    .get(ticket.event_id) as EventRow | undefined;
+  if (!event) throw new ApiError(404, 'Event not found.');
+  const end = parseLocal(event.end_time);
+  if (end && end.getTime() < Date.now()) conflict('This event has already ended.');
+  if (!isLive(ticket)) conflict('This ticket is not on sale right now.');
+  const left = leftOf(ticket);
+  if (event.sold_out === 1 || left === 0) conflict('This ticket is sold out.');
+  if (ticket.ticket_per_order > 0 && req.quantity > ticket.ticket_per_order) {
+    conflict(`You can book at most ${ticket.ticket_per_order} tickets of this type in one order.`);
+  }
+  if (req.quantity > left) {
+    conflict(left === 1 ? 'Only 1 ticket is left.' : `Only ${left} tickets are left.`);
+  }
+  return { ticket, event };
+}
+
+/** The visit date for a ticket bound to a day (null otherwise), within the event's days. */
+function visitDay(ticket: TicketRow, event: EventRow, requested: string | null): string | null {
+  if (ticket.allday === 1) return null;
+  if (!requested) conflict('Please choose the date of your visit.');
+  const day = parseYmd(requested!)!;
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  const startDay = parseLocal(event.start_time.slice(0, 10)) ?? today;
+  const first = startDay < today ? today : startDay;
+  const last = parseLocal(event.end_time.slice(0, 10)) ?? first;
+  if (day < first || day > last) {
+    conflict(
+      first.getTime() === last.getTime()
+        ? `This ticket is only valid on ${displayDate(first)}.`
+        : `Please choose a date between ${displayDate(first)} and ${displayDate(last)}.`,
+    );
+  }
+  return ymdOf(day);
+}
+
+function checkMethod(ctx: Ctx, free: boolean, method: BookingRequest['method']): void {
+  if (free && method === 'UBL') conflict('This ticket is free: no payment is needed.');
+  if (!free && method === 'FREE')
+    conflict('This ticket is not free. Please choose a payment method.');
+  if (!free && method === 'LOCAL' && getSetting(ctx.db, 'cod', '0') !== '1') {
+    conflict('Paying at the venue is not available right now.');
+  }
+  if (!free && method === 'UBL' && getSetting(ctx.db, 'ubl', '0') !== '1') {
+    conflict('Card payment is not available right now.');
+  }
+}
+
+interface Price {
+  subtotal: number;
+  tax: number;
+  discount: number;
+  couponId: number | null;
+  payment: number;
+}
+
+/** The server's own amounts: price, taxes and the coupon; nothing the form says. */
+function priceOf(
+  ctx: Ctx,
+  ticket: TicketRow,
+  event: EventRow,
+  req: BookingRequest,
+  free: boolean,
+): Price {
+  let subtotal = 0;
+  let tax = 0;
+  let discount = 0;
+  let couponId: number | null = null;
+  if (!free) {
+    subtotal = money2(ticket.price * req.quantity);
+    let pct = 0;
+    let fixed = 0;
+    for (const line of taxLines(ctx, event.id)) {
+      if (line.amount_type === 'percentage') pct += line.price;
+      else fixed += line.price;
+    }
+    tax = money2((pct * req.quantity * ticket.price) / 100 + fixed);
+    if (req.couponId !== null) {
+      const coupon = ctx.db.prepare('SELECT * FROM coupons WHERE id = ?').get(req.couponId) as
+        CouponRow | undefined;
+      discount = couponDiscount(ctx, coupon, event.id, subtotal + tax);
+      couponId = coupon!.id;
+    }
+  }
+  const payment = money2(Math.max(0, subtotal + tax - discount));
+  return { subtotal, tax, discount, couponId, payment };
+}
+
+/** Stock that one account could otherwise hold without paying. */
+function checkHoarding(
+  ctx: Ctx,
+  ticket: TicketRow,
+  event: EventRow,
+  req: BookingRequest,
+  { free, complete }: { free: boolean; complete: boolean },
+): void {
+  const { db } = ctx;
+  if (free) {
+    const cap =
+      ticket.ticket_per_order > 0
+        ? ticket.ticket_per_order
+        : settingCount(ctx.db, 'free_per_event', DEFAULT_FREE_PER_EVENT);
+    const held = (
+      db
+        .prepare(
+          `SELECT COALESCE(SUM(quantity), 0) AS n FROM orders
+           WHERE user_id = ? AND ticket_id = ? AND order_status != 'Cancelled'`,
+        )
+        .get(req.userId, ticket.id) as { n: number }
+    ).n;
+    if (held + req.quantity > cap) {
+      conflict(
+        held > 0
+          ? `You can have at most ${cap} free tickets of this type; you already have ${held}.`
+          : `You can have at most ${cap} free tickets of this type.`,
+      );
+    }
+    return;
+  }
+  const cap = settingCount(ctx.db, 'unpaid_per_event', DEFAULT_UNPAID_PER_EVENT);
+  const unpaid = (
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND event_id = ? AND order_status = 'Pending'",
+      )
+      .get(req.userId, event.id) as { n: number }
+  ).n;
+  if (!complete && unpaid >= cap) {
+    conflict(
+      `You already have ${unpaid} unpaid ${unpaid === 1 ? 'booking' : 'bookings'} for this event. Please pay for ${unpaid === 1 ? 'it' : 'them'} before booking again.`,
+    );
+  }
+  if (!complete) checkUnpaidSeats(ctx, event, req);
+}
+
+/** Seats, not orders: one order of a type with no per-order limit could hold the whole stock. */
+function checkUnpaidSeats(ctx: Ctx, event: EventRow, req: BookingRequest): void {
+  const cap = settingCount(ctx.db, 'unpaid_seats_per_event', DEFAULT_UNPAID_SEATS_PER_EVENT);
+  const held = (
+    ctx.db
+      .prepare(
+        `SELECT COALESCE(SUM(quantity), 0) AS n FROM orders
+         WHERE user_id = ? AND event_id = ? AND order_status = 'Pending'`,
+      )
+      .get(req.userId, event.id) as { n: number }
+  ).n;
+  if (held + req.quantity <= cap) return;
+  conflict(
+    held > 0
+      ? `You can hold at most ${cap} unpaid tickets for this event; you already hold ${held}. Please pay for them before booking more.`
+      : `You can hold at most ${cap} unpaid tickets for this event.`,
+  );
+}
+
+/** Stores the order and one admission code per guest; the tickets were taken already. */
+function insertOrder(
+  ctx: Ctx,
+  req: BookingRequest,
+  event: EventRow,
+  ticketDate: string | null,
+  price: Price,
+  { free, complete }: { free: boolean; complete: boolean },
+): { orderId: number; reference: string } {
+  const { db } = ctx;
+  const reference = `NUV-${randomCodeText(8)}`;
+  const orderId = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (reference, user_id, event_id, ticket_id, quantity, ticket_date,
+          coupon_id, subtotal, tax, coupon_discount, payment, payment_type, order_status,
+          payment_status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        reference,
+        req.userId,
+        event.id,
+        req.ticketId,
+        req.quantity,
+        ticketDate,
+        price.couponId,
+        price.subtotal,
+        price.tax,
+        price.discount,
+        price.payment,
+        free ? 'FREE' : req.method,
+        complete ? 'Complete' : 'Pending',
+        complete ? 'paid' : 'unpaid',
+        nowText(),
+      ).lastInsertRowid,
+  );
+  const child = db.prepare(
+    'INSERT INTO order_children (order_id, ticket_number, paid, checkin) VALUES (?, ?, ?, 0)',
+  );
+  for (let n = 0; n < req.quantity; n++) child.run(orderId, randomCodeText(20), complete ? 1 : 0);
+  return { orderId, reference };
+}
+
 /**
  * Checks a booking against the server's own prices and stock and takes the tickets, all in one
  * transaction, so parallel bookings never sell more than there is.
@@ -156,122 +374,13 @@ export function replaceOpenCardPayments(ctx: Ctx, userId: number, ticketId: numb
 export function book(ctx: Ctx, req: BookingRequest): Booked {
   const { db } = ctx;
   const run = db.transaction((): Booked => {
-    const ticket = db.prepare('SELECT * FROM ticket_types WHERE id = ?').get(req.ticketId) as
-      TicketRow | undefined;
-    if (
-      !ticket ||
-      ticket.is_deleted === 1 ||
-      (req.eventId !== null && ticket.event_id !== req.eventId)
-    ) {
-      throw new ApiError(404, 'Ticket not found.');
-    }
-    const event = db
-      .prepare('SELECT * FROM events WHERE id = ? AND status = 1')
-      .get(ticket.event_id) as EventRow | undefined;
-    if (!event) throw new ApiError(404, 'Event not found.');
-    const end = parseLocal(event.end_time);
-    if (end && end.getTime() < Date.now()) conflict('This event has already ended.');
-    if (!isLive(ticket)) conflict('This ticket is not on sale right now.');
-    const left = leftOf(ticket);
-    if (event.sold_out === 1 || left === 0) conflict('This ticket is sold out.');
-    if (ticket.ticket_per_order > 0 && req.quantity > ticket.ticket_per_order) {
-      conflict(
-        `You can book at most ${ticket.ticket_per_order} tickets of this type in one order.`,
-      );
-    }
-    if (req.quantity > left) {
-      conflict(left === 1 ? 'Only 1 ticket is left.' : `Only ${left} tickets are left.`);
-    }
-
-    let ticketDate: string | null = null;
-    if (ticket.allday !== 1) {
-      if (!req.ticketDate) conflict('Please choose the date of your visit.');
-      const day = parseYmd(req.ticketDate!)!;
-      const today = new Date();
-      today.setHours(0, 0, 0, 0);
-      const startDay = parseLocal(event.start_time.slice(0, 10)) ?? today;
-      const first = startDay < today ? today : startDay;
-      const last = parseLocal(event.end_time.slice(0, 10)) ?? first;
-      if (day < first || day > last) {
-        conflict(
-          first.getTime() === last.getTime()
-            ? `This ticket is only valid on ${displayDate(first)}.`
-            : `Please choose a date between ${displayDate(first)} and ${displayDate(last)}.`,
-        );
-      }
-      ticketDate = ymdOf(day);
-    }
-
+    const { ticket, event } = bookable(ctx, req);
+    const ticketDate = visitDay(ticket, event, req.ticketDate);
     const free = isFreeType(ticket);
-    if (free && req.method === 'UBL') conflict('This ticket is free: no payment is needed.');
-    if (!free && req.method === 'FREE')
-      conflict('This ticket is not free. Please choose a payment method.');
-    if (!free && req.method === 'LOCAL' && getSetting(db, 'cod', '0') !== '1') {
-      conflict('Paying at the venue is not available right now.');
-    }
-    if (!free && req.method === 'UBL' && getSetting(db, 'ubl', '0') !== '1') {
-      conflict('Card payment is not available right now.');
-    }
-
-    let subtotal = 0;
-    let tax = 0;
-    let discount = 0;
-    let couponId: number | null = null;
-    if (!free) {
-      subtotal = money2(ticket.price * req.quantity);
-      let pct = 0;
-      let fixed = 0;
-      for (const line of taxLines(ctx, event.id)) {
-        if (line.amount_type === 'percentage') pct += line.price;
-        else fixed += line.price;
-      }
-      tax = money2((pct * req.quantity * ticket.price) / 100 + fixed);
-      if (req.couponId !== null) {
-        const coupon = db.prepare('SELECT * FROM coupons WHERE id = ?').get(req.couponId) as
-          CouponRow | undefined;
-        discount = couponDiscount(ctx, coupon, event.id, subtotal + tax);
-        couponId = coupon!.id;
-      }
-    }
-    const payment = money2(Math.max(0, subtotal + tax - discount));
-    const complete = free || (payment === 0 && req.method !== 'UBL');
-
-    // Stock that one account could otherwise hold without paying.
-    if (free) {
-      const cap =
-        ticket.ticket_per_order > 0
-          ? ticket.ticket_per_order
-          : settingNumber(ctx, 'free_per_event', DEFAULT_FREE_PER_EVENT);
-      const held = (
-        db
-          .prepare(
-            `SELECT COALESCE(SUM(quantity), 0) AS n FROM orders
-             WHERE user_id = ? AND ticket_id = ? AND order_status != 'Cancelled'`,
-          )
-          .get(req.userId, ticket.id) as { n: number }
-      ).n;
-      if (held + req.quantity > cap) {
-        conflict(
-          held > 0
-            ? `You can have at most ${cap} free tickets of this type; you already have ${held}.`
-            : `You can have at most ${cap} free tickets of this type.`,
-        );
-      }
-    } else {
-      const cap = settingNumber(ctx, 'unpaid_per_event', DEFAULT_UNPAID_PER_EVENT);
-      const unpaid = (
-        db
-          .prepare(
-            "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND event_id = ? AND order_status = 'Pending'",
-          )
-          .get(req.userId, event.id) as { n: number }
-      ).n;
-      if (!complete && unpaid >= cap) {
-        conflict(
-          `You already have ${unpaid} unpaid ${unpaid === 1 ? 'booking' : 'bookings'} for this event. Please pay for ${unpaid === 1 ? 'it' : 'them'} before booking again.`,
-        );
-      }
-    }
+    checkMethod(ctx, free, req.method);
+    const price = priceOf(ctx, ticket, event, req, free);
+    const kind = { free, complete: free || (price.payment === 0 && req.method !== 'UBL') };
+    checkHoarding(ctx, ticket, event, req, kind);
 
     const taken = db
       .prepare(
@@ -281,51 +390,18 @@ export function book(ctx: Ctx, req: BookingRequest): Booked {
       .run(req.quantity, ticket.id, req.quantity);
     if (taken.changes !== 1) conflict('This ticket is sold out.');
 
-    const reference = `NUV-${randomCodeText(8)}`;
-    const paymentType = free ? 'FREE' : req.method;
-    const status = complete ? 'Complete' : 'Pending';
-    const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (reference, user_id, event_id, ticket_id, quantity, ticket_date,
-            coupon_id, subtotal, tax, coupon_discount, payment, payment_type, order_status,
-            payment_status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          reference,
-          req.userId,
-          event.id,
-          ticket.id,
-          req.quantity,
-          ticketDate,
-          couponId,
-          subtotal,
-          tax,
-          discount,
-          payment,
-          paymentType,
-          status,
-          complete ? 'paid' : 'unpaid',
-          nowText(),
-        ).lastInsertRowid,
-    );
-    const child = db.prepare(
-      'INSERT INTO order_children (order_id, ticket_number, paid, checkin) VALUES (?, ?, ?, 0)',
-    );
-    for (let n = 0; n < req.quantity; n++) child.run(orderId, randomCodeText(20), complete ? 1 : 0);
-
-    if (req.method !== 'UBL' || complete) {
+    const { orderId, reference } = insertOrder(ctx, req, event, ticketDate, price, kind);
+    if (req.method !== 'UBL' || kind.complete) {
       notice(
         ctx,
         req.userId,
-        complete ? 'Booking confirmed' : 'Booking received',
-        complete
+        kind.complete ? 'Booking confirmed' : 'Booking received',
+        kind.complete
           ? `Your ${req.quantity} ticket(s) for ${event.name} are ready. Order ${reference}.`
-          : `Your booking ${reference} for ${event.name} is pending until you pay ${fmtMoney(ctx, payment)} at the venue.`,
+          : `Your booking ${reference} for ${event.name} is pending until you pay ${fmtMoney(ctx, price.payment)} at the venue.`,
       );
     }
-    return { orderId, reference, amount: payment, eventName: event.name };
+    return { orderId, reference, amount: price.payment, eventName: event.name };
   });
   return run.immediate();
 }

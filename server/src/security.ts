@@ -86,65 +86,6 @@ export async function verifyPassword(hash: string | null, password: string): Pro
   }
 }
 
-const MAX_KEYS_BEFORE_PRUNE = 10_000;
-
-/** One counted attempt; a success gives its place back. */
-export interface Reservation {
-  release(): void;
-}
-
-/**
- * Counts attempts per key in a sliding window; memory only, so a restart forgets. An attempt
- * is counted when it starts, before any slow check, so parallel attempts cannot all pass.
- */
-export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
-
-  constructor(
-    readonly max: number,
-    private readonly windowMs: number,
-  ) {}
-
-  private recent(key: string, now: number): number[] {
-    const list = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (list.length) this.hits.set(key, list);
-    else this.hits.delete(key);
-    return list;
-  }
-
-  /** Counts an attempt, or answers null when the key is at its limit. */
-  reserve(key: string): Reservation | null {
-    const now = Date.now();
-    // Keys nobody uses again would otherwise stay: many distinct e-mails must not grow memory.
-    if (this.hits.size > MAX_KEYS_BEFORE_PRUNE) {
-      for (const k of [...this.hits.keys()]) this.recent(k, now);
-    }
-    const list = this.recent(key, now);
-    if (list.length >= this.max) return null;
-    list.push(now);
-    this.hits.set(key, list);
-    let released = false;
-    return {
-      release: () => {
-        if (released) return;
-        released = true;
-        const current = this.hits.get(key);
-        const at = current?.indexOf(now) ?? -1;
-        if (current && at >= 0) current.splice(at, 1);
-      },
-    };
-  }
-
-  /** Counts the attempt and tells whether it is still within the limit. */
-  take(key: string): boolean {
-    return this.reserve(key) !== null;
-  }
-
-  clear(key: string): void {
-    this.hits.delete(key);
-  }
-}
-
 /**
  * Runs slow tasks (password hashes) a few at a time. Each sender has its own line and the
  * lines take turns, so one sender's flood waits behind itself, not in front of everyone.

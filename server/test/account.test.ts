@@ -79,12 +79,23 @@ describe('an account from registration to deletion, through the outbox', () => {
     const [mail] = await s.outbox();
     expect(mail).toMatchObject({ recipient: f.email, kind: 'password' });
     const newPassword = /password is (\S+)\./.exec(mail.text)![1];
-    expect(
-      (await s.api('POST', '/user/login', { email: f.email, password: f.password })).body.success,
-    ).toBe(false);
+    // Whoever asked for the reset, the old password still works until the new one is used.
+    const stillOld = await s.api('POST', '/user/login', { email: f.email, password: f.password });
+    expect(stillOld.body.success).toBe(true);
     const login2 = await s.api('POST', '/user/login', { email: f.email, password: newPassword });
     expect(login2.body.success).toBe(true);
     const token2 = data(login2).token as string;
+    // Its first use ends every other session and retires the old password.
+    expect((await s.api('GET', '/user/user-order', undefined, token)).status).toBe(401);
+    expect(
+      (await s.api('GET', '/user/user-order', undefined, data(stillOld).token as string)).status,
+    ).toBe(401);
+    expect(
+      (await s.api('POST', '/user/login', { email: f.email, password: f.password })).body.success,
+    ).toBe(false);
+    expect(
+      (await s.api('POST', '/user/login', { email: f.email, password: newPassword })).body.success,
+    ).toBe(true);
 
     const badChange = await s.api(
       'POST',
@@ -230,6 +241,22 @@ describe('sessions', () => {
     expect(events.body.success).toBe(true);
   });
 
+  test('signing out ends that session only; signing out again, or without one, is harmless', async () => {
+    const u = await newUser(s);
+    const other = data(
+      await s.api('POST', '/user/login', { email: u.email, password: 'secret-pass-1' }),
+    ).token as string;
+    const out = await s.api('POST', '/user/logout', {}, u.token);
+    expect(out).toEqual({
+      status: 200,
+      body: { success: true, msg: 'You are signed out.', data: null },
+    });
+    expect((await s.api('GET', '/user/user-order', undefined, u.token)).status).toBe(401);
+    expect((await s.api('GET', '/user/user-order', undefined, other)).status).toBe(200);
+    expect((await s.api('POST', '/user/logout', {}, u.token)).status).toBe(200);
+    expect((await s.api('POST', '/user/logout', {})).status).toBe(200);
+  });
+
   test('a new session lasts 30 days', async () => {
     const u = await newUser(s);
     const row = s
@@ -297,5 +324,52 @@ describe('production mode', () => {
       if (saved !== undefined) process.env.DEMO_PASSWORD = saved;
       await prod.close();
     }
+  });
+});
+
+describe('a new code for a number the first one never reached', () => {
+  const backdateCodes = (id: number) =>
+    s.sql().prepare('UPDATE codes SET created_at = created_at - 31000 WHERE user_id = ?').run(id);
+
+  test('after 30 s it replaces the first code, which then no longer verifies', async () => {
+    const reg = await s.api('POST', '/user/register', form());
+    const id = data(reg).id as number;
+    const [first] = await s.outbox();
+
+    const early = await s.api('POST', '/user/resend-otp', { id });
+    expect(early.status).toBe(429);
+    expect(early.body.msg).toBe('Please wait a little before asking for a new code.');
+
+    backdateCodes(id);
+    const again = await s.api('POST', '/user/resend-otp', { id });
+    expect(again.body).toMatchObject({ success: true, data: { id } });
+    expect(String(again.body.msg)).toMatch(/number ending in \d{4}/);
+    const [second] = await s.outbox();
+    expect(second.text).not.toBe(first.text);
+
+    const stale = await s.api('POST', '/user/otp-verify', { id, otp: codeFrom(first.text) });
+    expect(stale.body.success).toBe(false);
+    const ok = await s.api('POST', '/user/otp-verify', { id, otp: codeFrom(second.text) });
+    expect(ok.body.success).toBe(true);
+
+    // Verified now, or never known: nothing to send, and the same answer for both.
+    for (const who of [id, 999_999]) {
+      const none = await s.api('POST', '/user/resend-otp', { id: who });
+      expect(none.status).toBe(422);
+      expect(none.body.msg).toBe('There is no code to send for this account.');
+    }
+  });
+
+  test('the limits on codes to one number hold for new codes too', async () => {
+    const reg = await s.api('POST', '/user/register', form());
+    const id = data(reg).id as number;
+    const answers: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      backdateCodes(id);
+      answers.push((await s.api('POST', '/user/resend-otp', { id })).status);
+    }
+    expect(answers).toContain(429);
+    expect(answers.indexOf(429)).toBeGreaterThan(0);
+    expect(answers.slice(answers.indexOf(429)).every((status) => status === 429)).toBe(true);
   });
 });

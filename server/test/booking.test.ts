@@ -70,12 +70,14 @@ describe('coupons', () => {
     ['WELCOME10', TEXTILE, 2000, true, 200],
     ['welcome10', TEXTILE, 2000, true, 200],
     ['FLAT200', TEXTILE, 1000, true, 200],
-    ['FLAT200', TEXTILE, 999, false, /at least Rs 1000/],
     ['QAWWALI25', QAWWALI, 1000, true, 250],
-    ['QAWWALI25', TEXTILE, 1000, false, /not valid for this event/],
-    ['SUMMER50', TEXTILE, 1000, false, /expired/],
-    ['PAUSED15', TEXTILE, 1000, false, /not valid/],
-    ["' OR 1=1 --", TEXTILE, 1000, false, /not valid/],
+    // Every refusal reads the same, so the answers do not tell which codes exist.
+    ['FLAT200', TEXTILE, 999, false, /^This coupon cannot be used\.$/],
+    ['QAWWALI25', TEXTILE, 1000, false, /^This coupon cannot be used\.$/],
+    ['SUMMER50', TEXTILE, 1000, false, /^This coupon cannot be used\.$/],
+    ['PAUSED15', TEXTILE, 1000, false, /^This coupon cannot be used\.$/],
+    ['NOSUCHCODE', TEXTILE, 1000, false, /^This coupon cannot be used\.$/],
+    ["' OR 1=1 --", TEXTILE, 1000, false, /^This coupon cannot be used\.$/],
   ])('%s on %s for %d', async (code, event, amount, good, expected) => {
     const r = await s.api(
       'POST',
@@ -112,6 +114,23 @@ describe('coupons', () => {
     expect(r.status).toBe(422);
     expect(r.body.errors).toHaveProperty('amount');
   });
+
+  test.each(['100000000000000000000000000', '100000000.01'])(
+    'an amount of %s is refused',
+    async (amount) => {
+      const r = await s.api(
+        'POST',
+        '/user/check-code',
+        { coupon_code: 'WELCOME10', event_id: eventId(s, TEXTILE), amount },
+        token,
+      );
+      expect(r.body).toEqual({
+        success: false,
+        msg: 'Amount must be at most 100000000.',
+        errors: { amount: ['Amount must be at most 100000000.'] },
+      });
+    },
+  );
 });
 
 describe('orders', () => {
@@ -381,6 +400,13 @@ describe('orders', () => {
     const event = eventId(s, 'Miniature Painting Workshop');
     // Overselling is the point here, not the cap on unpaid bookings per account.
     s.sql().prepare("INSERT INTO settings (key, value) VALUES ('unpaid_per_event', '100')").run();
+    s.sql()
+      .prepare("INSERT INTO settings (key, value) VALUES ('unpaid_seats_per_event', '100')")
+      .run();
+    // A hundred connections at once from this one address, beside the suite's own.
+    s.sql()
+      .prepare("INSERT INTO settings (key, value) VALUES ('connections_per_address', '1000')")
+      .run();
     const users = await Promise.all([
       newUser(s, 'P'),
       newUser(s, 'Q'),
@@ -410,6 +436,8 @@ describe('orders', () => {
     const tickets = await s.api('GET', `/user/event-tickets/${event}`);
     expect((data(tickets).ticket as Json[])[0]).toMatchObject({ use_ticket: 20, sold_out: true });
     s.sql().prepare("DELETE FROM settings WHERE key = 'unpaid_per_event'").run();
+    s.sql().prepare("DELETE FROM settings WHERE key = 'unpaid_seats_per_event'").run();
+    s.sql().prepare("DELETE FROM settings WHERE key = 'connections_per_address'").run();
   });
 });
 
@@ -493,6 +521,40 @@ describe('stock that one account cannot hoard', () => {
       );
     } finally {
       s.sql().prepare("DELETE FROM settings WHERE key = 'unpaid_per_event'").run();
+    }
+  });
+
+  test('unpaid seats: at most 10 per account and event, over cash orders and card starts', async () => {
+    const u = await newUser(s, 'Seats');
+    const kathak = 'Classical Dance Recital: Kathak';
+    const card = (quantity: number) =>
+      s.api(
+        'POST',
+        '/user/ubl/start',
+        { ticket_id: ticketId(s, kathak, 'Standard'), quantity },
+        u.token,
+      );
+    const cap = 'You can hold at most 10 unpaid tickets for this event.';
+    expect((await cash(u.token, kathak, 'Standard', 11)).body).toMatchObject({
+      success: false,
+      msg: cap,
+    });
+    expect((await card(258)).body).toMatchObject({ success: false, msg: cap });
+    expect((await cash(u.token, kathak, 'Standard', 7)).body.success).toBe(true);
+    expect((await card(4)).body).toMatchObject({
+      success: false,
+      msg: 'You can hold at most 10 unpaid tickets for this event; you already hold 7. Please pay for them before booking more.',
+    });
+    expect((await card(3)).body.success).toBe(true);
+    // A new start replaces the open one: its seats are not counted twice.
+    expect((await card(3)).body.success).toBe(true);
+    s.sql()
+      .prepare("INSERT INTO settings (key, value) VALUES ('unpaid_seats_per_event', '12')")
+      .run();
+    try {
+      expect((await card(5)).body.success).toBe(true);
+    } finally {
+      s.sql().prepare("DELETE FROM settings WHERE key = 'unpaid_seats_per_event'").run();
     }
   });
 

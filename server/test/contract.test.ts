@@ -132,7 +132,7 @@ describe('account and everything a user does', () => {
     const coupon = await api.checkCoupon('QAWWALI25', ev, 1725);
     expect(coupon.appliedDiscount).toBe(431.25);
     expect((await failure(api.checkCoupon('NOPE', ev, 1725))).message).toBe(
-      'This coupon code is not valid.',
+      'This coupon cannot be used.',
     );
 
     await api.createOrder({
@@ -241,6 +241,19 @@ describe('account and everything a user does', () => {
     s.sql().prepare('UPDATE sessions SET expires_at = 0 WHERE user_id = ?').run(userId);
     expect((await failure(api.complaints())).message).toBe('Please sign in to continue.');
     expect(unauthorized).toBe(1);
+    token = (await api.login(email, /password is (\S+)\./.exec((await s.outbox())[0].text)![1]))
+      .token;
+  });
+
+  test('sign-out ends the session on the server; signing out again is no failure', async () => {
+    const before = unauthorized;
+    const signedOut = token;
+    await api.logout();
+    expect((await failure(api.orders())).message).toBe('Please sign in to continue.');
+    // The ended token again: still a success, and nobody is signed out a second time.
+    await api.logout();
+    expect(unauthorized).toBe(before + 1);
+    expect(token).toBe(signedOut);
     token = (await api.login(email, /password is (\S+)\./.exec((await s.outbox())[0].text)![1]))
       .token;
   });

@@ -128,6 +128,113 @@ describe('refused forms answer 422 with the field messages the app shows', () =>
   });
 });
 
+describe('names and complaints hold only text that reads as it shows', () => {
+  /** A JSON body: the only way a lone surrogate arrives whole. */
+  async function postJson(route: string, fields: Record<string, string>, t?: string) {
+    const res = await fetch(`${s.url}/api/user/${route}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(t ? { authorization: `Bearer ${t}` } : {}),
+      },
+      body: JSON.stringify(fields),
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+  const refused = (label: string) => `${label} contains characters that are not allowed.`;
+  const complaint = { subject: 'Gate', message: 'Closed early.' };
+
+  test.each<[string, string, Record<string, string>, string, string]>([
+    [
+      'a NUL in a first name',
+      'register',
+      { first_name: 'Hi\u0000na' },
+      'first_name',
+      refused('First name'),
+    ],
+    [
+      'an escape in a last name',
+      'register',
+      { last_name: 'Rauf\u001b[31m' },
+      'last_name',
+      refused('Last name'),
+    ],
+    [
+      'a right-to-left override in a last name',
+      'register',
+      { last_name: 'Rauf\u202egpj.exe' },
+      'last_name',
+      refused('Last name'),
+    ],
+    [
+      'a lone surrogate in a first name',
+      'register',
+      { first_name: 'Hina\ud800' },
+      'first_name',
+      refused('First name'),
+    ],
+    [
+      'a zero-width-only first name',
+      'register',
+      { first_name: '\u200b\u200c\u2060' },
+      'first_name',
+      'First name is required.',
+    ],
+    [
+      'an isolate in a profile name',
+      'edit-profile',
+      { name: 'Hina\u2066x', phone: '3001234567' },
+      'name',
+      refused('First name'),
+    ],
+    [
+      'a bell in a subject',
+      'complaint',
+      { ...complaint, subject: 'Gate\u0007' },
+      'subject',
+      refused('Subject'),
+    ],
+    [
+      'a lone surrogate in a message',
+      'complaint',
+      { ...complaint, message: 'Late \udc00' },
+      'message',
+      refused('Message'),
+    ],
+    [
+      'an override in a message',
+      'complaint',
+      { ...complaint, message: 'Late \u202d' },
+      'message',
+      refused('Message'),
+    ],
+  ])('%s: 422', async (_l, route, over, field, message) => {
+    const base: Record<string, string> =
+      route === 'register'
+        ? { ...registration, email: `${field}.${over[field].length}@example.test` }
+        : {};
+    const r = await postJson(route, { ...base, ...over }, token);
+    expect(r.status).toBe(422);
+    expect(r.body).toMatchObject({ success: false, msg: message, errors: { [field]: [message] } });
+  });
+
+  test('line breaks in a message, joiners inside a name and accents are kept', async () => {
+    const r = await postJson(
+      'complaint',
+      { subject: 'Café gate', message: 'Closed early.\r\nTwice.\tAgain.' },
+      token,
+    );
+    expect(r.body.success).toBe(true);
+    const reg = await postJson('register', {
+      ...registration,
+      email: 'joiner@example.test',
+      first_name: 'می\u200cخواهم',
+      phone: '3001234599',
+    });
+    expect(reg.body.success).toBe(true);
+  });
+});
+
 describe('how fields are read', () => {
   test('texts are trimmed, passwords kept exactly as typed, numbers read from text', async () => {
     const email = 'spaces@example.test';

@@ -152,6 +152,30 @@ describe('an account registered with an e-mail its holder never proved', () => {
     );
   });
 
+  test("the owner's reset ends the squatter's session at the owner's first sign-in", async () => {
+    const email = 'reset.owner@example.test';
+    const squatter = await registered(email, '3401112255');
+    await s.api('POST', '/user/forget-password', { email });
+    // Until the owner uses the e-mailed password, nothing changes for anyone.
+    expect(await ordersStatus(squatter.token)).toBe(200);
+    const mail = (await s.outbox()).find((m) => m.recipient === email)!;
+    const fresh = /password is (\S+)\./.exec(mail.text)![1];
+    const owner = await s.api('POST', '/user/login', { email, password: fresh });
+    expect(owner.body.success).toBe(true);
+    expect(await ordersStatus(squatter.token)).toBe(401);
+    const again = await s.api('POST', '/user/login', { email, password: 'squatter-pass' });
+    expect(again.body).toMatchObject({ success: false, msg: 'Invalid email or password.' });
+    expect(await ordersStatus(data(owner).token as string)).toBe(200);
+  });
+
+  test('a reset asked by anyone does not lock the owner out', async () => {
+    const email = 'not.locked@example.test';
+    await registered(email, '3401112266');
+    await s.api('POST', '/user/forget-password', { email });
+    const login = await s.api('POST', '/user/login', { email, password: 'squatter-pass' });
+    expect(login.body.success).toBe(true);
+  });
+
   test('once proven through the reset e-mail, Google joins it and nobody is signed out', async () => {
     const email = 'proven@example.test';
     await registered(email, '3401112244');

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,15 +28,17 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(opts: ServerOptions = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-test-'));
+  // A data folder given by the caller outlives the server (a restart reopens it).
+  const owned = !opts.dataDir;
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-test-'));
   const logLines: string[] = [];
   const server = await startServer({
     port: 0,
-    dataDir,
     dev: true,
     passwordHashCost: 'low',
     logSink: (l) => logLines.push(l),
     ...opts,
+    dataDir,
   });
   let side: Database.Database | null = null;
   return {
@@ -71,7 +74,7 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     async close() {
       side?.close();
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (owned) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -137,4 +140,57 @@ export function eventId(s: TestServer, eventName: string): number {
     id: number;
   };
   return row.id;
+}
+
+export interface ServerProcess {
+  url: string;
+  /** Stops it with the given signal and waits for it to go. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+/**
+ * The backend as `npm run server` runs it, in a process of its own: for what a test server in
+ * this process cannot show (a kill -9, the process environment).
+ */
+export async function spawnServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ServerProcess> {
+  const root = path.resolve(__dirname, '..', '..');
+  const child = spawn(
+    process.execPath,
+    // tsx as a loader, not its command: one process, so a signal reaches the server itself.
+    ['--import', 'tsx', 'server/src/main.ts'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        NODE_ENV: 'development',
+        PASSWORD_HASH_COST: 'low',
+        ...env,
+      },
+    },
+  );
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (c: string) => {
+      out += c;
+      const m = /backend on (http:\/\/\S+) /.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code}: ${out}`)));
+  });
+  return {
+    url,
+    async stop(signal = 'SIGTERM') {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      await gone;
+    },
+  };
 }

@@ -1,7 +1,12 @@
 // Attempts an attacker would make, over real HTTP: in parallel, in floods, from two addresses.
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
-import { RateLimiter } from '../src/security';
+import Database from 'better-sqlite3';
+
+import { RateLimiter } from '../src/limits';
 import { type TestServer, codeFrom, data, newUser, startTestServer } from './helpers';
 
 interface Answer {
@@ -59,10 +64,18 @@ const statuses = (answers: Answer[]) => {
   return count;
 };
 
+/** These floods come from one address, past its share of connections: the limits are the point. */
+const allowManyConnections = (server: TestServer) =>
+  server
+    .sql()
+    .prepare("INSERT INTO settings (key, value) VALUES ('connections_per_address', '1000')")
+    .run();
+
 describe('limits that parallel attempts cannot pass', () => {
   let s: TestServer;
   beforeEach(async () => {
     s = await startTestServer();
+    allowManyConnections(s);
   });
   afterEach(() => s.close());
 
@@ -132,6 +145,7 @@ describe('limits that parallel attempts cannot pass', () => {
 test("a flood of wrong sign-ins from one address: another address's sign-in goes first", async () => {
   // Real hashes, so the flood's share takes a while to work through.
   const s = await startTestServer({ passwordHashCost: 'standard' });
+  allowManyConnections(s);
   const flooder = new http.Agent({ keepAlive: true, maxSockets: 100 });
   try {
     const u = await newUser(s);
@@ -216,6 +230,97 @@ describe('caps per account and per number', () => {
     expect(codes).toHaveLength(5);
   });
 
+  test('codes to one phone however it is written: one number, 5 an hour', async () => {
+    const spellings: [string, string][] = [
+      ['+92', '3459876543'],
+      ['+9', '23459876543'],
+      ['+92', '03459876543'],
+      ['+092', '3459876543'],
+      ['+0092', '3459876543'],
+      ['+92', '0092 345 9876543'],
+    ];
+    const answers: number[] = [];
+    for (const [n, [Countrycode, phone]] of spellings.entries()) {
+      const r = await post(
+        s,
+        '/user/register',
+        {
+          first_name: 'Many',
+          last_name: 'Spellings',
+          email: `spelling.${n}@example.test`,
+          password: 'long-enough',
+          phone,
+          Countrycode,
+        },
+        { from: '127.0.0.31' },
+      );
+      answers.push(r.status);
+    }
+    expect(answers).toEqual([200, 200, 200, 200, 200, 429]);
+    const stored = s
+      .sql()
+      .prepare("SELECT DISTINCT country_code, phone FROM users WHERE email LIKE 'spelling.%'")
+      .all();
+    expect(stored).toEqual([{ country_code: '+92', phone: '3459876543' }]);
+    const codes = (await s.outbox()).filter((m) => m.recipient === '+92 3459876543');
+    expect(codes).toHaveLength(5);
+  });
+
+  test.each([
+    ['too short for its country', '+92', '300123456'],
+    ['no such numbers', '+92', '0000000000'],
+    ['no such country', '+999', '3001234567'],
+  ])('a number that is not valid (%s) is refused and sends nothing', async (_l, cc, phone) => {
+    const before = (await s.outbox()).length;
+    const r = await post(s, '/user/register', {
+      first_name: 'Bad',
+      last_name: 'Number',
+      email: `bad.number.${phone}.${cc.slice(1)}@example.test`,
+      password: 'long-enough',
+      phone,
+      Countrycode: cc,
+    });
+    expect(r.status).toBe(422);
+    expect(r.body).toMatchObject({
+      success: false,
+      msg: 'Enter a valid mobile number.',
+      errors: { phone: ['Enter a valid mobile number.'] },
+    });
+    expect((await s.outbox()).length).toBe(before);
+  });
+
+  test('codes from one address: 10 an hour that nobody entered', async () => {
+    const register = (n: number) =>
+      post(
+        s,
+        '/user/register',
+        {
+          first_name: 'One',
+          last_name: 'Address',
+          email: `one.address.${n}@example.test`,
+          password: 'long-enough',
+          phone: `33${String(n).padStart(8, '0')}`,
+        },
+        { from: '127.0.0.32' },
+      );
+    const statuses: number[] = [];
+    for (let n = 0; n < 11; n++) statuses.push((await register(n)).status);
+    expect(statuses).toEqual([...Array(10).fill(200), 429]);
+    // A code that is entered gives its place back.
+    const first = s
+      .sql()
+      .prepare("SELECT id FROM users WHERE email = 'one.address.0@example.test'")
+      .get() as { id: number };
+    const sms = (await s.outbox()).find((m) => m.recipient === '+92 3300000000')!;
+    const ver = await post(s, '/user/otp-verify', {
+      id: String(first.id),
+      otp: codeFrom(sms.text),
+    });
+    expect(ver.body.success).toBe(true);
+    expect((await register(11)).status).toBe(200);
+    expect((await register(12)).status).toBe(429);
+  });
+
   test.each<[string, number, (token: string, n: number) => Promise<Answer>]>([
     [
       'complaints',
@@ -257,7 +362,11 @@ describe('caps per account and per number', () => {
 });
 
 test('a limiter forgets keys whose window has passed, however many there were', () => {
-  const limiter = new RateLimiter(1, 60_000);
+  const db = new Database(':memory:');
+  db.exec(
+    'CREATE TABLE attempts (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, key_hash TEXT NOT NULL, at INTEGER NOT NULL)',
+  );
+  const limiter = new RateLimiter(db, 'test', 1, 60_000);
   const realNow = Date.now;
   let now = 1_000_000;
   Date.now = () => now;
@@ -265,9 +374,54 @@ test('a limiter forgets keys whose window has passed, however many there were', 
     for (let n = 0; n < 10_001; n++) limiter.reserve(`k${n}`);
     expect(limiter.reserve('k0')).toBeNull();
     now += 60_001;
-    limiter.reserve('fresh');
-    expect((limiter as unknown as { hits: Map<string, number[]> }).hits.size).toBe(1);
+    for (let n = 0; n < 500; n++) limiter.reserve('fresh');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM attempts').get()).toEqual({ n: 1 });
   } finally {
     Date.now = realNow;
+    db.close();
+  }
+});
+
+test('lock-outs, code and complaint limits outlast a restart', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-restart-'));
+  try {
+    let srv = await startTestServer({ dataDir });
+    const u = await newUser(srv);
+    for (let n = 0; n < 10; n++)
+      await post(srv, '/user/login', { email: u.email, password: `wrong-${n}` });
+    for (let n = 0; n < 10; n++)
+      await post(srv, '/user/complaint', { subject: `S${n}`, message: 'M' }, { token: u.token });
+    const reg = await post(srv, '/user/register', {
+      first_name: 'Never',
+      last_name: 'Verified',
+      email: 'never.verified@example.test',
+      password: 'long-enough',
+      phone: '3441234567',
+    });
+    expect(reg.status).toBe(200);
+    // Each sign-in to an unverified account sends a code: 5 in 15 minutes.
+    for (let n = 0; n < 4; n++)
+      await post(srv, '/user/login', {
+        email: 'never.verified@example.test',
+        password: 'long-enough',
+      });
+    await srv.close();
+
+    srv = await startTestServer({ dataDir });
+    const login = await post(srv, '/user/login', { email: u.email, password: 'secret-pass-1' });
+    const complaint = await post(
+      srv,
+      '/user/complaint',
+      { subject: 'After', message: 'M' },
+      { token: u.token },
+    );
+    const code = await post(srv, '/user/login', {
+      email: 'never.verified@example.test',
+      password: 'long-enough',
+    });
+    await srv.close();
+    expect([login.status, complaint.status, code.status]).toEqual([429, 429, 429]);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

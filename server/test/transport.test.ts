@@ -229,6 +229,17 @@ describe('the outbox', () => {
     expect(r.text).not.toMatch(/\d{6}/);
   });
 
+  test.each(['/dev/outbox', '/%64ev/outbox', '/DEV/outbox', '//dev/outbox', '/api/../dev/outbox'])(
+    'no CORS preflight answer for %s',
+    async (p) => {
+      const r = await raw(s, 'OPTIONS', p, {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+      });
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
   test("answers the server's own pages and tools without an Origin", async () => {
     expect((await raw(s, 'GET', '/dev/outbox', { Origin: s.url })).status).toBe(200);
     expect((await raw(s, 'GET', '/dev/outbox', { Host: 'localhost' })).status).toBe(200);
@@ -458,6 +469,82 @@ describe('senders that stall', () => {
       expect((await quick.api('GET', '/user/category')).body.success).toBe(true);
     } finally {
       await quick.close();
+    }
+  });
+
+  /** An idle socket from a chosen loopback address; collects what it is sent until it closes. */
+  function idleSocket(
+    server: TestServer,
+    from: string,
+  ): Promise<{ socket: net.Socket; closed: Promise<string> }> {
+    const url = new URL(server.url);
+    return new Promise((resolve) => {
+      let got = '';
+      const socket = net.connect({
+        port: Number(url.port),
+        host: url.hostname,
+        localAddress: from,
+      });
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => (got += c));
+      const closed = new Promise<string>((done) => socket.on('close', () => done(got)));
+      socket.on('error', () => undefined);
+      socket.on('connect', () => resolve({ socket, closed }));
+    });
+  }
+
+  const answersFrom = (server: TestServer, from: string) =>
+    stallFrom(
+      server,
+      from,
+      'GET /api/user/category HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
+    );
+
+  function stallFrom(server: TestServer, from: string, written: string): Promise<string> {
+    const url = new URL(server.url);
+    return new Promise((resolve) => {
+      let got = '';
+      const socket = net.connect(
+        { port: Number(url.port), host: url.hostname, localAddress: from },
+        () => socket.write(written),
+      );
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => (got += c));
+      socket.on('close', () => resolve(got));
+      socket.on('error', () => resolve(got));
+    });
+  }
+
+  test('one address holds at most 100 connections; another address still gets in', async () => {
+    const held: net.Socket[] = [];
+    try {
+      for (let n = 0; n < 100; n++) held.push((await idleSocket(s, '127.0.0.21')).socket);
+      expect(await answersFrom(s, '127.0.0.21')).toBe('');
+      expect(await answersFrom(s, '127.0.0.22')).toMatch(/^HTTP\/1\.1 200 /);
+      expect(held.every((socket) => !socket.destroyed)).toBe(true);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+
+  test('near the limit, idle connections are closed without waiting for their 408', async () => {
+    const small = await startTestServer({ maxConnections: 20 });
+    const idle: { socket: net.Socket; closed: Promise<string> }[] = [];
+    try {
+      for (let n = 0; n < 20; n++) idle.push(await idleSocket(small, '127.0.0.23'));
+      let answer = '';
+      for (let n = 0; n < 200 && !answer; n++) {
+        answer = await answersFrom(small, '127.0.0.24');
+        if (!answer) await new Promise((r) => setTimeout(r, 25));
+      }
+      expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+      const closed = idle.filter((c) => c.socket.destroyed || c.socket.readyState !== 'open');
+      expect(closed.length).toBeGreaterThan(0);
+      // Closed quietly, long before the 408 a stalled request gets.
+      for (const c of closed) expect(await c.closed).toBe('');
+    } finally {
+      for (const c of idle) c.socket.destroy();
+      await small.close();
     }
   });
 

@@ -385,6 +385,7 @@ const rows: Row[] = [
     null,
     undefined,
   ],
+  ['logout', () => api.logout(), 'POST', '/api/user/logout', [], null, undefined],
   [
     'deleteAccount',
     () => api.deleteAccount(42),
@@ -642,6 +643,20 @@ describe('account replies', () => {
     const u = await api.googleLogin('t');
     expect(u.imageUrl).toBe(`${kSiteOrigin}/images/upload/a.png`);
     expect(AppUser.toJson(u)).toEqual(user);
+  });
+});
+
+describe('signing out', () => {
+  test('a 401 means the session is over already: no failure, and onUnauthorized does not run', async () => {
+    let unauthorized = 0;
+    const own = new Api(
+      { getToken: () => 'gone', onUnauthorized: () => (unauthorized += 1) },
+      { baseUrl: server.baseUrl, connectTimeoutMs: 2000, receiveTimeoutMs: 2000 },
+    );
+    answer({ success: false, msg: 'Please sign in to continue.' }, 401);
+    await expect(own.logout()).resolves.toBeUndefined();
+    expect(unauthorized).toBe(0);
+    expect(lastRequest().headers.authorization).toBe('Bearer gone');
   });
 });
 

@@ -308,7 +308,12 @@ export class Api {
   // ---- core ----------------------------------------------------------------------------------
 
   /** One request; the decoded reply object, whatever its `success`. */
-  async request(method: 'GET' | 'POST', path: string, data?: FormFields): Promise<JsonMap> {
+  async request(
+    method: 'GET' | 'POST',
+    path: string,
+    data?: FormFields,
+    options: { ended401?: boolean } = {},
+  ): Promise<JsonMap> {
     const token = this.getToken();
     const headers: Record<string, string> = { Accept: 'application/json' };
     const signedIn = typeof token === 'string' && token !== '';
@@ -337,6 +342,8 @@ export class Api {
       phase = 'body';
       if (res.status === 401) {
         discard(res);
+        // Signing out: the session is over already, which is what was asked.
+        if (options.ended401) return { success: true };
         if (signedIn) this.startUnauthorized();
         throw new ApiException(kMsgSignIn);
       }
@@ -571,6 +578,16 @@ export class Api {
       password: next,
       password_confirmation: next,
     });
+  }
+
+  /**
+   * Ends this token's session on the server. A 401 means it has ended already, so it is no
+   * failure here and does not sign anyone out a second time. Callers sign out locally whatever
+   * this answers.
+   */
+  async logout(): Promise<void> {
+    const reply = await this.request('POST', '/user/logout', {}, { ended401: true });
+    if (reply.success !== true) throw new ApiException(this.replyMessage(reply));
   }
 
   async deleteAccount(userId: number): Promise<void> {

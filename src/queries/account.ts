@@ -54,7 +54,7 @@ export function useForgotPasswordMutation() {
 
 export function useSignOutMutation() {
   const session = useSession();
-  return useMutation({ mutationFn: () => session.logout() });
+  return useMutation({ mutationFn: () => session.signOut() });
 }
 
 /** The edited user replaces the signed-in one (which refreshes favourites and orders). */

@@ -117,3 +117,31 @@ test('a session whose token the backend refuses ends signed out on the first 401
   expect(await storage.getItem('user_session')).toBeNull();
   orders.close();
 });
+
+test('signing out ends the session on the backend too; without a backend it still signs out', async () => {
+  const auth = c.session;
+  await auth.restored;
+  const { token } = await auth.login(DEMO_EMAIL, demoPassword());
+  await auth.signOut();
+  expect(auth.user).toBeNull();
+  expect(await storage.getItem('user_session')).toBeNull();
+  // The backend is told in the background; its answer is not waited for.
+  let status = 0;
+  for (let i = 0; i < 100 && status !== 401; i++) {
+    const res = await fetch(`${server.url}/api/user/user-order`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    status = res.status;
+    if (status !== 401) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(status).toBe(401);
+
+  const offlineStorage = createMemoryStorage();
+  const offline = appStateFor('http://127.0.0.1:9/api', offlineStorage);
+  await offline.session.restored;
+  await offline.session.setUser(AppUser.fromJson({ id: 1, name: 'Sana', token: 'some-token' }));
+  await offline.session.signOut();
+  expect(offline.session.user).toBeNull();
+  expect(await offlineStorage.getItem('user_session')).toBeNull();
+  offline.queryClient.clear();
+});

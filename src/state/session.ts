@@ -128,6 +128,20 @@ export class Session {
     return user;
   }
 
+  /**
+   * Signing out by choice: the backend is asked to end the session too, without waiting for its
+   * answer, so a lost connection or a backend without the route still signs out here at once.
+   */
+  async signOut(): Promise<void> {
+    // The request takes the token before the session below forgets it.
+    if (this.user !== null)
+      this.deps
+        .api()
+        .logout()
+        .catch(() => undefined);
+    await this.logout();
+  }
+
   /** Safe to repeat and to overlap; invalidates only when somebody was signed in. */
   async logout(): Promise<void> {
     const wasSignedIn = this.user !== null;

@@ -1,10 +1,9 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
 import { type DB, getSetting } from '../db';
-import { Form, Optional, int } from '../forms';
+import { Form, type FormRequest, type FormRoute, Optional, int } from '../forms';
 import { notFound, ok, pathId, requireUser, sessionUser, signedIn } from '../http';
 import { nowText } from '../time';
 
@@ -173,16 +172,22 @@ function likePattern(text: string): string {
 const EventsForm = Form({ searchString: Optional(Type.String()) });
 const FavouriteForm = Form({ event_id: int('Event') });
 
-export function registerCatalogue(fastify: FastifyInstance, ctx: Ctx): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
+type EventList = (
+  search: string,
+  now: string,
+) => {
+  events: ReturnType<typeof summaries>;
+  reply: string;
+};
 
-  // The list as a signed-out visitor sees it, by search text; signed-in users get their hearts
-  // put in. Kept only while the database and the clock's second are the same.
-  const lists = new StateCache<{ events: ReturnType<typeof summaries>; reply: string }>(db);
-
-  function eventList(search: string, now: string) {
-    return lists.get(`${now}\u0000${search}`, () => {
+/**
+ * The list as a signed-out visitor sees it, by search text; signed-in users get their hearts
+ * put in. Kept only while the database and the clock's second are the same.
+ */
+function makeEventList(ctx: Ctx): EventList {
+  const lists = new StateCache<ReturnType<EventList>>(ctx.db);
+  return (search, now) =>
+    lists.get(`${now}\u0000${search}`, () => {
       const params: string[] = [now];
       let where = 'e.status = 1 AND e.end_time >= ?';
       if (search) {
@@ -192,7 +197,7 @@ export function registerCatalogue(fastify: FastifyInstance, ctx: Ctx): void {
         OR lower(c.name) LIKE ? ESCAPE '\\')`;
         params.push(p, p, p, p, p);
       }
-      const events = db
+      const events = ctx.db
         .prepare(
           `SELECT e.* FROM events e JOIN categories c ON c.id = e.category_id
            WHERE ${where} ORDER BY e.start_time, e.id`,
@@ -202,96 +207,118 @@ export function registerCatalogue(fastify: FastifyInstance, ctx: Ctx): void {
       // Signed-out visitors all get the same bytes.
       return { events: list, reply: JSON.stringify(ok({ events: list })) };
     });
-  }
+}
 
-  app.post('/api/user/events', { schema: { body: EventsForm } }, async (request, reply) => {
-    const user = sessionUser(db, request);
-    const list = eventList((request.body.searchString ?? '').slice(0, 100), nowText());
-    if (!user) return reply.type('application/json; charset=utf-8').send(list.reply);
-    const liked = likedSet(ctx, user.id);
-    return ok({
-      events: list.events.map((e) => (liked.has(e.id) ? { ...e, isLike: true } : e)),
-    });
+async function events(
+  ctx: Ctx,
+  eventList: EventList,
+  request: FormRequest<typeof EventsForm>,
+  reply: FastifyReply,
+) {
+  const user = sessionUser(ctx.db, request);
+  const list = eventList((request.body.searchString ?? '').slice(0, 100), nowText());
+  if (!user) return reply.type('application/json; charset=utf-8').send(list.reply);
+  const liked = likedSet(ctx, user.id);
+  return ok({
+    events: list.events.map((e) => (liked.has(e.id) ? { ...e, isLike: true } : e)),
   });
+}
 
-  app.get<{ Params: { id: string } }>('/api/user/event-detail/:id', async (request) => {
-    const user = sessionUser(db, request);
-    const e = findEvent(ctx, pathId(request.params.id));
-    const tickets = ticketsByEvent(ctx, [e.id]).get(e.id) ?? [];
-    const org = e.organiser_id
-      ? (db
-          .prepare('SELECT first_name, last_name FROM organisers WHERE id = ?')
-          .get(e.organiser_id) as { first_name: string; last_name: string } | undefined)
-      : undefined;
-    const liked = user ? likedSet(ctx, user.id).has(e.id) : false;
-    return ok({
-      id: e.id,
-      name: e.name,
-      image: e.image,
-      gallery: JSON.parse(e.gallery) as string[],
-      description_html: e.description_html,
-      start_time: e.start_time,
-      end_time: e.end_time,
-      address: e.address,
-      lat: e.lat,
-      lang: e.lang,
-      category_id: e.category_id,
-      organization: org ?? null,
-      hasTag: JSON.parse(e.tags) as string[],
-      isLike: liked,
-      sold_out: eventSoldOut(e, tickets),
-      share_url: `${ctx.publicUrl}/event/${e.id}`,
-    });
+async function eventDetail(ctx: Ctx, request: FastifyRequest<{ Params: { id: string } }>) {
+  const user = sessionUser(ctx.db, request);
+  const e = findEvent(ctx, pathId(request.params.id));
+  const tickets = ticketsByEvent(ctx, [e.id]).get(e.id) ?? [];
+  const org = e.organiser_id
+    ? (ctx.db
+        .prepare('SELECT first_name, last_name FROM organisers WHERE id = ?')
+        .get(e.organiser_id) as { first_name: string; last_name: string } | undefined)
+    : undefined;
+  const liked = user ? likedSet(ctx, user.id).has(e.id) : false;
+  return ok({
+    id: e.id,
+    name: e.name,
+    image: e.image,
+    gallery: JSON.parse(e.gallery) as string[],
+    description_html: e.description_html,
+    start_time: e.start_time,
+    end_time: e.end_time,
+    address: e.address,
+    lat: e.lat,
+    lang: e.lang,
+    category_id: e.category_id,
+    organization: org ?? null,
+    hasTag: JSON.parse(e.tags) as string[],
+    isLike: liked,
+    sold_out: eventSoldOut(e, tickets),
+    share_url: `${ctx.publicUrl}/event/${e.id}`,
   });
+}
 
-  app.get('/api/user/category', async () =>
-    ok(db.prepare('SELECT id, name FROM categories ORDER BY id').all()),
+async function categories(ctx: Ctx) {
+  return ok(ctx.db.prepare('SELECT id, name FROM categories ORDER BY id').all());
+}
+
+async function appSettings(ctx: Ctx) {
+  const { db } = ctx;
+  return ok({
+    app_name: getSetting(db, 'app_name', 'Nuvessa'),
+    currency_sybmol: getSetting(db, 'currency_sybmol', 'Rs'),
+    currency: getSetting(db, 'currency', 'PKR'),
+    cod: getSetting(db, 'cod', '0') === '1',
+    ubl: getSetting(db, 'ubl', '0') === '1',
+    appuser_privacy_policy: `${ctx.publicUrl}/appuser-privacy-policy`,
+  });
+}
+
+async function favourites(ctx: Ctx, request: FastifyRequest) {
+  const user = requireUser(ctx.db, request);
+  const events = ctx.db
+    .prepare(
+      `SELECT e.* FROM likes l JOIN events e ON e.id = l.event_id
+       WHERE l.user_id = ? AND e.status = 1 ORDER BY l.created_at DESC, e.id`,
+    )
+    .all(user.id) as EventRow[];
+  return ok(summaries(ctx, ctx.publicUrl, events, user.id));
+}
+
+async function toggleFavourite(ctx: Ctx, request: FormRequest<typeof FavouriteForm>) {
+  const { db } = ctx;
+  const user = requireUser(db, request);
+  const e = findEvent(ctx, request.body.event_id);
+  const liked = db.transaction(() => {
+    const gone = db
+      .prepare('DELETE FROM likes WHERE user_id = ? AND event_id = ?')
+      .run(user.id, e.id);
+    if (gone.changes > 0) return false;
+    db.prepare('INSERT INTO likes (user_id, event_id, created_at) VALUES (?, ?, ?)').run(
+      user.id,
+      e.id,
+      Date.now(),
+    );
+    return true;
+  })();
+  return ok(
+    { event_id: e.id, isLike: liked },
+    liked ? 'Added to your favourites.' : 'Removed from your favourites.',
   );
+}
 
-  app.get('/api/user/setting', async (request) =>
-    ok({
-      app_name: getSetting(db, 'app_name', 'Nuvessa'),
-      currency_sybmol: getSetting(db, 'currency_sybmol', 'Rs'),
-      currency: getSetting(db, 'currency', 'PKR'),
-      cod: getSetting(db, 'cod', '0') === '1',
-      ubl: getSetting(db, 'ubl', '0') === '1',
-      appuser_privacy_policy: `${ctx.publicUrl}/appuser-privacy-policy`,
-    }),
+export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
+  const eventList = makeEventList(ctx);
+  app.post<FormRoute<typeof EventsForm>>(
+    '/api/user/events',
+    { schema: { body: EventsForm } },
+    (request, reply) => events(ctx, eventList, request, reply),
   );
-
-  app.get('/api/user/user-likes', async (request) => {
-    const user = requireUser(db, request);
-    const events = db
-      .prepare(
-        `SELECT e.* FROM likes l JOIN events e ON e.id = l.event_id
-         WHERE l.user_id = ? AND e.status = 1 ORDER BY l.created_at DESC, e.id`,
-      )
-      .all(user.id) as EventRow[];
-    return ok(summaries(ctx, ctx.publicUrl, events, user.id));
-  });
-
-  app.post(
+  app.get<{ Params: { id: string } }>('/api/user/event-detail/:id', (request) =>
+    eventDetail(ctx, request),
+  );
+  app.get('/api/user/category', () => categories(ctx));
+  app.get('/api/user/setting', () => appSettings(ctx));
+  app.get('/api/user/user-likes', (request) => favourites(ctx, request));
+  app.post<FormRoute<typeof FavouriteForm>>(
     '/api/user/add-favorite',
-    { onRequest: signedIn(db), schema: { body: FavouriteForm } },
-    async (request) => {
-      const user = requireUser(db, request);
-      const e = findEvent(ctx, request.body.event_id);
-      const liked = db.transaction(() => {
-        const gone = db
-          .prepare('DELETE FROM likes WHERE user_id = ? AND event_id = ?')
-          .run(user.id, e.id);
-        if (gone.changes > 0) return false;
-        db.prepare('INSERT INTO likes (user_id, event_id, created_at) VALUES (?, ?, ?)').run(
-          user.id,
-          e.id,
-          Date.now(),
-        );
-        return true;
-      })();
-      return ok(
-        { event_id: e.id, isLike: liked },
-        liked ? 'Added to your favourites.' : 'Removed from your favourites.',
-      );
-    },
+    { onRequest: signedIn(ctx.db), schema: { body: FavouriteForm } },
+    (request) => toggleFavourite(ctx, request),
   );
 }

@@ -1,8 +1,7 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
-import { Form, Optional, int, text } from '../forms';
+import { Form, type FormRequest, type FormRoute, Optional, int, text } from '../forms';
 import { notFound, ok, pathId, requireUser, signedIn, tooMany } from '../http';
 import { ownOrder } from '../orders';
 import { displayDate, nowText, parseLocal } from '../time';
@@ -55,79 +54,84 @@ function complaintJson(c: {
 }
 
 const ComplaintForm = Form({
-  subject: text('Subject', { max: 150 }),
-  message: text('Message', { max: 5000 }),
+  subject: text('Subject', { max: 150, plain: 'line' }),
+  message: text('Message', { max: 5000, plain: 'prose' }),
   order_id: Optional(int('Order')),
 });
 
-export function registerContent(fastify: FastifyInstance, ctx: Ctx): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+async function blogs(ctx: Ctx) {
+  const rows = ctx.db
+    .prepare('SELECT * FROM blogs ORDER BY published_at DESC, id DESC')
+    .all() as BlogRow[];
+  return ok(rows.map((b) => blogJson(ctx.publicUrl, b)));
+}
+
+async function blog(ctx: Ctx, request: FastifyRequest<{ Params: { id: string } }>) {
+  const id = pathId(request.params.id);
+  const row =
+    id === null
+      ? undefined
+      : (ctx.db.prepare('SELECT * FROM blogs WHERE id = ?').get(id) as BlogRow | undefined);
+  if (!row) notFound('Story');
+  return ok(blogJson(ctx.publicUrl, row));
+}
+
+async function notifications(ctx: Ctx, request: FastifyRequest) {
+  const user = requireUser(ctx.db, request);
+  return ok(
+    ctx.db
+      .prepare(
+        'SELECT id, title, message, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      )
+      .all(user.id),
+  );
+}
+
+async function clearNotifications(ctx: Ctx, request: FastifyRequest) {
+  const user = requireUser(ctx.db, request);
+  ctx.db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
+  return ok([], 'Notifications cleared.');
+}
+
+async function myComplaints(ctx: Ctx, request: FastifyRequest) {
+  const user = requireUser(ctx.db, request);
+  const rows = ctx.db
+    .prepare('SELECT * FROM complaints WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+    .all(user.id) as Parameters<typeof complaintJson>[0][];
+  return ok(rows.map(complaintJson));
+}
+
+async function complain(ctx: Ctx, request: FormRequest<typeof ComplaintForm>) {
   const { db } = ctx;
-
-  app.get('/api/user/blogs', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM blogs ORDER BY published_at DESC, id DESC')
-      .all() as BlogRow[];
-    return ok(rows.map((b) => blogJson(ctx.publicUrl, b)));
-  });
-
-  app.get<{ Params: { id: string } }>('/api/user/blog/:id', async (request) => {
-    const id = pathId(request.params.id);
-    const row =
-      id === null
-        ? undefined
-        : (db.prepare('SELECT * FROM blogs WHERE id = ?').get(id) as BlogRow | undefined);
-    if (!row) notFound('Story');
-    return ok(blogJson(ctx.publicUrl, row));
-  });
-
-  app.get('/api/user/user-notification', async (request) => {
-    const user = requireUser(db, request);
-    return ok(
+  const user = requireUser(db, request);
+  const { subject, message } = request.body;
+  const orderId = request.body.order_id ?? null;
+  if (orderId !== null) ownOrder(ctx, user.id, orderId);
+  if (!ctx.limits.complaintUser.take(String(user.id))) tooMany('complaints');
+  const reference = db.transaction(() => {
+    const id = Number(
       db
         .prepare(
-          'SELECT id, title, message, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+          'INSERT INTO complaints (user_id, order_id, subject, message, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .all(user.id),
+        .run(user.id, orderId, subject, message, 'Open', nowText()).lastInsertRowid,
     );
-  });
+    const ref = `CMP-${1000 + id}`;
+    db.prepare('UPDATE complaints SET reference = ? WHERE id = ?').run(ref, id);
+    return ref;
+  })();
+  return ok({ reference }, `Complaint ${reference} received.`);
+}
 
-  app.get('/api/user/clear-notification', async (request) => {
-    const user = requireUser(db, request);
-    db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
-    return ok([], 'Notifications cleared.');
-  });
-
-  app.get('/api/user/my-complaints', async (request) => {
-    const user = requireUser(db, request);
-    const rows = db
-      .prepare('SELECT * FROM complaints WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(user.id) as Parameters<typeof complaintJson>[0][];
-    return ok(rows.map(complaintJson));
-  });
-
-  app.post(
+export function registerContent(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/api/user/blogs', () => blogs(ctx));
+  app.get<{ Params: { id: string } }>('/api/user/blog/:id', (request) => blog(ctx, request));
+  app.get('/api/user/user-notification', (request) => notifications(ctx, request));
+  app.get('/api/user/clear-notification', (request) => clearNotifications(ctx, request));
+  app.get('/api/user/my-complaints', (request) => myComplaints(ctx, request));
+  app.post<FormRoute<typeof ComplaintForm>>(
     '/api/user/complaint',
-    { onRequest: signedIn(db), schema: { body: ComplaintForm } },
-    async (request) => {
-      const user = requireUser(db, request);
-      const { subject, message } = request.body;
-      const orderId = request.body.order_id ?? null;
-      if (orderId !== null) ownOrder(ctx, user.id, orderId);
-      if (!ctx.limits.complaintUser.take(String(user.id))) tooMany('complaints');
-      const reference = db.transaction(() => {
-        const id = Number(
-          db
-            .prepare(
-              'INSERT INTO complaints (user_id, order_id, subject, message, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-            )
-            .run(user.id, orderId, subject, message, 'Open', nowText()).lastInsertRowid,
-        );
-        const ref = `CMP-${1000 + id}`;
-        db.prepare('UPDATE complaints SET reference = ? WHERE id = ?').run(ref, id);
-        return ref;
-      })();
-      return ok({ reference }, `Complaint ${reference} received.`);
-    },
+    { onRequest: signedIn(ctx.db), schema: { body: ComplaintForm } },
+    (request) => complain(ctx, request),
   );
 }

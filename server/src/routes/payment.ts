@@ -61,70 +61,75 @@ interface Pending {
   quantity: number;
 }
 
-/** The app's origins: the only pages that may frame the payment page and hear its result. */
-export function registerPayment(app: FastifyInstance, ctx: Ctx, appOrigins: Set<string>): void {
-  const known = (origin: string | undefined): string =>
-    origin && appOrigins.has(origin) ? origin : '';
+/** The payment's own context: the app's origins, the only pages that may frame it and hear it. */
+interface Bank {
+  ctx: Ctx;
+  appOrigins: Set<string>;
+}
 
-  const sendPage = (reply: FastifyReply, p: Page, status = 200): FastifyReply => {
-    // Superseded by frame-ancestors, and it would refuse the app's other origins.
-    reply.raw.removeHeader('x-frame-options');
-    return reply
-      .code(status)
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header(
-        'content-security-policy',
-        [
-          "default-src 'none'",
-          `style-src 'nonce-${p.nonce}'`,
-          `script-src 'nonce-${p.nonce}'`,
-          "form-action 'self'",
-          "base-uri 'none'",
-          `frame-ancestors 'self' ${[...appOrigins].join(' ')}`,
-        ].join('; '),
-      )
-      .send(p.html);
-  };
+const known = (bank: Bank, origin: string | undefined): string =>
+  origin && bank.appOrigins.has(origin) ? origin : '';
 
-  const find = (txn: string): Pending | undefined =>
-    txn
-      ? (ctx.db
-          .prepare(
-            `SELECT x.*, e.name AS event_name, t.name AS ticket_name, o.quantity
-             FROM transactions x JOIN orders o ON o.id = x.order_id
-             JOIN events e ON e.id = o.event_id JOIN ticket_types t ON t.id = o.ticket_id
-             WHERE x.txn_hash = ?`,
-          )
-          .get(sha256(txn)) as Pending | undefined)
-      : undefined;
+function sendPage(bank: Bank, reply: FastifyReply, p: Page, status = 200): FastifyReply {
+  // Superseded by frame-ancestors, and it would refuse the app's other origins.
+  reply.raw.removeHeader('x-frame-options');
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header(
+      'content-security-policy',
+      [
+        "default-src 'none'",
+        `style-src 'nonce-${p.nonce}'`,
+        `script-src 'nonce-${p.nonce}'`,
+        "form-action 'self'",
+        "base-uri 'none'",
+        `frame-ancestors 'self' ${[...bank.appOrigins].join(' ')}`,
+      ].join('; '),
+    )
+    .send(p.html);
+}
 
-  const unusable = (reply: FastifyReply, p: Pending | undefined, opener: string) => {
-    const message = p
-      ? 'This payment has already been processed.'
-      : 'This payment session is not valid.';
-    return sendPage(
-      reply,
-      page(
-        'Payment',
-        `<h1>${esc(message)}</h1><p class="muted">Return to the app.</p>`,
-        resultScript({ success: false, message, order_id: p?.order_id ?? 0 }, opener),
-      ),
-      p ? 409 : 404,
-    );
-  };
+function findPayment(ctx: Ctx, txn: string): Pending | undefined {
+  if (!txn) return undefined;
+  return ctx.db
+    .prepare(
+      `SELECT x.*, e.name AS event_name, t.name AS ticket_name, o.quantity
+       FROM transactions x JOIN orders o ON o.id = x.order_id
+       JOIN events e ON e.id = o.event_id JOIN ticket_types t ON t.id = o.ticket_id
+       WHERE x.txn_hash = ?`,
+    )
+    .get(sha256(txn)) as Pending | undefined;
+}
 
-  const open = (p: Pending) =>
-    p.state === 'started' && Date.now() - p.created_at < CARD_PAYMENT_TTL_MS;
+function unusable(bank: Bank, reply: FastifyReply, p: Pending | undefined, opener: string) {
+  const message = p
+    ? 'This payment has already been processed.'
+    : 'This payment session is not valid.';
+  return sendPage(
+    bank,
+    reply,
+    page(
+      'Payment',
+      `<h1>${esc(message)}</h1><p class="muted">Return to the app.</p>`,
+      resultScript({ success: false, message, order_id: p?.order_id ?? 0 }, opener),
+    ),
+    p ? 409 : 404,
+  );
+}
 
-  app.post('/ubl/portal', async (request: FastifyRequest, reply) => {
-    const txn = (fieldsOf(request).TransactionID ?? '').trim();
-    // The app's page posted this form: its origin is where the result goes.
-    const opener = known(request.headers.origin);
-    const p = find(txn);
-    if (!p || !open(p)) return unusable(reply, p, opener);
-    const body = `<h1>Nuvessa</h1><div class="muted">${esc(p.event_name)} · ${esc(p.ticket_name)}&nbsp;×&nbsp;${p.quantity}</div>
-<div class="amount" data-testid="amount">${esc(fmtMoney(ctx, p.amount))}</div>
+const isOpen = (p: Pending) =>
+  p.state === 'started' && Date.now() - p.created_at < CARD_PAYMENT_TTL_MS;
+
+async function portal(bank: Bank, request: FastifyRequest, reply: FastifyReply) {
+  const txn = (fieldsOf(request).TransactionID ?? '').trim();
+  // The app's page posted this form: its origin is where the result goes.
+  const opener = known(bank, request.headers.origin);
+  const p = findPayment(bank.ctx, txn);
+  if (!p || !isOpen(p)) return unusable(bank, reply, p, opener);
+  const body = `<h1>Nuvessa</h1><div class="muted">${esc(p.event_name)} · ${esc(p.ticket_name)}&nbsp;×&nbsp;${p.quantity}</div>
+<div class="amount" data-testid="amount">${esc(fmtMoney(bank.ctx, p.amount))}</div>
 <div class="muted">This is a test page: no card is charged.</div>
 <form method="post" action="/ubl/portal/decision">
 <input type="hidden" name="TransactionID" value="${esc(txn)}">
@@ -132,31 +137,39 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx, appOrigins: Set<
 <button class="decline" type="submit" name="decision" value="decline" aria-label="Decline">Decline</button>
 <button class="approve" type="submit" name="decision" value="approve" aria-label="Approve">Approve</button>
 </form>`;
-    return sendPage(reply, page('Secure card payment', body));
-  });
+  return sendPage(bank, reply, page('Secure card payment', body));
+}
 
-  app.post('/ubl/portal/decision', async (request, reply) => {
-    const fields = fieldsOf(request);
-    const opener = known(fields.opener);
-    const p = find((fields.TransactionID ?? '').trim());
-    const decision =
-      fields.decision === 'approve'
-        ? 'approved'
-        : fields.decision === 'decline'
-          ? 'declined'
-          : null;
-    if (!p || !open(p) || !decision) return unusable(reply, p, opener);
-    if (!settleCard(ctx, p.id, decision)) return unusable(reply, p, opener);
-    const result: PaymentResult =
-      decision === 'approved'
-        ? { success: true, message: 'Payment approved.', order_id: p.order_id }
-        : {
-            success: false,
-            message: 'The bank declined this payment. You have not been charged.',
-            order_id: p.order_id,
-          };
-    const body = `<h1>${decision === 'approved' ? 'Payment approved' : 'Payment declined'}</h1>
+const DECISIONS: Record<string, 'approved' | 'declined'> = {
+  approve: 'approved',
+  decline: 'declined',
+};
+
+async function decide(bank: Bank, request: FastifyRequest, reply: FastifyReply) {
+  const fields = fieldsOf(request);
+  const opener = known(bank, fields.opener);
+  const p = findPayment(bank.ctx, (fields.TransactionID ?? '').trim());
+  const decision = Object.hasOwn(DECISIONS, fields.decision ?? '')
+    ? DECISIONS[fields.decision]
+    : null;
+  if (!p || !isOpen(p) || !decision) return unusable(bank, reply, p, opener);
+  if (!settleCard(bank.ctx, p.id, decision)) return unusable(bank, reply, p, opener);
+  const result: PaymentResult =
+    decision === 'approved'
+      ? { success: true, message: 'Payment approved.', order_id: p.order_id }
+      : {
+          success: false,
+          message: 'The bank declined this payment. You have not been charged.',
+          order_id: p.order_id,
+        };
+  const body = `<h1>${decision === 'approved' ? 'Payment approved' : 'Payment declined'}</h1>
 <p class="muted">${esc(result.message)} You can return to the app.</p>`;
-    return sendPage(reply, page('Payment result', body, resultScript(result, opener)));
-  });
+  return sendPage(bank, reply, page('Payment result', body, resultScript(result, opener)));
+}
+
+/** The bank's stand-in page; its result goes only to the app's origins. */
+export function registerPayment(app: FastifyInstance, ctx: Ctx, appOrigins: Set<string>): void {
+  const bank: Bank = { ctx, appOrigins };
+  app.post('/ubl/portal', (request, reply) => portal(bank, request, reply));
+  app.post('/ubl/portal/decision', (request, reply) => decide(bank, request, reply));
 }

@@ -62,7 +62,7 @@ export function ProfileScreen() {
     );
     if (!ok) return;
     try {
-      await session.logout();
+      await session.signOut();
     } catch (err) {
       // Still signed in (the stored session could not be removed): say so.
       if (mounted()) toast(errorMessage(err), { error: true });

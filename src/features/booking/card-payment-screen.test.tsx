@@ -20,10 +20,10 @@ async function openPayment(portal = 'https://bank.example/pay', transactionId = 
 }
 
 /** The page's messages, back to back, before the screen can redraw. */
-function post(texts: string[]) {
+function post(texts: string[], url = 'https://bank.example/pay/decision') {
   const view = screen.getByTestId('payment-web-view');
   act(() => {
-    for (const data of texts) view.props.onMessage({ nativeEvent: { data } });
+    for (const data of texts) view.props.onMessage({ nativeEvent: { data, url } });
   });
 }
 
@@ -38,6 +38,7 @@ describe('card payment page', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('window.NuvessaApp');
+    expect(view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
     expect(view.props.onShouldStartLoadWithRequest({ url: 'intent://x#Intent;end' })).toBe(false);
     expect(view.props.onShouldStartLoadWithRequest({ url: 'https://acs.example/3ds' })).toBe(true);
     expect(screen.getByTestId('payment-loading')).toBeTruthy();
@@ -71,6 +72,13 @@ describe('card payment page', () => {
     const { result } = await openPayment();
     post(messages);
     await expect(result).resolves.toEqual(want);
+  });
+
+  test("a message from a page of another site is not the payment's result", async () => {
+    const { result } = await openPayment();
+    post(['{"success":true,"order_id":7}'], 'https://acs.issuer.example/3ds');
+    post(['{"success":false,"message":"Declined"}']);
+    await expect(result).resolves.toEqual({ success: false, message: 'Declined', orderId: null });
   });
 
   test('close asks first: Stay keeps the page, Leave closes it with nothing', async () => {

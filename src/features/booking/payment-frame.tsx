@@ -4,7 +4,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { kChannelScript, mayLoadInPaymentPage } from './payment-page';
+import { kChannelScript, mayAnswerPayment, mayLoadInPaymentPage } from './payment-page';
 
 export interface PaymentFrameProps {
   /** The page's absolute http(s) address. */
@@ -12,6 +12,7 @@ export interface PaymentFrameProps {
   transactionId: string;
   /** The form-encoded body of the POST (`paymentFormBody`). */
   body: string;
+  /** A message of the payment page itself (see mayAnswerPayment); others never arrive here. */
   onMessage: (text: unknown) => void;
   onLoadingChange: (loading: boolean) => void;
 }
@@ -28,8 +29,11 @@ export function PaymentFrame({ portal, body, onMessage, onLoadingChange }: Payme
       }}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={kChannelScript}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      onMessage={(event) => onMessage(event.nativeEvent.data)}
+      // Only the page itself gets the channel, not a frame of another site inside it.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={(event) => {
+        if (mayAnswerPayment(event.nativeEvent.url, portal)) onMessage(event.nativeEvent.data);
+      }}
       onLoadStart={() => onLoadingChange(true)}
       onLoadEnd={() => onLoadingChange(false)}
       // Every address passes the list so that the check below decides; the list alone would

@@ -1,8 +1,10 @@
 // The bank's page in the browser: a form POSTs the transaction id into a frame, and the page,
-// seeing itself framed, posts its result to this window. Only messages from that frame count.
+// seeing itself framed, posts its result to this window. Only messages from that frame count,
+// and only while it shows the payment page's own origin or the institute's site.
 import { useEffect, useId, useRef } from 'react';
 
 import type { PaymentFrameProps } from './payment-frame';
+import { mayAnswerPayment } from './payment-page';
 
 export type { PaymentFrameProps } from './payment-frame';
 
@@ -15,14 +17,15 @@ export function PaymentFrame({
   const name = `bank-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const frame = useRef<HTMLIFrameElement>(null);
   const form = useRef<HTMLFormElement>(null);
-  const handlers = useRef({ onMessage, onLoadingChange });
+  const handlers = useRef({ onMessage, onLoadingChange, portal });
   useEffect(() => {
-    handlers.current = { onMessage, onLoadingChange };
+    handlers.current = { onMessage, onLoadingChange, portal };
   });
 
   useEffect(() => {
     const listen = (event: MessageEvent) => {
       if (frame.current === null || event.source !== frame.current.contentWindow) return;
+      if (!mayAnswerPayment(event.origin, handlers.current.portal)) return;
       handlers.current.onMessage(event.data);
     };
     window.addEventListener('message', listen);

@@ -1,4 +1,10 @@
-import { formComponent, isWebAddress, mayLoadInPaymentPage, paymentFormBody } from './payment-page';
+import {
+  formComponent,
+  isWebAddress,
+  mayAnswerPayment,
+  mayLoadInPaymentPage,
+  paymentFormBody,
+} from './payment-page';
 
 describe('payment page address', () => {
   test.each<[string, boolean]>([
@@ -32,6 +38,47 @@ describe('navigations of the payment page', () => {
     ['data:text/html,<p>x</p>', false],
   ])('%s: %s', (url, want) => {
     expect(mayLoadInPaymentPage(url)).toBe(want);
+  });
+});
+
+test.each<[string, boolean]>([
+  ['https://acs.issuer.example/3ds', true],
+  ['http://bank.example/pay', false],
+  ['about:blank', true],
+])('a release build, whose pages are https only, loads %s: %s', (url, want) => {
+  expect(mayLoadInPaymentPage(url, false)).toBe(want);
+});
+
+describe('who may give the payment result', () => {
+  const portal = 'https://pay.bank.example/portal';
+  const site = 'https://tickets.nuvessa.example';
+  test.each<[string, string, boolean, boolean]>([
+    ['the payment page', 'https://pay.bank.example/portal/decision', false, true],
+    [
+      "the payment page's origin alone (a browser's message)",
+      'https://pay.bank.example',
+      false,
+      true,
+    ],
+    ["the institute's return page", 'https://tickets.nuvessa.example/ubl/return?x=1', false, true],
+    ['a card issuer passed through', 'https://acs.issuer.example/3ds', false, false],
+    ['a look-alike host', 'https://pay.bank.example.evil.test/portal', false, false],
+    ['another port of the same host', 'https://pay.bank.example:8443/portal', false, false],
+    ['a clear-text copy of the page', 'http://pay.bank.example/portal', false, false],
+    ['an opaque origin', 'null', false, false],
+    ['nothing', '', false, false],
+  ])('%s (%s): %s', (_what, from, cleartext, want) => {
+    expect(mayAnswerPayment(from, portal, cleartext, site)).toBe(want);
+  });
+
+  test("a development build's clear-text page may answer for itself only", () => {
+    const devPortal = 'http://127.0.0.1:3000/ubl/portal';
+    expect(mayAnswerPayment('http://127.0.0.1:3000/ubl/portal/decision', devPortal, true)).toBe(
+      true,
+    );
+    expect(
+      mayAnswerPayment('http://127.0.0.1:4000/x', devPortal, true, 'http://localhost:3000'),
+    ).toBe(false);
   });
 });
 

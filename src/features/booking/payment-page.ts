@@ -1,5 +1,12 @@
 // How the bank's payment page is opened: a POST of the transaction id, form-encoded, to an
 // absolute http(s) address, and the one channel through which the page answers.
+import { kApiBase, kSiteOrigin } from '../../config';
+
+/**
+ * Clear-text pages are for a development build only, whose backend is itself http: a release's
+ * backend is https (the app config refuses any other), so its payment pages are too.
+ */
+const kCleartextAllowed = /^http:\/\//i.test(kApiBase);
 
 /** The name of the channel the page posts its result on. */
 export const kPaymentChannel = 'NuvessaApp';
@@ -16,13 +23,39 @@ export function isWebAddress(text: string): boolean {
 }
 
 /**
- * Whether the payment page may go to `url`: any http(s) address (a bank's flow can pass through
+ * Whether the payment page may go to `url`: any https address (a bank's flow can pass through
  * other sites, such as a card issuer's check) and the blank documents of its frames. Every
  * other scheme (file:, intent:, javascript:, a store or another app) is refused, never handed
- * to the system.
+ * to the system; http only where clear text is allowed.
  */
-export function mayLoadInPaymentPage(url: string): boolean {
-  return isWebAddress(url) || url === 'about:blank' || url === 'about:srcdoc';
+export function mayLoadInPaymentPage(url: string, cleartext = kCleartextAllowed): boolean {
+  if (url === 'about:blank' || url === 'about:srcdoc') return true;
+  return isWebAddress(url) && (cleartext || /^https:/i.test(url));
+}
+
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a message from the page at `from` (its address or origin) may give the payment's
+ * result: only the payment page's own origin or the institute's site (its return page) may,
+ * never a page of another site that the flow passed through, nor a clear-text page.
+ */
+export function mayAnswerPayment(
+  from: string,
+  portal: string,
+  cleartext = kCleartextAllowed,
+  site = kSiteOrigin,
+): boolean {
+  const origin = originOf(from);
+  if (origin === null || (!cleartext && !origin.startsWith('https:'))) return false;
+  return origin === originOf(portal) || origin === originOf(site);
 }
 
 /**

@@ -1,0 +1,131 @@
+// Accounts beyond their routes: sessions, one-time codes, password hashing in turn.
+import type { FastifyRequest } from 'fastify';
+
+import type { Ctx } from './context';
+import type { UserRow } from './http';
+import { tooMany } from './http';
+import type { Reservation } from './limits';
+import { e164Of } from './phones';
+import {
+  hashPassword,
+  keyedHash,
+  randomCode,
+  randomToken,
+  sha256,
+  verifyPassword,
+} from './security';
+
+const SESSION_MS = 30 * 24 * 3600_000;
+const CODE_MS = 10 * 60_000;
+export const MAX_CODE_TRIES = 5;
+const MAX_SESSIONS = 10;
+
+export function userJson(u: UserRow, token?: string) {
+  return {
+    id: u.id,
+    name: u.first_name,
+    last_name: u.last_name,
+    email: u.email,
+    phone: u.phone,
+    country_code: u.country_code,
+    image: u.image,
+    ...(token !== undefined ? { token } : {}),
+  };
+}
+
+export function createSession(ctx: Ctx, userId: number): string {
+  const token = randomToken();
+  const now = Date.now();
+  ctx.db
+    .prepare(
+      'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(userId, sha256(token), now, now + SESSION_MS);
+  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  // A stolen or forgotten device cannot pile up sessions: the oldest ones end.
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+         (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+    )
+    .run(userId, userId, MAX_SESSIONS);
+  return token;
+}
+
+export function codeHash(ctx: Ctx, codeId: number, code: string): string {
+  return keyedHash(ctx.secret, `${codeId}:${code}`);
+}
+
+/** How the outbox names a number: its country code, a space, the national number. */
+const smsRecipient = (user: UserRow) => `${user.country_code || '+92'} ${user.phone}`;
+
+/**
+ * Counts a code about to go to a number (E.164) from an address, before anything is stored:
+ * per number, as many accounts can name one and each SMS costs, and per address, so one sender
+ * cannot spread codes over many numbers. The address's place is given back once its code is
+ * entered (see verifyCode).
+ */
+export function reserveCode(ctx: Ctx, e164: string, address: string): Reservation {
+  if (!ctx.limits.codeSendNumber.take(e164)) tooMany('codes sent to this number');
+  const slot = ctx.limits.codeSendAddress.reserve(address);
+  if (!slot) return tooMany('codes sent from this address');
+  return slot;
+}
+
+/**
+ * Replaces any earlier code with a new one and puts it in the outbox; answers the text for the
+ * user. A caller that counted the code already (reserveCode) passes its place.
+ */
+export function issueCode(
+  ctx: Ctx,
+  user: UserRow,
+  address: string,
+  reserved?: Reservation,
+): string {
+  if (!ctx.limits.codeSendUser.take(String(user.id))) tooMany('codes requested');
+  const slot = reserved ?? reserveCode(ctx, e164Of(user.country_code, user.phone), address);
+  const code = randomCode();
+  const now = Date.now();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND used = 0').run(user.id);
+    const id = Number(
+      ctx.db
+        .prepare(
+          'INSERT INTO codes (user_id, code_hash, created_at, expires_at, address_attempt) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(user.id, 'pending', now, now + CODE_MS, slot.id).lastInsertRowid,
+    );
+    ctx.db.prepare('UPDATE codes SET code_hash = ? WHERE id = ?').run(codeHash(ctx, id, code), id);
+  })();
+  ctx.send(
+    smsRecipient(user),
+    'code',
+    `Your Nuvessa verification code is ${code}. It expires in 10 minutes.`,
+  );
+  return `We sent a 6-digit code by SMS to your number ending in ${user.phone.slice(-4)}. Enter it to verify your account.`;
+}
+
+export function findByEmail(ctx: Ctx, email: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}
+
+export function userById(ctx: Ctx, id: number): UserRow {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+}
+
+/** Password hashes and checks, each sender in its own line of the shared queue. */
+export interface Passwords {
+  hash(request: FastifyRequest, password: string): Promise<string>;
+  verify(request: FastifyRequest, hash: string | null, password: string): Promise<boolean>;
+}
+
+export function makePasswords(ctx: Ctx): Passwords {
+  // Verifying against this keeps the answer time the same for unknown e-mails.
+  const dummyHash = hashPassword(randomToken(), ctx.passwordHashCost);
+  return {
+    hash: (request, password) =>
+      ctx.hashing.run(request.ip, () => hashPassword(password, ctx.passwordHashCost)),
+    verify: (request, hash, password) =>
+      ctx.hashing.run(request.ip, async () => verifyPassword(hash ?? (await dummyHash), password)),
+  };
+}

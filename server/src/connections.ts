@@ -1,0 +1,77 @@
+import type http from 'node:http';
+import type net from 'node:net';
+
+/** Connections one address may hold, when the settings table does not say otherwise. */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 100;
+
+/** From this share of the global limit on, idle connections are closed early. */
+const NEAR_LIMIT = 0.9;
+/** How long a connection may sit idle while the server is near its limit. */
+const IDLE_NEAR_LIMIT_MS = 1_000;
+const SWEEP_MS = 250;
+
+interface Held {
+  address: string;
+  /** Requests being answered on it; 0 means idle. */
+  busy: number;
+  idleSince: number;
+  /** Made once per connection, so a request adds a listener and allocates nothing. */
+  answered: () => void;
+}
+
+/**
+ * Keeps one address from taking every connection slot: past its share, a new connection from
+ * it is closed at once, and near the global limit connections that sit idle (a request not yet
+ * sent, or a keep-alive between requests) are closed after a second rather than at their
+ * timeouts, so other clients get in.
+ */
+export function guardConnections(
+  server: http.Server,
+  opts: { max: number; perAddress: () => number },
+): void {
+  const held = new Map<net.Socket, Held>();
+  const perAddress = new Map<string, number>();
+
+  server.on('connection', (socket: net.Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = perAddress.get(address) ?? 0;
+    if (count >= opts.perAddress()) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, count + 1);
+    const h: Held = {
+      address,
+      busy: 0,
+      idleSince: Date.now(),
+      answered: () => {
+        h.busy -= 1;
+        h.idleSince = Date.now();
+      },
+    };
+    held.set(socket, h);
+    socket.once('close', () => {
+      held.delete(socket);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+  });
+
+  server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    const h = held.get(request.socket);
+    if (!h) return;
+    h.busy += 1;
+    response.on('close', h.answered);
+  });
+
+  const sweep = setInterval(() => {
+    if (held.size < opts.max * NEAR_LIMIT) return;
+    const before = Date.now() - IDLE_NEAR_LIMIT_MS;
+    for (const [socket, h] of held) {
+      if (h.busy === 0 && h.idleSince <= before) socket.destroy();
+    }
+  }, SWEEP_MS);
+  sweep.unref();
+  server.once('close', () => clearInterval(sweep));
+}

@@ -1,0 +1,82 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type PictureFolders, ensurePicture } from '../seed-pictures';
+
+/** A week for the web build's hashed bundles would be usual; five minutes keeps rebuilds visible. */
+const WEB_MAX_AGE_MS = 300_000;
+const PICTURE_MAX_AGE_MS = 3_600_000;
+
+/** A URL path that names a dotfile or a dot folder anywhere in it. */
+function namesDotfile(urlPath: string): boolean {
+  let decoded = urlPath;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return true;
+  }
+  return decoded
+    .split(/[\\/]/)
+    .some((part) => part.startsWith('.') && part !== '.' && part !== '..');
+}
+
+/** Seeded pictures are drawn on their first request, then served as plain files. */
+export async function registerPictures(
+  app: FastifyInstance,
+  folders: PictureFolders,
+): Promise<void> {
+  const { uploadDir } = folders;
+  fs.mkdirSync(uploadDir, { recursive: true });
+  await app.register(async (pictures) => {
+    pictures.addHook('onRequest', async (request) => {
+      const rest = request.url.split('?')[0].slice('/images/upload/'.length);
+      try {
+        ensurePicture(folders, decodeURIComponent(rest));
+      } catch {
+        // answered as missing by the file server
+      }
+    });
+    await pictures.register(fastifyStatic, {
+      root: uploadDir,
+      prefix: '/images/upload/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      maxAge: PICTURE_MAX_AGE_MS,
+    });
+  });
+}
+
+/** The web build at `/`, when there is one; any other address of the app is one of its screens. */
+export async function registerWeb(app: FastifyInstance, webRoot: string | null): Promise<void> {
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      dotfiles: 'ignore',
+      maxAge: WEB_MAX_AGE_MS,
+      // The shell must be fetched again after a rebuild; the bundles it names may be cached.
+      setHeaders: (res, file) => {
+        if (path.basename(file) === 'index.html') res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => notFound(webRoot, request, reply));
+}
+
+async function notFound(webRoot: string | null, request: FastifyRequest, reply: FastifyReply) {
+  const url = request.url.split('?')[0];
+  if (
+    webRoot &&
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !url.startsWith('/api/') &&
+    !url.startsWith('/images/') &&
+    !namesDotfile(url)
+  ) {
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot);
+  }
+  return reply.code(404).send({ success: false, msg: 'Not found.' });
+}

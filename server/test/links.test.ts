@@ -1,0 +1,115 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startTestServer, type TestServer } from './helpers';
+
+const metaOf = (html: string, key: string) =>
+  new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)">`).exec(html)?.[1];
+
+describe('shared links', () => {
+  let server: TestServer;
+  let web: string;
+  beforeAll(async () => {
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-web-'));
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      '<!doctype html><html><head><title>Nuvessa Eticketing</title></head><body><div id="root"></div><script src="/app.js"></script></body></html>',
+    );
+    server = await startTestServer({ serveWeb: web, publicUrl: 'https://tickets.example.org' });
+  });
+  afterAll(() => server.close());
+
+  test("an event's share link is the app, with the event's preview tags in its head", async () => {
+    const events = await server.api('POST', '/user/events', {});
+    const event = (events.body.data as { events: { id: number; name: string }[] }).events[0];
+    const res = await fetch(`${server.url}/event/${event.id}`);
+    const html = await res.text();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(html).toContain('<script src="/app.js"></script>');
+    expect(html).toContain(`<title>${event.name}</title>`);
+    expect(metaOf(html, 'og:title')).toBe(event.name);
+    expect(metaOf(html, 'og:url')).toBe(`https://tickets.example.org/event/${event.id}`);
+    expect(metaOf(html, 'og:image')).toMatch(/^https:\/\/tickets\.example\.org\/images\/upload\//);
+    expect(metaOf(html, 'twitter:card')).toBe('summary_large_image');
+    expect(metaOf(html, 'og:description')?.length).toBeGreaterThan(0);
+    expect(html).not.toContain('Nuvessa Eticketing</title>');
+  });
+
+  test("a story's share link carries the story's preview", async () => {
+    const blogs = await server.api('GET', '/user/blogs');
+    const story = (blogs.body.data as { id: number; title: string }[])[0];
+    const html = await (await fetch(`${server.url}/blog/${story.id}`)).text();
+    expect(metaOf(html, 'og:title')).toBe(story.title.replace(/&/g, '&#38;'));
+    expect(html).toContain('<div id="root"></div>');
+  });
+
+  test('an unknown event is not found', async () => {
+    expect((await fetch(`${server.url}/event/999999`)).status).toBe(404);
+  });
+
+  test('the app-link files name the store builds, as JSON, without a redirect', async () => {
+    const assetLinks = await fetch(`${server.url}/.well-known/assetlinks.json`, {
+      redirect: 'manual',
+    });
+    expect(assetLinks.status).toBe(200);
+    expect(assetLinks.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await assetLinks.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'org.nuvessa.eticketing',
+          sha256_cert_fingerprints: [expect.stringMatching(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/)],
+        },
+      },
+    ]);
+    const association = await fetch(`${server.url}/.well-known/apple-app-site-association`, {
+      redirect: 'manual',
+    });
+    expect(association.status).toBe(200);
+    expect(association.headers.get('content-type')).toMatch(/^application\/json/);
+    const body = (await association.json()) as {
+      applinks: { details: { appIDs: string[]; components: { '/': string }[] }[] };
+    };
+    expect(body.applinks.details[0].appIDs).toEqual(['TEAMID0000.org.nuvessa.eticketing']);
+    expect(body.applinks.details[0].components.map((c) => c['/'])).toEqual(
+      expect.arrayContaining(['/event/*', '/blog/*']),
+    );
+  });
+});
+
+test('a plain page carries the preview where no web build is served', async () => {
+  const server = await startTestServer();
+  try {
+    const events = await server.api('POST', '/user/events', {});
+    const event = (events.body.data as { events: { id: number; name: string }[] }).events[0];
+    const html = await (await fetch(`${server.url}/event/${event.id}`)).text();
+    expect(metaOf(html, 'og:title')).toBe(event.name);
+    expect(html).toContain('Book your tickets in the Nuvessa app.');
+  } finally {
+    await server.close();
+  }
+});
+
+test('the app-link settings replace the defaults', async () => {
+  const server = await startTestServer({
+    appLinks: { androidCertFingerprints: ['AB:CD'], appleTeamId: 'ABCDE12345' },
+  });
+  try {
+    const links = (await (await fetch(`${server.url}/.well-known/assetlinks.json`)).json()) as {
+      target: { sha256_cert_fingerprints: string[]; package_name: string };
+    }[];
+    expect(links[0].target).toMatchObject({
+      sha256_cert_fingerprints: ['AB:CD'],
+      package_name: 'org.nuvessa.eticketing',
+    });
+    const aasa = (await (
+      await fetch(`${server.url}/.well-known/apple-app-site-association`)
+    ).json()) as { applinks: { details: { appIDs: string[] }[] } };
+    expect(aasa.applinks.details[0].appIDs).toEqual(['ABCDE12345.org.nuvessa.eticketing']);
+  } finally {
+    await server.close();
+  }
+});
