@@ -35,14 +35,8 @@ describe('installable web app', () => {
       assert.ok(manifest, 'index.html links a manifest');
       // What Chromium itself made of it (the application panel's source), with its complaints.
       const cdp = await context.newCDPSession(page);
-      const parsed = (await cdp.send('Page.getAppManifest', {})) as {
-        url: string;
-        errors: { message: string; critical: number }[];
-        manifest?: Record<string, unknown>;
-      };
-      const installability = (await cdp.send('Page.getInstallabilityErrors')) as {
-        installabilityErrors: { errorId: string }[];
-      };
+      const parsed = await cdp.send('Page.getAppManifest', {});
+      const installability = await cdp.send('Page.getInstallabilityErrors');
       await cdp.detach();
       console.log(`manifest ${manifest.href} (${manifest.type}), as Chromium parsed it:`);
       console.log(JSON.stringify(parsed.manifest ?? manifest.json, null, 2));
