@@ -189,7 +189,7 @@ try {
         ? path.join(root, 'dist')
         : fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-lighthouse-dist-'));
     if (t.tree !== root || !process.env.BENCH_SKIP_EXPORT) {
-      exportWeb(`${t.url}/api`, { tree: t.tree, outDir: t.dist });
+      await exportWeb(`${t.url}/api`, { tree: t.tree, outDir: t.dist });
     }
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-lighthouse-'));
     dataDirs.push(dataDir);

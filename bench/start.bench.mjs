@@ -177,7 +177,7 @@ try {
         ? path.join(root, 'dist')
         : fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-bench-dist-'));
     if (t.tree !== root || !process.env.BENCH_SKIP_EXPORT) {
-      exportWeb(`${t.url}/api`, { tree: t.tree, outDir: t.dist });
+      await exportWeb(`${t.url}/api`, { tree: t.tree, outDir: t.dist });
     }
     t.size = webJsSize(path.join(t.dist, '_expo', 'static', 'js', 'web'));
     t.firstSize = firstScriptsSize(t.dist);

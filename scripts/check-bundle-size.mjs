@@ -23,7 +23,7 @@ const banned = [
   ],
 ];
 
-if (!webJsSize()) exportWeb(process.env.EXPO_PUBLIC_API_BASE || 'http://localhost:3000/api');
+if (!webJsSize()) await exportWeb(process.env.EXPO_PUBLIC_API_BASE || 'http://localhost:3000/api');
 const size = webJsSize();
 if (!size) {
   console.error('No web JavaScript in dist/ after the export');

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Runs a command to completion with inherited output; exits the script when it fails. */
@@ -26,13 +28,14 @@ export function ensureInstalled() {
 
 /**
  * Exports the web build with the API base compiled in: this tree's into `dist/`, or another
- * checkout's (`tree`) into `outDir`.
+ * checkout's (`tree`) into `outDir`; then writes the compressed copies the backend serves.
  */
-export function exportWeb(apiBase, { tree = root, outDir = 'dist' } = {}) {
+export async function exportWeb(apiBase, { tree = root, outDir = 'dist' } = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: tree,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE: apiBase, CI: '1' },
   });
+  await precompress(path.resolve(tree, outDir));
 }
 
 async function answers(url) {
