@@ -109,6 +109,34 @@ describe('installable web app', () => {
     }
   });
 
+  test('a first visit gets Brotli scripts kept a year and WebP pictures sized for the screen', async () => {
+    const { context, page } = await phones.open();
+    try {
+      const replies: { url: string; headers: Record<string, string> }[] = [];
+      page.on('response', (res) => replies.push({ url: res.url(), headers: res.headers() }));
+      await openHome(page);
+      await page.getByTestId('net-image').first().waitFor();
+      const scripts = replies.filter((r) => r.url.includes('/_expo/static/js/'));
+      assert.ok(scripts.length >= 3, 'the page loads its scripts');
+      for (const r of scripts) {
+        assert.equal(r.headers['content-encoding'], 'br', r.url);
+        assert.equal(r.headers['cache-control'], 'public, max-age=31536000, immutable', r.url);
+      }
+      const shell = replies.find((r) => r.url === `${baseUrl}/`);
+      assert.equal(shell?.headers['cache-control'], 'no-cache');
+      const pictures = replies.filter((r) => r.url.includes('/images/upload/'));
+      assert.ok(pictures.length > 0, 'Explore shows pictures');
+      for (const r of pictures) {
+        assert.equal(r.headers['content-type'], 'image/webp', r.url);
+        // The phone is 390 wide at twice its pixels: a card's picture needs no more than 800.
+        const width = Number(new URL(r.url).searchParams.get('w'));
+        assert.ok(width >= 320 && width <= 800, `${r.url} is sized for the screen`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   test('robots.txt is a robots file, not the app', async () => {
     const res = await fetch(`${baseUrl}/robots.txt`);
     assert.equal(res.status, 200);
