@@ -7,7 +7,6 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from 'core';
 
-import { useHomeDataAhead } from '../queries/home';
 import { SplashScreen } from './splash-screen';
 import { linking } from './linking';
 import { navigationRef } from './page-results';
@@ -40,8 +39,7 @@ export function AppNavigationContainer({
  * The splash, then the app's pages fading in over it. The pages are built beforehand, hidden
  * under the splash once it has been drawn and the device is idle: building them is most of a
  * hand-over's cost, and hidden they are built in slices between the splash's frames. Hidden,
- * their effects wait (no request, no address, no animation) until the hand-over shows them; the
- * home tabs' first data is fetched under the splash all the same (useHomeDataAhead).
+ * their effects wait (no request, no address, no animation) until the hand-over shows them.
  */
 export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootNavigatorProps) {
   const [phase, setPhase] = useState<'splash' | 'fading' | 'shown'>('splash');
@@ -49,8 +47,6 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
   const handleSplashDone = useCallback(() => setPhase('fading'), []);
   const handleShown = useCallback(() => setPhase('shown'), []);
   useEffect(() => whenIdle(() => setBuilt(true)), []);
-  // The hidden pages ask for nothing, but what the shell shows first is fetched meanwhile.
-  useHomeDataAhead(phase !== 'shown');
   // The other pages' code is fetched once the shell is fully shown and the device is idle.
   useEffect(() => (phase === 'shown' ? whenIdle(() => void preloadPages()) : undefined), [phase]);
   const hidden = phase === 'splash';
