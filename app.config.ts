@@ -69,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
       'android.permission.WRITE_SETTINGS',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   runtimeVersion: { policy: 'appVersion' },

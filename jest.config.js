@@ -10,7 +10,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/core/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-convert|color-name|color-string|react-native-qrcode-svg|react-native-tab-view|react-native-pager-view|@material/material-color-utilities))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-convert|color-name|color-string|react-native-qrcode-svg|react-native-tab-view|react-native-pager-view|@material/material-color-utilities|@noble/ciphers))',
       ],
     },
     {
@@ -22,7 +22,9 @@ module.exports = {
         '<rootDir>/core/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
       ],
-      transformIgnorePatterns: ['node_modules/(?!(@material/material-color-utilities|jose))'],
+      transformIgnorePatterns: [
+        'node_modules/(?!(@material/material-color-utilities|jose|@noble/ciphers))',
+      ],
     },
   ],
 };

@@ -3,6 +3,15 @@ import { Image } from 'expo-image';
 import { Platform } from 'react-native';
 
 export * from './theme/brand';
+export { Text } from './theme/text';
+export {
+  appFonts,
+  leading,
+  lineHeightOf,
+  space,
+  type AppVariant,
+  type TypeStyle,
+} from './theme/typography';
 
 /** The brand mark, bundled with this package. */
 export const brandMark = require('./assets/brand/app_icon_black.jpg') as number;

@@ -55,6 +55,8 @@ export interface PhoneOptions {
   themeMode?: 'light' | 'dark' | 'system';
   /** A stored session (`sessionOf` in backend.ts): the app starts signed in. */
   session?: string;
+  /** Whether the web build's service worker may run (Playwright's own default: allowed). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface Phone {
@@ -69,6 +71,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     isMobile: true,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const storage = {
     ...options.storage,

@@ -305,7 +305,12 @@ describe('My tickets and the ticket page', () => {
         await page.route(orders, async (route) =>
           (await held) === 'abort' ? route.abort('internetdisconnected') : route.continue(),
         );
-        // From the start, so that no lists are there to keep.
+        // From the start, so that no lists are there to keep (nor any saved on the phone).
+        await page.addInitScript(() => {
+          if (sessionStorage.getItem('__unsaved')) return;
+          localStorage.removeItem('saved_queries');
+          sessionStorage.setItem('__unsaved', '1');
+        });
         await page.reload();
         await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
         await page.getByTestId('tab-button-tickets').click();

@@ -28,13 +28,15 @@ export function ensureInstalled() {
 
 /**
  * Exports the web build with the API base compiled in: this tree's into `dist/`, or another
- * checkout's (`tree`) into `outDir`; then writes the compressed copies the backend serves.
+ * checkout's (`tree`) into `outDir`; then writes its service worker beside it, and the compressed
+ * copies the backend serves (last, so the worker has its copies too and lists none of them).
  */
 export async function exportWeb(apiBase, { tree = root, outDir = 'dist' } = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: tree,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE: apiBase, CI: '1' },
   });
+  run('node', ['scripts/service-worker.mjs', path.resolve(tree, outDir)]);
   await precompress(path.resolve(tree, outDir));
 }
 

@@ -1,7 +1,16 @@
+import Constants from 'expo-constants';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, StyleSheet, useColorScheme, View } from 'react-native';
+import {
+  Animated,
+  AppState as AppLifecycle,
+  Dimensions,
+  Easing,
+  StyleSheet,
+  useColorScheme,
+  View,
+} from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -15,16 +24,39 @@ import { NavigationRoot } from './navigation/navigation-root';
 import type { ThemeMode } from './state/appearance';
 import { createAppState, type AppState } from './state/app-state';
 import { AppStateProvider, useThemeMode } from './state/app-state-provider';
+import { followConnectivity } from './state/connectivity';
+import { createDeviceDataStore, randomBytes } from './state/saved-data-store';
 import { createDeviceStorage } from './state/secure-storage';
+import { startCrashReports } from './crash-reports';
 import { DialogHost } from './components/dialogs';
+import { ErrorBoundary } from './components/error-boundary';
 import { useRootBackground } from './components/root-background';
 import { ToastHost } from './components/toast-host';
+import { registerServiceWorker } from './service-worker';
 
-/** Process entry: portrait lock (not awaited, refusal ignored), then the app's one state. */
+/**
+ * Process entry: crash reports (when the build has a DSN), portrait lock (not awaited, refusal
+ * ignored), the connection state, then the app's one state, whose saved cache is written out
+ * when the app goes to the background.
+ */
 export function main(): AppState {
+  startCrashReports();
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
   preloadBrandMark();
-  return createAppState({ storage: createDeviceStorage() });
+  followConnectivity();
+  const state = createAppState({
+    storage: createDeviceStorage(),
+    saved: {
+      store: createDeviceDataStore(),
+      random: randomBytes,
+      appVersion: Constants.expoConfig?.version ?? '',
+    },
+  });
+  AppLifecycle.addEventListener('change', (next) => {
+    if (next !== 'active') void state.saved?.flush();
+  });
+  registerServiceWorker();
+  return state;
 }
 
 function themeFor(mode: ThemeMode, system: string | null | undefined): AppTheme {
@@ -93,7 +125,9 @@ export function NuvessaApp() {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <View style={[styles.root, { backgroundColor: root.color }]}>
-        <NavigationRoot theme={theme} />
+        <ErrorBoundary area="root">
+          <NavigationRoot theme={theme} />
+        </ErrorBoundary>
         {/* The stored mode arrives under the splash: only later changes cross-fade. */}
         {root.restored && <ThemeFade color={theme.brand.pageBackground} />}
         {firstFrameDrawn ? (

@@ -1,5 +1,10 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
 import { argbToCss, BrandTheme } from './brand';
 import { seedScheme } from './seed';
+import { Text } from './text';
 
 describe('brand themes', () => {
   const light = BrandTheme.light;
@@ -102,5 +107,27 @@ describe('brand themes', () => {
     [0x80ffffff, undefined, 'rgba(255, 255, 255, 0.502)'],
   ])('argbToCss(%s, %s) = %s', (argb, opacity, css) => {
     expect(argbToCss(argb, opacity)).toBe(css);
+  });
+
+  // Paper's dialogs, toasts, fields, tab bar and date picker draw with the Material variants.
+  test("the Material variants stay as Paper sets them; the app's roles sit beside them", () => {
+    for (const theme of [light, dark]) {
+      for (const name of ['bodyMedium', 'labelLarge', 'headlineSmall', 'titleMedium'] as const) {
+        expect(theme.fonts[name]).toEqual(MD3LightTheme.fonts[name]);
+      }
+    }
+    render(
+      <PaperProvider theme={light}>
+        <Text variant="cardTitle">Lantern night</Text>
+        <Text variant="body">A walk through the old city.</Text>
+      </PaperProvider>,
+    );
+    const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    // A title keeps the platform's line height; a paragraph has its own.
+    expect(style('Lantern night')).toMatchObject({ fontSize: 17, fontWeight: '800' });
+    expect(style('Lantern night').lineHeight).toBeUndefined();
+    const paragraph = style('A walk through the old city.');
+    expect(paragraph).toMatchObject({ fontSize: 14, color: light.colors.onSurface });
+    expect(paragraph.lineHeight).toBeCloseTo(19.6);
   });
 });

@@ -6,6 +6,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { darkScheme, lightScheme } from './colors.generated';
 import { argbToCss, BrandColors, type BrandScheme, type SchemeRole } from './palette';
+import { appFonts, themeFonts, type AppThemeFonts } from './typography';
 
 export { argbToCss, BrandColors, type BrandScheme, type SchemeRole } from './palette';
 
@@ -32,7 +33,14 @@ export interface BrandComponents {
     activeOutlineWidth: number;
   };
   chip: { selectedBackgroundColor: string; borderWidth: 0; radius: number; labelColor: string };
-  navigationBar: { backgroundColor: string; indicatorColor: string; label: TextStyle };
+  navigationBar: { backgroundColor: string; indicatorColor: string };
+  /** A choice drawn as a tile (a ticket type, a payment method), chosen or not. */
+  tile: {
+    backgroundColor: string;
+    borderColor: string;
+    selectedBackgroundColor: string;
+    selectedBorderColor: string;
+  };
 }
 
 export interface BrandExtras {
@@ -50,16 +58,50 @@ export interface BrandExtras {
   };
 }
 
-export type AppTheme = MD3Theme & { brand: BrandExtras; navigation: NavigationTheme };
+/**
+ * Roles beside Material's for what the scheme has no role for: texts and hairlines in the page's
+ * text colour at fixed strengths.
+ */
+export interface AppColors {
+  /** Secondary reading text: descriptions, notes, a notification's text. */
+  onSurfaceSoft: string;
+  /** Secondary lines of tiles and lists, messages under a title. */
+  onSurfaceMuted: string;
+  /** Meta texts and their icons: places, dates, labels of facts. */
+  onSurfaceFaint: string;
+  onSurfacePlaceholder: string;
+  /** The tint behind an icon drawn in the text colour. */
+  onSurfaceTint: string;
+  /** Bars' and cards' edges. */
+  outlineHairline: string;
+  /** A summary's box and its divider. */
+  outlineSubtle: string;
+  /** A tile's edge. */
+  outlineSoft: string;
+  /** A chip's and a field's edge. */
+  outlineMedium: string;
+  /** The edge of a control on the page: the search box, the Google button. */
+  outlineStrong: string;
+}
+
+export type AppTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
+  colors: MD3Theme['colors'] & AppColors;
+  fonts: AppThemeFonts;
+  brand: BrandExtras;
+  navigation: NavigationTheme;
+};
 
 function base(scheme: BrandScheme, pageBackground: number): AppTheme {
   const c = (role: SchemeRole, opacity?: number) => argbToCss(scheme.roles[role], opacity);
   const page = argbToCss(pageBackground);
   const paperBase = scheme.dark ? MD3DarkTheme : MD3LightTheme;
   const navBase = scheme.dark ? NavDark : NavLight;
-  const labelText: TextStyle = { fontSize: 16, fontWeight: '700' };
+  const labelText: TextStyle = {
+    fontSize: appFonts.label.fontSize,
+    fontWeight: appFonts.label.fontWeight,
+  };
 
-  const colors: MD3Theme['colors'] = {
+  const colors: AppTheme['colors'] = {
     ...paperBase.colors,
     primary: c('primary'),
     onPrimary: c('onPrimary'),
@@ -100,6 +142,16 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
       level4: c('surfaceContainerHigh'),
       level5: c('surfaceContainerHighest'),
     },
+    onSurfaceSoft: c('onSurface', 0.7),
+    onSurfaceMuted: c('onSurface', 0.65),
+    onSurfaceFaint: c('onSurface', 0.6),
+    onSurfacePlaceholder: c('onSurface', 0.5),
+    onSurfaceTint: c('onSurface', 0.14),
+    outlineHairline: c('onSurface', 0.08),
+    outlineSubtle: c('onSurface', 0.1),
+    outlineSoft: c('onSurface', 0.12),
+    outlineMedium: c('onSurface', 0.15),
+    outlineStrong: c('onSurface', 0.2),
   };
 
   const components: BrandComponents = {
@@ -109,7 +161,11 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
       foregroundColor: c('onSurface'),
       elevation: 0,
       titleAlign: 'left',
-      titleStyle: { fontSize: 20, fontWeight: '700', color: c('onSurface') },
+      titleStyle: {
+        fontSize: appFonts.barTitle.fontSize,
+        fontWeight: appFonts.barTitle.fontWeight,
+        color: c('onSurface'),
+      },
     },
     card: {
       backgroundColor: c('surface'),
@@ -117,7 +173,7 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
       margin: 0,
       borderRadius: 18,
       borderWidth: 1,
-      borderColor: c('onSurface', 0.08),
+      borderColor: colors.outlineHairline,
     },
     filledButton: {
       container: {
@@ -147,7 +203,7 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
       backgroundColor: c('surface'),
       padding: 16,
       radius: 14,
-      outlineColor: c('onSurface', 0.15),
+      outlineColor: colors.outlineMedium,
       activeOutlineColor: c('primary'),
       outlineWidth: 1,
       activeOutlineWidth: 2,
@@ -161,7 +217,12 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
     navigationBar: {
       backgroundColor: c('surface'),
       indicatorColor: c('primary', 0.15),
-      label: { fontSize: 12, fontWeight: '600' },
+    },
+    tile: {
+      backgroundColor: c('surface'),
+      borderColor: colors.outlineSoft,
+      selectedBackgroundColor: c('primary', 0.08),
+      selectedBorderColor: c('primary'),
     },
   };
 
@@ -170,6 +231,7 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
     dark: scheme.dark,
     roundness: 4,
     colors,
+    fonts: themeFonts(),
     brand: {
       pageBackground: page,
       components,
@@ -191,7 +253,7 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
         background: page,
         card: page,
         text: c('onSurface'),
-        border: c('onSurface', 0.08),
+        border: colors.outlineHairline,
         notification: c('error'),
       },
     },

@@ -191,12 +191,8 @@ export function cachePreparedStatements(db: DB): void {
   }) as DB['prepare'];
 }
 
-export function openDb(dataDir: string): { db: DB; fresh: boolean } {
-  // Accounts, orders and the code key live here: for this system user alone.
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  fs.chmodSync(dataDir, 0o700);
-  const file = path.join(dataDir, 'nuvessa.sqlite');
-  const fresh = !fs.existsSync(file);
+/** A database file in WAL mode that only this system user may read, with its -wal and -shm. */
+export function openOwnerOnlyDb(file: string, synchronous: 'FULL' | 'NORMAL'): DB {
   // SQLite gives its -wal and -shm files the database file's mode.
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   for (const f of [file, `${file}-wal`, `${file}-shm`]) {
@@ -205,10 +201,20 @@ export function openDb(dataDir: string): { db: DB; fresh: boolean } {
   const db = new Database(file);
   cachePreparedStatements(db);
   db.pragma('journal_mode = WAL');
-  // A confirmed order is on disk before its answer goes out, power cut or not.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+export function openDb(dataDir: string): { db: DB; fresh: boolean } {
+  // Accounts, orders and the code key live here: for this system user alone.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+  const file = path.join(dataDir, 'nuvessa.sqlite');
+  const fresh = !fs.existsSync(file);
+  // A confirmed order is on disk before its answer goes out, power cut or not.
+  const db = openOwnerOnlyDb(file, 'FULL');
+  db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);
   const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get();

@@ -1,8 +1,6 @@
-import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import path from 'node:path';
 
-import { type DB, cachePreparedStatements } from './db';
+import { type DB, openOwnerOnlyDb } from './db';
 import { sha256 } from './security';
 
 /**
@@ -23,17 +21,9 @@ CREATE INDEX IF NOT EXISTS attempts_by_time ON attempts (kind, at);
 
 export function openLimitsDb(dataDir: string): DB {
   const file = path.join(dataDir, 'limits.sqlite');
-  fs.closeSync(fs.openSync(file, 'a', 0o600));
-  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
-    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
-  }
-  const db = new Database(file);
-  cachePreparedStatements(db);
-  db.pragma('journal_mode = WAL');
   // A crash of the process loses nothing in WAL mode; only a power cut could cost the last
   // few attempts, which is no reason to wait for the disk on every one.
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
+  const db = openOwnerOnlyDb(file, 'NORMAL');
   db.exec(SCHEMA);
   return db;
 }

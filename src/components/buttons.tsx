@@ -3,7 +3,7 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { type AppTheme, Icon } from 'core';
+import { type AppTheme, Icon, space } from 'core';
 
 import type { IconName } from './icon-name';
 
@@ -89,8 +89,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[2],
     minHeight: 52,
-    paddingHorizontal: 20,
+    paddingHorizontal: space[5],
   },
 });

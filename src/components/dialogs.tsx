@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { argbToCss, BrandColors } from 'core';
+import { argbToCss, BrandColors, space } from 'core';
 
 type Render = (close: (value: unknown) => void) => ReactNode;
 
@@ -163,5 +163,5 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   // Paper's text buttons are 40 high and as narrow as their word: too small a target.
-  button: { minHeight: 48, minWidth: 48, paddingHorizontal: 8 },
+  button: { minHeight: 48, minWidth: 48, paddingHorizontal: space[2] },
 });

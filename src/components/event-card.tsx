@@ -1,14 +1,13 @@
 // The card of every event list: picture, date, heart, name, place and price.
 
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { type AppTheme, argbToCss, BrandColors, Icon } from 'core';
+import { type AppTheme, argbToCss, BrandColors, Icon, space, Text } from 'core';
 
 import { fmtDate, money } from '../format';
 import type { EventSummary } from '../models';
 import { AppCard } from './app-card';
-import { withOpacity } from './colors';
 import { NetImage } from './net-image';
 import { Pill } from './pill';
 
@@ -36,7 +35,7 @@ export function EventCard({
 }: EventCardProps) {
   const theme = useTheme<AppTheme>();
   const free = event.hasTickets && event.minPrice === 0;
-  const dim = withOpacity(theme.colors.onSurface, 0.6);
+  const dim = theme.colors.onSurfaceFaint;
   return (
     // The card's tap is a layer under the heart rather than a button around it: controls do not
     // nest, and the heart's tap never reaches the card.
@@ -44,12 +43,15 @@ export function EventCard({
       <View>
         <NetImage url={event.imageFull} height={compact ? 130 : 170} icon="calendar" />
         <View style={styles.dateBadge}>
-          <Text style={styles.dateText}>{fmtDate(event.startTime)}</Text>
+          <Text variant="badge" style={styles.dateText}>
+            {fmtDate(event.startTime)}
+          </Text>
         </View>
       </View>
       <View style={styles.cardBody}>
         <Text
-          style={[styles.eventName, { color: theme.colors.onSurface }]}
+          variant="cardTitle"
+          style={{ color: theme.colors.onSurface }}
           numberOfLines={2}
           ellipsizeMode="tail"
         >
@@ -57,7 +59,12 @@ export function EventCard({
         </Text>
         <View style={styles.placeRow}>
           <Icon name="map-marker-outline" size={16} color={dim} />
-          <Text style={[styles.address, { color: dim }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            variant="meta"
+            style={[styles.address, { color: dim }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {event.address}
           </Text>
           <Pill
@@ -95,19 +102,19 @@ export function EventCard({
 const styles = StyleSheet.create({
   dateBadge: {
     position: 'absolute',
-    top: 12,
-    left: 12,
+    top: space[3],
+    left: space[3],
     borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
     backgroundColor: argbToCss(BrandColors.nearBlack, 0.85),
   },
-  dateText: { color: argbToCss(BrandColors.white), fontSize: 12, fontWeight: '700' },
+  dateText: { color: argbToCss(BrandColors.white) },
   // A 48 by 48 target whose 40 by 40 circle sits 8 from the cover's top-right corner.
   heartTarget: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: space[1],
+    right: space[1],
     width: 48,
     height: 48,
     alignItems: 'center',
@@ -121,8 +128,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: argbToCss(BrandColors.white, 0.92),
   },
-  cardBody: { padding: 14, gap: 8 },
-  eventName: { fontSize: 17, fontWeight: '800' },
-  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  address: { flex: 1, fontSize: 13 },
+  cardBody: { padding: space[3.5], gap: space[2] },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
+  address: { flex: 1 },
 });

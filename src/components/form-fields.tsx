@@ -5,7 +5,7 @@ import { useController, type FieldValues, type Path, type UseFormReturn } from '
 import { StyleSheet, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
 import { HelperText, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
-import { Icon, type AppTheme, type IconName } from 'core';
+import { Icon, space, type AppTheme, type IconName } from 'core';
 
 import { TextField } from './text-field';
 
@@ -224,7 +224,7 @@ export function useSubmitGuard() {
 const styles = StyleSheet.create({
   touchTarget: { width: 48, height: 48, margin: 0 },
   field: {},
-  helper: { marginTop: 4, marginLeft: 12 },
+  helper: { marginTop: space[1], marginLeft: space[3] },
   prefixRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
   prefixedInput: { flex: 1, marginLeft: 0, paddingLeft: 0, minWidth: 0 },
 });

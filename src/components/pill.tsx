@@ -1,9 +1,9 @@
 // A small coloured label: tinted, or solid for a status that must stand out.
 
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { argbToCss, BrandColors, type AppTheme } from 'core';
+import { argbToCss, BrandColors, space, Text, type AppTheme } from 'core';
 
 function darkened(argb: number, black: number): number {
   const keep = 1 - black;
@@ -42,7 +42,9 @@ export function Pill({ text, color, solid = false }: PillProps) {
   const colors = pillColors(color, solid, theme.dark);
   return (
     <View style={[styles.pill, { backgroundColor: colors.background }]} testID="pill">
-      <Text style={[styles.pillText, { color: colors.text }]}>{text}</Text>
+      <Text variant="tag" style={{ color: colors.text }}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -50,9 +52,8 @@ export function Pill({ text, color, solid = false }: PillProps) {
 const styles = StyleSheet.create({
   pill: {
     borderRadius: 20,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
     alignSelf: 'flex-start',
   },
-  pillText: { fontSize: 12, fontWeight: '800' },
 });

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { space, type AppTheme } from 'core';
 
 import { refresh } from '../queries/query-client';
 import type { IconName } from './icon-name';
@@ -108,5 +108,5 @@ export function QueryList<T>({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 14, flexGrow: 1 },
+  list: { padding: space[4], gap: space[3.5], flexGrow: 1 },
 });

@@ -1,15 +1,15 @@
 // The heading of a section of a list.
 
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { Text, type AppTheme } from 'core';
 
 export function SectionHeader({ title }: { title: string }) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.row}>
-      <Text style={[styles.section, { color: theme.colors.onSurface }]} accessibilityRole="header">
+      <Text variant="title" style={{ color: theme.colors.onSurface }} accessibilityRole="header">
         {title}
       </Text>
     </View>
@@ -18,5 +18,4 @@ export function SectionHeader({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  section: { fontSize: 19, fontWeight: '800' },
 });

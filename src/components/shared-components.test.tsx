@@ -17,6 +17,7 @@ import { EventCard, priceText } from './event-card';
 import { decodeWidth, NetImage } from './net-image';
 import { pillColors } from './pill';
 import { AsyncView, StateMessage } from './state-message';
+import { setDeviceOnline } from '../testing/connection';
 
 // The phone's image loader is a native module that cannot run here; this stands in for it
 // with its contract: loadAsync(source, { maxWidth }) resolves with a decoded image or fails.
@@ -258,6 +259,7 @@ describe('StateMessage and AsyncView', () => {
 
   test('Try again fetches the query again, with progress in place of the old error', async () => {
     const { queryFn, replies } = held<string>();
+    setDeviceOnline(false);
     showQuery(queryFn);
     await act(async () => replies[0].reject(new ApiException('No internet connection.')));
     fireEvent.press(await screen.findByLabelText('Try again'));

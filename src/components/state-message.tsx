@@ -9,14 +9,13 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { type AppTheme, Icon } from 'core';
+import { type AppTheme, Icon, space, Text } from 'core';
 
 import { ApiException } from '../api/api';
 import { viewOf } from '../queries/query-client';
 import { OutlinedButton } from './buttons';
-import { withOpacity } from './colors';
 import type { IconName } from './icon-name';
 
 export interface StateMessageProps {
@@ -46,9 +45,11 @@ export function StateMessage({
       refreshControl={refreshControl}
     >
       <Icon name={icon} size={64} color={theme.brand.palette.orange} />
-      <Text style={[styles.stateTitle, { color: theme.colors.onSurface }]}>{title}</Text>
+      <Text variant="title" style={[styles.centred, { color: theme.colors.onSurface }]}>
+        {title}
+      </Text>
       {message !== undefined ? (
-        <Text style={[styles.stateText, { color: withOpacity(theme.colors.onSurface, 0.65) }]}>
+        <Text variant="body" style={[styles.centred, { color: theme.colors.onSurfaceMuted }]}>
           {message}
         </Text>
       ) : null}
@@ -112,12 +113,11 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'flex-start',
-    paddingHorizontal: 32,
-    paddingTop: 64,
-    paddingBottom: 32,
-    gap: 12,
+    paddingHorizontal: space[8],
+    paddingTop: space[16],
+    paddingBottom: space[8],
+    gap: space[3],
   },
-  stateTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  stateText: { fontSize: 14, lineHeight: 14 * 1.4, textAlign: 'center' },
-  stateAction: { width: 220, marginTop: 8 },
+  centred: { textAlign: 'center' },
+  stateAction: { width: 220, marginTop: space[2] },
 });

@@ -1,10 +1,10 @@
 // The frame of a home-shell tab: its title at the left, then the tab's content.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppTheme } from 'core';
+import { space, Text, type AppTheme } from 'core';
 
 export function TabPage({
   title,
@@ -22,7 +22,11 @@ export function TabPage({
       style={[styles.page, { backgroundColor: theme.brand.pageBackground }]}
       testID={testID}
     >
-      <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
+      <Text
+        variant="tabTitle"
+        style={[styles.title, { color: theme.colors.onSurface }]}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       <View style={styles.content}>{children}</View>
@@ -32,6 +36,6 @@ export function TabPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontSize: 26, fontWeight: '900', paddingHorizontal: 20, paddingTop: 16 },
+  title: { paddingHorizontal: space[5], paddingTop: space[4] },
   content: { flex: 1 },
 });

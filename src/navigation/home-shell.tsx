@@ -11,6 +11,7 @@ import { type AppTheme, Icon } from 'core';
 
 import type { IconName } from '../components/icon-name';
 import { useBottomBar } from '../components/toast-clearance';
+import { TabBoundary } from './page-boundary';
 import { useShowTab } from './show-tab';
 import type { HomeTabParamList } from './types';
 import { ExploreScreen } from '../features/explore/explore-screen';
@@ -56,7 +57,9 @@ function tabScene(name: TabName, Screen: ComponentType) {
         importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
         testID={`tab-${tabs[name].key}`}
       >
-        <Screen />
+        <TabBoundary name={name}>
+          <Screen />
+        </TabBoundary>
       </View>
     );
   }

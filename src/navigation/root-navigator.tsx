@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { HomeShell } from './home-shell';
 import { lazyPage } from './lazy-page';
+import { PageBoundary } from './page-boundary';
 import { pageRoutes, type PageName } from './routes';
 import type { RootStackParamList, RootStackScreenProps, RouteName } from './types';
 
@@ -32,7 +33,15 @@ export interface RootNavigatorProps {
 
 export function RootNavigator({ overrides = {} }: RootNavigatorProps) {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, navigation, children }) => (
+        <PageBoundary name={route.name} navigation={navigation}>
+          {children}
+        </PageBoundary>
+      )}
+    >
       <Stack.Screen name="Home" component={(overrides.Home ?? HomeShell) as ComponentType} />
       {pageNames.map((name) => (
         <Stack.Screen

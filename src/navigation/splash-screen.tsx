@@ -1,9 +1,9 @@
 // The first screen: the animated brand mark while the session is restored, for at least 2.2 s;
 // then `onDone`, and the home shell fades in over it.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { argbToCss, BrandColors, Icon } from 'core';
+import { appFonts, argbToCss, BrandColors, Icon, space, type TypeStyle } from 'core';
 
 import { whenIdle } from './when-idle';
 import { useSession } from '../state/app-state-provider';
@@ -129,6 +129,12 @@ function Spinner() {
 
 const orange = argbToCss(BrandColors.orange);
 
+// The splash writes with React Native's own Text, in the platform's font: of a role it takes the
+// size, weight and letter spacing.
+function sizeOf({ fontSize, fontWeight, letterSpacing }: TypeStyle): TextStyle {
+  return { fontSize, fontWeight, letterSpacing };
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argbToCss(BrandColors.nearBlack), overflow: 'hidden' },
   circle: { position: 'absolute' },
@@ -149,14 +155,9 @@ const styles = StyleSheet.create({
     backgroundColor: argbToCss(BrandColors.blue, 0.08),
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  words: { alignItems: 'center', marginTop: 24 },
-  wordMark: {
-    color: argbToCss(BrandColors.white),
-    fontSize: 26,
-    fontWeight: '900',
-    letterSpacing: 4,
-  },
-  tagline: { color: orange, fontSize: 13, fontWeight: '600', letterSpacing: 1.2, marginTop: 6 },
+  words: { alignItems: 'center', marginTop: space[6] },
+  wordMark: { ...sizeOf(appFonts.wordMark), color: argbToCss(BrandColors.white) },
+  tagline: { ...sizeOf(appFonts.tagline), color: orange, marginTop: space[1.5] },
   spinnerRow: { position: 'absolute', left: 0, right: 0, bottom: 56, alignItems: 'center' },
   spinner: {
     width: 26,

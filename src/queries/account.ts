@@ -3,6 +3,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { useApi, useSession } from '../state/app-state-provider';
+import { whenOnline } from './offline';
 
 export interface Credentials {
   email: string;
@@ -21,35 +22,42 @@ export interface Registration {
 export function useLoginMutation() {
   const session = useSession();
   return useMutation({
-    mutationFn: ({ email, password }: Credentials) => session.login(email, password),
+    mutationFn: whenOnline('Signing in', ({ email, password }: Credentials) =>
+      session.login(email, password),
+    ),
   });
 }
 
 export function useRegisterMutation() {
   const session = useSession();
   return useMutation({
-    mutationFn: (r: Registration) =>
+    mutationFn: whenOnline('Creating an account', (r: Registration) =>
       session.register(r.email, r.firstName, r.lastName, r.password, r.phone),
+    ),
   });
 }
 
 export function useVerifyOtpMutation() {
   const session = useSession();
   return useMutation({
-    mutationFn: ({ userId, code }: { userId: number; code: string }) =>
-      session.verifyOtp(userId, code),
+    mutationFn: whenOnline(
+      'Verifying the code',
+      ({ userId, code }: { userId: number; code: string }) => session.verifyOtp(userId, code),
+    ),
   });
 }
 
 export function useGoogleSignInMutation() {
   const session = useSession();
-  return useMutation({ mutationFn: () => session.signInWithGoogle() });
+  return useMutation({ mutationFn: whenOnline('Signing in', () => session.signInWithGoogle()) });
 }
 
 /** Gives the server's text, to show as it is. */
 export function useForgotPasswordMutation() {
   const api = useApi();
-  return useMutation({ mutationFn: (email: string) => api.forgotPassword(email) });
+  return useMutation({
+    mutationFn: whenOnline('Resetting the password', (email: string) => api.forgotPassword(email)),
+  });
 }
 
 export function useSignOutMutation() {
@@ -62,19 +70,24 @@ export function useEditProfileMutation() {
   const api = useApi();
   const session = useSession();
   return useMutation({
-    mutationFn: async (p: { firstName: string; lastName: string; phone: string }) => {
-      const user = await api.editProfile(p.firstName, p.lastName, p.phone);
-      await session.setUser(user);
-      return user;
-    },
+    mutationFn: whenOnline(
+      'Saving your profile',
+      async (p: { firstName: string; lastName: string; phone: string }) => {
+        const user = await api.editProfile(p.firstName, p.lastName, p.phone);
+        await session.setUser(user);
+        return user;
+      },
+    ),
   });
 }
 
 export function useChangePasswordMutation() {
   const api = useApi();
   return useMutation({
-    mutationFn: ({ current, next }: { current: string; next: string }) =>
-      api.changePassword(current, next),
+    mutationFn: whenOnline(
+      'Changing the password',
+      ({ current, next }: { current: string; next: string }) => api.changePassword(current, next),
+    ),
   });
 }
 
@@ -83,9 +96,9 @@ export function useDeleteAccountMutation() {
   const api = useApi();
   const session = useSession();
   return useMutation({
-    mutationFn: async (userId: number) => {
+    mutationFn: whenOnline('Deleting the account', async (userId: number) => {
       await api.deleteAccount(userId);
       await session.logout();
-    },
+    }),
   });
 }

@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import type { Api, CreateOrderArgs, StartCardArgs } from '../api/api';
 import { useApi } from '../state/app-state-provider';
 import { queryKeys } from './keys';
+import { OfflineRefusal, whenOnline } from './offline';
 import { disposed } from './query-client';
 
 export function eventTicketsQuery(api: Api, eventId: number) {
@@ -41,27 +42,34 @@ export interface CouponCheck {
 export function useCheckCouponMutation() {
   const api = useApi();
   return useMutation({
-    mutationFn: ({ code, eventId, amount }: CouponCheck) => api.checkCoupon(code, eventId, amount),
+    mutationFn: whenOnline('Checking a coupon', ({ code, eventId, amount }: CouponCheck) =>
+      api.checkCoupon(code, eventId, amount),
+    ),
   });
 }
 
 /**
- * A free or pay-at-the-venue order; the orders are fetched again whatever the outcome, without
- * holding the booking's dialog until they are.
+ * A free or pay-at-the-venue order; the orders are fetched again whatever the outcome (unless
+ * it was refused offline, before any request), without holding the booking's dialog until they
+ * are.
  */
 export function useCreateOrderMutation() {
   const api = useApi();
   const refreshOrders = useRefreshOrders();
   return useMutation({
-    mutationFn: (args: CreateOrderArgs) => api.createOrder(args),
-    onSettled: refreshOrders,
+    mutationFn: whenOnline('Booking', (args: CreateOrderArgs) => api.createOrder(args)),
+    onSettled: (_data, error) => {
+      if (!(error instanceof OfflineRefusal)) refreshOrders();
+    },
   });
 }
 
 /** Starts a card payment; the orders are refreshed when the payment page closes. */
 export function useStartCardMutation() {
   const api = useApi();
-  return useMutation({ mutationFn: (args: StartCardArgs) => api.startCard(args) });
+  return useMutation({
+    mutationFn: whenOnline('Booking', (args: StartCardArgs) => api.startCard(args)),
+  });
 }
 
 /** Marks the orders as changed: My tickets fetches them again (at once if it is shown). */

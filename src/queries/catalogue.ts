@@ -5,14 +5,15 @@ import type { Api } from '../api/api';
 import { AppSettings } from '../models';
 import { useApi, useUser } from '../state/app-state-provider';
 import { queryKeys } from './keys';
-import { disposed } from './query-client';
+import { whenOnline } from './offline';
+import { disposed, kept } from './query-client';
 
-/** All events with the `isLike` marks of `userId`: another user is another entry. */
+/** All events with the `isLike` marks of `userId`: another user is another entry. Kept. */
 export function eventsQuery(api: Api, userId: number | null) {
   return queryOptions({
     queryKey: queryKeys.events(userId),
     queryFn: () => api.events(),
-    ...disposed,
+    ...kept,
   });
 }
 
@@ -28,7 +29,7 @@ export function eventDetailQuery(api: Api, id: number) {
   return queryOptions({
     queryKey: queryKeys.eventDetail(id),
     queryFn: () => api.eventDetail(id),
-    ...disposed,
+    ...kept,
   });
 }
 
@@ -36,7 +37,7 @@ export function categoriesQuery(api: Api) {
   return queryOptions({
     queryKey: queryKeys.categories,
     queryFn: () => api.categories(),
-    ...disposed,
+    ...kept,
   });
 }
 
@@ -109,10 +110,13 @@ export function useToggleFavouriteMutation({ invalidateSearch = true } = {}) {
   const api = useApi();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async ({ eventId, wish, recheck }: ToggleLikeVariables): Promise<void> => {
-      if (recheck && (await api.eventDetail(eventId)).isLike === wish) return;
-      await api.toggleFavourite(eventId);
-    },
+    mutationFn: whenOnline(
+      'Saving a favourite',
+      async ({ eventId, wish, recheck }: ToggleLikeVariables): Promise<void> => {
+        if (recheck && (await api.eventDetail(eventId)).isLike === wish) return;
+        await api.toggleFavourite(eventId);
+      },
+    ),
     onSuccess: async () => {
       const lists: (readonly string[])[] = [queryKeys.eventsAll, queryKeys.favourites];
       if (invalidateSearch) lists.push(queryKeys.searchAll);

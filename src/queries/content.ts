@@ -4,6 +4,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import type { Api } from '../api/api';
 import { useApi } from '../state/app-state-provider';
 import { queryKeys } from './keys';
+import { whenOnline } from './offline';
 import { disposed } from './query-client';
 
 export function blogsQuery(api: Api) {
@@ -50,7 +51,7 @@ export function useClearNotificationsMutation() {
   const api = useApi();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: () => api.clearNotifications(),
+    mutationFn: whenOnline('Clearing notifications', () => api.clearNotifications()),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.notifications }),
   });
 }
@@ -66,8 +67,9 @@ export function useSubmitComplaintMutation() {
   const api = useApi();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ subject, message, orderId }: NewComplaint) =>
+    mutationFn: whenOnline('Sending a complaint', ({ subject, message, orderId }: NewComplaint) =>
       api.submitComplaint(subject, message, orderId),
+    ),
     // Not awaited: the toast and the closing of the form do not wait for the list's reload.
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.complaints });

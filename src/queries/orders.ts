@@ -4,18 +4,18 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Api } from '../api/api';
 import { useApi } from '../state/app-state-provider';
 import { queryKeys } from './keys';
-import { disposed, refresh } from './query-client';
+import { kept, refresh } from './query-client';
 
 export function ordersQuery(api: Api) {
-  return queryOptions({ queryKey: queryKeys.orders, queryFn: () => api.orders(), ...disposed });
+  return queryOptions({ queryKey: queryKeys.orders, queryFn: () => api.orders(), ...kept });
 }
 
-/** One order, fetched afresh every time its page opens. */
+/** One order, fetched afresh every time its page opens; the kept one shows meanwhile. */
 export function orderQuery(api: Api, id: number) {
   return queryOptions({
     queryKey: queryKeys.order(id),
     queryFn: () => api.order(id),
-    ...disposed,
+    ...kept,
   });
 }
 

@@ -1,18 +1,39 @@
-// The app's QueryClient and what every query shares. Data is fetched on
-// first watch and after an invalidation, never behind a screen's back (no retries, no refetch on
-// focus or reconnect), and nothing goes stale by itself, so a second screen shares the value.
-import { QueryClient, type QueryKey, type QueryObserverResult } from '@tanstack/react-query';
+// The app's QueryClient and what every query shares. Data is fetched on first watch and after an
+// invalidation, and nothing goes stale by itself, so a second screen shares the value. A read
+// that finds no connection is tried again with backoff while the device says it is online, and
+// the screens on show fetch again when the connection comes back. Sends are never repeated.
+import {
+  onlineManager,
+  QueryClient,
+  type Query,
+  type QueryKey,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
+
+import { ApiException, kMsgOffline } from '../api/api';
+
+const kReadRetries = 3;
+
+/** A request that reached no server: no network, or one that answers nothing. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof ApiException && error.message === kMsgOffline;
+}
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
-        // A browser that says it is offline still asks: the request fails with the error the
-        // screen shows, instead of waiting, paused, for a connection.
+        // A browser that says it is offline still asks: the request fails at once and the
+        // screen shows its saved data or its error, instead of waiting, paused, for a
+        // connection.
         networkMode: 'always',
-        retry: false,
+        // TanStack's backoff (1 s, 2 s, 4 s). Offline there is nothing to wait for: the
+        // reconnect below fetches again.
+        retry: (failures, error) =>
+          failures < kReadRetries && isConnectionFailure(error) && onlineManager.isOnline(),
         refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        // Every watched query, fresh or not: what failed offline catches up without a tap.
+        refetchOnReconnect: 'always',
         staleTime: Infinity,
       },
       mutations: { networkMode: 'always', retry: false },
@@ -23,6 +44,19 @@ export function createQueryClient(): QueryClient {
 /** Dropped as soon as no screen watches it, fetched afresh when watched again. */
 export const disposed = { gcTime: 0 } as const;
 
+/**
+ * What the visitor needs at the gate: kept when no screen watches it (and saved on the device),
+ * fetched afresh when a screen starts watching it again, the kept value on show meanwhile; a
+ * second screen watching at the same time shares the value. Not a finite gcTime: above 2^31 ms
+ * its timer fires at once and would drop the query.
+ */
+export const kept = {
+  gcTime: Infinity,
+  // The observer that mounts is already counted.
+  refetchOnMount: (query: Pick<Query, 'getObserversCount'>) =>
+    query.getObserversCount() > 1 ? false : ('always' as const),
+} as const;
+
 /** What a screen shows of a query: the last data stays while an invalidated query reloads. */
 export type QueryView<T> =
   | { status: 'loading' }
@@ -31,6 +65,11 @@ export type QueryView<T> =
 
 export function viewOf<T>(result: QueryObserverResult<T, unknown>): QueryView<T> {
   if (result.status === 'success') {
+    return { status: 'data', data: result.data, refreshing: result.isFetching };
+  }
+  // Kept data whose refresh found no connection is still shown (with the offline note); any
+  // other failure shows its error, as before.
+  if (result.data !== undefined && isConnectionFailure(result.error)) {
     return { status: 'data', data: result.data, refreshing: result.isFetching };
   }
   // A retry after an error shows progress, not the old error.

@@ -1,6 +1,6 @@
 // The app's state in React: the QueryClient through TanStack's provider, the rest through one
 // context, read with the hooks below.
-import { QueryClientProvider } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Api } from '../api/api';
@@ -14,9 +14,26 @@ const AppStateContext = createContext<AppState | null>(null);
 export function AppStateProvider({ state, children }: { state: AppState; children: ReactNode }) {
   return (
     <AppStateContext.Provider value={state}>
-      <QueryClientProvider client={state.queryClient}>{children}</QueryClientProvider>
+      <QueryClientProvider client={state.queryClient}>
+        <SavedRestore state={state}>{children}</SavedRestore>
+      </QueryClientProvider>
     </AppStateContext.Provider>
   );
+}
+
+const notRestoring = () => false;
+const noStore = () => () => undefined;
+
+// While the saved cache is restored, queries wait instead of fetching (as TanStack's own
+// PersistQueryClientProvider has them do): what was saved shows first.
+function SavedRestore({ state, children }: { state: AppState; children: ReactNode }) {
+  const restoring = state.saved?.restoring;
+  const isRestoring = useSyncExternalStore(
+    restoring?.subscribe ?? noStore,
+    restoring?.get ?? notRestoring,
+    restoring?.get ?? notRestoring,
+  );
+  return <IsRestoringProvider value={isRestoring}>{children}</IsRestoringProvider>;
 }
 
 function useAppState(): AppState {

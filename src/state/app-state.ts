@@ -3,6 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { Api, type ApiAuth, type ApiOptions } from '../api/api';
+import { SavedQueries, type SavedDataStore } from '../queries/persist';
 import { createQueryClient } from '../queries/query-client';
 import { ThemeModeStore } from './appearance';
 import { createGoogleSignIn } from './google-signin';
@@ -15,6 +16,8 @@ export interface AppState {
   readonly session: Session;
   readonly appearance: ThemeModeStore;
   readonly api: Api;
+  /** The gate's data saved on the device; null where nothing is saved. */
+  readonly saved: SavedQueries | null;
 }
 
 export interface AppStateOptions {
@@ -25,18 +28,40 @@ export interface AppStateOptions {
   apiOptions?: ApiOptions;
   /** Builds the Api around the session's token; tests give a stand-in. */
   createApi?: (auth: ApiAuth) => Api;
+  /** Where the gate's data is saved and sealed; nothing is saved unless told. */
+  saved?: {
+    store: SavedDataStore;
+    random: (length: number) => Uint8Array;
+    appVersion: string;
+  };
 }
 
 export function createAppState(options: AppStateOptions): AppState {
   const queryClient = createQueryClient();
   const createApi = options.createApi ?? ((auth: ApiAuth) => new Api(auth, options.apiOptions));
   let api: Api | null = null;
+  let saved: SavedQueries | null = null;
   const session = new Session({
     storage: options.storage,
     google: options.google ?? createGoogleSignIn(),
     queryClient,
     api: () => api as Api,
+    saved: () => saved,
   });
+  if (options.saved) {
+    saved = new SavedQueries({
+      queryClient,
+      keys: options.storage,
+      userId: () => session.user?.id ?? null,
+      ...options.saved,
+    });
+    const restoring = saved;
+    // A failed restore of the session counts as nobody: nothing of a user is restored.
+    void session.restored.then(
+      (user) => restoring.restore(user?.id ?? null),
+      () => restoring.restore(null),
+    );
+  }
   api = createApi({
     // The token at the moment of each request; nothing while the session is being restored.
     getToken: () => session.user?.token ?? null,
@@ -44,5 +69,5 @@ export function createAppState(options: AppStateOptions): AppState {
       session.logout().catch(() => undefined);
     },
   });
-  return { queryClient, session, appearance: new ThemeModeStore(options.storage), api };
+  return { queryClient, session, appearance: new ThemeModeStore(options.storage), api, saved };
 }

@@ -1,12 +1,8 @@
 import type { QueryKey, QueryObserverOptions } from '@tanstack/react-query';
 
-import { AppSettings, AppUser, type Category, type EventSummary } from '../models';
-import {
-  categoriesQuery,
-  eventDetailQuery,
-  searchQuery,
-  settingsQuery,
-} from '../queries/catalogue';
+import { AppSettings, AppUser, type BlogItem, type Category, type EventSummary } from '../models';
+import { categoriesQuery, searchQuery, settingsQuery } from '../queries/catalogue';
+import { blogQuery, blogsQuery } from '../queries/content';
 import { queryKeys } from '../queries/keys';
 import { refresh, type QueryView } from '../queries/query-client';
 import type { AppState } from './app-state';
@@ -45,44 +41,68 @@ async function settle<T, K extends QueryKey>(options: QueryObserverOptions<T, Er
 }
 
 describe('disposal', () => {
+  const titles = (v: QueryView<BlogItem[]>) =>
+    v.status === 'data' ? v.data.map((x) => x.title) : v;
+
   test('a disposed provider drops its value when unwatched and fetches again when watched again', async () => {
     let n = 0;
-    serve(backend, { '/user/category': () => [{ id: 1, name: `v${++n}` }] });
-    const first = await settle(categoriesQuery(c.api));
-    expect(names(first.value)).toEqual(['v1']);
+    serve(backend, { '/user/blogs': () => [{ id: 1, title: `v${++n}` }] });
+    const first = await settle(blogsQuery(c.api));
+    expect(titles(first.value)).toEqual(['v1']);
 
     // A second watcher shares the value.
-    const second = await settle(categoriesQuery(c.api));
-    expect(names(second.value)).toEqual(['v1']);
+    const second = await settle(blogsQuery(c.api));
+    expect(titles(second.value)).toEqual(['v1']);
     second.close();
     first.close();
     await tick();
-    expect(c.queryClient.getQueryState(queryKeys.categories)).toBeUndefined();
+    expect(c.queryClient.getQueryState(queryKeys.blogs)).toBeUndefined();
 
-    const again = watch(c, categoriesQuery(c.api));
+    const again = watch(c, blogsQuery(c.api));
     expect(again.value).toEqual({ status: 'loading' });
     await until(() => again.value.status === 'data');
-    expect(names(again.value)).toEqual(['v2']);
-    expect(backend.count('/user/category')).toBe(2);
+    expect(titles(again.value)).toEqual(['v2']);
+    expect(backend.count('/user/blogs')).toBe(2);
     again.close();
   });
 
   test('family entries are keyed by their parameter and live only while watched', async () => {
     serve(backend, {
-      '/user/event-detail/1': () => ({ id: 1 }),
-      '/user/event-detail/2': () => ({ id: 2 }),
+      '/user/blog/1': () => ({ id: 1 }),
+      '/user/blog/2': () => ({ id: 2 }),
     });
-    const one = await settle(eventDetailQuery(c.api, 1));
-    const two = await settle(eventDetailQuery(c.api, 2));
-    const oneAgain = await settle(eventDetailQuery(c.api, 1));
+    const one = await settle(blogQuery(c.api, 1));
+    const two = await settle(blogQuery(c.api, 2));
+    const oneAgain = await settle(blogQuery(c.api, 1));
     expect([one.value, two.value].map((v) => v.status === 'data' && v.data.id)).toEqual([1, 2]);
-    expect(backend.hits.map((h) => h.path)).toEqual([
-      '/user/event-detail/1',
-      '/user/event-detail/2',
-    ]);
+    expect(backend.hits.map((h) => h.path)).toEqual(['/user/blog/1', '/user/blog/2']);
     [one, two, oneAgain].forEach((w) => w.close());
     await tick();
     expect(c.queryClient.getQueryCache().getAll()).toEqual([]);
+  });
+
+  // What the gate needs is kept (and saved): never dropped, but fetched afresh on a new watch.
+  test('a kept provider stays when unwatched and is fetched afresh when watched again, its value shown meanwhile', async () => {
+    let n = 0;
+    serve(backend, { '/user/category': () => [{ id: 1, name: `v${++n}` }] });
+    const first = await settle(categoriesQuery(c.api));
+    const second = await settle(categoriesQuery(c.api));
+    expect([names(first.value), names(second.value)]).toEqual([['v1'], ['v1']]);
+    expect(backend.count('/user/category')).toBe(1);
+    second.close();
+    first.close();
+    await tick();
+    expect(c.queryClient.getQueryData(queryKeys.categories)).toEqual([{ id: 1, name: 'v1' }]);
+
+    const again = watch(c, categoriesQuery(c.api));
+    expect(again.value).toEqual({
+      status: 'data',
+      data: [{ id: 1, name: 'v1' }],
+      refreshing: true,
+    });
+    await until(() => JSON.stringify(names(again.value)) === '["v2"]');
+    expect(backend.count('/user/category')).toBe(2);
+    again.close();
   });
 });
 

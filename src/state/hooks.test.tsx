@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { Api, ApiException, type ApiAuth } from '../api/api';
 import { AppUser, Category, EventSummary } from '../models';
 import { useCategoriesQuery, useEventsQuery } from '../queries/catalogue';
+import { queryKeys } from '../queries/keys';
 import { viewOf } from '../queries/query-client';
 import { createAppState, type AppState } from './app-state';
 import { AppStateProvider, useAuthState, useUser } from './app-state-provider';
@@ -60,7 +61,7 @@ function App({ state, children }: { state: AppState; children: ReactNode }) {
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 
-test('a watched provider loads, is dropped on unmount and fetched again when watched again', async () => {
+test('a watched provider loads, is kept on unmount and fetched afresh when watched again', async () => {
   const { state, api } = setUp();
   const view = render(
     <App state={state}>
@@ -72,13 +73,15 @@ test('a watched provider loads, is dropped on unmount and fetched again when wat
 
   view.unmount();
   await act(() => new Promise((r) => setTimeout(r, 10)));
-  expect(state.queryClient.getQueryCache().getAll()).toEqual([]);
+  expect(state.queryClient.getQueryData(queryKeys.categories)).toHaveLength(1);
 
   render(
     <App state={state}>
       <Categories />
     </App>,
   );
+  // The kept list at once, then the new one.
+  expect(text('value')).toBe('data:c1');
   expect(await screen.findByText('data:c2')).toBeTruthy();
   expect(api.calls).toEqual(['categories', 'categories']);
 });

@@ -7,6 +7,7 @@ import { ApiException, type Api } from '../api/api';
 import { kGoogleServerClientId } from '../config';
 import { AppUser, isJsonMap } from '../models';
 import { queryKeys } from '../queries/keys';
+import { forgetUserQueries, type SavedQueries } from '../queries/persist';
 import type { GoogleSignInLayer } from './google-signin-layer';
 import type { SecureStorage } from './storage';
 import { Store } from './store';
@@ -27,6 +28,8 @@ export interface SessionDeps {
   queryClient: QueryClient;
   /** The one Api; read at each call, as the Api itself is built around this session. */
   api: () => Api;
+  /** The saved cache, wiped when the user leaves; none in tests that save nothing. */
+  saved?: () => SavedQueries | null;
 }
 
 /** The session of `authProvider`: restored at start, set by the sign-in screens, cleared by sign-out. */
@@ -152,9 +155,16 @@ export class Session {
       // ignored
     }
     if (!wasSignedIn) return;
+    const leaving = this.user;
     this.published++;
-    if (this.user !== null) this.store.set({ status: 'data', user: null });
+    if (leaving !== null) {
+      this.store.set({ status: 'data', user: null });
+      // Their tickets leave memory and the device with them: from here on only what belongs to
+      // nobody is saved, and what was saved before is wiped (a write still running ends first).
+      forgetUserQueries(this.deps.queryClient, leaving.id);
+    }
     this.invalidate(queryKeys.favourites, queryKeys.orders, queryKeys.eventsAll);
+    await this.deps.saved?.()?.wipe();
   }
 
   /** Persists the user, then publishes it; favourites and orders are fetched again for them. */

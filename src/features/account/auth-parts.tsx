@@ -1,15 +1,14 @@
 // The pieces every sign-in screen shares: the page, the "or" divider and the Google button.
 import { type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { argbToCss, BrandColors, Icon, type AppTheme } from 'core';
+import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
 
 import { usePageResult } from '../../navigation/page-results';
 import { useGoogleSignInMutation } from '../../queries/account';
 import { errorMessage } from './auth-rules';
-import { withOpacity } from '../../components/colors';
 import { BrandLogo } from '../../components/brand-logo';
 import { fieldIcon } from '../../components/form-fields';
 import { toast } from '../../components/toast';
@@ -52,12 +51,15 @@ export function AuthScaffold({
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <BrandLogo size={64} />
           <Text
+            variant="pageTitle"
             style={[styles.title, { color: theme.colors.onSurface }]}
             accessibilityRole="header"
           >
             {title}
           </Text>
-          <Text style={[styles.subtitle, { color: theme.colors.onSurface }]}>{subtitle}</Text>
+          <Text variant="lead" style={[styles.subtitle, { color: theme.colors.onSurfaceMuted }]}>
+            {subtitle}
+          </Text>
           {children}
         </ScrollView>
       </KeyboardAvoidingView>
@@ -101,11 +103,11 @@ export function GoogleButton({ onPress, disabled }: { onPress: () => void; disab
       icon={GoogleMark}
       style={[
         styles.googleButton,
-        { borderColor: withOpacity(theme.colors.onSurface, 0.2) },
+        { borderColor: theme.colors.outlineStrong },
         disabled && styles.dimmed,
       ]}
       contentStyle={styles.buttonContent}
-      labelStyle={[styles.googleLabel, { color: theme.colors.onSurface }]}
+      labelStyle={[theme.brand.components.outlinedButton.label, { color: theme.colors.onSurface }]}
       textColor={theme.colors.onSurface}
     >
       Continue with Google
@@ -131,14 +133,14 @@ export function useGoogleSignIn(onDone: () => void) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  column: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
-  title: { fontSize: 28, fontWeight: '900', marginTop: 20 },
+  column: { paddingHorizontal: space[6], paddingTop: space[2], paddingBottom: space[8] },
+  title: { marginTop: space[5] },
   touchTarget: { width: 48, height: 48, margin: 0 },
-  subtitle: { opacity: 0.65, fontSize: 15, lineHeight: 15 * 1.4, marginTop: 8, marginBottom: 24 },
+  subtitle: { marginTop: space[2], marginBottom: space[6] },
   buttonContent: { minHeight: 52 },
-  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: space[5] },
   orLine: { flex: 1, height: StyleSheet.hairlineWidth * 2 },
-  orText: { marginHorizontal: 12 },
+  orText: { marginHorizontal: space[3] },
   gDisc: {
     width: 24,
     height: 24,
@@ -148,6 +150,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   googleButton: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1 },
-  googleLabel: { fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: 0.6 },
 });

@@ -3,9 +3,9 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { space, Text, type AppTheme } from 'core';
 
 import {
   FormField,
@@ -14,7 +14,6 @@ import {
   visibilityToggle,
 } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
-import { withOpacity } from '../../components/colors';
 import { PageScaffold } from '../../components/page-scaffold';
 import { toast } from '../../components/toast';
 import { useMounted } from '../../components/use-mounted';
@@ -59,7 +58,7 @@ export function ChangePasswordScreen() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Text style={[styles.note, { color: withOpacity(theme.colors.onSurface, 0.7) }]}>
+          <Text variant="note" style={{ color: theme.colors.onSurfaceSoft }}>
             If you signed up with Google you do not have a password yet. Use &quot;Forgot
             password&quot; on the sign-in screen to get one.
           </Text>
@@ -105,7 +104,6 @@ export function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { padding: 20, gap: 14 },
-  note: { fontSize: 13.5, lineHeight: 19 },
-  button: { marginTop: 10 },
+  form: { padding: space[5], gap: space[3.5] },
+  button: { marginTop: space[2.5] },
 });

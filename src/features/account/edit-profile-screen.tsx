@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { space, type AppTheme } from 'core';
 
 import { FormField, phoneIcon, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
@@ -143,6 +143,6 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  form: { padding: 20, gap: 14 },
-  button: { marginTop: 10 },
+  form: { padding: space[5], gap: space[3.5] },
+  button: { marginTop: space[2.5] },
 });

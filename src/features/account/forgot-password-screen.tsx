@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { space } from 'core';
+
 import { AuthScaffold } from './auth-parts';
 import { EmailField, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
@@ -65,5 +67,5 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 14, marginBottom: 16 },
+  form: { gap: space[3.5], marginBottom: space[4] },
 });

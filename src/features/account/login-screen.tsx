@@ -2,7 +2,9 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+
+import { appFonts, space, Text } from 'core';
 
 import { AuthScaffold, GoogleButton, OrDivider } from './auth-parts';
 import { EmailField, PasswordField } from '../../components/form-fields';
@@ -89,14 +91,14 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 14, marginBottom: 16 },
-  forgotRow: { alignItems: 'flex-end', marginTop: -8, marginBottom: 8 },
-  textButtonLabel: { fontWeight: '700' },
+  form: { gap: space[3.5], marginBottom: space[4] },
+  forgotRow: { alignItems: 'flex-end', marginTop: -space[2], marginBottom: space[2] },
+  textButtonLabel: { fontWeight: appFonts.strong.fontWeight },
   textButtonContent: { minHeight: 48 },
   footerRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
+    marginTop: space[4],
   },
 });

@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { appFonts, space, type AppTheme } from 'core';
 
 import { AuthScaffold } from './auth-parts';
 import { FormField, useSubmitGuard } from '../../components/form-fields';
@@ -63,6 +63,11 @@ export function OtpScreen({ route }: RootStackScreenProps<'Otp'>) {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 14, marginBottom: 16 },
-  code: { textAlign: 'center', fontSize: 28, fontWeight: '800', letterSpacing: 8 },
+  form: { gap: space[3.5], marginBottom: space[4] },
+  code: {
+    textAlign: 'center',
+    fontSize: appFonts.pageTitle.fontSize,
+    fontWeight: appFonts.pageTitle.fontWeight,
+    letterSpacing: 8,
+  },
 });

@@ -5,14 +5,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Modal, Portal, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Dialog, Modal, Portal, SegmentedButtons, useTheme } from 'react-native-paper';
 
-import { Icon } from 'core';
-import { argbToCss, BrandColors, type AppTheme } from 'core';
+import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
 
 import { AppCard } from '../../components/app-card';
 import { FilledButton } from '../../components/buttons';
-import { withOpacity } from '../../components/colors';
 import { confirmDialog, DialogButton, showDialog } from '../../components/dialogs';
 import type { IconName } from '../../components/icon-name';
 import { TabPage } from '../../components/tab-page';
@@ -94,7 +92,6 @@ export function ProfileScreen() {
     Linking.openURL(kPrivacyUrl).catch(() => undefined);
   };
 
-  const dimmed = withOpacity(theme.colors.onSurface, 0.6);
   const rows: (RowProps | 'gap')[] = [
     {
       icon: 'heart',
@@ -147,7 +144,7 @@ export function ProfileScreen() {
           'gap' as const,
           {
             icon: 'logout' as const,
-            accent: dimmed,
+            accent: 'text' as const,
             title: 'Sign out',
             onPress: () => void handleSignOut(),
           },
@@ -178,7 +175,9 @@ export function ProfileScreen() {
             ),
           )}
         </View>
-        <Text style={[styles.footer, { color: dimmed }]}>Nuvessa Tickets · v1.0.0</Text>
+        <Text variant="caption" style={[styles.footer, { color: theme.colors.onSurfaceFaint }]}>
+          Nuvessa Tickets · v1.0.0
+        </Text>
       </ScrollView>
       <AppearanceSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)} />
     </TabPage>
@@ -188,8 +187,12 @@ export function ProfileScreen() {
 function GuestCard({ onSignIn }: { onSignIn: () => void }) {
   return (
     <View style={[styles.header, useCardEdge()]} testID="guest-card">
-      <Text style={styles.headerName}>Guest</Text>
-      <Text style={styles.headerSub}>Sign in to book tickets and keep them on your phone.</Text>
+      <Text variant="heroTitle" style={styles.headerName}>
+        Guest
+      </Text>
+      <Text variant="noteLine" style={styles.headerSub}>
+        Sign in to book tickets and keep them on your phone.
+      </Text>
       <FilledButton label="Sign in / Create account" onPress={onSignIn} style={styles.signIn} />
     </View>
   );
@@ -199,7 +202,9 @@ function UserCard({ user }: { user: AppUser }) {
   return (
     <View style={[styles.header, styles.userRow, useCardEdge()]} testID="user-card">
       <View style={styles.avatar} testID="avatar">
-        <Text style={styles.initial}>{avatarInitial(user.name)}</Text>
+        <Text variant="headline" style={styles.initial}>
+          {avatarInitial(user.name)}
+        </Text>
         {user.imageUrl !== '' ? (
           <Image
             source={{ uri: user.imageUrl }}
@@ -211,8 +216,12 @@ function UserCard({ user }: { user: AppUser }) {
         ) : null}
       </View>
       <View style={styles.fill}>
-        <Text style={styles.headerName}>{user.fullName}</Text>
-        <Text style={styles.headerSub}>{user.email}</Text>
+        <Text variant="heroTitle" style={styles.headerName}>
+          {user.fullName}
+        </Text>
+        <Text variant="noteLine" style={styles.headerSub}>
+          {user.email}
+        </Text>
       </View>
     </View>
   );
@@ -225,23 +234,25 @@ function useCardEdge() {
 
 interface RowProps {
   icon: IconName;
-  /** ARGB of the brand, or a CSS colour of the theme. */
-  accent: number | string;
+  /** ARGB of the brand, or the page's text colour. */
+  accent: number | 'text';
   title: string;
   onPress: () => void | Promise<void>;
 }
 
 function MenuRow({ icon, accent, title, onPress }: RowProps) {
   const theme = useTheme<AppTheme>();
-  const color = typeof accent === 'number' ? argbToCss(accent) : accent;
-  const tint = typeof accent === 'number' ? argbToCss(accent, 0.14) : withOpacity(accent, 0.14);
+  const color = accent === 'text' ? theme.colors.onSurfaceFaint : argbToCss(accent);
+  const tint = accent === 'text' ? theme.colors.onSurfaceTint : argbToCss(accent, 0.14);
   return (
     <AppCard onPress={() => void onPress()} accessibilityLabel={title} testID="profile-row">
       <View style={styles.row}>
         <View style={[styles.rowIcon, { backgroundColor: tint }]}>
           <Icon name={icon} size={22} color={color} />
         </View>
-        <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>{title}</Text>
+        <Text variant="rowTitle" style={[styles.fill, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
         <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
     </AppCard>
@@ -269,10 +280,7 @@ function AppearanceSheet({ visible, onDismiss }: { visible: boolean; onDismiss: 
         testID="appearance-sheet"
       >
         <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-        <Text
-          style={[styles.sheetTitle, { color: theme.colors.onSurface }]}
-          accessibilityRole="header"
-        >
+        <Text variant="title" style={{ color: theme.colors.onSurface }} accessibilityRole="header">
           Appearance
         </Text>
         <SegmentedButtons
@@ -288,7 +296,7 @@ function AppearanceSheet({ visible, onDismiss }: { visible: boolean; onDismiss: 
             testID: `mode-${m.value}`,
           }))}
         />
-        <Text style={[styles.sheetNote, { color: theme.colors.onSurfaceVariant }]}>
+        <Text variant="meta" style={{ color: theme.colors.onSurfaceVariant }}>
           Auto follows your phone setting.
         </Text>
       </Modal>
@@ -300,18 +308,18 @@ const light = argbToCss(BrandColors.white);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { padding: 20, gap: 16 },
+  scroll: { padding: space[5], gap: space[4] },
   header: {
     backgroundColor: argbToCss(BrandColors.nearBlack),
     borderRadius: 20,
     borderWidth: 1,
-    padding: 20,
-    gap: 6,
+    padding: space[5],
+    gap: space[1.5],
   },
-  userRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  headerName: { color: light, fontSize: 20, fontWeight: '900' },
-  headerSub: { color: argbToCss(BrandColors.white, 0.7), fontSize: 13.5 },
-  signIn: { marginTop: 10 },
+  userRow: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
+  headerName: { color: light },
+  headerSub: { color: argbToCss(BrandColors.white, 0.7) },
+  signIn: { marginTop: space[2.5] },
   avatar: {
     width: 60,
     height: 60,
@@ -321,16 +329,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: light, fontSize: 24, fontWeight: '900' },
-  rows: { gap: 10 },
-  gap: { height: 12 },
+  initial: { color: light },
+  rows: { gap: space[2.5] },
+  gap: { height: space[3] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: space[3.5],
     minHeight: 64,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.5],
   },
   rowIcon: {
     width: 40,
@@ -339,21 +347,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowTitle: { flex: 1, fontWeight: '700', fontSize: 15 },
-  footer: { textAlign: 'center', fontSize: 12, marginTop: 8 },
+  footer: { textAlign: 'center', marginTop: space[2] },
   sheetHost: { justifyContent: 'flex-end', marginTop: 0 },
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    padding: 24,
-    paddingTop: 12,
-    gap: 16,
+    padding: space[6],
+    paddingTop: space[3],
+    gap: space[4],
   },
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2 },
-  sheetTitle: { fontSize: 18, fontWeight: '800' },
   segment: { minHeight: 48 },
   // The pressable part of a segment is as high as its content: 38 with Paper's padding, 48 with
   // this.
   segmentLabel: { paddingVertical: 5 },
-  sheetNote: { fontSize: 13 },
 });

@@ -3,6 +3,8 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { space } from 'core';
+
 import { AuthScaffold, GoogleButton, OrDivider } from './auth-parts';
 import { EmailField, FormField, PasswordField, phoneIcon } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
@@ -107,7 +109,7 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 14, marginBottom: 16 },
-  nameRow: { flexDirection: 'row', gap: 12 },
+  form: { gap: space[3.5], marginBottom: space[4] },
+  nameRow: { flexDirection: 'row', gap: space[3] },
   half: { flex: 1 },
 });

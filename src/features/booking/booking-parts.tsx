@@ -2,10 +2,9 @@
 // summary box, and the options under the tickets that they make up.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { Icon } from 'core';
-import { BrandColors, type AppTheme } from 'core';
+import { BrandColors, Icon, space, Text, type AppTheme } from 'core';
 
 import type { Summary } from './amounts';
 import type { paymentOptions } from './booking-rules';
@@ -18,7 +17,6 @@ import {
 } from './ticket-rules';
 import { visitDateLabel } from './visit-date';
 import { OutlinedButton } from '../../components/buttons';
-import { withOpacity } from '../../components/colors';
 import type { IconName } from '../../components/icon-name';
 import { pillColors } from '../../components/pill';
 import { TextField } from '../../components/text-field';
@@ -36,21 +34,24 @@ function useMeaningColours() {
 
 /** Box colours of a tile, selected or not. */
 function useTileBox(selected: boolean) {
-  const theme = useTheme<AppTheme>();
-  const orange = theme.brand.palette.orange;
+  const tile = useTheme<AppTheme>().brand.components.tile;
   return selected
-    ? { backgroundColor: withOpacity(orange, 0.08), borderColor: orange, borderWidth: 2 }
-    : {
-        backgroundColor: theme.colors.surface,
-        borderColor: withOpacity(theme.colors.onSurface, 0.12),
-        borderWidth: 1,
-      };
+    ? {
+        backgroundColor: tile.selectedBackgroundColor,
+        borderColor: tile.selectedBorderColor,
+        borderWidth: 2,
+      }
+    : { backgroundColor: tile.backgroundColor, borderColor: tile.borderColor, borderWidth: 1 };
 }
 
 export function SectionTitle({ children }: { children: string }) {
   const theme = useTheme<AppTheme>();
   return (
-    <Text style={[styles.section, { color: theme.colors.onSurface }]} accessibilityRole="header">
+    <Text
+      variant="itemTitle"
+      style={[styles.section, { color: theme.colors.onSurface }]}
+      accessibilityRole="header"
+    >
       {children}
     </Text>
   );
@@ -68,7 +69,7 @@ export function TicketTile({ ticket, currencySymbol, selected, onPress }: Ticket
   const theme = useTheme<AppTheme>();
   const colours = useMeaningColours();
   const box = useTileBox(selected);
-  const dim = withOpacity(theme.colors.onSurface, 0.65);
+  const dim = theme.colors.onSurfaceMuted;
   const orange = theme.brand.palette.orange;
   const chooseable = onPress !== undefined;
   const price = ticket.isFree ? 'Free' : money(currencySymbol, ticket.price);
@@ -90,20 +91,21 @@ export function TicketTile({ ticket, currencySymbol, selected, onPress }: Ticket
         color={selected ? orange : dim}
       />
       <View style={styles.tileText}>
-        <Text style={[styles.ticketName, { color: theme.colors.onSurface }]}>{ticket.name}</Text>
+        <Text variant="itemTitle" style={{ color: theme.colors.onSurface }}>
+          {ticket.name}
+        </Text>
         {ticket.description !== '' ? (
-          <Text
-            style={[styles.ticketDescription, { color: dim }]}
-            numberOfLines={2}
-            ellipsizeMode="tail"
-          >
+          <Text variant="meta" style={{ color: dim }} numberOfLines={2} ellipsizeMode="tail">
             {ticket.description}
           </Text>
         ) : null}
-        <Text style={[styles.stock, { color: chooseable ? dim : colours.red }]}>{stock}</Text>
+        <Text variant="badge" style={{ color: chooseable ? dim : colours.red }}>
+          {stock}
+        </Text>
       </View>
       <Text
-        style={[styles.price, { color: ticket.isFree ? colours.green : theme.colors.onSurface }]}
+        variant="itemTitle"
+        style={{ color: ticket.isFree ? colours.green : theme.colors.onSurface }}
       >
         {price}
       </Text>
@@ -134,8 +136,10 @@ export function MethodTile({ icon, title, subtitle, selected, onPress }: MethodT
     >
       <Icon name={icon} size={24} color={orange} />
       <View style={styles.tileText}>
-        <Text style={[styles.methodTitle, { color: theme.colors.onSurface }]}>{title}</Text>
-        <Text style={[styles.methodSubtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+        <Text variant="strong" style={{ color: theme.colors.onSurface }}>
+          {title}
+        </Text>
+        <Text variant="small" style={{ color: theme.colors.onSurfaceFaint }}>
           {subtitle}
         </Text>
       </View>
@@ -155,7 +159,6 @@ export interface QuantityRowProps {
 
 export function QuantityRow(props: QuantityRowProps) {
   const theme = useTheme<AppTheme>();
-  const dim = withOpacity(theme.colors.onSurface, 0.65);
   const step = (icon: IconName, label: string, enabled: boolean, onPress: () => void) => (
     <IconButton
       icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
@@ -173,7 +176,8 @@ export function QuantityRow(props: QuantityRowProps) {
       {step('minus', 'Fewer tickets', props.canDecrease, props.onDecrease)}
       <View style={styles.quantityBox}>
         <Text
-          style={[styles.quantity, { color: theme.colors.onSurface }]}
+          variant="figure"
+          style={{ color: theme.colors.onSurface }}
           accessibilityLabel={`Quantity ${props.quantity}`}
           testID="quantity"
         >
@@ -181,7 +185,9 @@ export function QuantityRow(props: QuantityRowProps) {
         </Text>
       </View>
       {step('plus', 'More tickets', props.canIncrease, props.onIncrease)}
-      <Text style={[styles.limit, { color: dim }]}>{props.limitText}</Text>
+      <Text variant="meta" style={[styles.limit, { color: theme.colors.onSurfaceMuted }]}>
+        {props.limitText}
+      </Text>
     </View>
   );
 }
@@ -251,24 +257,28 @@ export function SummaryBox({ summary }: { summary: Summary }) {
     <View
       style={[
         styles.summary,
-        { backgroundColor: theme.colors.surface, borderColor: withOpacity(onSurface, 0.1) },
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineSubtle },
       ]}
       testID="booking-summary"
     >
       {summary.lines.map((line) => (
         <Row key={line.label}>
           <Text style={[styles.summaryLabel, { color: onSurface }]}>{line.label}</Text>
-          <Text style={[styles.summaryValue, { color: onSurface }]}>{line.value}</Text>
+          <Text variant="emphasis" style={{ color: onSurface }}>
+            {line.value}
+          </Text>
         </Row>
       ))}
-      <View style={[styles.divider, { backgroundColor: withOpacity(onSurface, 0.1) }]} />
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineSubtle }]} />
       <Row>
-        <Text style={[styles.totalLabel, { color: onSurface }]}>Total</Text>
-        <Text style={[styles.total, { color: theme.brand.palette.orange }]} testID="booking-total">
+        <Text variant="itemTitle" style={{ color: onSurface }}>
+          Total
+        </Text>
+        <Text variant="title" style={{ color: theme.brand.palette.orange }} testID="booking-total">
           {summary.totalText}
         </Text>
       </Row>
-      <Text style={[styles.note, { color: withOpacity(onSurface, 0.55) }]}>
+      <Text variant="caption" style={{ color: theme.colors.onSurfaceFaint }}>
         Final amount is confirmed by the server at payment.
       </Text>
     </View>
@@ -340,7 +350,7 @@ export function BookingOptions(props: BookingOptionsProps) {
             />
           ))}
           {options.notice !== null ? (
-            <Text style={[styles.notice, { color: withOpacity(theme.colors.onSurface, 0.65) }]}>
+            <Text variant="meta" style={[styles.notice, { color: theme.colors.onSurfaceMuted }]}>
               {options.notice}
             </Text>
           ) : null}
@@ -357,41 +367,41 @@ function Row({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  notice: { fontSize: 13, marginBottom: 8 },
-  section: { fontSize: 16, fontWeight: '800', marginTop: 20, marginBottom: 10 },
+  notice: { marginBottom: space[2] },
+  section: { marginTop: space[5], marginBottom: space[2.5] },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    marginBottom: 10,
+    gap: space[3],
+    padding: space[3.5],
+    marginBottom: space[2.5],
     minHeight: 56,
   },
   ticketTile: { borderRadius: 18 },
   methodTile: { borderRadius: 16 },
   unavailable: { opacity: 0.55 },
-  tileText: { flex: 1, gap: 3 },
-  ticketName: { fontSize: 15.5, fontWeight: '800' },
-  ticketDescription: { fontSize: 12.5 },
-  stock: { fontSize: 12, fontWeight: '600' },
-  price: { fontSize: 16, fontWeight: '900' },
-  methodTitle: { fontWeight: '700' },
-  methodSubtitle: { fontSize: 12.5 },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  tileText: { flex: 1, gap: space[0.5] },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   stepButton: { margin: 0, width: 50, height: 50, borderRadius: 25 },
   quantityBox: { width: 56, alignItems: 'center' },
-  quantity: { fontSize: 22, fontWeight: '900' },
-  limit: { fontSize: 13, marginLeft: 12, flexShrink: 1 },
+  limit: { marginLeft: space[3], flexShrink: 1 },
   // Apply takes the field's height, so the two boxes line up top and bottom.
-  couponRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
+  couponRow: { flexDirection: 'row', alignItems: 'stretch', gap: space[2.5] },
   apply: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   applySize: { width: 96, minHeight: 54, alignSelf: 'auto' },
-  summary: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 8, marginTop: 20 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  summary: {
+    borderRadius: 18,
+    borderWidth: 1,
+    padding: space[4],
+    gap: space[2],
+    marginTop: space[5],
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: space[3],
+  },
   summaryLabel: { flexShrink: 1 },
-  summaryValue: { fontWeight: '600' },
-  divider: { height: 1, marginVertical: 4 },
-  totalLabel: { fontSize: 16, fontWeight: '800' },
-  total: { fontSize: 19, fontWeight: '900' },
-  note: { fontSize: 11.5 },
+  divider: { height: 1, marginVertical: space[1] },
 });

@@ -30,6 +30,7 @@ import { navigationRef, pushForResult, usePageResult } from '../../navigation/pa
 import { queryKeys } from '../../queries/keys';
 import { createAppState } from '../../state/app-state';
 import { createMemoryStorage } from '../../state/storage';
+import { setDeviceOnline } from '../../testing/connection';
 import { HeldApi } from '../../testing/held-api';
 import { renderApp } from '../../testing/render-app';
 import { visitor } from '../../testing/stub-login';
@@ -713,5 +714,30 @@ describe('coupons', () => {
     await waitFor(() => expect(toastText()).toBe('Sold out.'));
     expect(summaryLines()).not.toContain('Coupon discount');
     expect(bottomText()).toBe('Confirm booking');
+  });
+});
+
+describe('offline', () => {
+  test.each([
+    ['Pay at the venue (cash)', 'createOrder'],
+    ['Debit / credit card', 'startCard'],
+  ])('%s: Confirm answers at once, sends nothing and keeps every choice', async (method, send) => {
+    const { api, state } = await openBooking();
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByLabelText('More tickets'));
+    fireEvent.press(screen.getByText(method));
+    setDeviceOnline(false);
+    const orders = jest.spyOn(state.queryClient, 'invalidateQueries');
+    fireEvent.press(bottomButton());
+    await waitFor(() => expect(toastText()).toBe('You are offline. Booking needs a connection.'));
+    expect(api.count(send)).toBe(0);
+    expect(orders).not.toHaveBeenCalled();
+    expect(screen.getByTestId('quantity').props.children).toBe(2);
+    expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: false });
+
+    setDeviceOnline(true);
+    fireEvent.press(bottomButton());
+    await waitFor(() => expect(api.count(send)).toBe(1));
   });
 });

@@ -3,11 +3,10 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from 'core';
-import type { AppTheme } from 'core';
+import { Icon, space, Text, type AppTheme } from 'core';
 
 import { bookingAmounts, bookingSummary } from './amounts';
 import { bookingHeaderLine, bottomButton, paymentOptions } from './booking-rules';
@@ -22,7 +21,6 @@ import {
 } from './ticket-rules';
 import { kVisitDateHelp, startOfDay, visitDateBounds, type VisitDateBounds } from './visit-date';
 import { FilledButton } from '../../components/buttons';
-import { withOpacity } from '../../components/colors';
 import { showDialog } from '../../components/dialogs';
 import type { IconName } from '../../components/icon-name';
 import { PageScaffold } from '../../components/page-scaffold';
@@ -232,7 +230,6 @@ export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
       );
     } else {
       const ticket = choices.ticket;
-      const dim = withOpacity(theme.colors.onSurface, 0.65);
       body = (
         <>
           <FlatList
@@ -243,12 +240,18 @@ export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
             ListHeaderComponent={
               <>
                 <Text
-                  style={[styles.eventName, { color: theme.colors.onSurface }]}
+                  variant="title"
+                  style={{ color: theme.colors.onSurface }}
                   accessibilityRole="header"
                 >
                   {event.name}
                 </Text>
-                <Text style={[styles.eventLine, { color: dim }]}>{bookingHeaderLine(event)}</Text>
+                <Text
+                  variant="meta"
+                  style={[styles.eventLine, { color: theme.colors.onSurfaceMuted }]}
+                >
+                  {bookingHeaderLine(event)}
+                </Text>
                 <SectionTitle>1. Choose a ticket</SectionTitle>
               </>
             }
@@ -348,8 +351,8 @@ function BottomBar({ children }: { children: ReactNode }) {
         styles.bottomBar,
         {
           backgroundColor: theme.colors.surface,
-          borderTopColor: withOpacity(theme.colors.onSurface, 0.08),
-          paddingBottom: 12 + insets.bottom,
+          borderTopColor: theme.colors.outlineHairline,
+          paddingBottom: space[3] + insets.bottom,
         },
       ]}
     >
@@ -432,12 +435,11 @@ function DeclinedDialog({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
-  eventName: { fontSize: 18, fontWeight: '800' },
-  eventLine: { fontSize: 13, marginTop: 4 },
-  bottomBar: { borderTopWidth: 1, paddingHorizontal: 20, paddingTop: 12 },
+  list: { paddingHorizontal: space[5], paddingTop: space[2], paddingBottom: space[6] },
+  eventLine: { marginTop: space[1] },
+  bottomBar: { borderTopWidth: 1, paddingHorizontal: space[5], paddingTop: space[3] },
   // The dialog gives its first child no room at the top: the icon brings its own.
-  dialogIcon: { alignItems: 'center', paddingTop: 24 },
-  dialogTitle: { textAlign: 'center', marginTop: 16 },
-  dialogButton: { minHeight: 48, paddingHorizontal: 8 },
+  dialogIcon: { alignItems: 'center', paddingTop: space[6] },
+  dialogTitle: { textAlign: 'center', marginTop: space[4] },
+  dialogButton: { minHeight: 48, paddingHorizontal: space[2] },
 });

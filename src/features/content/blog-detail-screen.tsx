@@ -1,11 +1,10 @@
 // One story. Its picture, category, date and title are the list's copy, shown at once; only the
 // text comes from the story loaded here, and when that fails or is empty the excerpt stands in.
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
-import { BrandColors, type AppTheme } from 'core';
+import { BrandColors, leading, lineHeightOf, space, Text, type AppTheme } from 'core';
 
-import { withOpacity } from '../../components/colors';
 import { NetImage } from '../../components/net-image';
 import { PageScaffold } from '../../components/page-scaffold';
 import { Pill } from '../../components/pill';
@@ -54,7 +53,8 @@ export function BlogDetailScreen({ route }: RootStackScreenProps<'BlogDetail'>) 
 
 interface StoryText {
   text: string;
-  lineHeight: number;
+  /** A multiple of the text's size. */
+  leading: number;
 }
 
 /** The story's text: null while it loads; the excerpt when it failed or came back empty. */
@@ -64,10 +64,10 @@ function storyText(
   loaded: BlogItem | undefined,
 ): StoryText | null {
   if (status === 'pending') return null;
-  if (status === 'error') return { text: item.excerpt, lineHeight: 1.6 };
+  if (status === 'error') return { text: item.excerpt, leading: leading.loose };
   const text =
     loaded !== undefined && loaded.description !== '' ? loaded.description : item.excerpt;
-  return { text, lineHeight: 1.65 };
+  return { text, leading: leading.looser };
 }
 
 function StoryBody({ item, text }: { item: BlogItem; text: StoryText | null }) {
@@ -81,21 +81,26 @@ function StoryBody({ item, text }: { item: BlogItem; text: StoryText | null }) {
       <View style={styles.body}>
         <View style={styles.metaRow}>
           {item.category !== '' ? <Pill text={item.category} color={BrandColors.blue} /> : null}
-          <Text style={[styles.date, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+          <Text variant="small" style={{ color: theme.colors.onSurfaceFaint }}>
             {item.date}
           </Text>
         </View>
-        <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
+        <Text
+          variant="headline"
+          style={{ color: theme.colors.onSurface }}
+          accessibilityRole="header"
+        >
           {item.title}
         </Text>
         {text === null ? (
           <Progress />
         ) : (
           <Text
-            style={[
-              styles.text,
-              { color: theme.colors.onSurface, lineHeight: styles.text.fontSize * text.lineHeight },
-            ]}
+            variant="story"
+            style={{
+              color: theme.colors.onSurface,
+              lineHeight: lineHeightOf('story', text.leading),
+            }}
             testID="story-text"
           >
             {text.text}
@@ -117,11 +122,8 @@ function Progress() {
 
 const styles = StyleSheet.create({
   action: { width: 48, height: 48 },
-  scroll: { paddingBottom: 32 },
-  body: { padding: 20, gap: 12 },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  date: { fontSize: 12.5 },
-  title: { fontSize: 24, fontWeight: '900', lineHeight: 24 * 1.2 },
-  text: { fontSize: 15.5 },
-  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  scroll: { paddingBottom: space[8] },
+  body: { padding: space[5], gap: space[3] },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: space[8] },
 });

@@ -12,6 +12,7 @@ import { createAppState } from '../../state/app-state';
 import { createMemoryStorage } from '../../state/storage';
 import { ApiException, complaintsFrom, HeldContentApi } from '../../testing/held-content-api';
 import { renderApp } from '../../testing/render-app';
+import { setDeviceOnline } from '../../testing/connection';
 
 const complaint = {
   reference: 'CMP-1001',
@@ -95,8 +96,10 @@ describe('Complaints list', () => {
   test.each([
     [
       'an error',
-      (c: { reject: (e: unknown) => void }) =>
-        c.reject(new ApiException('No internet connection.')),
+      (c: { reject: (e: unknown) => void }) => {
+        setDeviceOnline(false);
+        c.reject(new ApiException('No internet connection.'));
+      },
       ['Could not load', 'No internet connection.', 'Try again'],
     ],
     [

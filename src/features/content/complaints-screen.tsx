@@ -2,12 +2,11 @@
 // that files a new one. A complaint sent from here reloads the list as the form closes.
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Text, useTheme } from 'react-native-paper';
+import { FAB, useTheme } from 'react-native-paper';
 
-import { argbToCss, BrandColors, type AppTheme } from 'core';
+import { argbToCss, BrandColors, space, Text, type AppTheme } from 'core';
 
 import { AppCard } from '../../components/app-card';
-import { withOpacity } from '../../components/colors';
 import { PageScaffold } from '../../components/page-scaffold';
 import { Pill } from '../../components/pill';
 import { QueryList } from '../../components/query-list';
@@ -55,19 +54,23 @@ function ComplaintCard({ complaint }: { complaint: Complaint }) {
     <AppCard testID="complaint">
       <View style={styles.body}>
         <View style={styles.headRow}>
-          <Text style={[styles.subject, { color: text }]}>{complaint.subject}</Text>
+          <Text variant="label" style={[styles.fill, { color: text }]}>
+            {complaint.subject}
+          </Text>
           <Pill
             text={complaint.status}
             color={complaint.isResolved ? BrandColors.green : BrandColors.amber}
           />
         </View>
-        <Text style={[styles.meta, { color: withOpacity(text, 0.65) }]}>
+        <Text variant="small" style={{ color: theme.colors.onSurfaceMuted }}>
           {`${complaint.reference} · ${complaint.date}`}
         </Text>
-        <Text style={[styles.message, { color: text }]}>{complaint.message}</Text>
+        <Text variant="body" style={{ color: text }}>
+          {complaint.message}
+        </Text>
         {complaint.adminNote !== '' ? (
           <View style={[styles.answer, { backgroundColor: argbToCss(BrandColors.green, 0.12) }]}>
-            <Text style={[styles.message, { color: text }]}>
+            <Text variant="body" style={{ color: text }}>
               {`Nuvessa: ${complaint.adminNote}`}
             </Text>
           </View>
@@ -78,12 +81,10 @@ function ComplaintCard({ complaint }: { complaint: Complaint }) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
-  body: { padding: 14, gap: 8 },
-  headRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  subject: { flex: 1, fontSize: 16, fontWeight: '700' },
-  meta: { fontSize: 12.5 },
-  message: { fontSize: 14, lineHeight: 14 * 1.4 },
-  answer: { alignSelf: 'stretch', borderRadius: 12, padding: 12 },
+  list: { paddingBottom: space[24] },
+  fab: { position: 'absolute', right: space[4], bottom: space[4] },
+  body: { padding: space[3.5], gap: space[2] },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
+  fill: { flex: 1 },
+  answer: { alignSelf: 'stretch', borderRadius: 12, padding: space[3] },
 });

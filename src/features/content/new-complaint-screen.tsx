@@ -5,6 +5,8 @@ import { useForm, useController, type UseFormReturn } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { space } from 'core';
+
 import { useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
 import { PageScaffold } from '../../components/page-scaffold';
@@ -140,9 +142,9 @@ function CountedField({ form, name, label, max, multiline = false, ...rest }: Co
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { padding: 20, gap: 8, paddingBottom: 32 },
+  form: { padding: space[5], gap: space[2], paddingBottom: space[8] },
   description: { minHeight: 7 * 22 + 32 },
-  descriptionContent: { paddingTop: 16, textAlignVertical: 'top' },
-  helperRow: { flexDirection: 'row', gap: 12, marginHorizontal: 12 },
+  descriptionContent: { paddingTop: space[4], textAlignVertical: 'top' },
+  helperRow: { flexDirection: 'row', gap: space[3], marginHorizontal: space[3] },
   helper: { flex: 1 },
 });

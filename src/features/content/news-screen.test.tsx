@@ -7,6 +7,7 @@ import { createAppState } from '../../state/app-state';
 import { createMemoryStorage } from '../../state/storage';
 import { ApiException, blogsFrom, HeldContentApi } from '../../testing/held-content-api';
 import { renderApp } from '../../testing/render-app';
+import { setDeviceOnline } from '../../testing/connection';
 
 const longExcerpt =
   'A long excerpt that goes on and on about the restoration of the picture wall, the tiles, ' +
@@ -72,8 +73,10 @@ describe('News tab', () => {
   test.each([
     [
       'an error',
-      (c: { reject: (e: unknown) => void }) =>
-        c.reject(new ApiException('No internet connection.')),
+      (c: { reject: (e: unknown) => void }) => {
+        setDeviceOnline(false);
+        c.reject(new ApiException('No internet connection.'));
+      },
       'Could not load news',
       'No internet connection.',
     ],
@@ -92,6 +95,7 @@ describe('News tab', () => {
 
   test('"Try again" after an error loads the list again', async () => {
     const { api, call } = await openNews();
+    setDeviceOnline(false);
     await act(async () => call.reject(new ApiException('No internet connection.')));
     fireEvent.press(await screen.findByLabelText('Try again'));
     const blogsCall = await api.next('blogs');
@@ -128,8 +132,10 @@ describe('Story page', () => {
     ],
     [
       'a failed load',
-      (c: { reject: (e: unknown) => void }) =>
-        c.reject(new ApiException('No internet connection.')),
+      (c: { reject: (e: unknown) => void }) => {
+        setDeviceOnline(false);
+        c.reject(new ApiException('No internet connection.'));
+      },
     ],
   ])('%s shows the whole excerpt and no error', async (_name, answer) => {
     const { api } = await openStory('Restoring the Picture Wall');

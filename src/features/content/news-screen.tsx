@@ -2,12 +2,11 @@
 // tab mounted from its first showing, so the stories load then, not when the tab is picked.
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { BrandColors, type AppTheme } from 'core';
+import { BrandColors, leading, lineHeightOf, space, Text, type AppTheme } from 'core';
 
 import { AppCard } from '../../components/app-card';
-import { withOpacity } from '../../components/colors';
 import { NetImage } from '../../components/net-image';
 import { Pill } from '../../components/pill';
 import { QueryList } from '../../components/query-list';
@@ -39,7 +38,7 @@ export function NewsScreen() {
 function BlogCard({ item }: { item: BlogItem }) {
   const theme = useTheme<AppTheme>();
   const navigation = useNavigation();
-  const dim = withOpacity(theme.colors.onSurface, 0.65);
+  const dim = theme.colors.onSurfaceMuted;
   return (
     <AppCard testID="blog-card">
       {/* A picture of what the title says. */}
@@ -49,10 +48,14 @@ function BlogCard({ item }: { item: BlogItem }) {
       <View style={styles.body}>
         <View style={styles.metaRow}>
           {item.category !== '' ? <Pill text={item.category} color={BrandColors.blue} /> : null}
-          <Text style={[styles.date, { color: dim }]}>{item.date}</Text>
+          <Text variant="caption" style={[styles.date, { color: dim }]}>
+            {item.date}
+          </Text>
         </View>
-        <Text style={[styles.title, { color: theme.colors.onSurface }]}>{item.title}</Text>
-        <Text style={[styles.excerpt, { color: dim }]} numberOfLines={3} ellipsizeMode="tail">
+        <Text variant="cardTitle" style={[styles.title, { color: theme.colors.onSurface }]}>
+          {item.title}
+        </Text>
+        <Text variant="note" style={{ color: dim }} numberOfLines={3} ellipsizeMode="tail">
           {item.excerpt}
         </Text>
       </View>
@@ -69,10 +72,9 @@ function BlogCard({ item }: { item: BlogItem }) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 14, gap: 8 },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  body: { padding: space[3.5], gap: space[2] },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   // Pushed to the end of the row, with or without a pill before it.
-  date: { marginLeft: 'auto', fontSize: 12 },
-  title: { fontSize: 17, fontWeight: '800', lineHeight: 17 * 1.25 },
-  excerpt: { fontSize: 13.5, lineHeight: 13.5 * 1.4 },
+  date: { marginLeft: 'auto' },
+  title: { lineHeight: lineHeightOf('cardTitle', leading.snug) },
 });

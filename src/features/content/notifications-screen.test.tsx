@@ -9,6 +9,7 @@ import { createAppState } from '../../state/app-state';
 import { createMemoryStorage } from '../../state/storage';
 import { ApiException, HeldContentApi, noticesFrom } from '../../testing/held-content-api';
 import { renderApp } from '../../testing/render-app';
+import { setDeviceOnline } from '../../testing/connection';
 
 const notices = [
   {
@@ -57,8 +58,10 @@ describe('Notifications', () => {
   test.each([
     [
       'an error',
-      (c: { reject: (e: unknown) => void }) =>
-        c.reject(new ApiException('No internet connection.')),
+      (c: { reject: (e: unknown) => void }) => {
+        setDeviceOnline(false);
+        c.reject(new ApiException('No internet connection.'));
+      },
       ['Could not load', 'No internet connection.', 'Try again'],
     ],
     [
@@ -129,6 +132,7 @@ describe('Notifications', () => {
     act(() => list.props.refreshControl.props.onRefresh());
     const reload = await api.next('notifications');
     expect(screen.getAllByTestId('notice')).toHaveLength(3);
+    setDeviceOnline(false);
     await act(async () => reload.reject(new ApiException('No internet connection.')));
     expect(await screen.findByText('Could not load')).toBeTruthy();
   });

@@ -1,13 +1,11 @@
 // The signed-in user's notifications, fetched afresh on every opening; "Clear all" empties them
 // on the server without asking, and a failure changes nothing on screen.
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
-import { Icon } from 'core';
-import type { AppTheme } from 'core';
+import { appFonts, Icon, space, Text, type AppTheme } from 'core';
 
 import { AppCard } from '../../components/app-card';
-import { withOpacity } from '../../components/colors';
 import { PageScaffold } from '../../components/page-scaffold';
 import { QueryList } from '../../components/query-list';
 import { errorText } from '../../components/state-message';
@@ -73,7 +71,6 @@ export function NotificationsScreen() {
 
 function NoticeRow({ notice }: { notice: AppNotice }) {
   const theme = useTheme<AppTheme>();
-  const dim = withOpacity(theme.colors.onSurface, 0.7);
   return (
     <AppCard testID="notice">
       <View style={styles.row}>
@@ -81,8 +78,14 @@ function NoticeRow({ notice }: { notice: AppNotice }) {
           <Icon name="bell" size={22} color={theme.brand.palette.orange} />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: theme.colors.onSurface }]}>{notice.title}</Text>
-          <Text style={[styles.subtitle, { color: dim }]} testID="notice-subtitle">
+          <Text variant="rowTitle" style={{ color: theme.colors.onSurface }}>
+            {notice.title}
+          </Text>
+          <Text
+            variant="note"
+            style={{ color: theme.colors.onSurfaceSoft }}
+            testID="notice-subtitle"
+          >
             {`${notice.message}\n${fmtDateTime(notice.createdAt)}`}
           </Text>
         </View>
@@ -92,9 +95,9 @@ function NoticeRow({ notice }: { notice: AppNotice }) {
 }
 
 const styles = StyleSheet.create({
-  clearLabel: { fontWeight: '700' },
+  clearLabel: { fontWeight: appFonts.strong.fontWeight },
   clearContent: { minHeight: 48, minWidth: 48 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3.5], padding: space[3.5] },
   badge: {
     width: 40,
     height: 40,
@@ -102,7 +105,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '700' },
-  subtitle: { fontSize: 13.5, lineHeight: 13.5 * 1.4 },
+  texts: { flex: 1, gap: space[1] },
 });

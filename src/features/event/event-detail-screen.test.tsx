@@ -13,6 +13,7 @@ import {
   setupDiscovery,
   visitor,
 } from '../../testing/discovery-setup';
+import { setDeviceOnline } from '../../testing/connection';
 
 async function showEvent(over: Parameters<typeof detail>[1] = {}, { signedIn = false } = {}) {
   const ctx = await setupDiscovery({ signedIn });
@@ -190,6 +191,7 @@ describe('loading and errors', () => {
     const ctx = await setupDiscovery();
     ctx.api.details.set(1, detail(1, { name: 'Lantern night' }));
     ctx.api.failures.set('eventDetail', new ApiException('No internet connection.'));
+    setDeviceOnline(false);
     ctx.render();
     await screen.findByTestId('home-shell');
     await openEventPage(1);

@@ -1,7 +1,7 @@
 // An event's page; it loads the event by `route.params.id`. A booking completed from here
 // closes the page too, so the visitor lands back where the event was opened.
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -12,16 +12,25 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from 'core';
-import { argbToCss, BrandColors, type AppTheme } from 'core';
+import {
+  appFonts,
+  argbToCss,
+  BrandColors,
+  Icon,
+  leading,
+  lineHeightOf,
+  space,
+  Text,
+  type AppTheme,
+} from 'core';
 
 import { FilledButton } from '../../components/buttons';
-import { withOpacity } from '../../components/colors';
 import type { IconName } from '../../components/icon-name';
 import { NetImage } from '../../components/net-image';
+import { OfflineNote } from '../../components/offline-note';
 import { PageScaffold } from '../../components/page-scaffold';
 import { Pill } from '../../components/pill';
 import { openShareSheet } from '../../components/share-sheet';
@@ -59,7 +68,9 @@ export function EventDetailScreen({ route }: RootStackScreenProps<'EventDetail'>
   const detail = useEventDetailQuery(id);
   const view = viewOf(detail);
 
-  if (view.status === 'data') return <EventPage event={view.data} />;
+  if (view.status === 'data') {
+    return <EventPage event={view.data} note={<OfflineNote query={detail} />} />;
+  }
   return (
     <PageScaffold title="" testID="event-detail-screen">
       {view.status === 'loading' ? (
@@ -81,7 +92,7 @@ export function EventDetailScreen({ route }: RootStackScreenProps<'EventDetail'>
   );
 }
 
-function EventPage({ event }: { event: EventDetail }) {
+function EventPage({ event, note }: { event: EventDetail; note?: ReactNode }) {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   const page = usePageResult<'EventDetail'>();
@@ -175,7 +186,7 @@ function EventPage({ event }: { event: EventDetail }) {
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: Platform.OS !== 'web',
         })}
-        contentContainerStyle={{ paddingBottom: barHeight + 24 }}
+        contentContainerStyle={{ paddingBottom: barHeight + space[6] }}
         testID="event-scroll"
       >
         <View style={[styles.cover, { backgroundColor: nearBlack }]}>
@@ -183,8 +194,9 @@ function EventPage({ event }: { event: EventDetail }) {
             <NetImage url={imageUrl(event.image)} height={kHeaderHeight} icon="calendar" />
           </Animated.View>
         </View>
+        {note}
         <View style={styles.content}>
-          <Text style={[styles.name, { color: onSurface }]} accessibilityRole="header">
+          <Text variant="headline" style={{ color: onSurface }} accessibilityRole="header">
             {event.name}
           </Text>
           <FactTile
@@ -260,8 +272,8 @@ function EventPage({ event }: { event: EventDetail }) {
           styles.bookingBar,
           {
             backgroundColor: theme.colors.surface,
-            borderTopColor: withOpacity(onSurface, 0.08),
-            paddingBottom: 12 + insets.bottom,
+            borderTopColor: theme.colors.outlineHairline,
+            paddingBottom: space[3] + insets.bottom,
           },
         ]}
         testID="booking-bar"
@@ -279,16 +291,17 @@ function EventPage({ event }: { event: EventDetail }) {
 
 /** "About this event": a long text shows its first lines with "Read more" / "Show less". */
 function About({ text }: { text: string }) {
-  const onSurface = useTheme<AppTheme>().colors.onSurface;
+  const colors = useTheme<AppTheme>().colors;
   const [expanded, setExpanded] = useState(false);
   const description = descriptionView(text, expanded);
   return (
     <View style={styles.block}>
-      <Text style={[styles.heading, { color: onSurface }]} accessibilityRole="header">
+      <Text variant="title" style={{ color: colors.onSurface }} accessibilityRole="header">
         About this event
       </Text>
       <Text
-        style={[styles.description, { color: withOpacity(onSurface, 0.7) }]}
+        variant="reading"
+        style={{ color: colors.onSurfaceSoft }}
         numberOfLines={description.numberOfLines}
         ellipsizeMode="tail"
         testID="event-description"
@@ -315,7 +328,7 @@ function Gallery({ pictures }: { pictures: readonly string[] }) {
   const onSurface = useTheme<AppTheme>().colors.onSurface;
   return (
     <View style={styles.block}>
-      <Text style={[styles.heading, { color: onSurface }]} accessibilityRole="header">
+      <Text variant="title" style={{ color: onSurface }} accessibilityRole="header">
         Gallery
       </Text>
       <FlatList
@@ -403,9 +416,14 @@ function FactTile({
         <Icon name={icon} size={22} color={argbToCss(accent)} />
       </View>
       <View style={styles.tileText}>
-        <Text style={[styles.tileTitle, { color: theme.colors.onSurface }]}>{title}</Text>
+        <Text variant="rowTitle" style={[styles.tileTitle, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
         {subtitle !== null && subtitle !== '' ? (
-          <Text style={[styles.tileSubtitle, { color: withOpacity(theme.colors.onSurface, 0.65) }]}>
+          <Text
+            variant="meta"
+            style={[styles.tileSubtitle, { color: theme.colors.onSurfaceMuted }]}
+          >
             {subtitle}
           </Text>
         ) : null}
@@ -415,7 +433,7 @@ function FactTile({
           icon={tileIcon(action.icon)}
           onPress={() => void action.onPress()}
           accessibilityLabel={action.label}
-          iconColor={withOpacity(theme.colors.onSurface, 0.7)}
+          iconColor={theme.colors.onSurfaceSoft}
           size={22}
           style={styles.tileAction}
         />
@@ -434,12 +452,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cover: { height: kHeaderHeight, overflow: 'hidden' },
-  content: { paddingHorizontal: 20, paddingTop: 20, gap: 14 },
-  name: { fontSize: 25, fontWeight: '900', lineHeight: 25 * 1.15 },
+  content: { paddingHorizontal: space[5], paddingTop: space[5], gap: space[3.5] },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: space[3.5],
     minHeight: 48,
     borderRadius: 12,
   },
@@ -452,17 +469,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileText: { flex: 1 },
-  tileTitle: { fontSize: 15, fontWeight: '700', lineHeight: 15 * 1.25 },
-  tileSubtitle: { fontSize: 13, lineHeight: 13 * 1.4, marginTop: 2 },
+  tileTitle: { lineHeight: lineHeightOf('rowTitle', leading.snug) },
+  tileSubtitle: { lineHeight: lineHeightOf('meta', leading.normal), marginTop: space[0.5] },
   soldOut: { flexDirection: 'row' },
-  block: { gap: 8, marginTop: 6 },
-  heading: { fontSize: 18, fontWeight: '800' },
-  description: { fontSize: 14.5, lineHeight: 14.5 * 1.55 },
-  more: { alignSelf: 'flex-start', marginLeft: -8 },
+  block: { gap: space[2], marginTop: space[1.5] },
+  more: { alignSelf: 'flex-start', marginLeft: -space[2] },
   moreContent: { minHeight: 48, minWidth: 48 },
   gallery: { height: 120 },
-  gallerySpace: { width: 10 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  gallerySpace: { width: space[2.5] },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: space[1.5] },
   bar: {
     position: 'absolute',
     top: 0,
@@ -470,14 +485,15 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space[1],
   },
+  // React Native's own animated text, in the platform's font: the role's size and weight.
   barTitle: {
+    fontSize: appFonts.title.fontSize,
+    fontWeight: appFonts.title.fontWeight,
     flex: 1,
     color: argbToCss(BrandColors.white),
-    fontSize: 18,
-    fontWeight: '800',
-    paddingHorizontal: 8,
+    paddingHorizontal: space[2],
   },
   roundTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   round: {
@@ -496,7 +512,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     borderTopWidth: 1,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: space[4],
+    paddingTop: space[3],
   },
 });

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { space } from 'core';
+
 import { EventRow, eventKey } from '../../components/event-row';
 import type { EventSummary } from '../../models';
 import { useSettingsQuery } from '../../queries/catalogue';
@@ -43,5 +45,5 @@ export function EventList({ itemStyle, ...list }: EventListProps) {
 }
 
 const styles = StyleSheet.create({
-  item: { paddingBottom: 14 },
+  item: { paddingBottom: space[3.5] },
 });

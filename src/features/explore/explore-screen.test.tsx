@@ -9,6 +9,7 @@ import { Category } from '../../models';
 import { navigationRef } from '../../navigation/page-results';
 import { summary } from '../../testing/catalogue-api';
 import { press, routes, setupDiscovery, visitor } from '../../testing/discovery-setup';
+import { setDeviceOnline } from '../../testing/connection';
 
 const cat = (id: number, name: string) => Category.create({ id, name });
 
@@ -89,6 +90,7 @@ describe('Explore', () => {
   test('a failed load shows its message and Try again loads again', async () => {
     const ctx = await setupDiscovery();
     ctx.api.failures.set('events', new ApiException('No internet connection.'));
+    setDeviceOnline(false);
     ctx.api.eventList = [summary(1)];
     ctx.render();
     expect(await screen.findByText('Could not load events')).toBeTruthy();

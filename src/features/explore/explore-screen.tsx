@@ -16,15 +16,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from 'core';
-import type { AppTheme } from 'core';
+import { Icon, space, Text, type AppTheme } from 'core';
 
 import { BrandLogo } from '../../components/brand-logo';
-import { withOpacity } from '../../components/colors';
 import { EventRow, eventKey } from '../../components/event-row';
+import { OfflineNote } from '../../components/offline-note';
 import { SectionHeader } from '../../components/section-header';
 import { errorText, StateMessage } from '../../components/state-message';
 import { useMounted } from '../../components/use-mounted';
@@ -40,8 +39,8 @@ import { EventList } from './event-list';
 const kAll: Category = { id: 0, name: 'All' };
 const kFeatured = 5;
 const kCarouselHeight = 290;
-const kPageGap = 12;
-const kSide = 16;
+const kPageGap = space[3];
+const kSide = space[4];
 
 export function ExploreScreen() {
   const theme = useTheme<AppTheme>();
@@ -77,7 +76,7 @@ export function ExploreScreen() {
     if (mounted()) setRefreshing(false);
   };
 
-  const dim = withOpacity(theme.colors.onSurface, 0.6);
+  const dim = theme.colors.onSurfaceFaint;
 
   const header = (
     <View>
@@ -85,13 +84,16 @@ export function ExploreScreen() {
         <BrandLogo size={42} />
         <View style={styles.greeting}>
           <Text
-            style={[styles.hello, { color: theme.colors.onSurface }]}
+            variant="heroTitle"
+            style={{ color: theme.colors.onSurface }}
             accessibilityRole="header"
             numberOfLines={1}
           >
             {user === null ? 'Welcome' : `Hello, ${user.name}`}
           </Text>
-          <Text style={[styles.tagline, { color: dim }]}>Discover Nuvessa events</Text>
+          <Text variant="meta" style={[styles.tagline, { color: dim }]}>
+            Discover Nuvessa events
+          </Text>
         </View>
         <IconButton
           icon={bellIcon}
@@ -102,18 +104,21 @@ export function ExploreScreen() {
           iconColor={theme.colors.onSurface}
         />
       </View>
+      <OfflineNote query={events} inset={kSide} />
       <Pressable
         onPress={() => navigation.navigate('Search')}
         accessibilityRole="button"
         accessibilityLabel="Search events, places…"
         style={[
           styles.searchBox,
-          { backgroundColor: theme.colors.surface, borderColor: withOpacity(dim, 0.2) },
+          { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineStrong },
         ]}
         testID="explore-search"
       >
         <Icon name="magnify" size={22} color={dim} />
-        <Text style={[styles.searchText, { color: dim }]}>Search events, places…</Text>
+        <Text variant="lead" style={{ color: dim }}>
+          Search events, places…
+        </Text>
       </Pressable>
       <CategoryChips selectedId={categoryId} onSelect={setCategoryId} />
       <EventsSection
@@ -208,13 +213,13 @@ function CategoryChip({
           {
             borderRadius: chip.radius,
             backgroundColor: selected ? chip.selectedBackgroundColor : theme.colors.surface,
-            borderColor: selected
-              ? theme.colors.primary
-              : withOpacity(theme.colors.onSurface, 0.15),
+            borderColor: selected ? theme.colors.primary : theme.colors.outlineMedium,
           },
         ]}
       >
-        <Text style={[styles.chipLabel, { color: chip.labelColor }]}>{category.name}</Text>
+        <Text variant="emphasis" style={{ color: chip.labelColor }}>
+          {category.name}
+        </Text>
       </View>
     </Pressable>
   );
@@ -351,36 +356,33 @@ function FeaturedCarousel({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: space[6] },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: kSide,
-    paddingTop: 12,
-    gap: 12,
+    paddingTop: space[3],
+    gap: space[3],
   },
   greeting: { flex: 1 },
-  hello: { fontSize: 20, fontWeight: '900' },
-  tagline: { fontSize: 13, marginTop: 2 },
+  tagline: { marginTop: space[0.5] },
   bell: { margin: 0, width: 48, height: 48 },
   searchBox: {
     height: 52,
     marginHorizontal: kSide,
-    marginTop: 16,
+    marginTop: space[4],
     borderRadius: 26,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 10,
+    paddingHorizontal: space[4],
+    gap: space[2.5],
   },
-  searchText: { fontSize: 15 },
-  chips: { paddingHorizontal: kSide - 4, paddingTop: 8, gap: 4 },
-  chipTarget: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
-  chip: { height: 36, paddingHorizontal: 16, justifyContent: 'center', borderWidth: 1 },
-  chipLabel: { fontSize: 14, fontWeight: '600' },
-  loading: { paddingVertical: 48, alignItems: 'center' },
-  section: { paddingHorizontal: kSide, paddingTop: 20, paddingBottom: 10 },
+  chips: { paddingHorizontal: kSide - space[1], paddingTop: space[2], gap: space[1] },
+  chipTarget: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space[1] },
+  chip: { height: 36, paddingHorizontal: space[4], justifyContent: 'center', borderWidth: 1 },
+  loading: { paddingVertical: space[12], alignItems: 'center' },
+  section: { paddingHorizontal: kSide, paddingTop: space[5], paddingBottom: space[2.5] },
   carousel: { paddingHorizontal: kSide },
   listItem: { paddingHorizontal: kSide },
 });

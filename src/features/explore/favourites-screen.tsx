@@ -4,6 +4,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { space } from 'core';
+
 import { PageScaffold } from '../../components/page-scaffold';
 import { AsyncView, StateMessage } from '../../components/state-message';
 import { useMounted } from '../../components/use-mounted';
@@ -56,5 +58,5 @@ export function FavouritesScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: space[4], paddingBottom: space[8] },
 });

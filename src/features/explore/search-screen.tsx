@@ -5,10 +5,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { Icon } from 'core';
-import type { AppTheme } from 'core';
+import { appFonts, Icon, space, type AppTheme } from 'core';
 
-import { withOpacity } from '../../components/colors';
 import { BackButton } from '../../components/page-scaffold';
 import { AsyncView, StateMessage } from '../../components/state-message';
 import { usePageResult } from '../../navigation/page-results';
@@ -37,7 +35,7 @@ export function SearchScreen() {
           onSubmitEditing={(e) => setQuery(e.nativeEvent.text.trim())}
           autoFocus
           placeholder="Search events, places…"
-          placeholderTextColor={withOpacity(theme.colors.onSurface, 0.5)}
+          placeholderTextColor={theme.colors.onSurfacePlaceholder}
           returnKeyType="search"
           enterKeyHint="search"
           inputMode="search"
@@ -108,11 +106,11 @@ const styles = StyleSheet.create({
   // No border, also on focus: the browser's automatic focus ring ignores a zero width.
   field: {
     flex: 1,
-    fontSize: 17,
+    fontSize: appFonts.searchField.fontSize,
     minHeight: 48,
-    paddingHorizontal: 4,
+    paddingHorizontal: space[1],
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: space[4], paddingBottom: space[8] },
 });

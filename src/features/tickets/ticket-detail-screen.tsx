@@ -11,13 +11,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { Icon } from 'core';
-import { argbToCss, BrandColors, type AppTheme } from 'core';
+import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
 
-import { withOpacity } from '../../components/colors';
+import { OfflineNote } from '../../components/offline-note';
 import { PageScaffold } from '../../components/page-scaffold';
 import { errorText, StateMessage } from '../../components/state-message';
 import { StatusPill } from './status-pill';
@@ -55,6 +54,7 @@ export function TicketDetailScreen({ route, navigation }: RootStackScreenProps<'
 
   return (
     <PageScaffold title="Ticket" testID="ticket-detail-screen">
+      <OfflineNote query={order} />
       {view.status === 'loading' ? (
         <View style={styles.centre} testID="ticket-loading">
           <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the ticket" />
@@ -94,7 +94,7 @@ function TicketPage({
   onReport: () => void;
 }) {
   const theme = useTheme<AppTheme>();
-  const dimmed = withOpacity(theme.colors.onSurface, 0.6);
+  const dimmed = theme.colors.onSurfaceFaint;
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <View
@@ -102,7 +102,7 @@ function TicketPage({
         testID="ticket-card"
       >
         <View style={styles.cardHeader}>
-          <Text style={styles.eventName} accessibilityRole="header">
+          <Text variant="heroTitle" style={styles.eventName} accessibilityRole="header">
             {order.eventName}
           </Text>
           <StatusPill order={order} />
@@ -195,10 +195,12 @@ function CodePanel({
           />
         ) : null}
       </View>
-      <Text style={styles.codeNumber} testID="ticket-number">
+      <Text variant="strong" style={styles.codeNumber} testID="ticket-number">
         {codes[shown]}
       </Text>
-      <Text style={styles.caption}>{pagerCaption(shown, codes.length)}</Text>
+      <Text variant="small" style={styles.caption}>
+        {pagerCaption(shown, codes.length)}
+      </Text>
       {codes.length > 1 ? <PageMarks count={codes.length} current={shown} /> : null}
     </>
   );
@@ -246,7 +248,7 @@ function PendingNotice() {
       testID="pending-notice"
     >
       <Icon name="information-outline" size={22} color={amber} />
-      <Text style={[styles.pendingText, { color: theme.colors.onSurface }]}>
+      <Text variant="note" style={[styles.fill, { color: theme.colors.onSurface }]}>
         This booking is pending. The gate will only admit you after payment is collected and the
         order is confirmed.
       </Text>
@@ -259,10 +261,10 @@ function Detail({ label, value }: { label: string; value: string }) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.detail} testID={`detail-${label}`}>
-      <Text style={[styles.detailLabel, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
-        {label}
+      <Text style={[styles.detailLabel, { color: theme.colors.onSurfaceFaint }]}>{label}</Text>
+      <Text variant="strong" style={[styles.fill, { color: theme.colors.onSurface }]}>
+        {value}
       </Text>
-      <Text style={[styles.detailValue, { color: theme.colors.onSurface }]}>{value}</Text>
     </View>
   );
 }
@@ -272,19 +274,31 @@ const white = argbToCss(BrandColors.white);
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scroll: { padding: 20, gap: 16 },
+  fill: { flex: 1 },
+  scroll: { padding: space[5], gap: space[4] },
   // The edge every card has: in dark the near-black card meets a page of its own colour.
-  card: { backgroundColor: nearBlack, borderRadius: 24, borderWidth: 1, padding: 18, gap: 16 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  eventName: { flex: 1, color: white, fontSize: 20, fontWeight: '900' },
+  card: {
+    backgroundColor: nearBlack,
+    borderRadius: 24,
+    borderWidth: 1,
+    padding: space[4.5],
+    gap: space[4],
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  eventName: { flex: 1, color: white },
   panel: {
     backgroundColor: white,
     borderRadius: 18,
-    paddingVertical: 16,
+    paddingVertical: space[4],
     alignItems: 'center',
     overflow: 'hidden',
   },
-  noCodes: { height: 120, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  noCodes: {
+    height: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space[4],
+  },
   noCodesText: { color: nearBlack, textAlign: 'center' },
   pager: { height: kPagerHeight, alignSelf: 'stretch' },
   qrPage: { height: kPagerHeight, alignItems: 'center', justifyContent: 'center' },
@@ -295,20 +309,18 @@ const styles = StyleSheet.create({
     backgroundColor: white,
   },
   codeNumber: {
-    marginTop: 8,
+    marginTop: space[2],
     color: nearBlack,
-    fontWeight: '700',
     letterSpacing: 1.5,
     textAlign: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
   },
   caption: {
-    marginTop: 4,
+    marginTop: space[1],
     color: argbToCss(BrandColors.captionGrey),
-    fontSize: 12.5,
     textAlign: 'center',
   },
-  marks: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
+  marks: { flexDirection: 'row', justifyContent: 'center', gap: space[1.5], marginTop: space[2.5] },
   mark: {
     width: 7,
     height: 7,
@@ -321,12 +333,16 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: argbToCss(BrandColors.orange),
   },
-  pending: { flexDirection: 'row', gap: 12, borderRadius: 14, padding: 14, alignItems: 'center' },
-  pendingText: { flex: 1, fontSize: 13.5, lineHeight: 19 },
-  facts: { gap: 12 },
+  pending: {
+    flexDirection: 'row',
+    gap: space[3],
+    borderRadius: 14,
+    padding: space[3.5],
+    alignItems: 'center',
+  },
+  facts: { gap: space[3] },
   detail: { flexDirection: 'row' },
   detailLabel: { width: 96 },
-  detailValue: { flex: 1, fontWeight: '700' },
   report: { alignSelf: 'center' },
   reportContent: { minHeight: 48 },
 });

@@ -5,14 +5,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { AppTheme } from 'core';
+import { space, Text, type AppTheme } from 'core';
 
-import { withOpacity } from '../../components/colors';
 import { AppCard } from '../../components/app-card';
 import { NetImage } from '../../components/net-image';
+import { OfflineNote } from '../../components/offline-note';
 import { errorText, StateMessage } from '../../components/state-message';
 import { StatusPill } from './status-pill';
 import { TabPage } from '../../components/tab-page';
@@ -87,7 +87,12 @@ function SignedInTabs() {
     );
   };
 
-  return <OrderTabs renderPage={renderPage} />;
+  return (
+    <>
+      <OfflineNote query={orders} />
+      <OrderTabs renderPage={renderPage} />
+    </>
+  );
 }
 
 /** The Upcoming and Past tabs, also shown above the sign-in message. */
@@ -105,7 +110,7 @@ function OrderTabs({ renderPage }: { renderPage: (key: TabRoute['key']) => React
           style={[styles.tabBar, { backgroundColor: theme.brand.pageBackground }]}
           indicatorStyle={{ backgroundColor: theme.colors.primary }}
           activeColor={theme.colors.onSurface}
-          inactiveColor={withOpacity(theme.colors.onSurface, 0.6)}
+          inactiveColor={theme.colors.onSurfaceFaint}
         />
       )}
     />
@@ -167,7 +172,7 @@ function OrderList({
 function OrderCard({ order }: { order: OrderItem }) {
   const theme = useTheme<AppTheme>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const dimmed = withOpacity(theme.colors.onSurface, 0.6);
+  const dimmed = theme.colors.onSurfaceFaint;
   const parts = [order.eventName, cardDate(order), ticketLine(order)];
   // The label is the card's texts in order; each text ends in a space, so that read together
   // (as a browser's audit reads them) they are exactly the label.
@@ -183,14 +188,15 @@ function OrderCard({ order }: { order: OrderItem }) {
         <NetImage url={order.imageFull} height={128} width={104} icon="calendar-star" />
         <View style={styles.cardText}>
           <Text
-            style={[styles.eventName, { color: theme.colors.onSurface }]}
+            variant="itemTitle"
+            style={{ color: theme.colors.onSurface }}
             numberOfLines={2}
             ellipsizeMode="tail"
           >
             {`${parts[0]} `}
           </Text>
-          <Text style={[styles.small, { color: dimmed }]}>{`${parts[1]} `}</Text>
-          <Text style={[styles.small, { color: dimmed }]} numberOfLines={1}>
+          <Text variant="meta" style={{ color: dimmed }}>{`${parts[1]} `}</Text>
+          <Text variant="meta" style={{ color: dimmed }} numberOfLines={1}>
             {`${parts[2]} `}
           </Text>
           <StatusPill order={order} />
@@ -203,10 +209,8 @@ function OrderCard({ order }: { order: OrderItem }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabBar: { elevation: 0, shadowOpacity: 0 },
-  list: { flexGrow: 1, padding: 16, gap: 12 },
+  list: { flexGrow: 1, padding: space[4], gap: space[3] },
   card: { padding: 0 },
   row: { flexDirection: 'row' },
-  cardText: { flex: 1, padding: 12, gap: 4 },
-  eventName: { fontSize: 16, fontWeight: '800' },
-  small: { fontSize: 13 },
+  cardText: { flex: 1, padding: space[3], gap: space[1] },
 });

@@ -20,6 +20,7 @@ import { createMemoryStorage } from '../../state/storage';
 import { display, nativeBrightness } from '../../testing/fake-display';
 import { renderApp } from '../../testing/render-app';
 import { visitor } from '../../testing/stub-login';
+import { setDeviceOnline } from '../../testing/connection';
 
 // The display's native modules, under the packages' own JavaScript.
 jest.mock('../../../node_modules/expo-brightness/build/ExpoBrightness', () => ({
@@ -197,6 +198,7 @@ describe('ticket page', () => {
     const { api } = await start();
     act(() => navigationRef.navigate('TicketDetail', { id: 34 }));
     await waitFor(() => expect(api.orderCalls).toHaveLength(1));
+    setDeviceOnline(false);
     await act(async () => api.orderCalls[0].reject(new ApiException('No internet connection.')));
     expect(await screen.findByText('Could not load this ticket')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
@@ -310,6 +312,7 @@ describe('My tickets', () => {
 
   test('an error with "Try again", empty lists, and the old lists kept while reloading', async () => {
     const { api, state } = await openTab();
+    setDeviceOnline(false);
     await answer(api, new ApiException('No internet connection.'));
     expect(await screen.findByText('Could not load tickets')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
@@ -395,5 +398,35 @@ describe('the screen at the gate', () => {
     await waitFor(() => expect(display.keptAwake).toBe(false));
     await act(async () => answerRead(0.4));
     expect(display.shown).toBe(0.4);
+  });
+});
+
+describe('offline', () => {
+  test('a ticket seen once opens offline with the note and its codes; back online it catches up and the note goes', async () => {
+    const { api } = await openTicket(order({ orderChild: codes('C1', 'C2') }));
+    act(() => navigationRef.goBack());
+    setDeviceOnline(false);
+    act(() => navigationRef.navigate('TicketDetail', { id: 34 }));
+    // The kept order at once, while it is asked for afresh.
+    await screen.findByTestId('ticket-card');
+    await waitFor(() => expect(api.orderCalls).toHaveLength(2));
+    await act(async () => api.orderCalls[1].reject(new ApiException('No internet connection.')));
+    expect(
+      within(screen.getByTestId('offline-note')).getByText(
+        /^Offline · saved on this phone, updated \d{1,2}:\d{2} [AP]M$/,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Could not load this ticket')).toBeNull();
+    layOutPager();
+    expect(await screen.findByTestId('qr-page-1')).toBeTruthy();
+    expect(screen.getByText('Guest 1 of 2 · swipe for the next QR')).toBeTruthy();
+
+    setDeviceOnline(true);
+    await waitFor(() => expect(api.orderCalls).toHaveLength(3));
+    await act(async () =>
+      api.orderCalls[2].resolve(order({ orderChild: codes('C1', 'C2', 'C3') })),
+    );
+    await waitFor(() => expect(screen.queryByTestId('offline-note')).toBeNull());
+    expect(screen.getByText('Guest 1 of 3 · swipe for the next QR')).toBeTruthy();
   });
 });

@@ -1,0 +1,151 @@
+// The app's type scale and spacing scale: every font size, weight and gap of the screens comes
+// from here.
+//
+// Sizes run 12, 12.5, 13, 13.5, 14, 14.5, 15, 15.5, 16, 17, 18, 20, 22, 24, 26, 28; a text style
+// is a role on that ladder with its weight, and a line height only where the text runs over
+// several lines. The half steps carry paragraphs, where a rounded size would wrap differently. The roles are
+// Paper font variants of their own (`<Text variant="cardTitle">`, through `Text` from core): the
+// fifteen Material variants stay as Paper sets them, because Paper's dialogs, toasts, fields,
+// tab bar and date picker draw with them, and the app's roles are more than fifteen.
+import type { TextStyle } from 'react-native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** One role of the scale; the family is the platform's regular one, as Paper's own. */
+export interface TypeStyle {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: NonNullable<TextStyle['fontWeight']>;
+  letterSpacing: number;
+  /** Only for texts that wrap: a single line keeps the platform's own height. */
+  lineHeight?: number;
+}
+
+type Role = Pick<TypeStyle, 'fontSize' | 'fontWeight'> & {
+  letterSpacing?: number;
+  /** A multiple of the size (see `leading`). */
+  leading?: number;
+};
+
+/** Line heights as multiples of the size. */
+export const leading = {
+  /** Large headings on two lines. */
+  tight: 1.2,
+  /** Titles of cards and tiles that may wrap. */
+  snug: 1.25,
+  /** Paragraphs and secondary lines. */
+  normal: 1.4,
+  /** Long reading: an event's description. */
+  relaxed: 1.55,
+  /** A story's excerpt standing in for its text. */
+  loose: 1.6,
+  /** A story's text. */
+  looser: 1.65,
+} as const;
+
+const roles = {
+  /** The sign-in pages' title ("Welcome back"); the verification code. */
+  pageTitle: { fontSize: 28, fontWeight: '900' },
+  /** A tab's title ("My tickets"). */
+  tabTitle: { fontSize: 26, fontWeight: '900' },
+  /** The brand's word mark on the splash. */
+  wordMark: { fontSize: 26, fontWeight: '900', letterSpacing: 4 },
+  /** A page's own heading: the event's name, the story's title; the avatar's initial. */
+  headline: { fontSize: 24, fontWeight: '900', leading: leading.tight },
+  /** A number to read at a glance: the ticket quantity. */
+  figure: { fontSize: 22, fontWeight: '900' },
+  /** A name on a hero card: the greeting, the profile's name, the ticket's event. */
+  heroTitle: { fontSize: 20, fontWeight: '900' },
+  /** The top bar's title. */
+  barTitle: { fontSize: 20, fontWeight: '700' },
+  /** Section headings, state messages' titles, a sheet's title, the booking total. */
+  title: { fontSize: 18, fontWeight: '800' },
+  /** The name on an event or story card. */
+  cardTitle: { fontSize: 17, fontWeight: '800' },
+  /** The search field's text. */
+  searchField: { fontSize: 17, fontWeight: '400' },
+  /** A list item's name: a ticket type, an order's event, the booking's steps and prices. */
+  itemTitle: { fontSize: 16, fontWeight: '800' },
+  /** Button labels and other short emphasised lines. */
+  label: { fontSize: 16, fontWeight: '700' },
+  /** A row's or tile's title: menu rows, notifications, the event's facts. */
+  rowTitle: { fontSize: 15, fontWeight: '700' },
+  /** The text under a page's title. */
+  lead: { fontSize: 15, fontWeight: '400', leading: leading.normal },
+  /** A story's text; its line height depends on what it shows. */
+  story: { fontSize: 15.5, fontWeight: '400' },
+  /** An event's description. */
+  reading: { fontSize: 14.5, fontWeight: '400', leading: leading.relaxed },
+  /** Paragraphs: state messages, complaints. */
+  body: { fontSize: 14, fontWeight: '400', leading: leading.normal },
+  /** A short emphasised value: a payment method's name, a ticket's facts. */
+  strong: { fontSize: 14, fontWeight: '700' },
+  /** A short text set off from its neighbours: chip labels, the summary's amounts. */
+  emphasis: { fontSize: 14, fontWeight: '600' },
+  /** Secondary paragraphs: excerpts, notes, a notification's text. */
+  note: { fontSize: 13.5, fontWeight: '400', leading: leading.normal },
+  /** The lines under a name on a hero card. */
+  noteLine: { fontSize: 13.5, fontWeight: '400' },
+  /** Secondary lines: places, dates, limits, subtitles. */
+  meta: { fontSize: 13, fontWeight: '400' },
+  /** Fine print of tiles and cards: a ticket type's description, a story's date. */
+  small: { fontSize: 12.5, fontWeight: '400' },
+  /** The splash's tagline. */
+  tagline: { fontSize: 13, fontWeight: '600', letterSpacing: 1.2 },
+  /** The smallest texts: a version line, a story's date, a footnote. */
+  caption: { fontSize: 12, fontWeight: '400' },
+  /** Small emphasised labels: a card's date, a ticket's stock. */
+  badge: { fontSize: 12, fontWeight: '700' },
+  /** The text of a pill. */
+  tag: { fontSize: 12, fontWeight: '800' },
+} as const satisfies Record<string, Role>;
+
+export type AppVariant = keyof typeof roles;
+
+export type AppFonts = Record<AppVariant, TypeStyle>;
+
+const family = MD3LightTheme.fonts.default.fontFamily;
+
+function typeStyle({ fontSize, fontWeight, letterSpacing = 0, leading: ratio }: Role): TypeStyle {
+  const style: TypeStyle = { fontFamily: family, fontSize, fontWeight, letterSpacing };
+  if (ratio !== undefined) style.lineHeight = fontSize * ratio;
+  return style;
+}
+
+/** The app's roles as font variants. */
+export const appFonts = Object.fromEntries(
+  Object.entries(roles).map(([name, role]) => [name, typeStyle(role)]),
+) as AppFonts;
+
+/** Paper's Material variants for its own components, and the app's roles beside them. */
+export type AppThemeFonts = MD3Theme['fonts'] & AppFonts;
+
+export function themeFonts(): AppThemeFonts {
+  return { ...MD3LightTheme.fonts, ...appFonts };
+}
+
+/** The line height of `variant` at another multiple of its size. */
+export function lineHeightOf(variant: AppVariant, ratio: number): number {
+  return appFonts[variant].fontSize * ratio;
+}
+
+/**
+ * The spacing scale, in points, on the steps of a 2-point grid; keys read as in Tailwind
+ * (`space[3.5]` is 14). Paddings, margins and gaps come from here.
+ */
+export const space = {
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  6: 24,
+  8: 32,
+  12: 48,
+  16: 64,
+  24: 96,
+} as const;

@@ -1,0 +1,168 @@
+// The gate without signal, in the exported web build with its service worker: tickets seen once
+// open with the connection cut (Playwright's setOffline) and after a reload offline, each QR read
+// back from its pixels equals the code the backend issued, and once the connection is back an
+// order placed meanwhile appears without a tap.
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import jsQR from 'jsqr';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { Api } from '../src/api/api';
+import { ymd } from '../src/format';
+import { verifiedAccount } from './backend';
+import { assertAccessible, baseUrl, button, chromiumPhones, screenshot, shown } from './harness';
+
+/** Uncaught errors of the pages under test; none is expected. */
+const pageErrors: string[] = [];
+const phones = chromiumPhones();
+after(() => assert.deepEqual(pageErrors, [], 'uncaught errors in the pages'));
+
+const kNote = /^Offline · saved on this phone, updated \d{1,2}:\d{2} [AP]M$/;
+
+/** A free booking through the backend's API; its event's name and admission codes. */
+async function book(api: Api, guests: number, skip: string[] = []) {
+  for (const event of await api.events()) {
+    if (skip.includes(event.name)) continue;
+    const ticket = (await api.eventTickets(event.id)).find(
+      (t) => t.isFree && !t.soldOut && t.maxPerOrder >= guests,
+    );
+    if (!ticket) continue;
+    await api.createOrder({
+      eventId: event.id,
+      ticketId: ticket.id,
+      quantity: guests,
+      free: true,
+      ticketDate: ticket.allday ? null : ymd(new Date(Date.now() + 86_400_000)),
+    });
+    const made = (await api.orders()).upcoming.find((o) => o.eventName === event.name);
+    assert.ok(made, `the booking for ${event.name} is upcoming`);
+    const codes = (await api.order(made.id)).orderChild.map((c) => c.ticketNumber);
+    return { id: made.id, eventName: event.name, codes };
+  }
+  throw new Error(`no event with a free ticket for ${guests} in the seed`);
+}
+
+/** The first QR of the ticket page, read back from its pixels. */
+async function firstQr(page: Page): Promise<string | null> {
+  const qr = page.getByTestId('qr-page-0').getByTestId('ticket-qr');
+  await qr.waitFor();
+  const png = PNG.sync.read(await qr.screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+}
+
+async function noteShown(page: Page) {
+  await shown(page.getByTestId('offline-note').getByText(kNote)).waitFor();
+}
+
+/** Waits until the saved cache has been written again after `before` was read. */
+async function savedAfter(page: Page, before: string | null): Promise<string> {
+  const handle = await page.waitForFunction(
+    (old) => {
+      const now = localStorage.getItem('saved_queries');
+      return now !== null && now !== old ? now : false;
+    },
+    before,
+    { timeout: 10_000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** Every value the page keeps in localStorage, as one text. */
+async function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(() => Object.values({ ...localStorage }).join('\n'));
+}
+
+async function emptyHttpCache(context: BrowserContext, page: Page) {
+  // Chromium may answer an offline reload from its HTTP cache, even for a no-cache page: only
+  // the service worker may answer here.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+describe('tickets offline', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`tickets seen once open offline, also after a reload, and catch up online (${colorScheme})`, async () => {
+      const shot = (page: Page, name: string) => screenshot(page, `offline-${name}-${colorScheme}`);
+      const account = await verifiedAccount();
+      const api = new Api(
+        { getToken: () => account.token, onUnauthorized: () => undefined },
+        { baseUrl: `${baseUrl}/api` },
+      );
+      const booking = await book(api, 2);
+      const { context, page } = await phones.open({
+        colorScheme,
+        themeMode: colorScheme === 'dark' ? 'dark' : undefined,
+        session: account.session,
+        serviceWorkers: 'allow',
+      });
+      page.on('pageerror', (err) => pageErrors.push(`${err.name}: ${err.message}`));
+      try {
+        await page.goto(baseUrl);
+        await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+          timeout: 15_000,
+        });
+
+        // Seen once, online.
+        await page.getByTestId('tab-button-tickets').click();
+        const card = shown(page.getByRole('button', { name: new RegExp(booking.eventName) }));
+        await card.waitFor();
+        const listed = await savedAfter(page, null);
+        await card.click();
+        assert.equal(await firstQr(page), booking.codes[0]);
+        await savedAfter(page, listed);
+        // Sealed at rest: no admission code, event name or token is readable in the page's storage.
+        const stored = await everythingStored(page);
+        for (const secret of [...booking.codes, booking.eventName]) {
+          assert.ok(!stored.includes(secret), `${secret} is not readable in localStorage`);
+        }
+        await button(page, 'Back').click();
+
+        // The connection cut: My tickets (picked again, which refreshes it) and the ticket page.
+        await context.setOffline(true);
+        await page.getByTestId('tab-button-explore').click();
+        await noteShown(page);
+        await shot(page, 'explore');
+        await page.getByTestId('tab-button-tickets').click();
+        await noteShown(page);
+        await card.waitFor();
+        await assertAccessible(page, `My tickets offline (${colorScheme})`);
+        await shot(page, 'tickets');
+        await card.click();
+        await noteShown(page);
+        await shown(page.getByText('Guest 1 of 2 · swipe for the next QR')).waitFor();
+        assert.equal(await firstQr(page), booking.codes[0]);
+        await assertAccessible(page, `ticket page offline (${colorScheme})`);
+        await shot(page, 'ticket');
+
+        // Reloaded offline: the service worker opens the app, the saved cache the ticket.
+        await emptyHttpCache(context, page);
+        await page.reload();
+        await page.getByTestId('home-shell').waitFor({ state: 'attached', timeout: 15_000 });
+        await noteShown(page);
+        await shown(page.getByText('Guest 1 of 2 · swipe for the next QR')).waitFor();
+        assert.equal(await firstQr(page), booking.codes[0]);
+        await shot(page, 'ticket-reloaded');
+        await button(page, 'Back').click();
+        await page.getByTestId('tab-button-tickets').click();
+        await noteShown(page);
+        await card.waitFor();
+        await shot(page, 'tickets-reloaded');
+
+        // An order placed meanwhile (on another device) appears once the connection is back.
+        const second = await book(api, 1, [booking.eventName]);
+        await context.setOffline(false);
+        await shown(page.getByRole('button', { name: new RegExp(second.eventName) })).waitFor();
+        await shown(page.getByTestId('offline-note')).waitFor({ state: 'detached' });
+        await card.waitFor();
+        await shot(page, 'tickets-back-online');
+      } finally {
+        await context.setOffline(false);
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,17 @@
+// Browsers: navigator.onLine and its events tell TanStack Query whether there is a connection.
+// TanStack starts out online and only listens for changes, so the page's state seeds it.
+import { onlineManager } from '@tanstack/react-query';
+
+export function followConnectivity(): void {
+  onlineManager.setEventListener((setOnline) => {
+    if (typeof window === 'undefined' || typeof navigator === 'undefined') return undefined;
+    const update = () => setOnline(navigator.onLine);
+    update();
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  });
+}
