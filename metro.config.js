@@ -26,10 +26,23 @@ const fullIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Library code the app never runs stays out of the bundles (scripts/left-out.js says why): zod's
+// locales, JSON Schema converters and compiler, which its entry points name and the forms never
+// use; react-native-svg's CSS support (css-tree, css-select, entities), which the QR code
+// library's phone build loads for an SVG logo.
+const leftOut = path.join(__dirname, 'scripts', 'left-out.js');
+const unused = [
+  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](json-schema-processors|json-schema-generator|compile)|classic[\\/]from-json-schema)\.c?js$/,
+  /[\\/]node_modules[\\/]react-native-svg[\\/]src[\\/]css[\\/]index\.tsx$/,
+];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIconSet };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && unused.some((file) => file.test(resolution.filePath))) {
+    return { type: 'sourceFile', filePath: leftOut };
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -15,11 +15,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { kb, webJsSize } from '../scripts/bundle-size.mjs';
+import { kb, pageScriptsSize, webJsSize } from '../scripts/bundle-size.mjs';
 import { exportWeb, root, startBackend } from '../scripts/lib.mjs';
 
 const kFloorMs = 2200;
@@ -139,19 +138,6 @@ async function coldLoad(browser, url) {
   }
 }
 
-/** Raw and gzip bytes of the scripts the export's index.html loads itself (not those fetched later). */
-function firstScriptsSize(dist) {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  let raw = 0;
-  let gzip = 0;
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
-    const bytes = fs.readFileSync(path.join(dist, src.replace(/^\//, '')));
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
-
 const median = (xs) => {
   const a = [...xs].sort((x, y) => x - y);
   const m = a.length >> 1;
@@ -177,10 +163,10 @@ try {
         ? path.join(root, 'dist')
         : fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-bench-dist-'));
     if (t.tree !== root || !process.env.BENCH_SKIP_EXPORT) {
-      exportWeb(`${t.url}/api`, { tree: t.tree, outDir: t.dist });
+      await exportWeb(`${t.url}/api`, { tree: t.tree, outDir: t.dist });
     }
     t.size = webJsSize(path.join(t.dist, '_expo', 'static', 'js', 'web'));
-    t.firstSize = firstScriptsSize(t.dist);
+    t.firstSize = pageScriptsSize(t.dist);
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-bench-'));
     dataDirs.push(dataDir);
     backends.push(await startBackend({ port: t.port, dataDir, serveWeb: t.dist }));

@@ -24,3 +24,21 @@ export function webJsSize(dir = webJsDir) {
 }
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * `{ files, raw, gzip }` of the scripts an export's index.html loads itself (names relative to
+ * the web JavaScript folder): what a first visit waits for, before any page's own script.
+ */
+export function pageScriptsSize(dist) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [];
+  let raw = 0;
+  let gzip = 0;
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+    const bytes = fs.readFileSync(path.join(dist, src.replace(/^\//, '')));
+    files.push(path.basename(src));
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, raw, gzip };
+}

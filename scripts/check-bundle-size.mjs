@@ -1,13 +1,16 @@
-// CI's size budget: fails when the web build's JavaScript exceeds 650 KB gzip, or when it holds
-// code that must stay out of it (the full icon glyph maps, the colour library). Uses the export
-// in dist/, or makes one when there is none. Raise the budget only with a reason in the commit.
+// CI's size budgets for the web build: the page's own scripts (those index.html loads, which a
+// first visit waits for) at most 380 KB gzip, all its JavaScript at most 500 KB gzip; and no
+// code that must stay out of it (the full icon glyph maps, the colour library, zod's locales and
+// JSON Schema converters, the date picker in the page's scripts). Uses the export in dist/, or
+// makes one when there is none. Raise a budget only with a reason in the commit.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { kb, webJsDir, webJsSize } from './bundle-size.mjs';
-import { exportWeb } from './lib.mjs';
+import { kb, pageScriptsSize, webJsDir, webJsSize } from './bundle-size.mjs';
+import { exportWeb, root } from './lib.mjs';
 
-const kBudgetKb = 650;
+const kPageBudgetKb = 380;
+const kAllBudgetKb = 500;
 
 // Text that only these would bring into the bundle.
 const banned = [
@@ -16,26 +19,51 @@ const banned = [
     'primary_palette_key_color',
     'the colour library (the themes are generated: npm run theme writes core/theme/colors.generated.ts)',
   ],
+  ['Input tidak valid', "zod's locales (metro.config.js leaves them out)"],
+  [
+    'BigInt cannot be represented in JSON Schema',
+    "zod's JSON Schema converters (metro.config.js leaves them out)",
+  ],
+];
+// Text that only these would bring into the page's own scripts.
+const bannedFromPage = [
+  ['typeInDate', 'the date picker (it loads when it opens: visit-date-picker.tsx)'],
 ];
 
-if (!webJsSize()) exportWeb(process.env.EXPO_PUBLIC_API_BASE || 'http://localhost:3000/api');
+const dist = path.join(root, 'dist');
+if (!webJsSize()) await exportWeb(process.env.EXPO_PUBLIC_API_BASE || 'http://localhost:3000/api');
 const size = webJsSize();
 if (!size) {
   console.error('No web JavaScript in dist/ after the export');
   process.exit(1);
 }
+const page = pageScriptsSize(dist);
 
 let failed = false;
-const figure = `web JavaScript: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip in ${size.files.length} file(s)`;
-if (size.gzip > kBudgetKb * 1024) {
-  console.error(`${figure}: over the budget of ${kBudgetKb} KB gzip`);
-  failed = true;
-} else {
-  console.log(`${figure} (budget ${kBudgetKb} KB gzip)`);
+function budget(what, bytes, budgetKb) {
+  const figure = `${what}: ${kb(bytes)} gzip (budget ${budgetKb} KB)`;
+  if (bytes > budgetKb * 1024) {
+    console.error(`${figure}: over by ${kb(bytes - budgetKb * 1024)}`);
+    failed = true;
+  } else {
+    console.log(figure);
+  }
 }
+budget(
+  `the page's scripts (${page.files.length} files, ${kb(page.raw)} raw)`,
+  page.gzip,
+  kPageBudgetKb,
+);
+budget(
+  `all web JavaScript (${size.files.length} files, ${kb(size.raw)} raw)`,
+  size.gzip,
+  kAllBudgetKb,
+);
+
 for (const file of size.files) {
   const text = fs.readFileSync(path.join(webJsDir, file), 'utf8');
-  for (const [marker, what] of banned) {
+  const rules = page.files.includes(file) ? [...banned, ...bannedFromPage] : banned;
+  for (const [marker, what] of rules) {
     if (text.includes(marker)) {
       console.error(`${file} contains ${what}`);
       failed = true;

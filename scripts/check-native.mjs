@@ -2,7 +2,7 @@
 //  1. the native projects generated from a copy of the tree, failing on any warning of prebuild;
 //  2. the Android permissions they and the native modules ask for, against the README's table, and
 //     the iOS usage descriptions, against the names in the same section;
-//  3. both platforms' Hermes bundles exported, their sizes printed.
+//  3. both platforms' Hermes bundles exported, their sizes printed, each at most 4.0 MB.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -112,6 +112,9 @@ function iosProjectName(projectRoot) {
 function fileSize(bytes) {
   return `${bytes} bytes (${(bytes / 1024 / 1024).toFixed(2)} MB)`;
 }
+
+// A phone starts by reading its whole bundle: each platform's must stay within this.
+const kHermesBudgetMb = 4.0;
 
 // Hermes bytecode files begin with this magic number, little-endian.
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -241,7 +244,15 @@ try {
         fs.closeSync(fd);
         if (!head.equals(hermesMagic))
           problems.push(`${platform} bundle ${bundle} is not Hermes bytecode`);
-        console.log(`   ${platform.padEnd(8)} ${bundle}: ${fileSize(fs.statSync(file).size)}`);
+        const bytes = fs.statSync(file).size;
+        console.log(
+          `   ${platform.padEnd(8)} ${bundle}: ${fileSize(bytes)} (budget ${kHermesBudgetMb.toFixed(1)} MB)`,
+        );
+        const over = bytes - kHermesBudgetMb * 1024 * 1024;
+        if (over > 0)
+          problems.push(
+            `${platform} bundle ${bundle} is ${fileSize(bytes)}, over the ${kHermesBudgetMb.toFixed(1)} MB budget by ${fileSize(over)}`,
+          );
       }
     }
   });

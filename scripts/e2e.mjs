@@ -9,7 +9,7 @@ import { exportWeb, root, startBackend } from './lib.mjs';
 
 const port = Number(process.env.E2E_PORT || 3210);
 const url = `http://127.0.0.1:${port}`;
-if (!process.env.E2E_SKIP_EXPORT) exportWeb(`${url}/api`);
+if (!process.env.E2E_SKIP_EXPORT) await exportWeb(`${url}/api`);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-e2e-'));
 // Cheap password hashes: the tests create and sign in many accounts, in parallel.

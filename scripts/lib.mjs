@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Runs a command to completion with inherited output; exits the script when it fails. */
@@ -26,14 +28,16 @@ export function ensureInstalled() {
 
 /**
  * Exports the web build with the API base compiled in: this tree's into `dist/`, or another
- * checkout's (`tree`) into `outDir`; then writes its service worker beside it.
+ * checkout's (`tree`) into `outDir`; then writes its service worker beside it, and the compressed
+ * copies the backend serves (last, so the worker has its copies too and lists none of them).
  */
-export function exportWeb(apiBase, { tree = root, outDir = 'dist' } = {}) {
+export async function exportWeb(apiBase, { tree = root, outDir = 'dist' } = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: tree,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE: apiBase, CI: '1' },
   });
   run('node', ['scripts/service-worker.mjs', path.resolve(tree, outDir)]);
+  await precompress(path.resolve(tree, outDir));
 }
 
 async function answers(url) {
@@ -45,8 +49,19 @@ async function answers(url) {
   }
 }
 
-/** Starts the development backend as a child process and resolves once it answers. */
-export async function startBackend({ port, dataDir, serveWeb, reset = false, passwordHashCost }) {
+/**
+ * Starts the development backend as a child process and resolves once it answers: this tree's,
+ * or another checkout's (`tree`, with its own node_modules).
+ */
+export async function startBackend({
+  port,
+  dataDir,
+  serveWeb,
+  reset = false,
+  passwordHashCost,
+  tree = root,
+  quiet = false,
+}) {
   // Another server on the port would answer in our backend's place.
   if (await answers(`http://127.0.0.1:${port}/`)) {
     throw new Error(`port ${port} is in use: stop what runs there or choose another port`);
@@ -55,9 +70,10 @@ export async function startBackend({ port, dataDir, serveWeb, reset = false, pas
   if (reset) args.push('--reset');
   // Its own process group, so stopping it also stops the server under npx.
   const child = spawn('npx', args, {
-    cwd: root,
+    cwd: tree,
     detached: true,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // Quiet: no line per request (errors still show).
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
     env: {
       ...process.env,
       PORT: String(port),

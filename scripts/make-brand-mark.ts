@@ -1,9 +1,12 @@
 // Draws the Nuvessa brand mark (an orange archway framing an "N" on near-black) and writes the
-// brand JPEG plus the app icons. Run with `npx tsx scripts/make-brand-mark.ts`; outputs are committed.
+// brand JPEG, the app icons, and the web app's icons and manifest. Run with
+// `npx tsx scripts/make-brand-mark.ts`; outputs are committed.
 import fs from 'node:fs';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+
+import { argbToCss, BrandColors } from '../core/theme/palette';
 
 type Rgb = [number, number, number];
 const orange: Rgb = [0xf6, 0x6b, 0x10];
@@ -108,4 +111,44 @@ writePng(path.join(root, 'assets/adaptive-icon.png'), 1024, 0.62);
 writeMonochromePng(path.join(root, 'assets/adaptive-icon-monochrome.png'), 1024, 0.62);
 writePng(path.join(root, 'assets/splash-icon.png'), 1024, 0.9);
 writePng(path.join(root, 'assets/favicon.png'), 48, 1);
-console.log('brand mark and icons written');
+
+// The web app's icons: the mark as the launcher icon, and a maskable one whose mark stays inside
+// the circle of 80 % that a launcher's mask may leave (the same scale as the adaptive icon).
+const webIcons = [
+  { file: 'icon-192.png', size: 192, scale: 0.9, purpose: 'any' },
+  { file: 'icon-512.png', size: 512, scale: 0.9, purpose: 'any' },
+  { file: 'maskable-512.png', size: 512, scale: 0.62, purpose: 'maskable' },
+  { file: 'apple-touch-icon.png', size: 180, scale: 0.9, purpose: null },
+];
+fs.mkdirSync(path.join(root, 'public/icons'), { recursive: true });
+for (const icon of webIcons)
+  writePng(path.join(root, 'public/icons', icon.file), icon.size, icon.scale);
+
+// What a browser installs: the app's name, its icons, the splash's colours, portrait only.
+const manifest = {
+  id: '/',
+  name: 'Nuvessa Eticketing',
+  short_name: 'Nuvessa',
+  description:
+    'Discover the events of Nuvessa, the heritage and culture institute, book tickets and show them at the gate.',
+  lang: 'en-US',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: argbToCss(BrandColors.nearBlack),
+  background_color: argbToCss(BrandColors.nearBlack),
+  icons: webIcons
+    .filter((icon) => icon.purpose !== null)
+    .map((icon) => ({
+      src: `/icons/${icon.file}`,
+      sizes: `${icon.size}x${icon.size}`,
+      type: 'image/png',
+      purpose: icon.purpose,
+    })),
+};
+fs.writeFileSync(
+  path.join(root, 'public/manifest.webmanifest'),
+  `${JSON.stringify(manifest, null, 2)}\n`,
+);
+console.log('brand mark, icons and web manifest written');

@@ -5,7 +5,7 @@ import { ensureInstalled, exportWeb, root, startBackend } from './lib.mjs';
 
 ensureInstalled();
 const port = Number(process.env.PORT || 3000);
-exportWeb(process.env.EXPO_PUBLIC_API_BASE || `http://localhost:${port}/api`);
+await exportWeb(process.env.EXPO_PUBLIC_API_BASE || `http://localhost:${port}/api`);
 const backend = await startBackend({ port, serveWeb: path.join(root, 'dist') });
 console.log(`\nNuvessa web build and backend: http://localhost:${port}/`);
 console.log(

@@ -1,17 +1,22 @@
-// The app's one icon set: the MaterialCommunityIcons font with only the glyphs in glyph-map.ts.
-// The bundler hands it to Paper in place of the full set too (metro.config.js), so the full
-// glyph maps never reach the bundle.
+// The app's one icon set: the MaterialCommunityIcons font cut to the glyphs in glyph-map.ts
+// (icon-font.ttf, written by `npm run icons`). The bundler hands it to Paper in place of the full
+// set too (metro.config.js), so neither the full glyph maps nor the full font reach a bundle.
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { FontDisplay, type FontResource } from 'expo-font';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { argbToCss, BrandColors } from '../theme/palette';
 import { glyphMap, type IconName } from './glyph-map';
 
-// The same font file and family name as the full set, so the font is loaded once either way.
-const font =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number;
+const fontFile = require('./icon-font.ttf') as number;
 
+// In a browser the page is drawn at once with what it has and the icons swap in when the font
+// arrives. The set passes its font through to expo-font, which takes this form too.
+const webFont: FontResource = { uri: fontFile, display: FontDisplay.SWAP };
+const font = Platform.OS === 'web' ? (webFont as unknown as number) : fontFile;
+
+// The full set's family name, so anything that still asks for that family gets these glyphs.
 export const Icon = createIconSet(glyphMap, 'material-community', font);
 
 export interface PaperIconProps {

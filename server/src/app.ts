@@ -28,6 +28,7 @@ import { appLinkSettings, registerAppLinks, type AppLinkSettings } from './route
 import { registerPayment } from './routes/payment';
 import { demoPassword, prepareAllPictures, seed } from './seed';
 import { loadSecret, type PasswordHashCost } from './security';
+import { registerCompression } from './web-delivery';
 
 export interface ServerOptions {
   port?: number;
@@ -178,6 +179,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     (opts.log === false ? () => {} : (line: string) => process.stdout.write(`${line}\n`));
   const origins = new AppOrigins(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
   const app = makeFastify(opts);
+  await registerCompression(app);
   await registerBodyParsers(app);
   await registerCors(app, origins);
   registerRequestLog(app, writeLog);

@@ -1,18 +1,21 @@
 // Browsers decode an image at the size of its element, so the element is given the URL and
-// the placeholder shows until the picture has arrived (or for good, when it fails).
+// the placeholder shows until the picture has arrived (or for good, when it fails). The browser
+// picks the width to fetch from the sources (srcset, sized by the element's own width).
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { kImageFadeMs, type DecodedImageProps } from './decoded-image-props';
+import { pictureSources } from './picture-sources';
 
 export function DecodedImage({ url, placeholder, onError }: DecodedImageProps) {
   const [loaded, setLoaded] = useState(false);
+  const sources = useMemo(() => pictureSources(url), [url]);
   return (
     <>
       {loaded ? null : placeholder}
       <Image
-        source={{ uri: url }}
+        source={sources}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="disk"

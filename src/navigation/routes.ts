@@ -41,23 +41,21 @@ const id = { id: Number };
 export const pageRoutes = {
   Login: page<undefined, boolean>({
     path: 'login',
-    load: (): LoadedScreen => import('../features/account/login-screen').then((m) => m.LoginScreen),
+    load: (): LoadedScreen => import('./form-pages').then((m) => m.LoginScreen),
   }),
   Register: page<undefined, boolean>({
     path: 'register',
-    load: (): LoadedScreen =>
-      import('../features/account/register-screen').then((m) => m.RegisterScreen),
+    load: (): LoadedScreen => import('./form-pages').then((m) => m.RegisterScreen),
   }),
   /** `message` is the server's text; a page rebuilt from its address shows none. */
   Otp: page<{ userId: number; message?: string }, boolean>({
     path: 'verify/:userId',
     parse: { userId: Number },
-    load: (): LoadedScreen => import('../features/account/otp-screen').then((m) => m.OtpScreen),
+    load: (): LoadedScreen => import('./form-pages').then((m) => m.OtpScreen),
   }),
   ForgotPassword: page({
     path: 'forgot-password',
-    load: (): LoadedScreen =>
-      import('../features/account/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+    load: (): LoadedScreen => import('./form-pages').then((m) => m.ForgotPasswordScreen),
   }),
   Search: page({
     path: 'search',
@@ -96,13 +94,11 @@ export const pageRoutes = {
   }),
   EditProfile: page({
     path: 'profile/edit',
-    load: (): LoadedScreen =>
-      import('../features/account/edit-profile-screen').then((m) => m.EditProfileScreen),
+    load: (): LoadedScreen => import('./form-pages').then((m) => m.EditProfileScreen),
   }),
   ChangePassword: page({
     path: 'profile/password',
-    load: (): LoadedScreen =>
-      import('../features/account/change-password-screen').then((m) => m.ChangePasswordScreen),
+    load: (): LoadedScreen => import('./form-pages').then((m) => m.ChangePasswordScreen),
   }),
   Notifications: page({
     path: 'notifications',
@@ -117,8 +113,7 @@ export const pageRoutes = {
   NewComplaint: page<{ orderId?: number; orderRef?: string } | undefined, boolean>({
     path: 'complaints/new/:orderId?',
     parse: { orderId: Number },
-    load: (): LoadedScreen =>
-      import('../features/content/new-complaint-screen').then((m) => m.NewComplaintScreen),
+    load: (): LoadedScreen => import('./form-pages').then((m) => m.NewComplaintScreen),
   }),
   BlogDetail: page<{ id: number }>({
     path: 'news/:id',

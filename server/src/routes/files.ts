@@ -1,12 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { type PictureFolders, ensurePicture } from '../seed-pictures';
+import { pictureVariants, webStaticOptions } from '../web-delivery';
 
-/** A week for the web build's hashed bundles would be usual; five minutes keeps rebuilds visible. */
-const WEB_MAX_AGE_MS = 300_000;
 const PICTURE_MAX_AGE_MS = 3_600_000;
 
 /** A URL path that names a dotfile or a dot folder anywhere in it. */
@@ -38,6 +36,7 @@ export async function registerPictures(
         // answered as missing by the file server
       }
     });
+    pictures.addHook('onRequest', pictureVariants(uploadDir, '/images/upload/'));
     await pictures.register(fastifyStatic, {
       root: uploadDir,
       prefix: '/images/upload/',
@@ -57,11 +56,8 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | null):
       prefix: '/',
       index: 'index.html',
       dotfiles: 'ignore',
-      maxAge: WEB_MAX_AGE_MS,
-      // The shell must be fetched again after a rebuild; the bundles it names may be cached.
-      setHeaders: (res, file) => {
-        if (path.basename(file) === 'index.html') res.setHeader('cache-control', 'no-cache');
-      },
+      // Compressed copies from the export; hashed files kept a year, the page asked again.
+      ...webStaticOptions,
     });
   }
   app.setNotFoundHandler((request, reply) => notFound(webRoot, request, reply));

@@ -1,10 +1,9 @@
 // Booking an event's tickets: a ticket type, a quantity, a visit date for day-bound tickets, a
 // coupon and a payment method; closes with true once a booking is complete. The flow lives in
 // useBookingFlow; this page draws it.
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, Text, type AppTheme } from 'core';
@@ -25,7 +24,8 @@ import { canChooseTicket } from './ticket-rules';
 import { useBookingFlow, type BookingFlow } from './use-booking-flow';
 import { kVisitDateHelp, startOfDay, visitDateBounds, type VisitDateBounds } from './visit-date';
 
-registerTranslation('en', en);
+// Its script loads when a visitor first opens it (visit-date-picker.tsx says why).
+const DatePickerModal = lazy(() => import('./visit-date-picker'));
 
 export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
   const { eventId } = route.params;
@@ -137,16 +137,18 @@ function BookingForm({
         />
       </BottomBar>
       {picker !== null ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          label={kVisitDateHelp}
-          date={picker.initial}
-          validRange={{ startDate: picker.first, endDate: picker.last }}
-          onDismiss={() => setPicker(null)}
-          onConfirm={handleDatePicked}
-        />
+        <Suspense fallback={null}>
+          <DatePickerModal
+            locale="en"
+            mode="single"
+            visible
+            label={kVisitDateHelp}
+            date={picker.initial}
+            validRange={{ startDate: picker.first, endDate: picker.last }}
+            onDismiss={() => setPicker(null)}
+            onConfirm={handleDatePicked}
+          />
+        </Suspense>
       ) : null}
       {step.kind === 'done' ? <DoneDialog texts={step.texts} onClose={flow.closeDone} /> : null}
       {step.kind === 'declined' ? (
