@@ -1,8 +1,18 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 const testingLibrary = require('eslint-plugin-testing-library');
+
+// Every folder of src/features is a feature of its own.
+const root = path.dirname(require.resolve('./package.json'));
+const features = fs
+  .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -57,6 +67,52 @@ module.exports = defineConfig([
               group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'],
               message: 'api, models, format and config stay free of React and React Native.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The layers of src/, lowest first: config, format, models, api; state and queries; the
+    // shared components; navigation; the features. Nothing imports upward and nothing goes round
+    // in a circle. Tests and their fixtures may reach across to set a page up.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/state/testing/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/api', './src/format', './src/models.ts', './src/config.ts'],
+              from: [
+                './src/state',
+                './src/queries',
+                './src/components',
+                './src/navigation',
+                './src/features',
+              ],
+              message: 'api, models, format and config sit below everything else in src/.',
+            },
+            {
+              target: './src/components',
+              from: ['./src/state', './src/queries', './src/navigation', './src/features'],
+              message:
+                'Shared components take what they need as props; they import no state, query, navigation or feature module.',
+            },
+            {
+              target: './src/state/session.ts',
+              from: './src/queries',
+              message:
+                'The session says who is signed in; the data layer decides what that makes stale.',
+            },
+            ...features.map((feature) => ({
+              target: `./src/features/${feature}`,
+              from: './src/features',
+              except: [`./${feature}`],
+              message: `A feature keeps its screens, parts and rules to itself: what ${feature} needs of another feature belongs in a shared folder.`,
+            })),
           ],
         },
       ],

@@ -23,7 +23,7 @@ import { BrandTheme, PaperIcon, preloadBrandMark, type AppTheme } from 'core';
 import { NavigationRoot } from './navigation/navigation-root';
 import type { ThemeMode } from './state/appearance';
 import { createAppState, type AppState } from './state/app-state';
-import { AppStateProvider, useThemeMode } from './state/app-state-provider';
+import { AppStateProvider, useAppearance, useThemeMode } from './state/app-state-provider';
 import { followConnectivity } from './state/connectivity';
 import { createDeviceDataStore, randomBytes } from './state/saved-data-store';
 import { createDeviceStorage } from './state/secure-storage';
@@ -119,7 +119,7 @@ export function NuvessaApp() {
   const mode = useThemeMode();
   const system = useColorScheme();
   const theme = useMemo(() => themeFor(mode, system), [mode, system]);
-  const root = useRootBackground(theme.brand.pageBackground);
+  const root = useRootBackground(theme.brand.pageBackground, useAppearance());
   const firstFrameDrawn = useFirstFrameDrawn();
 
   return (

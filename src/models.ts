@@ -252,6 +252,8 @@ export interface CardStart {
   /** Address of the bank's hosted payment page. */
   readonly portal: string;
   readonly transactionId: string;
+  /** The order the payment is for, when the backend names it; read back once the bank answers. */
+  readonly orderId: number | null;
 }
 
 export const CardStart = {
@@ -260,7 +262,12 @@ export const CardStart = {
   },
 
   fromJson(json: JsonMap): CardStart {
-    return { portal: s(json.portal), transactionId: s(json.transaction_id) };
+    const orderId = i(json.order_id);
+    return {
+      portal: s(json.portal),
+      transactionId: s(json.transaction_id),
+      orderId: orderId > 0 ? orderId : null,
+    };
   },
 };
 

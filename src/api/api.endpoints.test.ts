@@ -270,8 +270,8 @@ const rows: Row[] = [
       ['ticket_date', '2025-03-09'],
       ['coupon_id', '4'],
     ],
-    { portal: 'https://bank.example/pay', transaction_id: 991, amount: 300 },
-    CardStart.create({ portal: 'https://bank.example/pay', transactionId: '991' }),
+    { portal: 'https://bank.example/pay', transaction_id: 991, amount: 300, order_id: 57 },
+    CardStart.create({ portal: 'https://bank.example/pay', transactionId: '991', orderId: 57 }),
   ],
   [
     'startCard without coupon and date',
@@ -283,7 +283,7 @@ const rows: Row[] = [
       ['quantity', '1'],
     ],
     { portal: 'p', transaction_id: 't' },
-    CardStart.create({ portal: 'p', transactionId: 't' }),
+    CardStart.create({ portal: 'p', transactionId: 't', orderId: null }),
   ],
   [
     'orders',

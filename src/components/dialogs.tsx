@@ -128,6 +128,33 @@ export function DialogButton({
   );
 }
 
+/**
+ * A dialog that a page draws from its own state, for as long as it draws it; the same dialog as
+ * `showDialog`'s. Not `dismissable`: only its own buttons close it.
+ */
+export function PageDialog({
+  dismissable = true,
+  onDismiss,
+  children,
+}: {
+  dismissable?: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        onDismiss={onDismiss}
+      >
+        {children}
+      </Dialog>
+    </Portal>
+  );
+}
+
 /** Mounted once inside the PaperProvider; dialogs open through its Portal, one above another. */
 export function DialogHost() {
   const [open, setOpen] = useState<Open[]>([]);

@@ -201,6 +201,26 @@ export function visibilityToggle(hidden: boolean, onToggle: () => void) {
   );
 }
 
+/** The keyboard's "next" on a field: it moves to the field `name`, the keyboard staying up. */
+export function nextField<T extends FieldValues>(form: UseFormReturn<T>, name: Path<T>) {
+  return {
+    returnKeyType: 'next',
+    submitBehavior: 'submit',
+    onSubmitEditing: () => form.setFocus(name),
+  } as const;
+}
+
+/**
+ * A send whose outcome its per-call mutation callbacks handle (they run only while the screen is
+ * shown): the promise only says when it is over, and never rejects.
+ */
+export function settled(send: Promise<unknown>): Promise<void> {
+  return send.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * Runs one submit at a time: a second tap (or the keyboard's submit) before the screen has
  * re-rendered with its busy state is ignored.

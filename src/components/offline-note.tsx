@@ -1,14 +1,18 @@
 // The quiet line above saved data shown without a connection: "Offline · saved on this phone,
 // updated 10:42 AM". It shows while the device is offline, or while the last refresh found no
 // connection, and goes once a refresh succeeds.
+import { onlineManager } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Icon, Text, type AppTheme } from 'core';
 
 import { fmtDateTime, fmtTime, ymd } from '../format';
-import { useOnline } from '../queries/offline';
-import { isConnectionFailure } from '../queries/query-client';
+import { reachedNoServer } from './error-text';
+
+const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
+const isOnline = () => onlineManager.isOnline();
 
 /** What the note reads of a query: `useOrdersQuery()` and the like. */
 export interface SavedQuery {
@@ -20,8 +24,9 @@ export interface SavedQuery {
 /** `inset`: the page's side margin, which the note lines up with. */
 export function OfflineNote({ query, inset = 20 }: { query: SavedQuery; inset?: number }) {
   const theme = useTheme<AppTheme>();
-  const online = useOnline();
-  if (query.data === undefined || (online && !isConnectionFailure(query.error))) return null;
+  // The library's own connection flag, which the queries follow too.
+  const online = useSyncExternalStore(subscribe, isOnline, isOnline);
+  if (query.data === undefined || (online && !reachedNoServer(query.error))) return null;
   const dimmed = theme.colors.onSurfaceSoft;
   return (
     <View

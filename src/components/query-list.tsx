@@ -1,6 +1,6 @@
 // A list screen's body over one query: a progress circle while it first loads, the error or
 // empty message, or the list, each of them pullable so a pull also retries and refreshes.
-import { useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -16,31 +16,24 @@ import { useTheme } from 'react-native-paper';
 
 import { space, type AppTheme } from 'core';
 
-import { refresh } from '../queries/query-client';
 import type { IconName } from './icon-name';
-import { errorText, StateMessage } from './state-message';
-import { useMounted } from './use-mounted';
+import { errorText } from './error-text';
+import { StateMessage } from './state-message';
 
-/**
- * Pull to refresh: invalidates the query and waits for its new value; a failure is swallowed,
- * the query's own view shows it.
- */
-export function usePullToRefresh(queryKey: QueryKey) {
-  const queryClient = useQueryClient();
-  const mounted = useMounted();
+/** Pull to refresh: the circle shows until `refresh` is over. */
+export function usePullToRefresh(refresh: () => Promise<unknown>) {
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void refresh(queryClient, queryKey).finally(() => {
-      if (mounted()) setRefreshing(false);
-    });
-  }, [queryClient, queryKey, mounted]);
+    void refresh().finally(() => setRefreshing(false));
+  }, [refresh]);
   return { refreshing, onRefresh };
 }
 
 export interface QueryListProps<T> {
   query: UseQueryResult<T[]>;
-  queryKey: QueryKey;
+  /** What a pull does: fetch the list afresh and wait for it; a failure shows in the query. */
+  refresh: () => Promise<unknown>;
   errorTitle: string;
   empty: { icon: IconName; title: string; message: string };
   renderItem: ListRenderItem<T>;
@@ -51,7 +44,7 @@ export interface QueryListProps<T> {
 
 export function QueryList<T>({
   query,
-  queryKey,
+  refresh,
   errorTitle,
   empty,
   renderItem,
@@ -60,7 +53,7 @@ export function QueryList<T>({
   testID,
 }: QueryListProps<T>): ReactElement {
   const theme = useTheme<AppTheme>();
-  const { refreshing, onRefresh } = usePullToRefresh(queryKey);
+  const { refreshing, onRefresh } = usePullToRefresh(refresh);
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}

@@ -3,17 +3,23 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { argbToCss, BrandColors } from 'core';
 
-import { useAppearance } from '../state/app-state-provider';
-
 const kStartColor = argbToCss(BrandColors.nearBlack);
+
+/** Whether the stored appearance is known yet: the appearance store has this. */
+export interface RestoredSource {
+  subscribeRestored: (listener: () => void) => () => void;
+  getRestored: () => boolean;
+}
 
 /**
  * The colour behind the pages: the splash's until the stored appearance is known, so nothing
  * light shows before the dark splash is drawn, then the theme's page colour. The platform's
  * root view (the page body in a browser) follows it, so it matches around the keyboard too.
  */
-export function useRootBackground(pageColor: string): { color: string; restored: boolean } {
-  const appearance = useAppearance();
+export function useRootBackground(
+  pageColor: string,
+  appearance: RestoredSource,
+): { color: string; restored: boolean } {
   const restored = useSyncExternalStore(
     appearance.subscribeRestored,
     appearance.getRestored,

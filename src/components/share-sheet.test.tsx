@@ -3,10 +3,17 @@
 // contracts, rejecting with errors named as browsers name their DOMExceptions.
 import { Platform, Share } from 'react-native';
 
-import { kCopiedToast, kShareFailedToast, openShareSheet } from './share-sheet';
+import { kCopiedToast, kShareFailedToast, openShareSheet, shareText } from './share-sheet';
 import { setToastHandler } from './toast';
 
 const text = 'Lahore Heritage Walk\nhttps://nuvessa.example/events/1';
+
+test.each([
+  ['Heritage Walk', 'https://nuvessa.example/e/7', 'Heritage Walk\nhttps://nuvessa.example/e/7'],
+  ['Heritage Walk', '', 'Heritage Walk\n'],
+])('share text of %j and %j', (name, url, want) => {
+  expect(shareText(name, url)).toBe(want);
+});
 
 function domError(name: string): Error {
   return Object.assign(new Error(`${name} from the browser`), { name });

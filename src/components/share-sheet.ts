@@ -6,6 +6,11 @@ import { Platform, Share } from 'react-native';
 import { toast } from './toast';
 
 export const kCopiedToast = 'Link copied to the clipboard';
+
+/** The shared text: the name, a line feed, the share URL (also when it is empty). */
+export function shareText(name: string, shareUrl: string): string {
+  return `${name}\n${shareUrl}`;
+}
 export const kShareFailedToast = 'Could not share this page';
 
 /** The part of a browser's `navigator` that sharing uses. */

@@ -13,9 +13,8 @@ import { useTheme } from 'react-native-paper';
 
 import { type AppTheme, Icon, space, Text } from 'core';
 
-import { ApiException } from '../api/api';
-import { viewOf } from '../queries/query-client';
 import { OutlinedButton } from './buttons';
+import { errorText, reachedNoServer } from './error-text';
 import type { IconName } from './icon-name';
 
 export interface StateMessageProps {
@@ -62,15 +61,66 @@ export function StateMessage({
   );
 }
 
-/** The text a screen shows for a caught error. */
-export function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  try {
-    return String(error);
-  } catch {
-    // A thrown value with no text form must not take the screen down with it.
-    return 'Something went wrong. Please try again.';
+/** What the scaffold reads of a query: `useQuery`'s result fits. */
+export type ScaffoldQuery = Pick<
+  UseQueryResult<unknown>,
+  'data' | 'error' | 'isError' | 'isFetching' | 'refetch'
+>;
+
+export interface QueryScaffoldProps<T> {
+  /** The queries the page waits for. */
+  queries: readonly ScaffoldQuery[];
+  /** What the page draws once it has it; undefined until then. */
+  data: T | undefined;
+  children: (data: T) => ReactNode;
+  /** The message's title when a query failed: "Could not load this event". */
+  errorTitle: string;
+  /** What a screen reader says of the progress circle. */
+  loadingLabel?: string;
+  loadingTestID?: string;
+  /** "Try again"; unless told, fetches again every query that failed or has nothing yet. */
+  onRetry?: () => void;
+  /** What the progress and the message are drawn in, for a page that brings its own frame. */
+  frame?: (state: ReactNode) => ReactNode;
+}
+
+/**
+ * A page's loading, error and data, the one scaffold of every page drawn from queries: a progress
+ * circle until the page has its data, the message of the first failed query with "Try again"
+ * (progress again while the retry runs), then the page.
+ */
+export function QueryScaffold<T>({
+  queries,
+  data,
+  children,
+  errorTitle,
+  loadingLabel,
+  loadingTestID = 'async-loading',
+  onRetry,
+  frame = (state) => state,
+}: QueryScaffoldProps<T>) {
+  const theme = useTheme<AppTheme>();
+  if (data !== undefined) return <>{children(data)}</>;
+  const failed = queries.find((q) => q.isError && !q.isFetching);
+  if (failed === undefined) {
+    return frame(
+      <View style={styles.centre} testID={loadingTestID}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={loadingLabel} />
+      </View>,
+    );
   }
+  const retry = () => {
+    for (const q of queries) if (q.isError || q.data === undefined) void q.refetch();
+  };
+  return frame(
+    <StateMessage
+      icon="cloud-off-outline"
+      title={errorTitle}
+      message={errorText(failed.error)}
+      actionLabel="Try again"
+      onAction={onRetry ?? retry}
+    />,
+  );
 }
 
 export interface AsyncViewProps<T> {
@@ -81,29 +131,28 @@ export interface AsyncViewProps<T> {
   onRetry?: () => void;
 }
 
+/**
+ * What a page shows of a query: its value once it has one; a reload that failed shows its error
+ * instead, unless it only found no connection, when the kept value stays (with the offline note).
+ */
+export function keptData<T>(query: Pick<UseQueryResult<T>, 'status' | 'data' | 'error'>) {
+  if (query.status === 'success') return query.data;
+  return query.data !== undefined && reachedNoServer(query.error) ? query.data : undefined;
+}
+
+/** One query's value, or its loading and error. */
 export function AsyncView<T>({ query, data, onRetry }: AsyncViewProps<T>) {
-  const theme = useTheme<AppTheme>();
-  const view = viewOf(query);
-  switch (view.status) {
-    case 'loading':
-      return (
-        <View style={styles.centre} testID="async-loading">
-          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
-        </View>
-      );
-    case 'error':
-      return (
-        <StateMessage
-          icon="cloud-off-outline"
-          title="Could not load"
-          message={errorText(view.error)}
-          actionLabel="Try again"
-          onAction={onRetry ?? (() => void query.refetch())}
-        />
-      );
-    case 'data':
-      return <>{data(view.data)}</>;
-  }
+  return (
+    <QueryScaffold
+      queries={[query]}
+      data={keptData(query)}
+      errorTitle="Could not load"
+      loadingLabel="Loading"
+      onRetry={onRetry}
+    >
+      {data}
+    </QueryScaffold>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,18 +4,29 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { Store } from '../state/store';
-
 const bars = new Map<symbol, number>();
-const clearance = new Store(0);
+const listeners = new Set<() => void>();
+let clearance = 0;
 
 function publish(): void {
-  clearance.set(Math.max(0, ...bars.values()));
+  const next = Math.max(0, ...bars.values());
+  if (next === clearance) return;
+  clearance = next;
+  for (const listener of [...listeners]) listener();
 }
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const getClearance = () => clearance;
 
 /** The space the toast host leaves at the bottom. */
 export function useToastClearance(): number {
-  return useSyncExternalStore(clearance.subscribe, clearance.get, clearance.get);
+  return useSyncExternalStore(subscribe, getClearance, getClearance);
 }
 
 /**

@@ -8,7 +8,6 @@ import { appFonts, argbToCss, BrandColors, Icon, space, type TypeStyle } from 'c
 import { whenIdle } from './when-idle';
 import { useSession } from '../state/app-state-provider';
 import { BrandLogo } from '../components/brand-logo';
-import { useMounted } from '../components/use-mounted';
 
 export const kSplashMinMs = 2200;
 export const kSplashAnimationMs = 1400;
@@ -34,7 +33,6 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export function SplashScreen({ onDone }: { onDone: () => void }) {
   const session = useSession();
-  const mounted = useMounted();
   // Created at the first build; the controller runs forward from then on.
   const [anim] = useState(() => {
     const controller = new Animated.Value(0);
@@ -72,7 +70,6 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
         () => undefined,
       );
       await Promise.all([delay(kSplashMinMs), restored]);
-      if (!mounted()) return;
       onDone();
     };
     void handOver();

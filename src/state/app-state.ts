@@ -3,12 +3,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { Api, type ApiAuth, type ApiOptions } from '../api/api';
-import { SavedQueries, type SavedDataStore } from '../queries/persist';
+import { queryKeys } from '../queries/keys';
+import { forgetUserQueries, SavedQueries, type SavedDataStore } from '../queries/persist';
 import { createQueryClient } from '../queries/query-client';
 import { ThemeModeStore } from './appearance';
 import { createGoogleSignIn } from './google-signin';
 import type { GoogleSignInLayer } from './google-signin-layer';
-import { Session } from './session';
+import { Session, type UserChange } from './session';
 import type { SecureStorage } from './storage';
 
 export interface AppState {
@@ -36,6 +37,28 @@ export interface AppStateOptions {
   };
 }
 
+/**
+ * What a change of user means for the data: favourites and orders are fetched again for whoever
+ * is signed in now, and a sign-out also drops the events' hearts. The tickets of a user who
+ * leaves go from memory and the device with them: from then on only what belongs to nobody is
+ * saved, and what was saved before is wiped (a write still running ends first).
+ */
+async function afterUserChange(
+  queryClient: QueryClient,
+  saved: SavedQueries | null,
+  change: UserChange,
+): Promise<void> {
+  const stale: (readonly string[])[] = [queryKeys.favourites, queryKeys.orders];
+  if (change.kind === 'signedOut') {
+    if (change.userId !== null) forgetUserQueries(queryClient, change.userId);
+    stale.push(queryKeys.eventsAll);
+  }
+  for (const queryKey of stale) {
+    queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
+  }
+  if (change.kind === 'signedOut') await saved?.wipe();
+}
+
 export function createAppState(options: AppStateOptions): AppState {
   const queryClient = createQueryClient();
   const createApi = options.createApi ?? ((auth: ApiAuth) => new Api(auth, options.apiOptions));
@@ -44,9 +67,8 @@ export function createAppState(options: AppStateOptions): AppState {
   const session = new Session({
     storage: options.storage,
     google: options.google ?? createGoogleSignIn(),
-    queryClient,
+    onUserChange: (change) => afterUserChange(queryClient, saved, change),
     api: () => api as Api,
-    saved: () => saved,
   });
   if (options.saved) {
     saved = new SavedQueries({

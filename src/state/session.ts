@@ -1,13 +1,9 @@
 // The signed-in user, or nobody: a small external store that screens read through
 // useSyncExternalStore. The stored entry always follows the state: it is written before the
 // state holds a user and deleted before the state holds nobody.
-import type { QueryClient } from '@tanstack/react-query';
-
 import { ApiException, type Api } from '../api/api';
 import { kGoogleServerClientId } from '../config';
 import { AppUser, isJsonMap } from '../models';
-import { queryKeys } from '../queries/keys';
-import { forgetUserQueries, type SavedQueries } from '../queries/persist';
 import type { GoogleSignInLayer } from './google-signin-layer';
 import type { SecureStorage } from './storage';
 import { Store } from './store';
@@ -22,14 +18,21 @@ const kSessionKey = 'user_session';
 export const kMsgGoogleCancelled = 'Google sign-in was cancelled.';
 export const kMsgGoogleNoToken = 'Google did not return a sign-in token. Please try again.';
 
+/**
+ * A change of who is signed in, for the data layer to act on: what it makes stale, and on a
+ * sign-out what of the user who left (`userId`, unless a sign-out overlapping took them first)
+ * must leave memory and the device.
+ */
+export type UserChange =
+  { readonly kind: 'signedIn' } | { readonly kind: 'signedOut'; readonly userId: number | null };
+
 export interface SessionDeps {
   storage: SecureStorage;
   google: GoogleSignInLayer;
-  queryClient: QueryClient;
+  /** Told once the state holds the new user, or nobody after somebody; a sign-out waits for it. */
+  onUserChange: (change: UserChange) => Promise<void>;
   /** The one Api; read at each call, as the Api itself is built around this session. */
   api: () => Api;
-  /** The saved cache, wiped when the user leaves; none in tests that save nothing. */
-  saved?: () => SavedQueries | null;
 }
 
 /** The session of `authProvider`: restored at start, set by the sign-in screens, cleared by sign-out. */
@@ -157,27 +160,15 @@ export class Session {
     if (!wasSignedIn) return;
     const leaving = this.user;
     this.published++;
-    if (leaving !== null) {
-      this.store.set({ status: 'data', user: null });
-      // Their tickets leave memory and the device with them: from here on only what belongs to
-      // nobody is saved, and what was saved before is wiped (a write still running ends first).
-      forgetUserQueries(this.deps.queryClient, leaving.id);
-    }
-    this.invalidate(queryKeys.favourites, queryKeys.orders, queryKeys.eventsAll);
-    await this.deps.saved?.()?.wipe();
+    if (leaving !== null) this.store.set({ status: 'data', user: null });
+    await this.deps.onUserChange({ kind: 'signedOut', userId: leaving?.id ?? null });
   }
 
-  /** Persists the user, then publishes it; favourites and orders are fetched again for them. */
+  /** Persists the user, then publishes it. */
   async setUser(user: AppUser): Promise<void> {
     await this.storage.setItem(kSessionKey, JSON.stringify(AppUser.toJson(user)));
     this.published++;
     this.store.set({ status: 'data', user });
-    this.invalidate(queryKeys.favourites, queryKeys.orders);
-  }
-
-  private invalidate(...keys: readonly (readonly unknown[])[]): void {
-    for (const queryKey of keys) {
-      this.deps.queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
-    }
+    void this.deps.onUserChange({ kind: 'signedIn' });
   }
 }

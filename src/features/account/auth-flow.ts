@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { VerifyRequired } from '../../api/api';
 import { useGoogleSignIn } from './auth-parts';
-import { useSubmitGuard } from '../../components/form-fields';
+import { settled, useSubmitGuard } from '../../components/form-fields';
 import { messageDialog } from '../../components/dialogs';
 import { toast } from '../../components/toast';
 import { useMounted } from '../../components/use-mounted';
@@ -28,18 +28,18 @@ export async function handleVerify(host: VerifyHost, v: VerifyRequired): Promise
     return;
   }
   const verified = await pushForResult('Otp', { userId: v.userId, message: v.message });
+  // The code page answers when it leaves, maybe after the page below it has gone.
   if (verified === true && host.mounted()) host.page.finish(true);
 }
 
 /**
- * A refused sign-in or registration, while the screen is shown: the verification flow when the
- * phone is unverified (the screen stays busy until it ends), else a red toast.
+ * A refused sign-in or registration, told while the screen is shown: the verification flow when
+ * the phone is unverified (the screen stays busy until it ends), else a red toast.
  */
 export function useRoutedRefusal(page: PageResult<boolean>) {
   const mounted = useMounted();
   const [isRouting, setRouting] = useState(false);
   const handle = async (err: unknown) => {
-    if (!mounted()) return;
     if (!(err instanceof VerifyRequired)) {
       toast(errorMessage(err), { error: true });
       return;
@@ -48,10 +48,16 @@ export function useRoutedRefusal(page: PageResult<boolean>) {
     try {
       await handleVerify({ page, mounted }, err);
     } finally {
-      if (mounted()) setRouting(false);
+      setRouting(false);
     }
   };
   return { isRouting, handle };
+}
+
+/** What a sign-in send's per-call callbacks do; they run only while the screen is shown. */
+export interface SendCallbacks {
+  onSuccess: () => void;
+  onError: (err: unknown) => void;
 }
 
 /**
@@ -64,19 +70,23 @@ export function useSignInPage(page: PageResult<boolean>, pending: boolean) {
   const refusal = useRoutedRefusal(page);
   const guard = useSubmitGuard();
   const handleDone = () => {
+    // Also called once the registration page above has answered, maybe after this one has gone.
     if (mounted()) page.finish(true);
   };
   const google = useGoogleSignIn(handleDone);
 
-  /** Sends the form's request: closes on success, routes a refusal. */
-  const send = async (request: () => Promise<unknown>) => {
-    try {
-      await request();
-    } catch (err) {
-      await refusal.handle(err);
-      return;
-    }
-    handleDone();
+  /** Sends the form's request: closes on success, routes a refusal; over once both are. */
+  const send = async (request: (callbacks: SendCallbacks) => Promise<unknown>) => {
+    let routed: Promise<void> | undefined;
+    await settled(
+      request({
+        onSuccess: handleDone,
+        onError: (err) => {
+          routed = refusal.handle(err);
+        },
+      }),
+    );
+    await routed;
   };
 
   return {

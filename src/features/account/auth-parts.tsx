@@ -1,8 +1,7 @@
 // The pieces every sign-in screen shares: the page, the "or" divider and the Google button.
 import { type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
 
@@ -10,9 +9,9 @@ import { usePageResult } from '../../navigation/page-results';
 import { useGoogleSignInMutation } from '../../queries/account';
 import { errorMessage } from './auth-rules';
 import { BrandLogo } from '../../components/brand-logo';
-import { fieldIcon } from '../../components/form-fields';
+import { fieldIcon, settled } from '../../components/form-fields';
+import { Screen } from '../../components/screen';
 import { toast } from '../../components/toast';
-import { useMounted } from '../../components/use-mounted';
 
 const backIcon = fieldIcon('arrow-left');
 
@@ -29,41 +28,39 @@ export function AuthScaffold({
   const theme = useTheme<AppTheme>();
   const page = usePageResult();
   const background = theme.brand.pageBackground;
+  const header = (
+    <Appbar.Header statusBarHeight={0} style={{ backgroundColor: background }} elevated={false}>
+      {page.canGoBack() ? (
+        <Appbar.Action
+          icon={backIcon}
+          accessibilityLabel="Back"
+          onPress={page.close}
+          style={styles.touchTarget}
+        />
+      ) : null}
+    </Appbar.Header>
+  );
   return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: background }]}
-      edges={['top', 'left', 'right', 'bottom']}
+    <Screen
+      keyboard
+      safeAreaEdges={['top', 'left', 'right', 'bottom']}
+      header={header}
+      style={{ backgroundColor: background }}
+      contentContainerStyle={styles.column}
     >
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: background }} elevated={false}>
-        {page.canGoBack() ? (
-          <Appbar.Action
-            icon={backIcon}
-            accessibilityLabel="Back"
-            onPress={page.close}
-            style={styles.touchTarget}
-          />
-        ) : null}
-      </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      <BrandLogo size={64} />
+      <Text
+        variant="pageTitle"
+        style={[styles.title, { color: theme.colors.onSurface }]}
+        accessibilityRole="header"
       >
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <BrandLogo size={64} />
-          <Text
-            variant="pageTitle"
-            style={[styles.title, { color: theme.colors.onSurface }]}
-            accessibilityRole="header"
-          >
-            {title}
-          </Text>
-          <Text variant="lead" style={[styles.subtitle, { color: theme.colors.onSurfaceMuted }]}>
-            {subtitle}
-          </Text>
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        {title}
+      </Text>
+      <Text variant="lead" style={[styles.subtitle, { color: theme.colors.onSurfaceMuted }]}>
+        {subtitle}
+      </Text>
+      {children}
+    </Screen>
   );
 }
 
@@ -118,21 +115,17 @@ export function GoogleButton({ onPress, disabled }: { onPress: () => void; disab
 /** Google sign-in as a mutation; a failure is a red toast while the screen is shown. */
 export function useGoogleSignIn(onDone: () => void) {
   const google = useGoogleSignInMutation();
-  const mounted = useMounted();
-  const signIn = async () => {
-    try {
-      await google.mutateAsync();
-      onDone();
-    } catch (err) {
-      if (mounted()) toast(errorMessage(err), { error: true });
-    }
-  };
+  const signIn = () =>
+    settled(
+      google.mutateAsync(undefined, {
+        onSuccess: onDone,
+        onError: (err) => toast(errorMessage(err), { error: true }),
+      }),
+    );
   return { isPending: google.isPending, signIn };
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  fill: { flex: 1 },
   column: { paddingHorizontal: space[6], paddingTop: space[2], paddingBottom: space[8] },
   title: { marginTop: space[5] },
   touchTarget: { width: 48, height: 48, margin: 0 },

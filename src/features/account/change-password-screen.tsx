@@ -2,7 +2,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { space, Text, type AppTheme } from 'core';
@@ -10,13 +10,15 @@ import { space, Text, type AppTheme } from 'core';
 import {
   FormField,
   lockIcon,
+  nextField,
+  settled,
   useSubmitGuard,
   visibilityToggle,
 } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
+import { Screen } from '../../components/screen';
 import { toast } from '../../components/toast';
-import { useMounted } from '../../components/use-mounted';
 import { usePageResult } from '../../navigation/page-results';
 import { useChangePasswordMutation } from '../../queries/account';
 import { errorMessage } from './auth-rules';
@@ -25,7 +27,6 @@ import { changePasswordSchema, type ChangePasswordForm } from './profile-validat
 export function ChangePasswordScreen() {
   const theme = useTheme<AppTheme>();
   const page = usePageResult<'ChangePassword'>();
-  const mounted = useMounted();
   const guard = useSubmitGuard();
   const change = useChangePasswordMutation();
   const [hidden, setHidden] = useState(true);
@@ -37,73 +38,68 @@ export function ChangePasswordScreen() {
   });
 
   const handleSave = guard(
-    form.handleSubmit(async (values) => {
-      try {
-        await change.mutateAsync({ current: values.current, next: values.next });
-      } catch (err) {
-        if (mounted()) toast(errorMessage(err), { error: true });
-        return;
-      }
-      if (!mounted()) return;
-      toast('Password changed');
-      page.close();
-    }),
+    form.handleSubmit((values) =>
+      settled(
+        change.mutateAsync(
+          { current: values.current, next: values.next },
+          {
+            onSuccess: () => {
+              toast('Password changed');
+              page.close();
+            },
+            onError: (err) => toast(errorMessage(err), { error: true }),
+          },
+        ),
+      ),
+    ),
   );
 
   const toggle = visibilityToggle(hidden, () => setHidden((h) => !h));
   return (
     <PageScaffold title="Change password" testID="change-password-screen">
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Text variant="note" style={{ color: theme.colors.onSurfaceSoft }}>
-            If you signed up with Google you do not have a password yet. Use &quot;Forgot
-            password&quot; on the sign-in screen to get one.
-          </Text>
-          <FormField
-            form={form}
-            name="current"
-            label="Current password"
-            leftIcon={lockIcon}
-            right={toggle}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => form.setFocus('next')}
-          />
-          <FormField
-            form={form}
-            name="next"
-            label="New password (min. 6)"
-            leftIcon={lockIcon}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="go"
-            onSubmitEditing={() => void handleSave()}
-          />
-          <FilledButton
-            label="Update password"
-            busy={change.isPending}
-            onPress={() => void handleSave()}
-            style={styles.button}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <Screen keyboard contentContainerStyle={styles.form}>
+        <Text variant="note" style={{ color: theme.colors.onSurfaceSoft }}>
+          If you signed up with Google you do not have a password yet. Use &quot;Forgot
+          password&quot; on the sign-in screen to get one.
+        </Text>
+        <FormField
+          form={form}
+          name="current"
+          label="Current password"
+          leftIcon={lockIcon}
+          right={toggle}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          {...nextField(form, 'next')}
+        />
+        <FormField
+          form={form}
+          name="next"
+          label="New password (min. 6)"
+          leftIcon={lockIcon}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="go"
+          onSubmitEditing={() => void handleSave()}
+        />
+        <FilledButton
+          label="Update password"
+          busy={change.isPending}
+          onPress={() => void handleSave()}
+          style={styles.button}
+        />
+      </Screen>
     </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   form: { padding: space[5], gap: space[3.5] },
   button: { marginTop: space[2.5] },
 });

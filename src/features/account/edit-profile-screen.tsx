@@ -3,24 +3,23 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { space, type AppTheme } from 'core';
 
-import { FormField, phoneIcon, useSubmitGuard } from '../../components/form-fields';
+import {
+  FormField,
+  nextField,
+  phoneIcon,
+  settled,
+  useSubmitGuard,
+} from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
+import { Screen } from '../../components/screen';
 import { TextField } from '../../components/text-field';
 import { toast } from '../../components/toast';
-import { useMounted } from '../../components/use-mounted';
 import type { AppUser } from '../../models';
 import { usePageResult } from '../../navigation/page-results';
 import { useEditProfileMutation } from '../../queries/account';
@@ -63,7 +62,6 @@ export function EditProfileScreen() {
 }
 
 function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void }) {
-  const mounted = useMounted();
   const guard = useSubmitGuard();
   const edit = useEditProfileMutation();
   const form = useForm<EditProfileForm>({
@@ -74,74 +72,67 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
   });
 
   const handleSave = guard(
-    form.handleSubmit(async (values) => {
-      try {
-        await edit.mutateAsync({
-          firstName: values.firstName.trim(),
-          lastName: values.lastName.trim(),
-          phone: values.phone.trim(),
-        });
-      } catch (err) {
-        if (mounted()) toast(errorMessage(err), { error: true });
-        return;
-      }
-      if (!mounted()) return;
-      toast('Profile updated');
-      onDone();
-    }),
+    form.handleSubmit((values) =>
+      settled(
+        edit.mutateAsync(
+          {
+            firstName: values.firstName.trim(),
+            lastName: values.lastName.trim(),
+            phone: values.phone.trim(),
+          },
+          {
+            onSuccess: () => {
+              toast('Profile updated');
+              onDone();
+            },
+            onError: (err) => toast(errorMessage(err), { error: true }),
+          },
+        ),
+      ),
+    ),
   );
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FormField
-          form={form}
-          name="firstName"
-          label="First name"
-          autoComplete="given-name"
-          textContentType="givenName"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => form.setFocus('lastName')}
-        />
-        <FormField
-          form={form}
-          name="lastName"
-          label="Last name"
-          autoComplete="family-name"
-          textContentType="familyName"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => form.setFocus('phone')}
-        />
-        <FormField
-          form={form}
-          name="phone"
-          label="Mobile number"
-          leftIcon={phoneIcon}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          returnKeyType="done"
-          onSubmitEditing={() => void handleSave()}
-        />
-        <TextField label="E-mail (cannot be changed)" value={user.email} disabled />
-        <FilledButton
-          label="Save changes"
-          busy={edit.isPending}
-          onPress={() => void handleSave()}
-          style={styles.button}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <Screen keyboard contentContainerStyle={styles.form}>
+      <FormField
+        form={form}
+        name="firstName"
+        label="First name"
+        autoComplete="given-name"
+        textContentType="givenName"
+        {...nextField(form, 'lastName')}
+      />
+      <FormField
+        form={form}
+        name="lastName"
+        label="Last name"
+        autoComplete="family-name"
+        textContentType="familyName"
+        {...nextField(form, 'phone')}
+      />
+      <FormField
+        form={form}
+        name="phone"
+        label="Mobile number"
+        leftIcon={phoneIcon}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="done"
+        onSubmitEditing={() => void handleSave()}
+      />
+      <TextField label="E-mail (cannot be changed)" value={user.email} disabled />
+      <FilledButton
+        label="Save changes"
+        busy={edit.isPending}
+        onPress={() => void handleSave()}
+        style={styles.button}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: space[5], gap: space[3.5] },
   button: { marginTop: space[2.5] },

@@ -6,10 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { space } from 'core';
 
 import { AuthScaffold } from './auth-parts';
-import { EmailField, useSubmitGuard } from '../../components/form-fields';
+import { EmailField, settled, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
 import { toast } from '../../components/toast';
-import { useMounted } from '../../components/use-mounted';
 import { usePageResult } from '../../navigation/page-results';
 import { useForgotPasswordMutation } from '../../queries/account';
 import { takeCarriedEmail } from './auth-flow';
@@ -17,7 +16,6 @@ import { errorMessage } from './auth-rules';
 
 export function ForgotPasswordScreen() {
   const page = usePageResult<'ForgotPassword'>();
-  const mounted = useMounted();
   // What was typed on the sign-in screen, read once when the page opens.
   const [email] = useState(takeCarriedEmail);
   const form = useForm({ defaultValues: { email } });
@@ -31,16 +29,15 @@ export function ForgotPasswordScreen() {
         toast('Enter your e-mail address', { error: true });
         return;
       }
-      let text: string;
-      try {
-        text = await forgot.mutateAsync(values.email.trim());
-      } catch (err) {
-        if (mounted()) toast(errorMessage(err), { error: true });
-        return;
-      }
-      if (!mounted()) return;
-      toast(text);
-      page.close();
+      await settled(
+        forgot.mutateAsync(values.email.trim(), {
+          onSuccess: (text) => {
+            toast(text);
+            page.close();
+          },
+          onError: (err) => toast(errorMessage(err), { error: true }),
+        }),
+      );
     }),
   );
 

@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { appFonts, space, Text } from 'core';
 
 import { AuthScaffold, GoogleButton, OrDivider } from './auth-parts';
-import { EmailField, PasswordField } from '../../components/form-fields';
+import { EmailField, nextField, PasswordField } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
 import { pushForResult, usePageResult } from '../../navigation/page-results';
 import { useLoginMutation } from '../../queries/account';
@@ -25,7 +25,9 @@ export function LoginScreen() {
   const login = useLoginMutation();
   const { busy, guard, send, handleDone, handleGoogle } = useSignInPage(page, login.isPending);
 
-  const handleSignIn = guard(form.handleSubmit((values) => send(() => login.mutateAsync(values))));
+  const handleSignIn = guard(
+    form.handleSubmit((values) => send((callbacks) => login.mutateAsync(values, callbacks))),
+  );
 
   const handleForgotPassword = () => {
     // The address typed here is the likely one to reset; it goes by memory, not by the URL.
@@ -43,13 +45,7 @@ export function LoginScreen() {
       subtitle="Sign in to book tickets, see your QR passes and save your favourite events."
     >
       <View style={styles.form}>
-        <EmailField
-          form={form}
-          name="email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => form.setFocus('password')}
-        />
+        <EmailField form={form} name="email" {...nextField(form, 'password')} />
         <PasswordField
           form={form}
           name="password"

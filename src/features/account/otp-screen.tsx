@@ -6,10 +6,9 @@ import { useTheme } from 'react-native-paper';
 import { appFonts, space, type AppTheme } from 'core';
 
 import { AuthScaffold } from './auth-parts';
-import { FormField, useSubmitGuard } from '../../components/form-fields';
+import { FormField, settled, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
 import { toast } from '../../components/toast';
-import { useMounted } from '../../components/use-mounted';
 import { usePageResult } from '../../navigation/page-results';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useVerifyOtpMutation } from '../../queries/account';
@@ -19,7 +18,6 @@ export function OtpScreen({ route }: RootStackScreenProps<'Otp'>) {
   const { userId, message = '' } = route.params;
   const theme = useTheme<AppTheme>();
   const page = usePageResult<'Otp'>();
-  const mounted = useMounted();
   const form = useForm({ defaultValues: { code: '' } });
   const verify = useVerifyOtpMutation();
   const guard = useSubmitGuard();
@@ -29,13 +27,15 @@ export function OtpScreen({ route }: RootStackScreenProps<'Otp'>) {
       const typed = code.trim();
       // Too short to be a code: nothing is sent and nothing is said.
       if (!codeReady(typed)) return;
-      try {
-        await verify.mutateAsync({ userId, code: typed });
-      } catch (err) {
-        if (mounted()) toast(errorMessage(err), { error: true });
-        return;
-      }
-      if (mounted()) page.finish(true);
+      await settled(
+        verify.mutateAsync(
+          { userId, code: typed },
+          {
+            onSuccess: () => page.finish(true),
+            onError: (err) => toast(errorMessage(err), { error: true }),
+          },
+        ),
+      );
     }),
   );
 

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, SegmentedButtons, useTheme } from 'react-native-paper';
 
 import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
@@ -13,14 +13,14 @@ import { AppCard } from '../../components/app-card';
 import { FilledButton } from '../../components/buttons';
 import { confirmDialog, DialogButton, showDialog } from '../../components/dialogs';
 import type { IconName } from '../../components/icon-name';
+import { Screen } from '../../components/screen';
 import { TabPage } from '../../components/tab-page';
 import { toast } from '../../components/toast';
-import { useMounted } from '../../components/use-mounted';
 import { kPrivacyUrl } from '../../config';
 import type { AppUser } from '../../models';
 import { requireLogin } from '../../navigation/require-login';
 import type { RootStackParamList } from '../../navigation/types';
-import { useDeleteAccountMutation } from '../../queries/account';
+import { useDeleteAccountMutation, useSignOutMutation } from '../../queries/account';
 import type { ThemeMode } from '../../state/appearance';
 import { useAppearance, useSession, useThemeMode, useUser } from '../../state/app-state-provider';
 import { errorMessage } from './auth-rules';
@@ -31,68 +31,91 @@ type GuardedRoute =
 
 export function ProfileScreen() {
   const theme = useTheme<AppTheme>();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const user = useUser();
   const session = useSession();
-  const mounted = useMounted();
-  const deleteAccount = useDeleteAccountMutation();
+  const account = useAccountActions();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const rows = menuRows(user, { ...account, openAppearance: () => setSheetOpen(true) });
+
+  return (
+    <TabPage title="Profile" testID="profile-screen">
+      <Screen contentContainerStyle={styles.scroll}>
+        {user ? (
+          <UserCard user={user} />
+        ) : (
+          <GuestCard onSignIn={() => void requireLogin(session)} />
+        )}
+        <View style={styles.rows}>
+          {rows.map((row) =>
+            row === 'gap' ? (
+              <View key="gap" style={styles.gap} />
+            ) : (
+              <MenuRow key={row.title} {...row} onPress={() => void row.onPress()} />
+            ),
+          )}
+        </View>
+        <Text variant="caption" style={[styles.footer, { color: theme.colors.onSurfaceFaint }]}>
+          Nuvessa Tickets · v1.0.0
+        </Text>
+      </Screen>
+      <AppearanceSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)} />
+    </TabPage>
+  );
+}
+
+/** What the menu's rows do. The tab lives as long as the shell, so no answer outlives it. */
+function useAccountActions() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const session = useSession();
+  const signOut = useSignOutMutation();
+  const deleteAccount = useDeleteAccountMutation();
 
   const handleSignedOut = () => navigation.navigate('Home', { screen: 'Explore' });
+  // The session stays as it was when the failure happened: say so.
+  const handleRefused = (err: unknown) => toast(errorMessage(err), { error: true });
 
-  /** Every row that opens a page: a guest signs in first, and the page opens only then. */
-  const guarded = (route: GuardedRoute) => async () => {
-    if ((await requireLogin(session)) && mounted()) navigation.push(route);
+  return {
+    /** Every row that opens a page: a guest signs in first, and the page opens only then. */
+    guarded: (route: GuardedRoute) => async () => {
+      if (await requireLogin(session)) navigation.push(route);
+    },
+    handleSignOut: async () => {
+      const ok = await showDialog<boolean>(
+        (close) => (
+          <>
+            <Dialog.Title>Sign out?</Dialog.Title>
+            <Dialog.Actions>
+              <DialogButton label="Cancel" onPress={() => close(false)} />
+              <DialogButton label="Sign out" onPress={() => close(true)} />
+            </Dialog.Actions>
+          </>
+        ),
+        false,
+      );
+      if (ok) signOut.mutate(undefined, { onSuccess: handleSignedOut, onError: handleRefused });
+    },
+    handleDelete: async (user: AppUser) => {
+      const ok = await confirmDialog({
+        title: 'Delete account?',
+        message:
+          'Your account will be closed and you will lose access to your tickets. This cannot be undone.',
+        confirmLabel: 'Delete',
+        destructive: true,
+      });
+      if (ok) deleteAccount.mutate(user.id, { onSuccess: handleSignedOut, onError: handleRefused });
+    },
+    handlePrivacy: () => {
+      Linking.openURL(kPrivacyUrl).catch(() => undefined);
+    },
   };
+}
 
-  const handleSignOut = async () => {
-    const ok = await showDialog<boolean>(
-      (close) => (
-        <>
-          <Dialog.Title>Sign out?</Dialog.Title>
-          <Dialog.Actions>
-            <DialogButton label="Cancel" onPress={() => close(false)} />
-            <DialogButton label="Sign out" onPress={() => close(true)} />
-          </Dialog.Actions>
-        </>
-      ),
-      false,
-    );
-    if (!ok) return;
-    try {
-      await session.signOut();
-    } catch (err) {
-      // Still signed in (the stored session could not be removed): say so.
-      if (mounted()) toast(errorMessage(err), { error: true });
-      return;
-    }
-    if (mounted()) handleSignedOut();
-  };
+type Actions = ReturnType<typeof useAccountActions> & { openAppearance: () => void };
 
-  const handleDelete = async (account: AppUser) => {
-    const ok = await confirmDialog({
-      title: 'Delete account?',
-      message:
-        'Your account will be closed and you will lose access to your tickets. This cannot be undone.',
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
-    if (!ok) return;
-    try {
-      await deleteAccount.mutateAsync(account.id);
-    } catch (err) {
-      // The session stays as it was when the failure happened.
-      if (mounted()) toast(errorMessage(err), { error: true });
-      return;
-    }
-    if (mounted()) handleSignedOut();
-  };
-
-  const handlePrivacy = () => {
-    Linking.openURL(kPrivacyUrl).catch(() => undefined);
-  };
-
-  const rows: (RowProps | 'gap')[] = [
+/** The menu: what everybody has, what a signed-in user has besides, with a gap before leaving. */
+function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] {
+  const { guarded } = actions;
+  return [
     {
       icon: 'heart',
       accent: BrandColors.red,
@@ -131,13 +154,13 @@ export function ProfileScreen() {
       icon: 'brightness-6',
       accent: BrandColors.orange,
       title: 'Appearance',
-      onPress: () => setSheetOpen(true),
+      onPress: actions.openAppearance,
     },
     {
       icon: 'shield-alert',
       accent: BrandColors.blue,
       title: 'Privacy policy',
-      onPress: handlePrivacy,
+      onPress: actions.handlePrivacy,
     },
     ...(user
       ? [
@@ -146,42 +169,17 @@ export function ProfileScreen() {
             icon: 'logout' as const,
             accent: 'text' as const,
             title: 'Sign out',
-            onPress: () => void handleSignOut(),
+            onPress: actions.handleSignOut,
           },
           {
             icon: 'delete-forever' as const,
             accent: BrandColors.red,
             title: 'Delete my account',
-            onPress: () => void handleDelete(user),
+            onPress: () => actions.handleDelete(user),
           },
         ]
       : []),
   ];
-
-  return (
-    <TabPage title="Profile" testID="profile-screen">
-      <ScrollView contentContainerStyle={styles.scroll}>
-        {user ? (
-          <UserCard user={user} />
-        ) : (
-          <GuestCard onSignIn={() => void requireLogin(session)} />
-        )}
-        <View style={styles.rows}>
-          {rows.map((row) =>
-            row === 'gap' ? (
-              <View key="gap" style={styles.gap} />
-            ) : (
-              <MenuRow key={row.title} {...row} onPress={() => void row.onPress()} />
-            ),
-          )}
-        </View>
-        <Text variant="caption" style={[styles.footer, { color: theme.colors.onSurfaceFaint }]}>
-          Nuvessa Tickets · v1.0.0
-        </Text>
-      </ScrollView>
-      <AppearanceSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)} />
-    </TabPage>
-  );
 }
 
 function GuestCard({ onSignIn }: { onSignIn: () => void }) {

@@ -6,7 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { space } from 'core';
 
 import { AuthScaffold, GoogleButton, OrDivider } from './auth-parts';
-import { EmailField, FormField, PasswordField, phoneIcon } from '../../components/form-fields';
+import {
+  EmailField,
+  FormField,
+  nextField,
+  PasswordField,
+  phoneIcon,
+} from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
 import { usePageResult } from '../../navigation/page-results';
 import { useRegisterMutation } from '../../queries/account';
@@ -27,23 +33,20 @@ export function RegisterScreen() {
 
   const handleCreate = guard(
     form.handleSubmit((values) =>
-      send(() =>
-        register.mutateAsync({
-          email: values.email,
-          firstName: values.firstName.trim(),
-          lastName: values.lastName.trim(),
-          password: values.password,
-          phone: normalizeMobile(values.phone),
-        }),
+      send((callbacks) =>
+        register.mutateAsync(
+          {
+            email: values.email,
+            firstName: values.firstName.trim(),
+            lastName: values.lastName.trim(),
+            password: values.password,
+            phone: normalizeMobile(values.phone),
+          },
+          callbacks,
+        ),
       ),
     ),
   );
-
-  const next = (name: keyof RegisterForm) => ({
-    returnKeyType: 'next' as const,
-    submitBehavior: 'submit' as const,
-    onSubmitEditing: () => form.setFocus(name),
-  });
 
   return (
     <AuthScaffold
@@ -61,7 +64,7 @@ export function RegisterScreen() {
               autoCapitalize="words"
               autoComplete="given-name"
               textContentType="givenName"
-              {...next('lastName')}
+              {...nextField(form, 'lastName')}
             />
           </View>
           <View style={styles.half}>
@@ -73,11 +76,11 @@ export function RegisterScreen() {
               autoCapitalize="words"
               autoComplete="family-name"
               textContentType="familyName"
-              {...next('email')}
+              {...nextField(form, 'email')}
             />
           </View>
         </View>
-        <EmailField form={form} name="email" {...next('phone')} />
+        <EmailField form={form} name="email" {...nextField(form, 'phone')} />
         <FormField
           form={form}
           name="phone"
@@ -89,7 +92,7 @@ export function RegisterScreen() {
           keyboardType="phone-pad"
           autoComplete="tel-national"
           textContentType="telephoneNumber"
-          {...next('password')}
+          {...nextField(form, 'password')}
         />
         <PasswordField
           form={form}

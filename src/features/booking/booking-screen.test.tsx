@@ -21,6 +21,7 @@ import {
   CardStart,
   CouponResult,
   EventDetail,
+  OrderItem,
   TaxLine,
   Ticket,
   type CardPaymentResult,
@@ -94,6 +95,9 @@ class BookingApi extends HeldApi {
   }
   override startCard(args: StartCardArgs): Promise<CardStart> {
     return this.hold('startCard', [args]);
+  }
+  override order(id: number): Promise<OrderItem> {
+    return this.hold('order', [id]);
   }
 }
 
@@ -524,7 +528,9 @@ describe('card payment', () => {
     const start = await setup.api.call('startCard');
     expect(start.args[0]).toEqual({ couponId: null, quantity: 1, ticketDate: null, ticketId: 1 });
     await act(async () =>
-      start.resolve(CardStart.create({ portal: 'https://bank.example/pay', transactionId: 't 1' })),
+      start.resolve(
+        CardStart.create({ portal: 'https://bank.example/pay', transactionId: 't 1', orderId: 31 }),
+      ),
     );
     await screen.findByText('bank page');
     // The booking page, hidden below the bank's, stays busy.
@@ -543,10 +549,19 @@ describe('card payment', () => {
     );
   }
 
+  /** The order the payment was for, as the backend holds it when read back. */
+  const orderAs = (status: string) =>
+    OrderItem.fromJson({ id: 31, order_status: status, payment_status: status });
+
   test('approved: "Payment successful", then the page closes with true', async () => {
     const setup = await openBooking();
     cardResult = { success: true, message: '', orderId: 7 };
     await payByCard(setup);
+    // Not before the backend, asked about the order the payment started, holds it paid.
+    const read = await setup.api.call('order');
+    expect(read.args).toEqual([31]);
+    expect(screen.queryByText('Payment successful')).toBeNull();
+    await act(async () => read.resolve(orderAs('Complete')));
     expect(await screen.findByText('Payment successful')).toBeTruthy();
     expect(
       screen.getByText(
@@ -554,6 +569,28 @@ describe('card payment', () => {
       ),
     ).toBeTruthy();
     await ordersRefreshed(setup);
+    await fireEventAsync.press(screen.getByLabelText('Close'));
+    await expect(setup.result).resolves.toBe(true);
+  });
+
+  test.each([
+    [
+      'does not hold the order paid',
+      (read: { resolve(v: unknown): void }) => read.resolve(orderAs('Pending')),
+    ],
+    [
+      'cannot be reached',
+      (read: { reject(e: unknown): void }) =>
+        read.reject(new ApiException('No internet connection')),
+    ],
+  ])('approved, but the backend %s: the payment is being confirmed', async (_n, answer) => {
+    const setup = await openBooking();
+    cardResult = { success: true, message: '', orderId: 7 };
+    await payByCard(setup);
+    const read = await setup.api.call('order');
+    await act(async () => answer(read));
+    expect(await screen.findByText('Payment being confirmed')).toBeTruthy();
+    expect(screen.queryByText('Payment successful')).toBeNull();
     await fireEventAsync.press(screen.getByLabelText('Close'));
     await expect(setup.result).resolves.toBe(true);
   });

@@ -11,7 +11,6 @@ import type { AppTheme } from 'core';
 import { isWebAddress, paymentFormBody } from './payment-page';
 import { confirmDialog } from '../../components/dialogs';
 import { StateMessage } from '../../components/state-message';
-import { useMounted } from '../../components/use-mounted';
 import { CardPaymentResult } from '../../models';
 import { usePageResult } from '../../navigation/page-results';
 import type { RootStackScreenProps } from '../../navigation/types';
@@ -26,7 +25,6 @@ export function CardPaymentScreen({ route }: RootStackScreenProps<'CardPayment'>
   // A page rebuilt from its address has no payment to show; neither has a bad address.
   const portal = start !== undefined && isWebAddress(start.portal) ? start.portal : null;
   const page = usePageResult<'CardPayment'>();
-  const mounted = useMounted();
   const handled = useRef(false);
   const asking = useRef(false);
   const [loading, setLoading] = useState(true);
@@ -50,10 +48,10 @@ export function CardPaymentScreen({ route }: RootStackScreenProps<'CardPayment'>
       cancelLabel: 'Stay',
     });
     asking.current = false;
-    if (!leave || !mounted() || handled.current) return;
+    if (!leave || handled.current) return;
     handled.current = true;
     setEnding({});
-  }, [mounted]);
+  }, []);
 
   // Back, the system back, gestures and the browser's back all ask first.
   usePreventRemove(portal !== null && ending === null, () => void handleLeave());

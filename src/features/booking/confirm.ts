@@ -28,6 +28,13 @@ export const kCardDone: DoneTexts = {
   message: 'Your tickets are ready in My tickets. A confirmation was also sent to your e-mail.',
 };
 
+/** The bank said yes, but the backend does not hold the order paid (yet). */
+export const kCardConfirming: DoneTexts = {
+  title: 'Payment being confirmed',
+  message:
+    'The bank has not confirmed your payment to us yet. Your booking is in My tickets, where it shows as paid once it is confirmed.',
+};
+
 /** The fields of a free or pay-at-the-venue order (`Api.createOrder`). */
 export type OrderFields = {
   readonly couponId: number | null;

@@ -6,11 +6,10 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { BrandColors, leading, lineHeightOf, space, Text, type AppTheme } from 'core';
 
 import { NetImage } from '../../components/net-image';
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { Pill } from '../../components/pill';
-import { openShareSheet } from '../../components/share-sheet';
-import { errorText, StateMessage } from '../../components/state-message';
-import { shareText } from '../event/event-facts';
+import { openShareSheet, shareText } from '../../components/share-sheet';
+import { QueryScaffold } from '../../components/state-message';
 import type { BlogItem } from '../../models';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useBlogQuery, useBlogsQuery } from '../../queries/content';
@@ -34,19 +33,15 @@ export function BlogDetailScreen({ route }: RootStackScreenProps<'BlogDetail'>) 
 
   return (
     <PageScaffold title="" actions={share} testID="blog-detail-screen">
-      {item !== undefined ? (
-        <StoryBody item={item} text={storyText(item, story.status, story.data)} />
-      ) : story.status === 'error' ? (
-        <StateMessage
-          icon="cloud-off-outline"
-          title="Could not load"
-          message={errorText(story.error)}
-          actionLabel="Try again"
-          onAction={() => void story.refetch()}
-        />
-      ) : (
-        <Progress />
-      )}
+      {/* The list's failure is no failure here: the story itself serves. */}
+      <QueryScaffold
+        queries={[story]}
+        data={item}
+        errorTitle="Could not load"
+        loadingLabel="Loading the story"
+      >
+        {(shown) => <StoryBody item={shown} text={storyText(shown, story.status, story.data)} />}
+      </QueryScaffold>
     </PageScaffold>
   );
 }

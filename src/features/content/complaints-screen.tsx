@@ -1,5 +1,6 @@
 // The signed-in user's complaints with their status and the institute's answers, and the button
 // that files a new one. A complaint sent from here reloads the list as the form closes.
+import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
@@ -7,13 +8,15 @@ import { FAB, useTheme } from 'react-native-paper';
 import { argbToCss, BrandColors, space, Text, type AppTheme } from 'core';
 
 import { AppCard } from '../../components/app-card';
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { Pill } from '../../components/pill';
 import { QueryList } from '../../components/query-list';
 import type { Complaint } from '../../models';
 import { contentKeys, useComplaintsQuery } from '../../queries/content';
+import { refresh } from '../../queries/query-client';
 
 export function ComplaintsScreen() {
+  const queryClient = useQueryClient();
   const theme = useTheme<AppTheme>();
   const navigation = useNavigation();
   const complaints = useComplaintsQuery();
@@ -21,7 +24,7 @@ export function ComplaintsScreen() {
     <PageScaffold title="Complaints & support" testID="complaints-screen">
       <QueryList
         query={complaints}
-        queryKey={contentKeys.complaints}
+        refresh={() => refresh(queryClient, contentKeys.complaints)}
         errorTitle="Could not load"
         empty={{
           icon: 'face-agent',

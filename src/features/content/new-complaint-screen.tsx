@@ -2,18 +2,18 @@
 // sent; on a failure everything typed stays on the form.
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm, useController, type UseFormReturn } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { space } from 'core';
 
-import { useSubmitGuard } from '../../components/form-fields';
+import { settled, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
-import { PageScaffold } from '../../components/page-scaffold';
-import { errorText } from '../../components/state-message';
+import { PageScaffold } from '../../navigation/page-scaffold';
+import { Screen } from '../../components/screen';
+import { errorText } from '../../components/error-text';
 import { TextField } from '../../components/text-field';
 import { toast } from '../../components/toast';
-import { useMounted } from '../../components/use-mounted';
 import { usePageResult } from '../../navigation/page-results';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useSubmitComplaintMutation } from '../../queries/content';
@@ -30,7 +30,6 @@ export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint
   const orderId = route.params?.orderId;
   const orderRef = route.params?.orderRef;
   const page = usePageResult<'NewComplaint'>();
-  const mounted = useMounted();
   const form = useForm<ComplaintForm>({
     resolver: zodResolver(complaintSchema),
     defaultValues: { subject: initialSubject(orderRef), description: '' },
@@ -41,53 +40,46 @@ export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint
   const guard = useSubmitGuard();
 
   const handleSend = guard(
-    form.handleSubmit(async ({ subject, description }) => {
-      let reference: string;
-      try {
-        reference = await submit.mutateAsync({
-          subject: subject.trim(),
-          message: description.trim(),
-          orderId,
-        });
-      } catch (err) {
-        if (mounted()) toast(errorText(err), { error: true });
-        return;
-      }
-      if (!mounted()) return;
-      toast(sentMessage(reference));
-      page.finish(true);
-    }),
+    form.handleSubmit(({ subject, description }) =>
+      settled(
+        submit.mutateAsync(
+          { subject: subject.trim(), message: description.trim(), orderId },
+          {
+            onSuccess: (reference) => {
+              toast(sentMessage(reference));
+              page.finish(true);
+            },
+            onError: (err) => toast(errorText(err), { error: true }),
+          },
+        ),
+      ),
+    ),
   );
 
   return (
     <PageScaffold title="New complaint" testID="new-complaint-screen">
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <CountedField
-            form={form}
-            name="subject"
-            label="Subject"
-            max={kSubjectMax}
-            returnKeyType="next"
-            onSubmitEditing={() => form.setFocus('description')}
-          />
-          <CountedField
-            form={form}
-            name="description"
-            label="Describe the problem"
-            max={kDescriptionMax}
-            multiline
-          />
-          <FilledButton
-            label="Send complaint"
-            busy={submit.isPending}
-            onPress={() => void handleSend()}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <Screen keyboard contentContainerStyle={styles.form}>
+        <CountedField
+          form={form}
+          name="subject"
+          label="Subject"
+          max={kSubjectMax}
+          returnKeyType="next"
+          onSubmitEditing={() => form.setFocus('description')}
+        />
+        <CountedField
+          form={form}
+          name="description"
+          label="Describe the problem"
+          max={kDescriptionMax}
+          multiline
+        />
+        <FilledButton
+          label="Send complaint"
+          busy={submit.isPending}
+          onPress={() => void handleSend()}
+        />
+      </Screen>
     </PageScaffold>
   );
 }
@@ -141,7 +133,6 @@ function CountedField({ form, name, label, max, multiline = false, ...rest }: Co
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   form: { padding: space[5], gap: space[2], paddingBottom: space[8] },
   description: { minHeight: 7 * 22 + 32 },
   descriptionContent: { paddingTop: space[4], textAlignVertical: 'top' },

@@ -1,5 +1,6 @@
 // The News tab: the institute's stories as cards; a tap opens the story. The shell keeps this
 // tab mounted from its first showing, so the stories load then, not when the tab is picked.
+import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -13,14 +14,16 @@ import { QueryList } from '../../components/query-list';
 import { TabPage } from '../../components/tab-page';
 import type { BlogItem } from '../../models';
 import { contentKeys, useBlogsQuery } from '../../queries/content';
+import { refresh } from '../../queries/query-client';
 
 export function NewsScreen() {
+  const queryClient = useQueryClient();
   const blogs = useBlogsQuery();
   return (
     <TabPage title="News & stories" testID="news-screen">
       <QueryList
         query={blogs}
-        queryKey={contentKeys.blogs}
+        refresh={() => refresh(queryClient, contentKeys.blogs)}
         errorTitle="Could not load news"
         empty={{
           icon: 'newspaper-variant-outline',

@@ -1,14 +1,15 @@
 // The signed-in user's notifications, fetched afresh on every opening; "Clear all" empties them
 // on the server without asking, and a failure changes nothing on screen.
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { appFonts, Icon, space, Text, type AppTheme } from 'core';
 
 import { AppCard } from '../../components/app-card';
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { QueryList } from '../../components/query-list';
-import { errorText } from '../../components/state-message';
+import { errorText } from '../../components/error-text';
 import { toast } from '../../components/toast';
 import { useMounted } from '../../components/use-mounted';
 import { fmtDateTime } from '../../format';
@@ -18,8 +19,10 @@ import {
   useClearNotificationsMutation,
   useNotificationsQuery,
 } from '../../queries/content';
+import { refresh } from '../../queries/query-client';
 
 export function NotificationsScreen() {
+  const queryClient = useQueryClient();
   const theme = useTheme<AppTheme>();
   const notices = useNotificationsQuery();
   const clear = useClearNotificationsMutation();
@@ -30,6 +33,7 @@ export function NotificationsScreen() {
     try {
       await clear.mutateAsync();
     } catch (err) {
+      // Presses overlap, so each answers on its own, and may land after the page has gone.
       if (mounted()) toast(errorText(err), { error: true });
     }
   };
@@ -53,7 +57,7 @@ export function NotificationsScreen() {
     >
       <QueryList
         query={notices}
-        queryKey={contentKeys.notifications}
+        refresh={() => refresh(queryClient, contentKeys.notifications)}
         errorTitle="Could not load"
         empty={{
           icon: 'bell-outline',

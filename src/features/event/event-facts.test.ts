@@ -3,7 +3,6 @@ import {
   dateTileTitle,
   descriptionView,
   isLongDescription,
-  shareText,
   venueTileSubtitle,
   venueTileTitle,
 } from './event-facts';
@@ -97,11 +96,4 @@ describe('long description', () => {
   ])('description view: %s', (_name, text, expanded, want) => {
     expect(descriptionView(text, expanded)).toEqual(want);
   });
-});
-
-test.each([
-  ['Heritage Walk', 'https://nuvessa.example/e/7', 'Heritage Walk\nhttps://nuvessa.example/e/7'],
-  ['Heritage Walk', '', 'Heritage Walk\n'],
-])('share text of %j and %j', (name, url, want) => {
-  expect(shareText(name, url)).toBe(want);
 });

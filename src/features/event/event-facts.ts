@@ -53,8 +53,3 @@ export function descriptionView(text: string, expanded: boolean): DescriptionVie
     ? { long: true, numberOfLines: undefined, toggleLabel: 'Show less' }
     : { long: true, numberOfLines: 6, toggleLabel: 'Read more' };
 }
-
-/** The shared text: the name, a line feed, the share URL (also when it is empty). */
-export function shareText(name: string, shareUrl: string): string {
-  return `${name}\n${shareUrl}`;
-}

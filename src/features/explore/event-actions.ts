@@ -2,7 +2,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { errorText } from '../../components/state-message';
+import { errorText } from '../../components/error-text';
 import { toast } from '../../components/toast';
 import { useMounted } from '../../components/use-mounted';
 import type { EventSummary } from '../../models';
@@ -34,6 +34,7 @@ export function useToggleLike(): (event: EventSummary) => Promise<void> {
       try {
         await mutateAsync({ eventId: event.id, wish: !event.isLike, recheck: signedOut });
       } catch (err) {
+        // Taps overlap, so each answers on its own, and may land after the list has gone.
         if (mounted()) toast(errorText(err), { error: true });
       }
     },

@@ -25,8 +25,8 @@ import { BrandLogo } from '../../components/brand-logo';
 import { EventRow, eventKey } from '../../components/event-row';
 import { OfflineNote } from '../../components/offline-note';
 import { SectionHeader } from '../../components/section-header';
-import { errorText, StateMessage } from '../../components/state-message';
-import { useMounted } from '../../components/use-mounted';
+import { errorText } from '../../components/error-text';
+import { StateMessage } from '../../components/state-message';
 import type { Category, EventSummary } from '../../models';
 import { requireLogin } from '../../navigation/require-login';
 import { useCategoriesQuery, useEventsQuery, useSettingsQuery } from '../../queries/catalogue';
@@ -48,7 +48,6 @@ export function ExploreScreen() {
   const queryClient = useQueryClient();
   const session = useSession();
   const user = useUser();
-  const mounted = useMounted();
   const events = useEventsQuery();
   const currencySymbol = useSettingsQuery().data?.currencySymbol ?? 'Rs';
   const openEvent = useOpenEvent();
@@ -66,14 +65,14 @@ export function ExploreScreen() {
   );
 
   const handleBell = async () => {
-    if ((await requireLogin(session)) && mounted()) navigation.navigate('Notifications');
+    if (await requireLogin(session)) navigation.navigate('Notifications');
   };
 
   const handleRefresh = async () => {
     setRefreshing(true);
     void queryClient.invalidateQueries({ queryKey: queryKeys.categories }).catch(() => undefined);
     await refresh(queryClient, queryKeys.eventsAll);
-    if (mounted()) setRefreshing(false);
+    setRefreshing(false);
   };
 
   const dim = theme.colors.onSurfaceFaint;

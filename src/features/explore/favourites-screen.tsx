@@ -6,9 +6,8 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { space } from 'core';
 
-import { PageScaffold } from '../../components/page-scaffold';
+import { PageScaffold } from '../../navigation/page-scaffold';
 import { AsyncView, StateMessage } from '../../components/state-message';
-import { useMounted } from '../../components/use-mounted';
 import { useFavouritesQuery } from '../../queries/catalogue';
 import { queryKeys } from '../../queries/keys';
 import { refresh } from '../../queries/query-client';
@@ -16,14 +15,13 @@ import { EventList } from './event-list';
 
 export function FavouritesScreen() {
   const queryClient = useQueryClient();
-  const mounted = useMounted();
   const favourites = useFavouritesQuery();
   const [refreshing, setRefreshing] = useState(false);
 
   const handleRefresh = async () => {
     setRefreshing(true);
     await refresh(queryClient, queryKeys.favourites);
-    if (mounted()) setRefreshing(false);
+    setRefreshing(false);
   };
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} />
@@ -33,7 +31,6 @@ export function FavouritesScreen() {
     <PageScaffold title="Favourite events" testID="favourites-screen">
       <AsyncView
         query={favourites}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.favourites })}
         data={(events) =>
           events.length === 0 ? (
             <StateMessage

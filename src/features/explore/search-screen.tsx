@@ -1,17 +1,15 @@
 // Search: explore's search box opens it; the query stays in the page, never in the address.
 // Only the keyboard's search key and the search button commit what was typed.
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { appFonts, Icon, space, type AppTheme } from 'core';
 
-import { BackButton } from '../../components/page-scaffold';
+import { BackButton } from '../../components/back-button';
 import { AsyncView, StateMessage } from '../../components/state-message';
 import { usePageResult } from '../../navigation/page-results';
 import { useSearchQuery } from '../../queries/catalogue';
-import { queryKeys } from '../../queries/keys';
 import { EventList } from './event-list';
 
 export function SearchScreen() {
@@ -72,12 +70,10 @@ function searchIcon({ size, color }: { size: number; color: string }) {
 }
 
 function SearchResults({ query }: { query: string }) {
-  const queryClient = useQueryClient();
   const results = useSearchQuery(query);
   return (
     <AsyncView
       query={results}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.search(query) })}
       data={(events) =>
         events.length === 0 ? (
           <StateMessage

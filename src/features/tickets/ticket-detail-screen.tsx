@@ -2,7 +2,6 @@
 // `route.params.id` once, and again only on "Try again".
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   ScrollView,
   StyleSheet,
@@ -17,15 +16,14 @@ import QRCode from 'react-native-qrcode-svg';
 import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
 
 import { OfflineNote } from '../../components/offline-note';
-import { PageScaffold } from '../../components/page-scaffold';
-import { errorText, StateMessage } from '../../components/state-message';
+import { PageScaffold } from '../../navigation/page-scaffold';
+import { keptData, QueryScaffold } from '../../components/state-message';
 import { StatusPill } from './status-pill';
 import { useGateScreen } from './use-gate-screen';
 import type { OrderItem } from '../../models';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useSettingsQuery } from '../../queries/catalogue';
 import { useOrderQuery } from '../../queries/orders';
-import { viewOf } from '../../queries/query-client';
 import {
   admissionCodes,
   clampPage,
@@ -46,8 +44,6 @@ export function TicketDetailScreen({ route, navigation }: RootStackScreenProps<'
   const [page, setPage] = useState(0);
   useGateScreen();
   const currencySymbol = settings.data?.currencySymbol ?? 'Rs';
-  const view = viewOf(order);
-  const theme = useTheme<AppTheme>();
 
   const handleReport = (o: OrderItem) =>
     navigation.push('NewComplaint', { orderId: o.id, orderRef: o.orderId });
@@ -55,27 +51,23 @@ export function TicketDetailScreen({ route, navigation }: RootStackScreenProps<'
   return (
     <PageScaffold title="Ticket" testID="ticket-detail-screen">
       <OfflineNote query={order} />
-      {view.status === 'loading' ? (
-        <View style={styles.centre} testID="ticket-loading">
-          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the ticket" />
-        </View>
-      ) : view.status === 'error' ? (
-        <StateMessage
-          icon="cloud-off-outline"
-          title="Could not load this ticket"
-          message={errorText(view.error)}
-          actionLabel="Try again"
-          onAction={() => void order.refetch()}
-        />
-      ) : (
-        <TicketPage
-          order={view.data}
-          currencySymbol={currencySymbol}
-          page={page}
-          onPageChange={setPage}
-          onReport={() => handleReport(view.data)}
-        />
-      )}
+      <QueryScaffold
+        queries={[order]}
+        data={keptData(order)}
+        errorTitle="Could not load this ticket"
+        loadingLabel="Loading the ticket"
+        loadingTestID="ticket-loading"
+      >
+        {(loaded) => (
+          <TicketPage
+            order={loaded}
+            currencySymbol={currencySymbol}
+            page={page}
+            onPageChange={setPage}
+            onReport={() => handleReport(loaded)}
+          />
+        )}
+      </QueryScaffold>
     </PageScaffold>
   );
 }
@@ -273,7 +265,6 @@ const nearBlack = argbToCss(BrandColors.nearBlack);
 const white = argbToCss(BrandColors.white);
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   scroll: { padding: space[5], gap: space[4] },
   // The edge every card has: in dark the near-black card meets a page of its own colour.

@@ -12,11 +12,11 @@ import { space, Text, type AppTheme } from 'core';
 
 import { AppCard } from '../../components/app-card';
 import { NetImage } from '../../components/net-image';
+import { errorText } from '../../components/error-text';
 import { OfflineNote } from '../../components/offline-note';
-import { errorText, StateMessage } from '../../components/state-message';
+import { StateMessage } from '../../components/state-message';
 import { StatusPill } from './status-pill';
 import { TabPage } from '../../components/tab-page';
-import { useMounted } from '../../components/use-mounted';
 import type { OrderItem } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
 import { useOrdersQuery, useOrdersReload } from '../../queries/orders';
@@ -129,14 +129,13 @@ function OrderList({
   onRefresh: () => Promise<void>;
 }) {
   const theme = useTheme<AppTheme>();
-  const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const handleRefresh = async () => {
     setRefreshing(true);
     try {
       await onRefresh();
     } finally {
-      if (mounted()) setRefreshing(false);
+      setRefreshing(false);
     }
   };
   const refreshControl = (

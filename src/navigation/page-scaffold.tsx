@@ -1,11 +1,13 @@
-// A pushed page with the theme's top bar: page background, no shadow, title at the start.
+// A pushed page with the theme's top bar: page background, no shadow, title at the start; its back
+// arrow closes the page without a result.
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { Icon, type AppTheme } from 'core';
+import type { AppTheme } from 'core';
 
-import { usePageResult } from '../navigation/page-results';
+import { BackButton } from '../components/back-button';
+import { usePageResult } from './page-results';
 
 export interface PageScaffoldProps {
   title: string;
@@ -34,25 +36,6 @@ export function PageScaffold({ title, children, back = true, actions, testID }: 
   );
 }
 
-/**
- * The top bar's back arrow, 48 by 48: the platform's own on phones. In a browser Paper's back
- * action draws its glyph as an image without a name; there the glyph is plain decoration of the
- * named button.
- */
-export function BackButton({ onPress, color }: { onPress: () => void; color: string }) {
-  const props = { onPress, color, accessibilityLabel: 'Back', style: styles.touchTarget };
-  return Platform.OS === 'web' ? (
-    <Appbar.Action icon={backArrow} {...props} />
-  ) : (
-    <Appbar.BackAction {...props} />
-  );
-}
-
-function backArrow({ size, color }: { size: number; color: string }) {
-  return <Icon name="arrow-left" size={size} color={color} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  touchTarget: { width: 48, height: 48, margin: 0 },
 });

@@ -1,0 +1,95 @@
+// The dialogs that end a confirmation: the booking is done, or the bank declined the payment.
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, useTheme } from 'react-native-paper';
+
+import { Icon, space, Text, type AppTheme } from 'core';
+
+import { PageDialog } from '../../components/dialogs';
+import type { IconName } from '../../components/icon-name';
+import type { DoneTexts } from './confirm';
+
+function DialogIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return (
+    <View style={styles.dialogIcon}>
+      <Icon name={name} size={size} color={color} />
+    </View>
+  );
+}
+
+/** Only its buttons answer it: a tap outside does not end the booking. */
+export function DoneDialog({
+  texts,
+  onClose,
+}: {
+  texts: DoneTexts;
+  onClose: (viewTickets: boolean) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <PageDialog dismissable={false} onDismiss={() => onClose(false)}>
+      <DialogIcon name="check-circle" size={48} color={theme.brand.palette.green} />
+      <Dialog.Title style={styles.dialogTitle}>{texts.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{texts.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          mode="text"
+          textColor={theme.colors.onSurface}
+          onPress={() => onClose(false)}
+          accessibilityLabel="Close"
+          contentStyle={styles.dialogButton}
+        >
+          Close
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => onClose(true)}
+          accessibilityLabel="View my tickets"
+          contentStyle={styles.dialogButton}
+        >
+          View my tickets
+        </Button>
+      </Dialog.Actions>
+    </PageDialog>
+  );
+}
+
+export function DeclinedDialog({
+  title,
+  message,
+  onOk,
+}: {
+  title: string;
+  message: string;
+  onOk: () => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <PageDialog onDismiss={onOk}>
+      <DialogIcon name="alert-circle-outline" size={40} color={theme.brand.palette.red} />
+      <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          mode="text"
+          textColor={theme.colors.onSurface}
+          onPress={onOk}
+          accessibilityLabel="OK"
+          contentStyle={styles.dialogButton}
+        >
+          OK
+        </Button>
+      </Dialog.Actions>
+    </PageDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The dialog gives its first child no room at the top: the icon brings its own.
+  dialogIcon: { alignItems: 'center', paddingTop: space[6] },
+  dialogTitle: { textAlign: 'center', marginTop: space[4] },
+  dialogButton: { minHeight: 48, paddingHorizontal: space[2] },
+});

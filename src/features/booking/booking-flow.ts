@@ -1,0 +1,223 @@
+// The booking page's flow as a reducer: the visitor's choices, the life of a coupon check (a
+// reply may come late and then belongs to another booking), and the steps of a confirmation
+// (the send, the bank's page, the closing dialogs). Plain data in, plain data out; the hook
+// (useBookingFlow) runs the sends each step asks for.
+
+import { errorText } from '../../components/error-text';
+import type { CardPaymentResult, CouponResult, TaxLine, Ticket } from '../../models';
+import type { PaymentSettings } from './booking-rules';
+import {
+  cardOutcome,
+  kCardConfirming,
+  kCardDone,
+  planConfirm,
+  type CardFields,
+  type DoneTexts,
+  type OrderFields,
+} from './confirm';
+import { couponReplyApplies, couponRequest, type CouponAsk, type CouponCheck } from './coupon';
+import {
+  chooseTicket,
+  initialChoices,
+  stepQuantity,
+  type BookingChoices,
+  type MethodName,
+} from './ticket-rules';
+
+export type Choices = BookingChoices<Ticket, CouponResult>;
+
+export const kCouponApplied = 'Coupon applied';
+
+/** Where a confirmation stands; every step but the first keeps the page busy. */
+export type ConfirmStep =
+  | { readonly kind: 'choosing' }
+  /** The order, or the start of a card payment, is on its way. */
+  | { readonly kind: 'sending'; readonly send: Send }
+  /** The bank's page is open above this one. */
+  | {
+      readonly kind: 'paying';
+      readonly portal: string;
+      readonly transactionId: string;
+      readonly orderId: number | null;
+    }
+  /** The bank's page said yes: the order is read back from the backend before saying so. */
+  | { readonly kind: 'confirmingPayment'; readonly orderId: number | null }
+  | { readonly kind: 'done'; readonly texts: DoneTexts }
+  | { readonly kind: 'declined'; readonly title: string; readonly message: string }
+  /** Closed with true, on its way out. */
+  | { readonly kind: 'leaving' };
+
+export type Send =
+  | { readonly kind: 'order'; readonly fields: OrderFields; readonly done: DoneTexts }
+  | { readonly kind: 'card'; readonly fields: CardFields };
+
+/** A toast to show; a new object for every one, so that the same text twice shows twice. */
+export type Notice = { readonly message: string; readonly error: boolean };
+
+export type BookingState = {
+  readonly eventId: number;
+  readonly choices: Choices;
+  /** The coupon field's text as typed. */
+  readonly code: string;
+  /** The coupon check on its way, if one is. */
+  readonly couponCheck: { readonly check: CouponCheck; readonly ask: CouponAsk } | null;
+  /** The event's taxes as last known; a coupon reply is measured against them. */
+  readonly taxLines: readonly TaxLine[];
+  /** How many confirmations have started. */
+  readonly confirmations: number;
+  readonly step: ConfirmStep;
+  readonly notice: Notice | null;
+};
+
+export type BookingEvent =
+  | { readonly type: 'ticketChosen'; readonly ticket: Ticket }
+  | { readonly type: 'quantityStepped'; readonly step: 1 | -1 }
+  | { readonly type: 'dateChosen'; readonly date: Date }
+  | { readonly type: 'methodChosen'; readonly method: MethodName }
+  | { readonly type: 'codeChanged'; readonly text: string }
+  | { readonly type: 'taxesKnown'; readonly taxLines: readonly TaxLine[] }
+  | { readonly type: 'couponApplied' }
+  | { readonly type: 'couponAnswered'; readonly ask: CouponAsk; readonly coupon: CouponResult }
+  | { readonly type: 'couponRefused'; readonly ask: CouponAsk; readonly error: unknown }
+  | { readonly type: 'confirmed'; readonly settings: PaymentSettings }
+  | { readonly type: 'orderPlaced' }
+  | {
+      readonly type: 'cardStarted';
+      readonly portal: string;
+      readonly transactionId: string;
+      readonly orderId: number | null;
+    }
+  | { readonly type: 'sendFailed'; readonly error: unknown }
+  | { readonly type: 'cardReturned'; readonly result: CardPaymentResult | undefined }
+  /** Whether the backend holds the card-paid order paid. */
+  | { readonly type: 'paymentChecked'; readonly paid: boolean }
+  | { readonly type: 'declinedClosed' }
+  | { readonly type: 'doneClosed' };
+
+export function initialBookingState(eventId: number): BookingState {
+  return {
+    eventId,
+    choices: initialChoices,
+    code: '',
+    couponCheck: null,
+    taxLines: [],
+    confirmations: 0,
+    step: { kind: 'choosing' },
+    notice: null,
+  };
+}
+
+export function isBusy(state: BookingState): boolean {
+  return state.step.kind !== 'choosing';
+}
+
+function couponInput(state: BookingState) {
+  return {
+    codeText: state.code,
+    eventId: state.eventId,
+    ticket: state.choices.ticket,
+    quantity: state.choices.quantity,
+    taxLines: state.taxLines,
+    confirmations: state.confirmations,
+  };
+}
+
+const tell = (message: string, error = false): Notice => ({ message, error });
+
+/** A coupon check's reply: taken only if it still answers what the page asks now. */
+function couponReplied(state: BookingState, ask: CouponAsk, reply: Partial<BookingState>) {
+  const settled = { ...state, couponCheck: null };
+  if (!couponReplyApplies(ask, { ...couponInput(state), busy: isBusy(state) })) return settled;
+  return { ...settled, ...reply };
+}
+
+function choose(state: BookingState, change: (c: Choices) => Choices): BookingState {
+  return { ...state, choices: change(state.choices) };
+}
+
+export function bookingReducer(state: BookingState, event: BookingEvent): BookingState {
+  const { step } = state;
+  switch (event.type) {
+    case 'ticketChosen':
+      return choose(state, (c) => chooseTicket(c, event.ticket));
+    case 'quantityStepped':
+      return choose(state, (c) => stepQuantity(c, event.step));
+    case 'dateChosen':
+      return choose(state, (c) => ({ ...c, date: event.date }));
+    case 'methodChosen':
+      return choose(state, (c) => ({ ...c, method: event.method }));
+    case 'codeChanged':
+      return { ...state, code: event.text };
+    case 'taxesKnown':
+      return { ...state, taxLines: event.taxLines };
+    case 'couponApplied': {
+      if (state.couponCheck !== null) return state;
+      const request = couponRequest(couponInput(state));
+      return request === null ? state : { ...state, couponCheck: request };
+    }
+    case 'couponAnswered':
+      return couponReplied(state, event.ask, {
+        choices: { ...state.choices, coupon: event.coupon },
+        notice: tell(kCouponApplied),
+      });
+    case 'couponRefused':
+      return couponReplied(state, event.ask, {
+        choices: { ...state.choices, coupon: null },
+        notice: tell(errorText(event.error), true),
+      });
+    case 'confirmed': {
+      if (isBusy(state)) return state;
+      const plan = planConfirm({
+        eventId: state.eventId,
+        ...state.choices,
+        settings: event.settings,
+      });
+      if (plan.kind === 'nothing') return state;
+      if (plan.kind === 'invalid') return { ...state, notice: tell(plan.message, true) };
+      return {
+        ...state,
+        confirmations: state.confirmations + 1,
+        step: { kind: 'sending', send: plan },
+      };
+    }
+    case 'orderPlaced':
+      if (step.kind !== 'sending' || step.send.kind !== 'order') return state;
+      return { ...state, step: { kind: 'done', texts: step.send.done } };
+    case 'cardStarted':
+      if (step.kind !== 'sending') return state;
+      return {
+        ...state,
+        step: {
+          kind: 'paying',
+          portal: event.portal,
+          transactionId: event.transactionId,
+          orderId: event.orderId,
+        },
+      };
+    case 'sendFailed':
+      if (step.kind !== 'sending') return state;
+      return { ...state, step: { kind: 'choosing' }, notice: tell(errorText(event.error), true) };
+    case 'cardReturned': {
+      if (step.kind !== 'paying') return state;
+      const outcome = cardOutcome(event.result);
+      if (outcome.kind === 'left') {
+        return { ...state, step: { kind: 'choosing' }, notice: tell(outcome.toast, true) };
+      }
+      // The page's word alone never says "Payment successful": the backend's does.
+      if (outcome.kind === 'paid') {
+        return { ...state, step: { kind: 'confirmingPayment', orderId: step.orderId } };
+      }
+      return {
+        ...state,
+        step: { kind: 'declined', title: outcome.title, message: outcome.message },
+      };
+    }
+    case 'paymentChecked':
+      if (step.kind !== 'confirmingPayment') return state;
+      return { ...state, step: { kind: 'done', texts: event.paid ? kCardDone : kCardConfirming } };
+    case 'declinedClosed':
+      return step.kind === 'declined' ? { ...state, step: { kind: 'choosing' } } : state;
+    case 'doneClosed':
+      return step.kind === 'done' ? { ...state, step: { kind: 'leaving' } } : state;
+  }
+}

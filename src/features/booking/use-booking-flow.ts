@@ -1,0 +1,127 @@
+// The booking flow as a hook: the reducer's state, the sends each of its steps asks for, and the
+// events the page sends it. Every reply reaches the flow through the reducer, which drops what
+// no longer applies; a reply that lands after the page has gone is dropped by React itself.
+import { useEffect, useReducer } from 'react';
+
+import { toast } from '../../components/toast';
+import { AppSettings, type TaxLine, type Ticket } from '../../models';
+import { pushForResult, usePageResult } from '../../navigation/page-results';
+import { useShowTab } from '../../navigation/show-tab';
+import {
+  useCheckCouponMutation,
+  useCreateOrderMutation,
+  useRefreshOrders,
+  useStartCardMutation,
+  useTaxesQuery,
+} from '../../queries/booking';
+import { useSettingsQuery } from '../../queries/catalogue';
+import { useApi } from '../../state/app-state-provider';
+import { bookingAmounts } from './amounts';
+import { bookingReducer, initialBookingState, isBusy } from './booking-flow';
+import { bottomButton } from './booking-rules';
+import type { MethodName } from './ticket-rules';
+
+const kNoTaxes: readonly TaxLine[] = [];
+
+export function useBookingFlow(eventId: number) {
+  // Taxes and settings never show an error: the page reckons without taxes, and with the
+  // defaults (card only, "Rs") until the settings have a value.
+  const taxLines = useTaxesQuery(eventId).data ?? kNoTaxes;
+  const settings = useSettingsQuery().data ?? AppSettings.defaults;
+  const { mutate: checkCoupon } = useCheckCouponMutation();
+  const { mutate: createOrder } = useCreateOrderMutation();
+  const { mutate: startCard } = useStartCardMutation();
+  const refreshOrders = useRefreshOrders();
+  const showTab = useShowTab();
+  const api = useApi();
+  const page = usePageResult<'Booking'>();
+  const [state, dispatch] = useReducer(bookingReducer, eventId, initialBookingState);
+  const { couponCheck, step, notice } = state;
+
+  useEffect(() => dispatch({ type: 'taxesKnown', taxLines }), [taxLines]);
+
+  useEffect(() => {
+    if (notice !== null) toast(notice.message, { error: notice.error });
+  }, [notice]);
+
+  useEffect(() => {
+    if (couponCheck === null) return;
+    const { check, ask } = couponCheck;
+    checkCoupon(check, {
+      onSuccess: (coupon) => dispatch({ type: 'couponAnswered', ask, coupon }),
+      onError: (error) => dispatch({ type: 'couponRefused', ask, error }),
+    });
+  }, [couponCheck, checkCoupon]);
+
+  useEffect(() => {
+    if (step.kind !== 'sending') return;
+    const onError = (error: unknown) => dispatch({ type: 'sendFailed', error });
+    if (step.send.kind === 'order') {
+      createOrder(step.send.fields, {
+        onSuccess: () => dispatch({ type: 'orderPlaced' }),
+        onError,
+      });
+    } else {
+      startCard(step.send.fields, {
+        onSuccess: ({ portal, transactionId, orderId }) =>
+          dispatch({ type: 'cardStarted', portal, transactionId, orderId }),
+        onError,
+      });
+    }
+  }, [step, createOrder, startCard]);
+
+  useEffect(() => {
+    if (step.kind !== 'paying') return;
+    const { portal, transactionId } = step;
+    void pushForResult('CardPayment', { portal, transactionId }).then((result) => {
+      // Whatever the bank said, and even when this page has gone meanwhile.
+      refreshOrders();
+      dispatch({ type: 'cardReturned', result });
+    });
+  }, [step, refreshOrders]);
+
+  useEffect(() => {
+    if (step.kind !== 'confirmingPayment') return;
+    const { orderId } = step;
+    // A backend that does not name the order, or cannot be reached, leaves it unconfirmed.
+    const read = orderId === null ? Promise.reject(new Error('no order')) : api.order(orderId);
+    read.then(
+      (order) => dispatch({ type: 'paymentChecked', paid: order.confirmed }),
+      () => dispatch({ type: 'paymentChecked', paid: false }),
+    );
+  }, [step, api]);
+
+  const amounts = bookingAmounts({ ...state.choices, taxLines });
+  const button = bottomButton({
+    busy: isBusy(state),
+    ticket: state.choices.ticket,
+    method: state.choices.method,
+    settings,
+    total: amounts.total,
+  });
+
+  return {
+    state,
+    settings,
+    amounts,
+    button,
+    chooseTicket: (ticket: Ticket) => dispatch({ type: 'ticketChosen', ticket }),
+    stepQuantity: (by: 1 | -1) => dispatch({ type: 'quantityStepped', step: by }),
+    chooseDate: (date: Date) => dispatch({ type: 'dateChosen', date }),
+    chooseMethod: (method: MethodName) => dispatch({ type: 'methodChosen', method }),
+    changeCode: (text: string) => dispatch({ type: 'codeChanged', text }),
+    applyCoupon: () => dispatch({ type: 'couponApplied' }),
+    confirm: () => dispatch({ type: 'confirmed', settings }),
+    closeDeclined: () => dispatch({ type: 'declinedClosed' }),
+    /** The success dialog's answer: the page closes with true, and "View my tickets" goes there. */
+    closeDone: (viewTickets: boolean) => {
+      dispatch({ type: 'doneClosed' });
+      page.finish(true);
+      // After the close: switching tabs brings the home shell forward, which would take this
+      // page off the stack before it could give its true.
+      if (viewTickets) void showTab('Tickets');
+    },
+  };
+}
+
+export type BookingFlow = ReturnType<typeof useBookingFlow>;

@@ -1,0 +1,165 @@
+// The parts of an event's page below its picture: the fact tiles, "About this event" and the
+// gallery.
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, IconButton, useTheme } from 'react-native-paper';
+
+import { argbToCss, Icon, leading, lineHeightOf, space, Text, type AppTheme } from 'core';
+
+import type { IconName } from '../../components/icon-name';
+import { NetImage } from '../../components/net-image';
+import { imageUrl } from '../../config';
+import { descriptionView } from './event-facts';
+
+/** "About this event": a long text shows its first lines with "Read more" / "Show less". */
+export function About({ text }: { text: string }) {
+  const colors = useTheme<AppTheme>().colors;
+  const [expanded, setExpanded] = useState(false);
+  const description = descriptionView(text, expanded);
+  return (
+    <View style={styles.block}>
+      <Text variant="title" style={{ color: colors.onSurface }} accessibilityRole="header">
+        About this event
+      </Text>
+      <Text
+        variant="reading"
+        style={{ color: colors.onSurfaceSoft }}
+        numberOfLines={description.numberOfLines}
+        ellipsizeMode="tail"
+        testID="event-description"
+      >
+        {text}
+      </Text>
+      {description.toggleLabel !== null ? (
+        <Button
+          mode="text"
+          onPress={() => setExpanded((e) => !e)}
+          accessibilityLabel={description.toggleLabel}
+          style={styles.more}
+          contentStyle={styles.moreContent}
+          compact
+        >
+          {description.toggleLabel}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+export function Gallery({ pictures }: { pictures: readonly string[] }) {
+  const onSurface = useTheme<AppTheme>().colors.onSurface;
+  return (
+    <View style={styles.block}>
+      <Text variant="title" style={{ color: onSurface }} accessibilityRole="header">
+        Gallery
+      </Text>
+      <FlatList
+        horizontal
+        data={pictures}
+        keyExtractor={(item, index) => `${index}:${item}`}
+        renderItem={({ item }) => (
+          <NetImage url={imageUrl(item)} width={170} height={120} radius={14} icon="calendar" />
+        )}
+        ItemSeparatorComponent={GallerySpace}
+        showsHorizontalScrollIndicator={false}
+        // Reachable from the keyboard, so the strip can be scrolled without a pointer; a
+        // named group, as a plain box may not carry a name.
+        tabIndex={0}
+        role="group"
+        accessibilityLabel="Gallery"
+        style={styles.gallery}
+        testID="event-gallery"
+      />
+    </View>
+  );
+}
+
+function GallerySpace() {
+  return <View style={styles.gallerySpace} />;
+}
+
+export interface TileAction {
+  icon: IconName;
+  label: string;
+  onPress: () => Promise<void>;
+}
+
+export function FactTile({
+  icon,
+  accent,
+  title,
+  subtitle,
+  action,
+}: {
+  icon: IconName;
+  /** ARGB */
+  accent: number;
+  title: string;
+  subtitle: string | null;
+  /** The extra the tile offers (add to calendar, open in maps). */
+  action?: TileAction;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={styles.tile}>
+      <View style={[styles.tileIcon, { backgroundColor: argbToCss(accent, 0.14) }]}>
+        <Icon name={icon} size={22} color={argbToCss(accent)} />
+      </View>
+      <View style={styles.tileText}>
+        <Text variant="rowTitle" style={[styles.tileTitle, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
+        {subtitle !== null && subtitle !== '' ? (
+          <Text
+            variant="meta"
+            style={[styles.tileSubtitle, { color: theme.colors.onSurfaceMuted }]}
+          >
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {action ? (
+        <IconButton
+          icon={tileIcon(action.icon)}
+          onPress={() => void action.onPress()}
+          accessibilityLabel={action.label}
+          iconColor={theme.colors.onSurfaceSoft}
+          size={22}
+          style={styles.tileAction}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function tileIcon(name: IconName) {
+  return function TileIcon({ size, color }: { size: number; color: string }) {
+    return <Icon name={name} size={size} color={color} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3.5],
+    minHeight: 48,
+    borderRadius: 12,
+  },
+  tileAction: { margin: 0, width: 48, height: 48 },
+  tileIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { flex: 1 },
+  tileTitle: { lineHeight: lineHeightOf('rowTitle', leading.snug) },
+  tileSubtitle: { lineHeight: lineHeightOf('meta', leading.normal), marginTop: space[0.5] },
+  block: { gap: space[2], marginTop: space[1.5] },
+  more: { alignSelf: 'flex-start', marginLeft: -space[2] },
+  moreContent: { minHeight: 48, minWidth: 48 },
+  gallery: { height: 120 },
+  gallerySpace: { width: space[2.5] },
+});
