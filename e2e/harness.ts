@@ -13,6 +13,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:3210';
@@ -178,6 +179,23 @@ export async function pixelAt(page: Page, x: number, y: number): Promise<number>
   const png = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
   const [r, g, b, a] = png.data;
   return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/**
+ * The QR of one pager page, read back from its pixels. Only that page's QR is shot (taking
+ * another would scroll the pager to it); right after a reload the pager may still be settling,
+ * so a few shots are tried before giving up.
+ */
+export async function readQr(page: Page, index = 0): Promise<string | null> {
+  const qr = page.getByTestId(`qr-page-${index}`).getByTestId('ticket-qr');
+  await qr.waitFor();
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const png = PNG.sync.read(await qr.screenshot());
+    const read = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+    if (read) return read;
+    await page.waitForTimeout(250);
+  }
+  return null;
 }
 
 /** The colour behind the element with that test id: its own background or the nearest painted one. */

@@ -5,14 +5,20 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import jsQR from 'jsqr';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 
 import { Api } from '../src/api/api';
 import { ymd } from '../src/format';
 import { verifiedAccount } from './backend';
-import { assertAccessible, baseUrl, button, chromiumPhones, screenshot, shown } from './harness';
+import {
+  assertAccessible,
+  baseUrl,
+  button,
+  chromiumPhones,
+  readQr,
+  screenshot,
+  shown,
+} from './harness';
 
 /** Uncaught errors of the pages under test; none is expected. */
 const pageErrors: string[] = [];
@@ -42,14 +48,6 @@ async function book(api: Api, guests: number, skip: string[] = []) {
     return { id: made.id, eventName: event.name, codes };
   }
   throw new Error(`no event with a free ticket for ${guests} in the seed`);
-}
-
-/** The first QR of the ticket page, read back from its pixels. */
-async function firstQr(page: Page): Promise<string | null> {
-  const qr = page.getByTestId('qr-page-0').getByTestId('ticket-qr');
-  await qr.waitFor();
-  const png = PNG.sync.read(await qr.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
 }
 
 async function noteShown(page: Page) {
@@ -112,7 +110,7 @@ describe('tickets offline', () => {
         await card.waitFor();
         const listed = await savedAfter(page, null);
         await card.click();
-        assert.equal(await firstQr(page), booking.codes[0]);
+        assert.equal(await readQr(page), booking.codes[0]);
         await savedAfter(page, listed);
         // Sealed at rest: no admission code, event name or token is readable in the page's storage.
         const stored = await everythingStored(page);
@@ -134,7 +132,7 @@ describe('tickets offline', () => {
         await card.click();
         await noteShown(page);
         await shown(page.getByText('Guest 1 of 2 · swipe for the next QR')).waitFor();
-        assert.equal(await firstQr(page), booking.codes[0]);
+        assert.equal(await readQr(page), booking.codes[0]);
         await assertAccessible(page, `ticket page offline (${colorScheme})`);
         await shot(page, 'ticket');
 
@@ -144,7 +142,7 @@ describe('tickets offline', () => {
         await page.getByTestId('home-shell').waitFor({ state: 'attached', timeout: 15_000 });
         await noteShown(page);
         await shown(page.getByText('Guest 1 of 2 · swipe for the next QR')).waitFor();
-        assert.equal(await firstQr(page), booking.codes[0]);
+        assert.equal(await readQr(page), booking.codes[0]);
         await shot(page, 'ticket-reloaded');
         await button(page, 'Back').click();
         await page.getByTestId('tab-button-tickets').click();

@@ -5,9 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 
 import { Api } from '../src/api/api';
 import { ymd } from '../src/format';
@@ -22,6 +20,7 @@ import {
   screenshot,
   shown,
   signIn,
+  readQr,
 } from './harness';
 
 function apiFor(token: () => string | null = () => null) {
@@ -91,14 +90,6 @@ async function openSignedIn(session: string | null, options: OpenOptions = {}) {
   await page.goto(baseUrl);
   await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
   return { context, page };
-}
-
-/** The QR of one pager page, read back from its pixels. */
-async function decodeQr(page: Page, index: number): Promise<string | null> {
-  // Only that page's QR: taking another would scroll the pager to it.
-  const qr = page.getByTestId(`qr-page-${index}`).getByTestId('ticket-qr');
-  const png = PNG.sync.read(await qr.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
 }
 
 /** Waits until the tab bar's labels have finished fading: what is shown is then at rest. */
@@ -214,7 +205,7 @@ describe('My tickets and the ticket page', () => {
           await shown(
             page.getByRole('img', { name: `Admission code ${guest} of 3`, exact: false }),
           ).waitFor();
-          read.push(await decodeQr(page, guest - 1));
+          read.push(await readQr(page, guest - 1));
           assert.equal(
             await shown(page.getByTestId('ticket-number')).innerText(),
             issued[guest - 1],
@@ -271,7 +262,7 @@ describe('My tickets and the ticket page', () => {
       await page.getByTestId('tab-button-tickets').click();
       await shown(page.getByRole('button', { name: new RegExp(booking.eventName) })).click();
       await shown(page.getByText('Show this QR at the entrance')).waitFor();
-      assert.equal(await decodeQr(page, 0), booking.codes[0]);
+      assert.equal(await readQr(page, 0), booking.codes[0]);
       await button(page, 'Back').click();
       await shown(page.getByRole('tab', { name: 'Upcoming' })).waitFor();
     } finally {
@@ -355,7 +346,7 @@ describe('My tickets and the ticket page', () => {
         await shown(page.getByTestId('pending-notice')).waitFor();
         await page.unroute(order);
         await shown(page.getByText('Show this QR at the entrance')).waitFor();
-        assert.equal(await decodeQr(page, 0), cash.codes[0]);
+        assert.equal(await readQr(page, 0), cash.codes[0]);
         await assertAccessible(page, `ticket page, one code, pending (${colorScheme})`);
         await shot(page, 'ticket-one-code-pending');
         await page.mouse.move(195, 400);
