@@ -1,5 +1,5 @@
 // CI's size budgets for the web build: the page's own scripts (those index.html loads, which a
-// first visit waits for) at most 380 KB gzip, all its JavaScript at most 510 KB gzip; and no
+// first visit waits for) at most 380 KB gzip, all its JavaScript at most 500 KB gzip; and no
 // code that must stay out of it (the full icon glyph maps, the colour library, zod's locales and
 // JSON Schema converters, the date picker in the page's scripts). Uses the export in dist/, or
 // makes one when there is none. Raise a budget only with a reason in the commit.
@@ -10,7 +10,7 @@ import { kb, pageScriptsSize, webJsDir, webJsSize } from './bundle-size.mjs';
 import { exportWeb, root } from './lib.mjs';
 
 const kPageBudgetKb = 380;
-const kAllBudgetKb = 510;
+const kAllBudgetKb = 500;
 
 // Text that only these would bring into the bundle.
 const banned = [
