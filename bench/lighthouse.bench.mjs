@@ -12,37 +12,20 @@
 //                                                     trace-based filmstrip, every audit)
 //
 // Aims: performance 90 or more, the other three 100, at most 1 MB moved on a first visit.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import lighthouse from 'lighthouse';
 
-import { exportWeb, root, startBackend } from '../scripts/lib.mjs';
+import { chromiumPath, exportWeb, option, root, startBackend } from '../scripts/lib.mjs';
 
 const kRuns = Number(process.env.LH_RUNS || 3);
 const port = Number(process.env.BENCH_PORT || 3325);
 
-function option(name) {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 const against = option('against');
 const saveDir = option('save');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 /** Starts Chromium with a debugging port of its choosing; resolves with the port and a stop. */
 async function launchChromium() {

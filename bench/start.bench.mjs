@@ -11,7 +11,6 @@
 //                                                alternate, so both see the same machine load
 //
 // Targets: the splash within 300 ms; the fade beginning within 1.14 times the floor (2.5 s).
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,30 +18,13 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { kb, pageScriptsSize, webJsSize } from '../scripts/bundle-size.mjs';
-import { exportWeb, root, startBackend } from '../scripts/lib.mjs';
+import { chromiumPath, exportWeb, option, root, startBackend } from '../scripts/lib.mjs';
 
 const kFloorMs = 2200;
 const kLoads = Number(process.env.BENCH_LOADS || 5);
 const port = Number(process.env.BENCH_PORT || 3324);
 
-function option(name) {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 const against = option('against');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 // Runs in the page before any of its scripts. Each frame it looks for the splash (and its logo)
 // and the home shell; a mark is the moment just after the first frame that painted them.

@@ -1,5 +1,5 @@
-// Helpers shared by the start, serve and browser-test scripts.
-import { spawn, spawnSync } from 'node:child_process';
+// Helpers shared by the start, serve, benchmark and browser-test scripts.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,26 @@ export function run(cmd, args, options = {}) {
     console.error(`${cmd} ${args.join(' ')} failed (${r.status ?? r.signal})`);
     process.exit(r.status ?? 1);
   }
+}
+
+/** The value after `--name` on the command line, if given. */
+export function option(name) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+/** Debian's Chromium (or CHROMIUM_PATH): the only browser this machine has. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
 /** Installs dependencies when node_modules is missing or older than the lock file. */
