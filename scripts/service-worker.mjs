@@ -26,7 +26,8 @@ export async function writeServiceWorker(outDir) {
     globPatterns: ['**/*.{html,js,css,ttf,woff,woff2,png,jpg,jpeg,svg,ico}'],
     globIgnores: ['sw.js', 'workbox-*.js'],
     swDest: path.join(dir, 'sw.js'),
-    // The icon font is over a megabyte; without it every icon offline is an empty box.
+    // Workbox skips files over 2 MB unasked; the index script is 1.2 MB and one left out would
+    // break the app offline, so the bound stands well clear of any file the build has.
     maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
     // Names that carry their content's hash need no revision of their own.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
