@@ -46,7 +46,12 @@ async function launchChromium() {
   const stop = () =>
     new Promise((resolve) => {
       const done = () => {
-        fs.rmSync(profile, { recursive: true, force: true });
+        // Chromium's helper processes may still be writing the profile as the browser exits.
+        try {
+          fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+        } catch (err) {
+          console.warn(`left the browser profile ${profile}: ${err.message}`);
+        }
         resolve();
       };
       if (child.exitCode !== null) return done();
