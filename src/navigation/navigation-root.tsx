@@ -11,7 +11,7 @@ import { SplashScreen } from './splash-screen';
 import { linking } from './linking';
 import { navigationRef } from './page-results';
 import { preloadPages, RootNavigator, type RootNavigatorProps } from './root-navigator';
-import { whenIdle } from './when-idle';
+import { afterFirstInput, whenIdle } from './when-idle';
 
 export const kAppTitle = 'Nuvessa Eticketing';
 export const kHandOverMs = 450;
@@ -47,8 +47,14 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
   const handleSplashDone = useCallback(() => setPhase('fading'), []);
   const handleShown = useCallback(() => setPhase('shown'), []);
   useEffect(() => whenIdle(() => setBuilt(true)), []);
-  // The other pages' code is fetched once the shell is fully shown and the device is idle.
-  useEffect(() => (phase === 'shown' ? whenIdle(() => void preloadPages()) : undefined), [phase]);
+  // The other pages' code is loaded once the shell is fully shown and the device is idle; in a
+  // browser only from the visitor's first touch or scroll, so loading it does not hold a slow
+  // phone's main thread as the first screen becomes usable (the service worker keeps every page's
+  // script for offline use anyway).
+  useEffect(
+    () => (phase === 'shown' ? afterFirstInput(() => void preloadPages()) : undefined),
+    [phase],
+  );
   const hidden = phase === 'splash';
   const wanted = built || !hidden;
   // The same element when the phase changes, so showing the pages does not build them again;

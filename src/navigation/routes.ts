@@ -4,7 +4,7 @@
 //
 // A screen's module is loaded when the page is first shown (on the web as a script of its own,
 // so the first script, which the splash's first frame waits for, does not carry it), or ahead of
-// that once the shell is shown (preloadPages).
+// that once the shell is shown (preloadPages; in a browser from the visitor's first input).
 import type { ComponentType } from 'react';
 
 import type { CardPaymentResult } from '../models';
