@@ -91,14 +91,12 @@ export function useChangePasswordMutation() {
   });
 }
 
-/** Closes the account, then signs out. */
+/** Closes the account, then signs out; once it is closed, nobody stays signed in to it. */
 export function useDeleteAccountMutation() {
-  const api = useApi();
   const session = useSession();
   return useMutation({
-    mutationFn: whenOnline('Deleting the account', async (userId: number) => {
-      await api.deleteAccount(userId);
-      await session.logout();
-    }),
+    mutationFn: whenOnline('Deleting the account', (userId: number) =>
+      session.closeAccount(userId),
+    ),
   });
 }

@@ -193,3 +193,20 @@ test('a new code: refused with the wait in the server words, then sent, and only
   expect(user).toMatchObject({ id, phone });
   await c.session.logout();
 });
+
+test('a deletion whose local sign-out fails still leaves nobody signed in', async () => {
+  await c.session.restored;
+  const phone = '3334445566';
+  const id = await unverifiedSignUp(phone);
+  await c.session.verifyOtp(id, await newestCode(phone));
+  storage.deleteItem = () => Promise.reject(new Error('keystore locked'));
+
+  await c.session.closeAccount(id);
+  expect(c.session.user).toBeNull();
+  const gone = await fetch(`${server.url}/api/user/user-order`, {
+    headers: {
+      Authorization: `Bearer ${JSON.parse((await storage.getItem('user_session')) ?? '{}').token}`,
+    },
+  });
+  expect(gone.status).toBe(401);
+});
