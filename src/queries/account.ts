@@ -47,6 +47,14 @@ export function useVerifyOtpMutation() {
   });
 }
 
+/** Gives the server's text saying where the new code went. */
+export function useResendOtpMutation() {
+  const api = useApi();
+  return useMutation({
+    mutationFn: whenOnline('Sending a new code', (userId: number) => api.resendOtp(userId)),
+  });
+}
+
 export function useGoogleSignInMutation() {
   const session = useSession();
   return useMutation({ mutationFn: whenOnline('Signing in', () => session.signInWithGoogle()) });
