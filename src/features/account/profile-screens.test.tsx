@@ -59,6 +59,7 @@ const currentTab = () =>
     navigationRef.getRootState()?.routes[0].state?.index ?? 0
   ];
 const topRoute = () => navigationRef.getCurrentRoute()?.name;
+const valueOf = (label: string): unknown => screen.getByLabelText(label).props.value;
 
 describe('Profile', () => {
   test('a guest sees the guest card and five rows', async () => {
@@ -239,6 +240,19 @@ describe('Change password', () => {
       expect(await screen.findByText('At least 6 characters')).toBeTruthy();
       expect(api.count('changePassword')).toBe(0);
     }
+  });
+
+  test.each([
+    ['Show current password', 'Current password', 'New password (min. 6)'],
+    ['Show new password', 'New password (min. 6)', 'Current password'],
+  ])('"%s" shows that password only, and hides it again', async (eye, shown, hidden) => {
+    await openChange();
+    const secure = (label: string) => screen.getByLabelText(label).props.secureTextEntry;
+    expect([secure(shown), secure(hidden)]).toEqual([true, true]);
+    press(eye);
+    expect([secure(shown), secure(hidden)]).toEqual([false, true]);
+    press(eye.replace('Show', 'Hide'));
+    expect([secure(shown), secure(hidden)]).toEqual([true, true]);
   });
 
   test('an empty current password gives "Required"; a change closes with a toast', async () => {
