@@ -196,6 +196,20 @@ describe('Edit profile', () => {
     expect(screen.getByText('Sara Malik')).toBeTruthy();
   });
 
+  test('the number shows after +92, as on the registration; the e-mail is read-only', async () => {
+    await openEdit();
+    expect(valueOf('Mobile number')).toBe('3001234567');
+    expect(screen.getByText('+92  ')).toBeTruthy();
+    const email = screen.getByLabelText('E-mail (cannot be changed)');
+    expect(email.props).toMatchObject({
+      value: 'sana@example.com',
+      editable: false,
+      focusable: false,
+      tabIndex: -1,
+      'aria-readonly': true,
+    });
+  });
+
   test('a first name of only spaces gives "Required" and sends nothing', async () => {
     const { api } = await openEdit();
     type('First name', '   ');
