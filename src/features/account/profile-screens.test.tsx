@@ -143,6 +143,18 @@ describe('Profile', () => {
     expect(currentTab()).toBe('Profile');
   });
 
+  test('a long name is clamped to two lines in the header and read out in full', async () => {
+    const long = 'Sana '.repeat(19) + 'Mir';
+    await openProfile(AppUser.create({ ...sana, name: long.slice(0, -4), lastName: 'Mir' }));
+    const name = screen.getByTestId('user-name');
+    expect(name.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    expect(name.props.accessibilityLabel).toBe(long);
+    expect(screen.getByTestId('user-email').props).toMatchObject({
+      numberOfLines: 1,
+      accessibilityLabel: 'sana@example.com',
+    });
+  });
+
   test('a deletion signs out and lands on Explore', async () => {
     const { api, state } = await openProfile();
     press('Delete my account');
