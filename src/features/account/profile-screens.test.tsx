@@ -143,6 +143,19 @@ describe('Profile', () => {
     expect(currentTab()).toBe('Profile');
   });
 
+  test('a deletion that succeeds signs out even when the local sign-out fails', async () => {
+    const { api, state, storage } = await openProfile();
+    storage.deleteItem = () => Promise.reject(new Error('keystore locked'));
+    press('Delete my account');
+    await screen.findByText('Delete account?');
+    press('Delete');
+    const call = await api.call('deleteAccount');
+    await act(async () => call.resolve(undefined));
+    await waitFor(() => expect(state.session.user).toBeNull());
+    await waitFor(() => expect(currentTab()).toBe('Explore'));
+    expect(screen.queryByText('keystore locked')).toBeNull();
+  });
+
   test('a long name is clamped to two lines in the header and read out in full', async () => {
     const long = 'Sana '.repeat(19) + 'Mir';
     await openProfile(AppUser.create({ ...sana, name: long.slice(0, -4), lastName: 'Mir' }));
