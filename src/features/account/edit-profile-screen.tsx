@@ -157,7 +157,10 @@ function ReadOnlyEmail({ email }: { email: string }) {
       leftIcon={lockIcon}
       textColor={theme.colors.onSurfaceVariant}
       outlineColor={theme.colors.outlineVariant}
-      style={{ backgroundColor: theme.colors.surfaceDisabled }}
+      // The grey goes inside the outline: the field's own colour is also the patch behind its
+      // label, which must stay the page's.
+      style={{ backgroundColor: theme.brand.pageBackground }}
+      outlineStyle={{ backgroundColor: theme.colors.surfaceDisabled }}
       testID="email-read-only"
     />
   );
