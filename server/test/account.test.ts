@@ -176,12 +176,48 @@ describe('registration refusals', () => {
     expect(Object.keys(r.body.errors as object)).toContain(field);
   });
 
-  test('an e-mail that has an account is refused', async () => {
+  test.each([
+    ['another password, not verified yet', false, 'other-pass'],
+    ['its own password, verified', true, 'first-pass'],
+  ])('an e-mail that has an account is refused: %s', async (_label, verify, password) => {
     const f = form();
-    expect((await s.api('POST', '/user/register', f)).body.success).toBe(true);
-    const dup = await s.api('POST', '/user/register', { ...f, email: f.email.toUpperCase() });
+    const reg = await s.api('POST', '/user/register', f);
+    const id = data(reg).id as number;
+    if (verify) {
+      const [sms] = await s.outbox();
+      await s.api('POST', '/user/otp-verify', { id, otp: codeFrom(sms.text) });
+    }
+    const before = s.sql().prepare('SELECT phone, first_name FROM users WHERE id = ?').get(id);
+    const dup = await s.api('POST', '/user/register', {
+      ...f,
+      email: f.email.toUpperCase(),
+      password,
+      first_name: 'Someone',
+      phone: '3219876543',
+    });
     expect(dup.body.success).toBe(false);
     expect(String(dup.body.msg)).toMatch(/already exists/);
+    expect(s.sql().prepare('SELECT phone, first_name FROM users WHERE id = ?').get(id)).toEqual(
+      before,
+    );
+  });
+
+  test('a sign-up sent again with its own password takes the new number, and only its code works', async () => {
+    const f = form();
+    const reg = await s.api('POST', '/user/register', f);
+    const id = data(reg).id as number;
+    const [first] = await s.outbox();
+    const corrected = { ...f, first_name: 'Bilal Ali', phone: '3217654321' };
+    const again = await s.api('POST', '/user/register', corrected);
+    expect(again.body).toMatchObject({ success: true, data: { id } });
+    expect(String(again.body.msg)).toMatch(/ending in 4321/);
+    const [second] = await s.outbox();
+    expect(second).toMatchObject({ recipient: '+92 3217654321', kind: 'code' });
+
+    const stale = await s.api('POST', '/user/otp-verify', { id, otp: codeFrom(first.text) });
+    expect(stale.body.success).toBe(false);
+    const ver = await s.api('POST', '/user/otp-verify', { id, otp: codeFrom(second.text) });
+    expect(data(ver)).toMatchObject({ id, name: 'Bilal Ali', phone: '3217654321' });
   });
 });
 

@@ -196,7 +196,7 @@ describe('caps per account and per number', () => {
 
   test('codes to one number: 5 an hour, whichever accounts ask; a refused sign-up leaves no account', async () => {
     const number = '3451234567';
-    const register = (n: number) =>
+    const register = (n: number, password = 'long-enough') =>
       post(
         s,
         '/user/register',
@@ -204,14 +204,14 @@ describe('caps per account and per number', () => {
           first_name: 'Same',
           last_name: 'Number',
           email: `same.number.${n}@example.test`,
-          password: 'long-enough',
+          password,
           phone: number,
         },
         { from: '127.0.0.4' },
       );
     expect((await register(0)).status).toBe(200);
-    // Refused for its e-mail: no code goes out, so it does not count.
-    expect((await register(0)).status).toBe(422);
+    // Refused for its e-mail (another password): no code goes out, so it does not count.
+    expect((await register(0, 'another-one')).status).toBe(422);
     const rest: number[] = [];
     for (let n = 1; n < 6; n++) rest.push((await register(n)).status);
     expect(rest).toEqual([200, 200, 200, 200, 429]);

@@ -12,7 +12,7 @@ import {
   TaxLine,
 } from '../models';
 import { replyJson, startServer, type TestServer } from '../testing/http-server';
-import { Api, ApiException, VerifyRequired } from './api';
+import { Api, ApiException, kMsgResendLimit, kMsgResendMissing, VerifyRequired } from './api';
 
 let server: TestServer;
 let token: string | null = 'tok-1';
@@ -339,6 +339,15 @@ const rows: Row[] = [
     AppUser.fromJson(user),
   ],
   [
+    'resendOtp',
+    () => api.resendOtp(42),
+    'POST',
+    '/api/user/resend-otp',
+    [['id', '42']],
+    { id: 42 },
+    'We sent you a new code.',
+  ],
+  [
     'verifyOtp',
     () => api.verifyOtp(42, '0123'),
     'POST',
@@ -626,6 +635,39 @@ describe('account replies', () => {
       replyJson(res, 200, { success: true, data: user });
     });
     expect((await api.editProfile('a', 'b', 'c')).token).toBe('rotated');
+  });
+
+  test.each<[string, number, string, string]>([
+    ['a text of the server', 200, '{"success":true,"msg":"Sent to ***4567."}', 'Sent to ***4567.'],
+    [
+      'a backend without the route, as JSON',
+      404,
+      '{"success":false,"msg":"Not found."}',
+      kMsgResendMissing,
+    ],
+    ['a backend without the route, as a page', 404, '<h1>Not found</h1>', kMsgResendMissing],
+    [
+      'the wait, in the server words',
+      429,
+      '{"success":false,"msg":"Please wait."}',
+      'Please wait.',
+    ],
+    ['a limit without a message', 429, '{"success":false}', kMsgResendLimit],
+    ['a limit as a page', 429, '<h1>Too many</h1>', kMsgResendLimit],
+    ['any other refusal', 422, '{"success":false,"msg":"No code to send."}', 'No code to send.'],
+  ])('resendOtp given %s', async (_name, status, body, want) => {
+    server.handle((_q, res) =>
+      res
+        .writeHead(status, {
+          'Content-Type': body.startsWith('{') ? 'application/json' : 'text/html',
+        })
+        .end(body),
+    );
+    const got = await api.resendOtp(3).then(
+      (text) => text,
+      (e: unknown) => (e instanceof ApiException ? e.message : e),
+    );
+    expect(got).toBe(want);
   });
 
   test.each<[Record<string, unknown>, string]>([

@@ -82,6 +82,8 @@ export const kMsgTimeout = 'The server took too long to respond. Please try agai
 export const kMsgOffline = 'No internet connection.';
 export const kMsgOther = 'Something went wrong. Please try again.';
 export const kMsgDefault = 'Something went wrong.';
+export const kMsgResendMissing = 'Could not send a new code. Please try again later.';
+export const kMsgResendLimit = 'Too many codes were asked for. Please wait a few minutes.';
 
 export type CreateOrderArgs = {
   couponId?: number | null;
@@ -266,6 +268,14 @@ function transportMessage(err: unknown, phase: Phase): string {
   return kMsgOther;
 }
 
+/** Texts for refusals one call expects, in place of what a reply of that status would show. */
+interface Refusals {
+  /** Any 404: the backend has no such route. */
+  notFound?: string;
+  /** A 429 that brings no message of its own. */
+  tooMany?: string;
+}
+
 function isJsonType(contentType: string | null): boolean {
   if (!contentType) return false;
   const media = contentType.split(';')[0].trim().toLowerCase();
@@ -312,7 +322,7 @@ export class Api {
     method: 'GET' | 'POST',
     path: string,
     data?: FormFields,
-    options: { ended401?: boolean } = {},
+    options: { ended401?: boolean; refusals?: Refusals } = {},
   ): Promise<JsonMap> {
     const token = this.getToken();
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -351,10 +361,16 @@ export class Api {
         discard(res);
         throw new ApiException(kMsgOther);
       }
+      const refusals = options.refusals;
+      if (res.status === 404 && refusals?.notFound !== undefined) {
+        discard(res);
+        throw new ApiException(refusals.notFound);
+      }
+      const limited = res.status === 429 ? refusals?.tooMany : undefined;
       // Not JSON (an HTML error page, say): nothing in it can be an envelope.
       if (!isJsonType(res.headers.get('content-type'))) {
         discard(res);
-        throw new ApiException(kMsgUnexpected);
+        throw new ApiException(limited ?? kMsgUnexpected);
       }
       arm(this.receiveTimeoutMs);
       const text = await this.readBody(res, () => arm(this.receiveTimeoutMs));
@@ -366,7 +382,8 @@ export class Api {
         // A JSON reply that does not decode is a failure of the client, not a reply to read.
         throw new ApiException(kMsgOther);
       }
-      if (!isJsonMap(decoded)) throw new ApiException(kMsgUnexpected);
+      if (!isJsonMap(decoded)) throw new ApiException(limited ?? kMsgUnexpected);
+      if (limited !== undefined) throw new ApiException(envelopeMessage(decoded, limited));
       return decoded;
     } catch (err) {
       if (err instanceof ApiException) throw err;
@@ -547,6 +564,22 @@ export class Api {
 
   async verifyOtp(userId: number, code: string): Promise<AppUser> {
     return readers.user(await this.post('/user/otp-verify', { id: userId, otp: code }));
+  }
+
+  /**
+   * A new code for an account still to verify; gives the server's text (where it went). A
+   * backend without the route, and the limits on codes, get texts of their own.
+   */
+  async resendOtp(userId: number): Promise<string> {
+    const reply = this.requireSuccess(
+      await this.request(
+        'POST',
+        '/user/resend-otp',
+        { id: userId },
+        { refusals: { notFound: kMsgResendMissing, tooMany: kMsgResendLimit } },
+      ),
+    );
+    return this.replyMessage(reply, 'We sent you a new code.');
   }
 
   async forgotPassword(email: string): Promise<string> {

@@ -187,15 +187,16 @@ export function PasswordField<T extends FieldValues>({
 
 /**
  * The show or hide button behind a password. Paper recognises an adornment by its element
- * type, so this builds the element rather than wrapping it in a component.
+ * type, so this builds the element rather than wrapping it in a component. `what` names the
+ * password where a form has two.
  */
-export function visibilityToggle(hidden: boolean, onToggle: () => void) {
+export function visibilityToggle(hidden: boolean, onToggle: () => void, what = 'password') {
   return (
     <TextInput.Icon
       icon={hidden ? showIcon : hideIcon}
       onPress={onToggle}
       forceTextInputFocus={false}
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${what}`}
       style={styles.touchTarget}
     />
   );

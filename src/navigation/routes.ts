@@ -47,9 +47,13 @@ export const pageRoutes = {
     path: 'register',
     load: (): LoadedScreen => import('./form-pages').then((m) => m.RegisterScreen),
   }),
-  /** `message` is the server's text; a page rebuilt from its address shows none. */
-  Otp: page<{ userId: number; message?: string }, boolean>({
-    path: 'verify/:userId',
+  /**
+   * `message` is the server's text; a page rebuilt from its address shows none. `to` is the
+   * number masked (300***4567), kept in the address so a reload still says where the code
+   * went; older addresses have none. Closes with true once verified, or 'changeNumber'.
+   */
+  Otp: page<{ userId: number; message?: string; to?: string }, boolean | 'changeNumber'>({
+    path: 'verify/:userId/:to?',
     parse: { userId: Number },
     load: (): LoadedScreen => import('./form-pages').then((m) => m.OtpScreen),
   }),

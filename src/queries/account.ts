@@ -47,6 +47,14 @@ export function useVerifyOtpMutation() {
   });
 }
 
+/** Gives the server's text saying where the new code went. */
+export function useResendOtpMutation() {
+  const api = useApi();
+  return useMutation({
+    mutationFn: whenOnline('Sending a new code', (userId: number) => api.resendOtp(userId)),
+  });
+}
+
 export function useGoogleSignInMutation() {
   const session = useSession();
   return useMutation({ mutationFn: whenOnline('Signing in', () => session.signInWithGoogle()) });
@@ -91,14 +99,12 @@ export function useChangePasswordMutation() {
   });
 }
 
-/** Closes the account, then signs out. */
+/** Closes the account, then signs out; once it is closed, nobody stays signed in to it. */
 export function useDeleteAccountMutation() {
-  const api = useApi();
   const session = useSession();
   return useMutation({
-    mutationFn: whenOnline('Deleting the account', async (userId: number) => {
-      await api.deleteAccount(userId);
-      await session.logout();
-    }),
+    mutationFn: whenOnline('Deleting the account', (userId: number) =>
+      session.closeAccount(userId),
+    ),
   });
 }

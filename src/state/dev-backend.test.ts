@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { startServer, type RunningServer } from '../../server/src/app';
 import { DEMO_EMAIL, demoPassword } from '../../server/src/seed';
-import { ApiException } from '../api/api';
+import { ApiException, VerifyRequired } from '../api/api';
 import { AppUser, type EventSummary } from '../models';
 import { favouritesQuery, searchQuery, settingsQuery } from '../queries/catalogue';
 import { queryKeys } from '../queries/keys';
@@ -144,4 +146,67 @@ test('signing out ends the session on the backend too; without a backend it stil
   expect(offline.session.user).toBeNull();
   expect(await offlineStorage.getItem('user_session')).toBeNull();
   offline.queryClient.clear();
+});
+
+/** The newest code the backend sent to a national number, from its outbox. */
+async function newestCode(phone: string): Promise<string> {
+  const res = await fetch(`${server.url}/dev/outbox`);
+  const entries = (await res.json()) as { recipient: string; kind: string; text: string }[];
+  const text = entries.find((e) => e.kind === 'code' && e.recipient.endsWith(phone))?.text ?? '';
+  return /\b(\d{6})\b/.exec(text)?.[1] ?? '';
+}
+
+/** A sign-up waiting for its code: the account's id. */
+async function unverifiedSignUp(phone: string): Promise<number> {
+  const email = `resend.${phone}@example.test`;
+  const refusal = await c.session.register(email, 'Hira', 'Baig', 'pass-123', phone).then(
+    () => null,
+    (err: unknown) => err,
+  );
+  if (!(refusal instanceof VerifyRequired)) throw new Error(`not asked to verify: ${refusal}`);
+  return refusal.userId;
+}
+
+test('a new code: refused with the wait in the server words, then sent, and only it verifies', async () => {
+  await c.session.restored;
+  const phone = '3331112233';
+  const id = await unverifiedSignUp(phone);
+  const first = await newestCode(phone);
+
+  await expect(c.api.resendOtp(id)).rejects.toEqual(
+    new ApiException('Please wait a little before asking for a new code.'),
+  );
+  // The backend's own 30 s, passed without waiting for them.
+  const db = new Database(path.join(dataDir, 'nuvessa.sqlite'));
+  try {
+    db.prepare('UPDATE codes SET created_at = created_at - 31000 WHERE user_id = ?').run(id);
+  } finally {
+    db.close();
+  }
+  await expect(c.api.resendOtp(id)).resolves.toMatch(/ending in 2233/);
+  const second = await newestCode(phone);
+
+  await expect(c.api.verifyOtp(id, first === second ? '000000' : first)).rejects.toBeInstanceOf(
+    ApiException,
+  );
+  const user = await c.session.verifyOtp(id, second);
+  expect(user).toMatchObject({ id, phone });
+  await c.session.logout();
+});
+
+test('a deletion whose local sign-out fails still leaves nobody signed in', async () => {
+  await c.session.restored;
+  const phone = '3334445566';
+  const id = await unverifiedSignUp(phone);
+  await c.session.verifyOtp(id, await newestCode(phone));
+  storage.deleteItem = () => Promise.reject(new Error('keystore locked'));
+
+  await c.session.closeAccount(id);
+  expect(c.session.user).toBeNull();
+  const gone = await fetch(`${server.url}/api/user/user-order`, {
+    headers: {
+      Authorization: `Bearer ${JSON.parse((await storage.getItem('user_session')) ?? '{}').token}`,
+    },
+  });
+  expect(gone.status).toBe(401);
 });

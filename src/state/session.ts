@@ -148,10 +148,25 @@ export class Session {
     await this.logout();
   }
 
+  /**
+   * Closes the account on the backend, then signs out here. Once the backend has closed it,
+   * nobody stays signed in to it and the closing counts as done, whatever the sign-out here
+   * meets: a stored entry that cannot be deleted holds a dead token, which ends at its first
+   * request, and saved data of a user who is not signed in is dropped at the next start.
+   */
+  async closeAccount(userId: number): Promise<void> {
+    await this.deps.api().deleteAccount(userId);
+    await this.logout({ evenIfStorageFails: true }).catch(() => undefined);
+  }
+
   /** Safe to repeat and to overlap; invalidates only when somebody was signed in. */
-  async logout(): Promise<void> {
+  async logout(options: { evenIfStorageFails?: boolean } = {}): Promise<void> {
     const wasSignedIn = this.user !== null;
-    await this.storage.deleteItem(kSessionKey);
+    try {
+      await this.storage.deleteItem(kSessionKey);
+    } catch (error) {
+      if (!options.evenIfStorageFails) throw error;
+    }
     try {
       await this.deps.google.signOut();
     } catch {

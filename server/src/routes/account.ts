@@ -38,7 +38,7 @@ import {
   signedIn,
   tooMany,
 } from '../http';
-import { mobileNumber } from '../phones';
+import { type MobileNumber, mobileNumber } from '../phones';
 import { randomPassword, sameHash, sha256 } from '../security';
 import { nowText } from '../time';
 
@@ -82,7 +82,14 @@ async function register(ctx: Ctx, pw: Passwords, request: FormRequest<typeof Reg
   const email = request.body.email.toLowerCase();
   const number = mobileNumber(request.body.Countrycode ?? '+92', request.body.phone);
   if (!ctx.limits.registerAddress.take(request.ip)) tooMany('sign-ups from this address');
-  if (findByEmail(ctx, email)) {
+  const found = findByEmail(ctx, email);
+  if (found) {
+    // A sign-up still waiting for its code, sent again with its own password: its visitor is
+    // correcting it (a mistyped number), so it is updated and the code goes to the new number.
+    // Anyone else, or an account in use, is refused as before.
+    if (!found.verified && (await pw.verify(request, found.password_hash, password))) {
+      return correctSignUp(ctx, request, found.id, number);
+    }
     throw new ApiError(422, ALREADY_REGISTERED, { email: [ALREADY_REGISTERED] });
   }
   // Before the account exists, so a refused code leaves no account behind.
@@ -102,6 +109,27 @@ async function register(ctx: Ctx, pw: Passwords, request: FormRequest<typeof Reg
   } catch {
     throw new ApiError(422, ALREADY_REGISTERED);
   }
+  const msg = issueCode(ctx, userById(ctx, id), request.ip, slot);
+  return ok({ id }, msg);
+}
+
+/** The details of an unverified sign-up replaced by the ones sent again; a new code sent. */
+function correctSignUp(
+  ctx: Ctx,
+  request: FormRequest<typeof RegisterForm>,
+  id: number,
+  number: MobileNumber,
+) {
+  const { first_name: first, last_name: last } = request.body;
+  const slot = reserveCode(ctx, number.e164, request.ip);
+  const changed = ctx.db
+    .prepare(
+      `UPDATE users SET first_name = ?, last_name = ?, phone = ?, country_code = ?
+       WHERE id = ? AND verified = 0`,
+    )
+    .run(first, last, number.national, number.countryCode, id).changes;
+  // Verified while the password was checked: it is an account in use now.
+  if (changed === 0) throw new ApiError(422, ALREADY_REGISTERED, { email: [ALREADY_REGISTERED] });
   const msg = issueCode(ctx, userById(ctx, id), request.ip, slot);
   return ok({ id }, msg);
 }

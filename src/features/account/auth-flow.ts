@@ -15,38 +15,50 @@ import { errorMessage, verifiesByLink } from './auth-rules';
 export interface VerifyHost {
   page: PageResult<boolean>;
   mounted: () => boolean;
+  /**
+   * "Change number" on the code page, which has closed: the registration is where a number is
+   * changed. Unset on the registration page itself, which is shown again with what was typed.
+   */
+  changeNumber?: () => void;
 }
 
 /**
  * An account that must still verify: a message about a link means the server e-mailed one, so
- * the user is told to check their mail; otherwise the code screen is opened, and a verification
- * there closes the calling screen with true as well.
+ * the user is told to check their mail; otherwise the code screen is opened (with `to`, the
+ * number masked, when the caller knows it), and a verification there closes the calling screen
+ * with true as well.
  */
-export async function handleVerify(host: VerifyHost, v: VerifyRequired): Promise<void> {
+export async function handleVerify(host: VerifyHost, v: VerifyRequired, to = ''): Promise<void> {
   if (verifiesByLink(v.message)) {
     await showCheckEmail(v.message);
     return;
   }
-  const verified = await pushForResult('Otp', { userId: v.userId, message: v.message });
+  const answer = await pushForResult('Otp', {
+    userId: v.userId,
+    message: v.message,
+    ...(to !== '' ? { to } : {}),
+  });
   // The code page answers when it leaves, maybe after the page below it has gone.
-  if (verified === true && host.mounted()) host.page.finish(true);
+  if (!host.mounted()) return;
+  if (answer === true) host.page.finish(true);
+  else if (answer === 'changeNumber') host.changeNumber?.();
 }
 
 /**
  * A refused sign-in or registration, told while the screen is shown: the verification flow when
  * the phone is unverified (the screen stays busy until it ends), else a red toast.
  */
-export function useRoutedRefusal(page: PageResult<boolean>) {
+export function useRoutedRefusal(page: PageResult<boolean>, changeNumber?: () => void) {
   const mounted = useMounted();
   const [isRouting, setRouting] = useState(false);
-  const handle = async (err: unknown) => {
+  const handle = async (err: unknown, to?: string) => {
     if (!(err instanceof VerifyRequired)) {
       toast(errorMessage(err), { error: true });
       return;
     }
     setRouting(true);
     try {
-      await handleVerify({ page, mounted }, err);
+      await handleVerify({ page, mounted, changeNumber }, err, to);
     } finally {
       setRouting(false);
     }
@@ -65,9 +77,13 @@ export interface SendCallbacks {
  * (while it is shown), by the form or by Google; a refusal is routed; one submit runs at a time.
  * `pending` is the form's own request in flight.
  */
-export function useSignInPage(page: PageResult<boolean>, pending: boolean) {
+export function useSignInPage(
+  page: PageResult<boolean>,
+  pending: boolean,
+  options: { onChangeNumber?: () => void } = {},
+) {
   const mounted = useMounted();
-  const refusal = useRoutedRefusal(page);
+  const refusal = useRoutedRefusal(page, options.onChangeNumber);
   const guard = useSubmitGuard();
   const handleDone = () => {
     // Also called once the registration page above has answered, maybe after this one has gone.
@@ -75,14 +91,17 @@ export function useSignInPage(page: PageResult<boolean>, pending: boolean) {
   };
   const google = useGoogleSignIn(handleDone);
 
-  /** Sends the form's request: closes on success, routes a refusal; over once both are. */
-  const send = async (request: (callbacks: SendCallbacks) => Promise<unknown>) => {
+  /**
+   * Sends the form's request: closes on success, routes a refusal; over once both are. `to` is
+   * the number masked, for the code page, when the form has one.
+   */
+  const send = async (request: (callbacks: SendCallbacks) => Promise<unknown>, to?: string) => {
     let routed: Promise<void> | undefined;
     await settled(
       request({
         onSuccess: handleDone,
         onError: (err) => {
-          routed = refusal.handle(err);
+          routed = refusal.handle(err, to);
         },
       }),
     );

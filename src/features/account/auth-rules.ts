@@ -14,6 +14,33 @@ export function normalizeMobile(text: string): string {
   return digits;
 }
 
+/**
+ * The national number masked for the code page's address: its first three and last four digits
+ * (300***4567), or the empty text when it is too short to mask.
+ */
+export function maskNumber(national: string): string {
+  const digits = national.replace(/[^0-9]/g, '');
+  return digits.length >= 9 ? `${digits.slice(0, 3)}***${digits.slice(-4)}` : '';
+}
+
+/**
+ * The masked number of an address as the page says it (+92 300 ***4567); null for none, or for
+ * anything else an edited address might carry, which is never shown.
+ */
+export function maskedNumberText(to: string | undefined): string | null {
+  const m = /^(\d{3})\*{3}(\d{4})$/.exec(to ?? '');
+  return m ? `+92 ${m[1]} ***${m[2]}` : null;
+}
+
+/** Seconds before a new code can be asked for, after each code sent. */
+export const kResendAfterSeconds = 30;
+
+/** A countdown's seconds as minutes and seconds: 0:30, 0:05. */
+export function countdownText(seconds: number): string {
+  const s = Math.max(0, Math.ceil(seconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
 /** Shortest code that "Verify" sends; shorter ones are ignored without a message. */
 export const kMinCodeLength = 4;
 export const kCodeLength = 6;

@@ -1,15 +1,24 @@
 // The sign-in screens in the real navigation stack, session and toast host. Under the React
 // Native preset fetch never reaches a server, so the Api is a stand-in that follows the real
 // one's contract (a user, VerifyRequired or ApiException) and answers when the test says.
-import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { getStateFromPath } from '@react-navigation/native';
 
 import { BrandTheme } from 'core';
 
-import { ApiException, VerifyRequired } from '../../api/api';
+import { ApiException, kMsgResendMissing, VerifyRequired } from '../../api/api';
 import { AppUser } from '../../models';
+import { linking } from '../../navigation/linking';
 import { navigationRef } from '../../navigation/page-results';
 import { requireLogin } from '../../navigation/require-login';
 import { createAppState } from '../../state/app-state';
@@ -35,6 +44,9 @@ class AccountApi extends HeldApi {
   }
   override verifyOtp(userId: number, code: string): Promise<AppUser> {
     return this.hold('verifyOtp', [userId, code]);
+  }
+  override resendOtp(userId: number): Promise<string> {
+    return this.hold('resendOtp', [userId]);
   }
   override forgotPassword(email: string): Promise<string> {
     return this.hold('forgotPassword', [email]);
@@ -317,6 +329,105 @@ describe('Otp', () => {
   });
 });
 
+describe('Otp: a new code, another number, where the code went', () => {
+  // The countdown runs on Jest's clock, moved by the test, never on the machine's.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const resendButton = () => screen.getByTestId('resend-code');
+  const resendOff = () => resendButton().props.accessibilityState?.disabled === true;
+  const passSeconds = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
+
+  async function openOtpFromLogin() {
+    const ctx = await openLogin();
+    type('E-mail', 'new@example.com');
+    type('Password', 'pw123456');
+    await fireEventAsync.press(screen.getByLabelText('Sign in'));
+    const loginCall = await ctx.api.call('login');
+    await act(async () => loginCall.reject(new VerifyRequired(5, 'Code sent to ***4567')));
+    await screen.findByText('Verify your number');
+    return ctx;
+  }
+
+  test('"Send a new code" waits 30 s, sends, shows where it went, and waits again', async () => {
+    const { api } = await openOtpFromLogin();
+    expect(resendOff()).toBe(true);
+    expect(screen.getByText('You can ask for a new code in 0:30.')).toBeTruthy();
+    await passSeconds(12);
+    expect(screen.getByText('You can ask for a new code in 0:18.')).toBeTruthy();
+    fireEvent.press(resendButton());
+    expect(api.count('resendOtp')).toBe(0);
+
+    await passSeconds(18);
+    expect(resendOff()).toBe(false);
+    expect(screen.queryByTestId('resend-wait')).toBeNull();
+    type('Verification code', '1111');
+    fireEvent.press(resendButton());
+    const call = await api.call('resendOtp');
+    expect(call.args).toEqual([5]);
+    await act(async () => call.resolve('New code sent to ***4567.'));
+    // In the toast and, for as long as the page is shown, as the line under the title.
+    const shown = within(await screen.findByTestId('toast'));
+    expect(shown.getByText('New code sent to ***4567.')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText('New code sent to ***4567.')).toHaveLength(2));
+    // The old code no longer works: its text goes.
+    expect(valueOf('Verification code')).toBe('');
+    expect(resendOff()).toBe(true);
+    expect(screen.getByText('You can ask for a new code in 0:30.')).toBeTruthy();
+  });
+
+  test.each([
+    ['a backend without the route', kMsgResendMissing],
+    ['the limit, in the server words', 'Too many codes sent to this number.'],
+  ])('%s: a red toast, and the button can be pressed again', async (_name, text) => {
+    const { api } = await openOtpFromLogin();
+    await passSeconds(30);
+    fireEvent.press(resendButton());
+    const call = await api.call('resendOtp');
+    await act(async () => call.reject(new ApiException(text)));
+    expect((await toast(text)).error).toBe(true);
+    expect(screen.getByText('Code sent to ***4567')).toBeTruthy();
+    await waitFor(() => expect(resendOff()).toBe(false));
+  });
+
+  test('"Change number" from the sign-in opens registration above it', async () => {
+    await openOtpFromLogin();
+    fireEvent.press(screen.getByLabelText('Change number'));
+    await screen.findByText('Create your account');
+    expect(routes()).toEqual(['Home', 'Login', 'Register']);
+  });
+
+  test('"Change number" on a page opened from its address opens registration instead', async () => {
+    const { state } = setup();
+    await act(() => state.session.restored);
+    await act(async () => navigationRef.navigate('Otp', { userId: 5 }));
+    await screen.findByText('Verify your number');
+    fireEvent.press(screen.getByLabelText('Change number'));
+    await screen.findByText('Create your account');
+    expect(routes()).toEqual(['Home', 'Register']);
+  });
+
+  test.each([
+    ['a masked number', '300***4567', 'We sent a code by SMS to +92 300 ***4567.'],
+    ['none (an older address)', undefined, 'Enter the code we sent to your number by SMS.'],
+    ['anything else', 'call 0800 now', 'Enter the code we sent to your number by SMS.'],
+  ])('opened from its address with %s, it says where the code went', async (_n, to, line) => {
+    const { state } = setup();
+    await act(() => state.session.restored);
+    await act(async () => navigationRef.navigate('Otp', { userId: 5, ...(to ? { to } : {}) }));
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+
+  test.each([
+    ['verify/9/300***4567', { userId: 9, to: '300***4567' }],
+    ['verify/9', { userId: 9 }],
+  ])('the address %s opens the code page with %j', (address, params) => {
+    const state = getStateFromPath(address, linking.config);
+    const top = state?.routes.at(-1);
+    expect([top?.name, top?.params]).toEqual(['Otp', params]);
+  });
+});
+
 describe('Register', () => {
   async function openRegister() {
     const ctx = await openLogin();
@@ -395,6 +506,38 @@ describe('Register', () => {
     await act(async () => verifyOtpCall.resolve(ana));
     await screen.findByText('caller got true');
     expect(routes()).toEqual(['Home']);
+  });
+
+  test('the code page keeps the masked number in its address; "Change number" keeps every field', async () => {
+    const { api } = await openRegister();
+    fill({ 'Mobile number': '0300-1234567' });
+    await fireEventAsync.press(screen.getByLabelText('Create account'));
+    const registerCall = await api.call('register');
+    await act(async () => registerCall.reject(new VerifyRequired(9, 'We sent a 6-digit code')));
+    await screen.findByText('Verify your number');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      userId: 9,
+      message: 'We sent a 6-digit code',
+      to: '300***4567',
+    });
+    const root = navigationRef.getRootState();
+    expect(root && linking.getPathFromState?.(root, linking.config)).toBe('/verify/9/300***4567');
+
+    fireEvent.press(screen.getByLabelText('Change number'));
+    await screen.findByText('Create your account');
+    expect(routes()).toEqual(['Home', 'Login', 'Register']);
+    expect(valueOf('First name')).toBe(' Ana ');
+    expect(valueOf('Last name')).toBe(' Khan ');
+    expect(valueOf('E-mail')).toBe(' ana@example.com ');
+    expect(valueOf('Mobile number')).toBe('0300-1234567');
+    expect(valueOf('Password (min. 6 characters)')).toBe(' pass6');
+    expect(screen.queryByTestId('button-busy')).toBeNull();
+
+    // Sent again with the number corrected: a code page for the new number.
+    type('Mobile number', '300 7654321');
+    await fireEventAsync.press(screen.getByLabelText('Create account'));
+    await waitFor(() => expect(api.count('register')).toBe(2));
+    expect((await api.call('register')).args[4]).toBe('3007654321');
   });
 
   test.each(['We e-mailed you a LINK to verify', 'Open the link we sent you'])(

@@ -10,7 +10,15 @@ import {
   registerSchema,
   req,
 } from './auth-validation';
-import { codeReady, errorMessage, normalizeMobile, verifiesByLink } from './auth-rules';
+import {
+  codeReady,
+  countdownText,
+  errorMessage,
+  maskedNumberText,
+  maskNumber,
+  normalizeMobile,
+  verifiesByLink,
+} from './auth-rules';
 
 /** The message a field's rule gives for a text, or null when it accepts it. */
 function messageOf(field: ZodType, text: string): string | null {
@@ -166,4 +174,30 @@ describe('errorMessage', () => {
   ])('%s', (_name, err, text) => {
     expect(errorMessage(err)).toBe(text);
   });
+});
+
+describe('the masked number of the code page', () => {
+  test.each([
+    ['3001234567', '300***4567', '+92 300 ***4567'],
+    ['300123456', '300***3456', '+92 300 ***3456'],
+    // Too short to mask without showing it all: no number in the address.
+    ['30012345', '', null],
+    ['', '', null],
+  ])('%j is masked as %j and shown as %j', (national, masked, shown) => {
+    expect(maskNumber(national)).toBe(masked);
+    expect(maskedNumberText(masked)).toBe(shown);
+  });
+
+  test.each(['300*4567', '300***45678', '+92 300 ***4567', 'Call 0800 now'])(
+    'an address carrying %j shows no number',
+    (to) => expect(maskedNumberText(to)).toBeNull(),
+  );
+
+  test.each([
+    [30, '0:30'],
+    [9, '0:09'],
+    [0.2, '0:01'],
+    [0, '0:00'],
+    [-3, '0:00'],
+  ])('%d seconds left read %j', (seconds, text) => expect(countdownText(seconds)).toBe(text));
 });

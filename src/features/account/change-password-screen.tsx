@@ -29,7 +29,9 @@ export function ChangePasswordScreen() {
   const page = usePageResult<'ChangePassword'>();
   const guard = useSubmitGuard();
   const change = useChangePasswordMutation();
-  const [hidden, setHidden] = useState(true);
+  // Each password has its own eye: seeing the new one does not show the current one.
+  const [currentHidden, setCurrentHidden] = useState(true);
+  const [nextHidden, setNextHidden] = useState(true);
   const form = useForm<ChangePasswordForm>({
     resolver: zodResolver(changePasswordSchema),
     defaultValues: { current: '', next: '' },
@@ -54,7 +56,6 @@ export function ChangePasswordScreen() {
     ),
   );
 
-  const toggle = visibilityToggle(hidden, () => setHidden((h) => !h));
   return (
     <PageScaffold title="Change password" testID="change-password-screen">
       <Screen keyboard contentContainerStyle={styles.form}>
@@ -67,8 +68,12 @@ export function ChangePasswordScreen() {
           name="current"
           label="Current password"
           leftIcon={lockIcon}
-          right={toggle}
-          secureTextEntry={hidden}
+          right={visibilityToggle(
+            currentHidden,
+            () => setCurrentHidden((h) => !h),
+            'current password',
+          )}
+          secureTextEntry={currentHidden}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="current-password"
@@ -80,7 +85,8 @@ export function ChangePasswordScreen() {
           name="next"
           label="New password (min. 6)"
           leftIcon={lockIcon}
-          secureTextEntry={hidden}
+          right={visibilityToggle(nextHidden, () => setNextHidden((h) => !h), 'new password')}
+          secureTextEntry={nextHidden}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="new-password"

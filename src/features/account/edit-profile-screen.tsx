@@ -9,7 +9,9 @@ import { useTheme } from 'react-native-paper';
 import { space, type AppTheme } from 'core';
 
 import {
+  Field,
   FormField,
+  lockIcon,
   nextField,
   phoneIcon,
   settled,
@@ -18,7 +20,6 @@ import {
 import { FilledButton } from '../../components/buttons';
 import { PageScaffold } from '../../navigation/page-scaffold';
 import { Screen } from '../../components/screen';
-import { TextField } from '../../components/text-field';
 import { toast } from '../../components/toast';
 import type { AppUser } from '../../models';
 import { usePageResult } from '../../navigation/page-results';
@@ -114,6 +115,10 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
         form={form}
         name="phone"
         label="Mobile number"
+        accessibilityLabel="Mobile number"
+        placeholder="3XX XXXXXXX"
+        // The national number, after the same country code as on the registration.
+        prefix={'+92  '}
         leftIcon={phoneIcon}
         keyboardType="phone-pad"
         autoComplete="tel"
@@ -121,7 +126,7 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
         returnKeyType="done"
         onSubmitEditing={() => void handleSave()}
       />
-      <TextField label="E-mail (cannot be changed)" value={user.email} disabled />
+      <ReadOnlyEmail email={user.email} />
       <FilledButton
         label="Save changes"
         busy={edit.isPending}
@@ -129,6 +134,35 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
         style={styles.button}
       />
     </Screen>
+  );
+}
+
+/**
+ * The e-mail, shown and never typed into: a greyed fill with a lock, out of the keyboard's focus
+ * order, and read out as read-only by its name.
+ */
+function ReadOnlyEmail({ email }: { email: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Field
+      label="E-mail (cannot be changed)"
+      accessibilityLabel="E-mail (cannot be changed)"
+      value={email}
+      disabled
+      editable={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-readonly
+      aria-disabled
+      leftIcon={lockIcon}
+      textColor={theme.colors.onSurfaceVariant}
+      outlineColor={theme.colors.outlineVariant}
+      // The grey goes inside the outline: the field's own colour is also the patch behind its
+      // label, which must stay the page's.
+      style={{ backgroundColor: theme.brand.pageBackground }}
+      outlineStyle={{ backgroundColor: theme.colors.surfaceDisabled }}
+      testID="email-read-only"
+    />
   );
 }
 

@@ -23,7 +23,10 @@ export function LoginScreen() {
     reValidateMode: 'onSubmit',
   });
   const login = useLoginMutation();
-  const { busy, guard, send, handleDone, handleGoogle } = useSignInPage(page, login.isPending);
+  const { busy, guard, send, handleDone, handleGoogle } = useSignInPage(page, login.isPending, {
+    // A number is changed by signing up again, with the same e-mail and password.
+    onChangeNumber: () => void handleCreateAccount(),
+  });
 
   const handleSignIn = guard(
     form.handleSubmit((values) => send((callbacks) => login.mutateAsync(values, callbacks))),

@@ -1,9 +1,11 @@
-// Phone verification by the one-time code; closes with true once the user is signed in.
+// Phone verification by the one-time code; closes with true once the user is signed in, or with
+// 'changeNumber' for the registration to take another number.
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
-import { appFonts, space, type AppTheme } from 'core';
+import { appFonts, space, Text, type AppTheme } from 'core';
 
 import { AuthScaffold } from './auth-parts';
 import { FormField, settled, useSubmitGuard } from '../../components/form-fields';
@@ -11,16 +13,30 @@ import { FilledButton } from '../../components/buttons';
 import { toast } from '../../components/toast';
 import { usePageResult } from '../../navigation/page-results';
 import type { RootStackScreenProps } from '../../navigation/types';
-import { useVerifyOtpMutation } from '../../queries/account';
-import { codeReady, errorMessage, kCodeLength } from './auth-rules';
+import { useResendOtpMutation, useVerifyOtpMutation } from '../../queries/account';
+import {
+  codeReady,
+  countdownText,
+  errorMessage,
+  kCodeLength,
+  kResendAfterSeconds,
+  maskedNumberText,
+} from './auth-rules';
+import { useCountdown } from './use-countdown';
 
-export function OtpScreen({ route }: RootStackScreenProps<'Otp'>) {
-  const { userId, message = '' } = route.params;
+export function OtpScreen({ route, navigation }: RootStackScreenProps<'Otp'>) {
+  const { userId, message = '', to } = route.params;
   const theme = useTheme<AppTheme>();
   const page = usePageResult<'Otp'>();
   const form = useForm({ defaultValues: { code: '' } });
   const verify = useVerifyOtpMutation();
+  const resend = useResendOtpMutation();
   const guard = useSubmitGuard();
+  const countdown = useCountdown(kResendAfterSeconds);
+  // The server's latest word on where the code went; a page opened from its address has none.
+  const [sentLine, setSentLine] = useState(message);
+  const subtitle = sentLine !== '' ? sentLine : sentToLine(to);
+  const waiting = countdown.secondsLeft > 0;
 
   const handleVerify = guard(
     form.handleSubmit(async ({ code }) => {
@@ -39,8 +55,28 @@ export function OtpScreen({ route }: RootStackScreenProps<'Otp'>) {
     }),
   );
 
+  const handleResend = () =>
+    resend.mutate(userId, {
+      onSuccess: (text) => {
+        setSentLine(text);
+        toast(text);
+        form.setValue('code', '');
+        countdown.restart();
+      },
+      onError: (err) => toast(errorMessage(err), { error: true }),
+    });
+
+  const handleChangeNumber = () => {
+    const { routes, index } = navigation.getState();
+    const below = routes[index - 1]?.name;
+    // The sign-in pages below take the answer; a page opened from its address has none below
+    // it that would, so registration takes its place.
+    if (below === 'Register' || below === 'Login') page.finish('changeNumber');
+    else navigation.replace('Register');
+  };
+
   return (
-    <AuthScaffold title="Verify your number" subtitle={message}>
+    <AuthScaffold title="Verify your number" subtitle={subtitle}>
       <View style={styles.form}>
         <FormField
           form={form}
@@ -58,8 +94,48 @@ export function OtpScreen({ route }: RootStackScreenProps<'Otp'>) {
         />
       </View>
       <FilledButton label="Verify" busy={verify.isPending} onPress={() => void handleVerify()} />
+      <View style={styles.links}>
+        <Button
+          mode="text"
+          onPress={handleResend}
+          disabled={waiting || resend.isPending}
+          loading={resend.isPending}
+          accessibilityLabel="Send a new code"
+          labelStyle={styles.linkLabel}
+          contentStyle={styles.linkContent}
+          testID="resend-code"
+        >
+          Send a new code
+        </Button>
+        <Button
+          mode="text"
+          onPress={handleChangeNumber}
+          accessibilityLabel="Change number"
+          labelStyle={styles.linkLabel}
+          contentStyle={styles.linkContent}
+        >
+          Change number
+        </Button>
+      </View>
+      {waiting ? (
+        <Text
+          variant="meta"
+          style={[styles.wait, { color: theme.colors.onSurfaceMuted }]}
+          testID="resend-wait"
+        >
+          You can ask for a new code in {countdownText(countdown.secondsLeft)}.
+        </Text>
+      ) : null}
     </AuthScaffold>
   );
+}
+
+/** Where the code went, from the masked number of the address (or a line that says no more). */
+function sentToLine(to: string | undefined): string {
+  const number = maskedNumberText(to);
+  return number !== null
+    ? `We sent a code by SMS to ${number}.`
+    : 'Enter the code we sent to your number by SMS.';
 }
 
 const styles = StyleSheet.create({
@@ -70,4 +146,13 @@ const styles = StyleSheet.create({
     fontWeight: appFonts.pageTitle.fontWeight,
     letterSpacing: 8,
   },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginTop: space[3],
+  },
+  linkLabel: { fontWeight: appFonts.strong.fontWeight },
+  linkContent: { minHeight: 48 },
+  wait: { textAlign: 'center', marginTop: space[1] },
 });

@@ -214,10 +214,25 @@ function UserCard({ user }: { user: AppUser }) {
         ) : null}
       </View>
       <View style={styles.fill}>
-        <Text variant="heroTitle" style={styles.headerName}>
+        {/* Clamped so a long name or address keeps the card's height; read out in full. */}
+        <Text
+          variant="heroTitle"
+          style={styles.headerName}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          accessibilityLabel={user.fullName}
+          testID="user-name"
+        >
           {user.fullName}
         </Text>
-        <Text variant="noteLine" style={styles.headerSub}>
+        <Text
+          variant="noteLine"
+          style={styles.headerSub}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityLabel={user.email}
+          testID="user-email"
+        >
           {user.email}
         </Text>
       </View>

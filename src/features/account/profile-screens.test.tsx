@@ -59,6 +59,7 @@ const currentTab = () =>
     navigationRef.getRootState()?.routes[0].state?.index ?? 0
   ];
 const topRoute = () => navigationRef.getCurrentRoute()?.name;
+const valueOf = (label: string): unknown => screen.getByLabelText(label).props.value;
 
 describe('Profile', () => {
   test('a guest sees the guest card and five rows', async () => {
@@ -142,6 +143,31 @@ describe('Profile', () => {
     expect(currentTab()).toBe('Profile');
   });
 
+  test('a deletion that succeeds signs out even when the local sign-out fails', async () => {
+    const { api, state, storage } = await openProfile();
+    storage.deleteItem = () => Promise.reject(new Error('keystore locked'));
+    press('Delete my account');
+    await screen.findByText('Delete account?');
+    press('Delete');
+    const call = await api.call('deleteAccount');
+    await act(async () => call.resolve(undefined));
+    await waitFor(() => expect(state.session.user).toBeNull());
+    await waitFor(() => expect(currentTab()).toBe('Explore'));
+    expect(screen.queryByText('keystore locked')).toBeNull();
+  });
+
+  test('a long name is clamped to two lines in the header and read out in full', async () => {
+    const long = 'Sana '.repeat(19) + 'Mir';
+    await openProfile(AppUser.create({ ...sana, name: long.slice(0, -4), lastName: 'Mir' }));
+    const name = screen.getByTestId('user-name');
+    expect(name.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    expect(name.props.accessibilityLabel).toBe(long);
+    expect(screen.getByTestId('user-email').props).toMatchObject({
+      numberOfLines: 1,
+      accessibilityLabel: 'sana@example.com',
+    });
+  });
+
   test('a deletion signs out and lands on Explore', async () => {
     const { api, state } = await openProfile();
     press('Delete my account');
@@ -195,6 +221,20 @@ describe('Edit profile', () => {
     expect(screen.getByText('Sara Malik')).toBeTruthy();
   });
 
+  test('the number shows after +92, as on the registration; the e-mail is read-only', async () => {
+    await openEdit();
+    expect(valueOf('Mobile number')).toBe('3001234567');
+    expect(screen.getByText('+92  ')).toBeTruthy();
+    const email = screen.getByLabelText('E-mail (cannot be changed)');
+    expect(email.props).toMatchObject({
+      value: 'sana@example.com',
+      editable: false,
+      focusable: false,
+      tabIndex: -1,
+      'aria-readonly': true,
+    });
+  });
+
   test('a first name of only spaces gives "Required" and sends nothing', async () => {
     const { api } = await openEdit();
     type('First name', '   ');
@@ -239,6 +279,19 @@ describe('Change password', () => {
       expect(await screen.findByText('At least 6 characters')).toBeTruthy();
       expect(api.count('changePassword')).toBe(0);
     }
+  });
+
+  test.each([
+    ['Show current password', 'Current password', 'New password (min. 6)'],
+    ['Show new password', 'New password (min. 6)', 'Current password'],
+  ])('"%s" shows that password only, and hides it again', async (eye, shown, hidden) => {
+    await openChange();
+    const secure = (label: string) => screen.getByLabelText(label).props.secureTextEntry;
+    expect([secure(shown), secure(hidden)]).toEqual([true, true]);
+    press(eye);
+    expect([secure(shown), secure(hidden)]).toEqual([false, true]);
+    press(eye.replace('Show', 'Hide'));
+    expect([secure(shown), secure(hidden)]).toEqual([true, true]);
   });
 
   test('an empty current password gives "Required"; a change closes with a toast', async () => {

@@ -18,7 +18,7 @@ import { usePageResult } from '../../navigation/page-results';
 import { useRegisterMutation } from '../../queries/account';
 import { useSignInPage } from './auth-flow';
 import { registerSchema, type RegisterForm } from './auth-validation';
-import { normalizeMobile } from './auth-rules';
+import { maskNumber, normalizeMobile } from './auth-rules';
 
 export function RegisterScreen() {
   const page = usePageResult<'Register'>();
@@ -32,20 +32,23 @@ export function RegisterScreen() {
   const { busy, guard, send, handleGoogle } = useSignInPage(page, register.isPending);
 
   const handleCreate = guard(
-    form.handleSubmit((values) =>
-      send((callbacks) =>
-        register.mutateAsync(
-          {
-            email: values.email,
-            firstName: values.firstName.trim(),
-            lastName: values.lastName.trim(),
-            password: values.password,
-            phone: normalizeMobile(values.phone),
-          },
-          callbacks,
-        ),
-      ),
-    ),
+    form.handleSubmit((values) => {
+      const phone = normalizeMobile(values.phone);
+      return send(
+        (callbacks) =>
+          register.mutateAsync(
+            {
+              email: values.email,
+              firstName: values.firstName.trim(),
+              lastName: values.lastName.trim(),
+              password: values.password,
+              phone,
+            },
+            callbacks,
+          ),
+        maskNumber(phone),
+      );
+    }),
   );
 
   return (
