@@ -205,14 +205,22 @@ beforeEach(() => {
 });
 
 describe('page states', () => {
-  test('a failure to load the tickets shows the message and Try again', async () => {
+  test('a failure to load the tickets shows the message; Try again keeps it until the answer', async () => {
     const { api } = await openBooking((a) => {
       a.ticketsError = new ApiException('No internet connection.');
     });
     expect(await screen.findByText('Could not load tickets')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
-    api.ticketsError = null;
+    // The retry is held: the error view stays, its button busy, until the tickets come.
+    let answer: (tickets: Ticket[]) => void = () => undefined;
+    api.eventTickets = () => new Promise<Ticket[]>((resolve) => (answer = resolve));
     fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() =>
+      expect(within(screen.getByLabelText('Try again')).getByTestId('button-busy')).toBeTruthy(),
+    );
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    expect(screen.queryByTestId('booking-loading')).toBeNull();
+    await act(async () => answer([Ticket.fromJson(ticketJson(1))]));
     await pageShown();
   });
 
