@@ -7,7 +7,7 @@ import { BrandTheme } from 'core';
 
 import { navigationRef } from '../navigation/page-results';
 import { phoneMetrics, renderApp } from '../testing/render-app';
-import { toast } from './toast';
+import { dismissToast, toast } from './toast';
 import { useBottomBar } from './toast-clearance';
 import { ToastHost } from './toast-host';
 
@@ -24,6 +24,19 @@ function renderHost() {
 describe('toasts', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  test('a toast taken away by its id goes at once; an older id leaves the newer toast', () => {
+    renderHost();
+    let first = 0;
+    act(() => {
+      first = toast('Please choose a payment method.', { error: true });
+    });
+    const second = toast('Coupon applied');
+    act(() => dismissToast(first));
+    expect(screen.getByText('Coupon applied')).toBeTruthy();
+    act(() => dismissToast(second));
+    expect(screen.queryByText('Coupon applied')).toBeNull();
+  });
 
   test('a second toast replaces the first at once and goes 4 s after it was shown', () => {
     renderHost();

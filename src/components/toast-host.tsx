@@ -18,15 +18,16 @@ interface Shown {
   error: boolean;
 }
 
-let lastId = 0;
-
 export function ToastHost() {
   const theme = useTheme<AppTheme>();
   const [shown, setShown] = useState<Shown | null>(null);
   const clearance = useToastClearance();
 
   useEffect(() => {
-    setToastHandler((message, { error }) => setShown({ id: ++lastId, message, error }));
+    setToastHandler(
+      (message, { error, id }) => setShown({ id, message, error }),
+      (id) => setShown((current) => (current?.id === id ? null : current)),
+    );
     return () => setToastHandler(null);
   }, []);
 

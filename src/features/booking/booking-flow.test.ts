@@ -151,7 +151,7 @@ describe('confirming', () => {
 
   test('a plan that cannot go stops at a red notice; the page stays ready', () => {
     const state = run([...paid, { type: 'confirmed', settings: both }]);
-    expect(state.notice).toEqual({ message: kChooseMethod, error: true });
+    expect(state.notice).toEqual({ message: kChooseMethod, error: true, validation: true });
     expect(isBusy(state)).toBe(false);
     expect(state.confirmations).toBe(0);
   });

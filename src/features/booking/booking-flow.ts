@@ -51,8 +51,15 @@ export type Send =
   | { readonly kind: 'order'; readonly fields: OrderFields; readonly done: DoneTexts }
   | { readonly kind: 'card'; readonly fields: CardFields };
 
-/** A toast to show; a new object for every one, so that the same text twice shows twice. */
-export type Notice = { readonly message: string; readonly error: boolean };
+/**
+ * A toast to show; a new object for every one, so that the same text twice shows twice. A
+ * validation toast goes as soon as its fault is mended.
+ */
+export type Notice = {
+  readonly message: string;
+  readonly error: boolean;
+  readonly validation?: boolean;
+};
 
 export type BookingState = {
   readonly eventId: number;
@@ -105,6 +112,12 @@ export function initialBookingState(eventId: number): BookingState {
     step: { kind: 'choosing' },
     notice: null,
   };
+}
+
+/** What a press of the button would be refused for now, if anything. */
+export function validationFault(state: BookingState, settings: PaymentSettings): string | null {
+  const plan = planConfirm({ eventId: state.eventId, ...state.choices, settings });
+  return plan.kind === 'invalid' ? plan.message : null;
 }
 
 export function isBusy(state: BookingState): boolean {
@@ -173,7 +186,9 @@ export function bookingReducer(state: BookingState, event: BookingEvent): Bookin
         settings: event.settings,
       });
       if (plan.kind === 'nothing') return state;
-      if (plan.kind === 'invalid') return { ...state, notice: tell(plan.message, true) };
+      if (plan.kind === 'invalid') {
+        return { ...state, notice: { message: plan.message, error: true, validation: true } };
+      }
       return {
         ...state,
         confirmations: state.confirmations + 1,

@@ -409,6 +409,75 @@ describe('confirming', () => {
     expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
 
+  test.each<[string, JsonMap[], string, () => Promise<void>]>([
+    [
+      'the date toast, once a date is picked',
+      [ticketJson(1, { allday: 0 })],
+      'Please choose the date of your visit.',
+      async () => {
+        fireEvent.press(screen.getByText('Choose a date'));
+        const modal = await datePicker();
+        act(() => modal.props.onConfirm({ date: modal.props.date }));
+      },
+    ],
+    [
+      'the method toast, once a method is chosen',
+      [ticketJson(1)],
+      'Please choose a payment method.',
+      async () => {
+        fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+      },
+    ],
+    [
+      'the method toast, once a free ticket is chosen',
+      [ticketJson(1), ticketJson(2, { type: 'free', price: 0 })],
+      'Please choose a payment method.',
+      async () => choose(2),
+    ],
+  ])('%s goes at once', async (_name, tickets, message, mend) => {
+    await openBooking((a) => {
+      a.tickets = tickets;
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(bottomButton());
+    await waitFor(() => expect(toastText()).toBe(message));
+    await mend();
+    // Gone with the change itself, well before the toast's own 4 s.
+    await flush();
+    expect(toastText()).toBeNull();
+  });
+
+  test('a toast that is not a fault of the choices stays when they change', async () => {
+    const { api } = await openBooking();
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+    fireEvent.press(bottomButton());
+    const order = await api.call('createOrder');
+    await act(async () => order.reject(new ApiException('Only 1 ticket left.')));
+    await waitFor(() => expect(toastText()).toBe('Only 1 ticket left.'));
+    fireEvent.press(screen.getByText('Debit / credit card'));
+    await flush();
+    expect(toastText()).toBe('Only 1 ticket left.');
+  });
+
+  test('a date picked while the method is missing leaves the method toast up', async () => {
+    await openBooking((a) => {
+      a.tickets = [ticketJson(1, { allday: 0 })];
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByText('Choose a date'));
+    const modal = await datePicker();
+    act(() => modal.props.onConfirm({ date: modal.props.date }));
+    fireEvent.press(bottomButton());
+    await waitFor(() => expect(toastText()).toBe('Please choose a payment method.'));
+    fireEvent.press(screen.getByLabelText('More tickets'));
+    await flush();
+    expect(toastText()).toBe('Please choose a payment method.');
+  });
+
   test('with both methods off a paid ticket stops at the method toast', async () => {
     const { api } = await openBooking((a) => {
       a.settingsJson = { ubl: 0, cod: 0 };

@@ -1,9 +1,9 @@
 // The booking flow as a hook: the reducer's state, the sends each of its steps asks for, and the
 // events the page sends it. Every reply reaches the flow through the reducer, which drops what
 // no longer applies; a reply that lands after the page has gone is dropped by React itself.
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 
-import { toast } from '../../components/toast';
+import { dismissToast, toast } from '../../components/toast';
 import { AppSettings, type TaxLine, type Ticket } from '../../models';
 import { pushForResult, usePageResult } from '../../navigation/page-results';
 import { useShowTab } from '../../navigation/show-tab';
@@ -17,7 +17,7 @@ import {
 import { useSettingsQuery } from '../../queries/catalogue';
 import { useApi } from '../../state/app-state-provider';
 import { bookingAmounts } from './amounts';
-import { bookingReducer, initialBookingState, isBusy } from './booking-flow';
+import { bookingReducer, initialBookingState, isBusy, validationFault } from './booking-flow';
 import { bottomButton } from './booking-rules';
 import type { MethodName } from './ticket-rules';
 
@@ -40,9 +40,20 @@ export function useBookingFlow(eventId: number) {
 
   useEffect(() => dispatch({ type: 'taxesKnown', taxLines }), [taxLines]);
 
+  // The validation toast on show, taken away once the choices no longer fail that way.
+  const shownFault = useRef<{ id: number; message: string } | null>(null);
   useEffect(() => {
-    if (notice !== null) toast(notice.message, { error: notice.error });
+    if (notice === null) return;
+    const id = toast(notice.message, { error: notice.error });
+    shownFault.current = notice.validation === true ? { id, message: notice.message } : null;
   }, [notice]);
+  const fault = validationFault(state, settings);
+  useEffect(() => {
+    const shown = shownFault.current;
+    if (shown === null || shown.message === fault) return;
+    dismissToast(shown.id);
+    shownFault.current = null;
+  }, [fault]);
 
   useEffect(() => {
     if (couponCheck === null) return;
