@@ -11,8 +11,11 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import { BrandTheme } from 'core';
 
 import { ApiException, type CreateOrderArgs, type StartCardArgs } from '../../api/api';
 import {
@@ -28,6 +31,7 @@ import {
   type JsonMap,
 } from '../../models';
 import { navigationRef, pushForResult, usePageResult } from '../../navigation/page-results';
+import type { RootStackScreenProps } from '../../navigation/types';
 import { queryKeys } from '../../queries/keys';
 import { createAppState } from '../../state/app-state';
 import { createMemoryStorage } from '../../state/storage';
@@ -35,6 +39,7 @@ import { setDeviceOnline } from '../../testing/connection';
 import { HeldApi } from '../../testing/held-api';
 import { renderApp } from '../../testing/render-app';
 import { visitor } from '../../testing/stub-login';
+import { BookingScreen } from './booking-screen';
 
 const kEventId = 5;
 
@@ -127,12 +132,15 @@ interface Setup {
   result: Promise<boolean | undefined>;
 }
 
-async function openBooking(prepare: (api: BookingApi) => void = () => undefined): Promise<Setup> {
+async function openBooking(
+  prepare: (api: BookingApi) => void = () => undefined,
+  { booking }: { booking?: ComponentType<RootStackScreenProps<'Booking'>> } = {},
+): Promise<Setup> {
   const api = new BookingApi();
   prepare(api);
   const storage = createMemoryStorage({ user_session: JSON.stringify(AppUser.toJson(user)) });
   const state = createAppState({ storage, createApi: () => api });
-  renderApp({ state, overrides: { CardPayment: CardPaymentStandIn } });
+  renderApp({ state, overrides: { CardPayment: CardPaymentStandIn, Booking: booking } });
   await act(() => state.session.restored);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   let result!: Promise<boolean | undefined>;
@@ -594,6 +602,88 @@ describe('confirming', () => {
       ticketDate: '2099-03-09',
     });
   });
+});
+
+// The booking page, which the test can take away without a navigation (nothing then can keep
+// it), as when the app is torn down around it.
+let removeBooking: () => void = () => undefined;
+function RemovableBooking(props: RootStackScreenProps<'Booking'>) {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    removeBooking = () => setShown(false);
+  }, []);
+  return shown ? <BookingScreen {...props} /> : null;
+}
+
+describe('leaving while a booking is sent', () => {
+  /** The page with a cash order on its way, held until the test answers it. */
+  async function sendCashOrder(options: Parameters<typeof openBooking>[1] = {}) {
+    const setup = await openBooking(undefined, options);
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+    fireEvent.press(bottomButton());
+    const order = await setup.api.call('createOrder');
+    return { ...setup, order };
+  }
+
+  test.each([
+    ["the top bar's back arrow", () => fireEvent.press(screen.getByLabelText('Back'))],
+    ['the system back', () => act(() => navigationRef.goBack())],
+  ])('%s keeps the page and says the booking is being sent', async (_name, back) => {
+    const { order, result } = await sendCashOrder();
+    back();
+    await waitFor(() => expect(toastText()).toBe('Your booking is being sent'));
+    expect(bookingOpen()).toBe(true);
+    expect(within(bottomButton()).getByTestId('button-busy')).toBeTruthy();
+    await act(async () => order.resolve(undefined));
+    expect(await screen.findByText('Booking received')).toBeTruthy();
+    await fireEventAsync.press(screen.getByLabelText('Close'));
+    await expect(result).resolves.toBe(true);
+  });
+
+  test('once the send has failed, back leaves as usual', async () => {
+    const { order, result } = await sendCashOrder();
+    await act(async () => order.reject(new ApiException('Only 1 ticket left.')));
+    await waitFor(() => expect(bottomText()).toBe('Confirm booking'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await expect(result).resolves.toBeUndefined();
+    expect(bookingOpen()).toBe(false);
+  });
+
+  test.each<
+    [
+      string,
+      (order: { resolve(v: unknown): void; reject(e: unknown): void }) => void,
+      string,
+      boolean,
+    ]
+  >([
+    [
+      'placed',
+      (order) => order.resolve(undefined),
+      'Your booking is pending. Pay at the venue; the ticket is confirmed once payment is collected.',
+      false,
+    ],
+    [
+      'refused',
+      (order) => order.reject(new ApiException('Only 1 ticket left.')),
+      'Only 1 ticket left.',
+      true,
+    ],
+  ])(
+    'a page taken away all the same: the order %s is told in a toast',
+    async (_n, answer, text, red) => {
+      const { order } = await sendCashOrder({ booking: RemovableBooking });
+      act(() => removeBooking());
+      expect(screen.queryByTestId('booking-screen')).toBeNull();
+      await act(async () => answer(order));
+      await waitFor(() => expect(toastText()).toBe(text));
+      const host = screen.getByTestId('toast');
+      const background = StyleSheet.flatten(host.props.style)?.backgroundColor;
+      expect(background === BrandTheme.light.brand.palette.toastError).toBe(red);
+    },
+  );
 });
 
 describe('card payment', () => {

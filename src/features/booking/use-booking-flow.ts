@@ -1,9 +1,12 @@
 // The booking flow as a hook: the reducer's state, the sends each of its steps asks for, and the
 // events the page sends it. Every reply reaches the flow through the reducer, which drops what
 // no longer applies; a reply that lands after the page has gone is dropped by React itself.
+import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useReducer, useRef } from 'react';
 
+import { errorText } from '../../components/error-text';
 import { dismissToast, toast } from '../../components/toast';
+import { useMounted } from '../../components/use-mounted';
 import { AppSettings, type TaxLine, type Ticket } from '../../models';
 import { pushForResult, usePageResult } from '../../navigation/page-results';
 import { useShowTab } from '../../navigation/show-tab';
@@ -19,9 +22,12 @@ import { useApi } from '../../state/app-state-provider';
 import { bookingAmounts } from './amounts';
 import { bookingReducer, initialBookingState, isBusy, validationFault } from './booking-flow';
 import { bottomButton } from './booking-rules';
+import { kCardConfirming, kCardDone, kPaymentLeft } from './confirm';
 import type { MethodName } from './ticket-rules';
 
 const kNoTaxes: readonly TaxLine[] = [];
+
+export const kBookingBeingSent = 'Your booking is being sent';
 
 export function useBookingFlow(eventId: number) {
   // Taxes and settings never show an error: the page reckons without taxes, and with the
@@ -29,8 +35,9 @@ export function useBookingFlow(eventId: number) {
   const taxLines = useTaxesQuery(eventId).data ?? kNoTaxes;
   const settings = useSettingsQuery().data ?? AppSettings.defaults;
   const { mutate: checkCoupon } = useCheckCouponMutation();
-  const { mutate: createOrder } = useCreateOrderMutation();
-  const { mutate: startCard } = useStartCardMutation();
+  const { mutateAsync: createOrder } = useCreateOrderMutation();
+  const { mutateAsync: startCard } = useStartCardMutation();
+  const mounted = useMounted();
   const refreshOrders = useRefreshOrders();
   const showTab = useShowTab();
   const api = useApi();
@@ -64,22 +71,32 @@ export function useBookingFlow(eventId: number) {
     });
   }, [couponCheck, checkCoupon]);
 
+  // While an order is on its way the page stays: leaving it would hide the outcome and offer
+  // the booking again. Back, the top bar's arrow and any other navigation are answered so.
+  const sending = step.kind === 'sending' || step.kind === 'confirmingPayment';
+  usePreventRemove(sending, () => toast(kBookingBeingSent));
+
+  // Should the page be gone all the same, the outcome comes as a toast where the visitor is.
   useEffect(() => {
     if (step.kind !== 'sending') return;
-    const onError = (error: unknown) => dispatch({ type: 'sendFailed', error });
-    if (step.send.kind === 'order') {
-      createOrder(step.send.fields, {
-        onSuccess: () => dispatch({ type: 'orderPlaced' }),
-        onError,
-      });
+    const { send } = step;
+    const onError = (error: unknown) => {
+      if (mounted()) dispatch({ type: 'sendFailed', error });
+      else toast(errorText(error), { error: true });
+    };
+    if (send.kind === 'order') {
+      createOrder(send.fields).then(() => {
+        if (mounted()) dispatch({ type: 'orderPlaced' });
+        else toast(send.done.message);
+      }, onError);
     } else {
-      startCard(step.send.fields, {
-        onSuccess: ({ portal, transactionId, orderId }) =>
-          dispatch({ type: 'cardStarted', portal, transactionId, orderId }),
-        onError,
-      });
+      startCard(send.fields).then(({ portal, transactionId, orderId }) => {
+        // Without the page there is no bank page to open: nothing is charged.
+        if (mounted()) dispatch({ type: 'cardStarted', portal, transactionId, orderId });
+        else toast(kPaymentLeft, { error: true });
+      }, onError);
     }
-  }, [step, createOrder, startCard]);
+  }, [step, createOrder, startCard, mounted]);
 
   useEffect(() => {
     if (step.kind !== 'paying') return;
@@ -96,11 +113,15 @@ export function useBookingFlow(eventId: number) {
     const { orderId } = step;
     // A backend that does not name the order, or cannot be reached, leaves it unconfirmed.
     const read = orderId === null ? Promise.reject(new Error('no order')) : api.order(orderId);
+    const checked = (paid: boolean) => {
+      if (mounted()) dispatch({ type: 'paymentChecked', paid });
+      else toast((paid ? kCardDone : kCardConfirming).message);
+    };
     read.then(
-      (order) => dispatch({ type: 'paymentChecked', paid: order.confirmed }),
-      () => dispatch({ type: 'paymentChecked', paid: false }),
+      (order) => checked(order.confirmed),
+      () => checked(false),
     );
-  }, [step, api]);
+  }, [step, api, mounted]);
 
   const amounts = bookingAmounts({ ...state.choices, taxLines });
   const button = bottomButton({
