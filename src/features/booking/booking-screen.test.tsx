@@ -12,6 +12,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -196,6 +197,14 @@ function summaryLines(): string[] {
   return within(box)
     .getAllByText(/.+/)
     .map((t) => String(t.props.children));
+}
+
+/** How the native stack presents the page that holds `node`. */
+function presentationOf(node: ReactTestInstance): unknown {
+  for (let n: ReactTestInstance | null = node; n !== null; n = n.parent) {
+    if (n.props.stackPresentation !== undefined) return n.props.stackPresentation;
+  }
+  return undefined;
 }
 
 function currentTab(): string | undefined {
@@ -700,6 +709,8 @@ describe('card payment', () => {
       ),
     );
     await screen.findByText('bank page');
+    // Over the booking as a full-screen dialog, not pushed as a page of its own.
+    expect(presentationOf(screen.getByText('bank page'))).toBe('fullScreenModal');
     // The booking page, hidden below the bank's, stays busy.
     const below = screen.getByTestId('booking-button', { includeHiddenElements: true });
     expect(within(below).getByTestId('button-busy', { includeHiddenElements: true })).toBeTruthy();
