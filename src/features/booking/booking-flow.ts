@@ -68,8 +68,11 @@ export type BookingState = {
   readonly code: string;
   /** The coupon check on its way, if one is. */
   readonly couponCheck: { readonly check: CouponCheck; readonly ask: CouponAsk } | null;
-  /** The event's taxes as last known; a coupon reply is measured against them. */
-  readonly taxLines: readonly TaxLine[];
+  /**
+   * The event's taxes, nothing until they have loaded; a coupon reply is measured against them.
+   * Without them neither a coupon check nor a paid booking can go: both would leave them out.
+   */
+  readonly taxLines: readonly TaxLine[] | null;
   /** How many confirmations have started. */
   readonly confirmations: number;
   readonly step: ConfirmStep;
@@ -82,7 +85,7 @@ export type BookingEvent =
   | { readonly type: 'dateChosen'; readonly date: Date }
   | { readonly type: 'methodChosen'; readonly method: MethodName }
   | { readonly type: 'codeChanged'; readonly text: string }
-  | { readonly type: 'taxesKnown'; readonly taxLines: readonly TaxLine[] }
+  | { readonly type: 'taxesKnown'; readonly taxLines: readonly TaxLine[] | null }
   | { readonly type: 'couponApplied' }
   | { readonly type: 'couponAnswered'; readonly ask: CouponAsk; readonly coupon: CouponResult }
   | { readonly type: 'couponRefused'; readonly ask: CouponAsk; readonly error: unknown }
@@ -107,7 +110,7 @@ export function initialBookingState(eventId: number): BookingState {
     choices: initialChoices,
     code: '',
     couponCheck: null,
-    taxLines: [],
+    taxLines: null,
     confirmations: 0,
     step: { kind: 'choosing' },
     notice: null,
@@ -125,6 +128,7 @@ export function isBusy(state: BookingState): boolean {
 }
 
 function couponInput(state: BookingState) {
+  if (state.taxLines === null) return null;
   return {
     codeText: state.code,
     eventId: state.eventId,
@@ -140,7 +144,10 @@ const tell = (message: string, error = false): Notice => ({ message, error });
 /** A coupon check's reply: taken only if it still answers what the page asks now. */
 function couponReplied(state: BookingState, ask: CouponAsk, reply: Partial<BookingState>) {
   const settled = { ...state, couponCheck: null };
-  if (!couponReplyApplies(ask, { ...couponInput(state), busy: isBusy(state) })) return settled;
+  const input = couponInput(state);
+  if (input === null || !couponReplyApplies(ask, { ...input, busy: isBusy(state) })) {
+    return settled;
+  }
   return { ...settled, ...reply };
 }
 
@@ -164,8 +171,9 @@ export function bookingReducer(state: BookingState, event: BookingEvent): Bookin
     case 'taxesKnown':
       return { ...state, taxLines: event.taxLines };
     case 'couponApplied': {
-      if (state.couponCheck !== null) return state;
-      const request = couponRequest(couponInput(state));
+      const input = couponInput(state);
+      if (state.couponCheck !== null || input === null) return state;
+      const request = couponRequest(input);
       return request === null ? state : { ...state, couponCheck: request };
     }
     case 'couponAnswered':
@@ -186,6 +194,8 @@ export function bookingReducer(state: BookingState, event: BookingEvent): Bookin
         settings: event.settings,
       });
       if (plan.kind === 'nothing') return state;
+      const free = plan.kind === 'order' && plan.fields.free;
+      if (plan.kind !== 'invalid' && !free && state.taxLines === null) return state;
       if (plan.kind === 'invalid') {
         return { ...state, notice: { message: plan.message, error: true, validation: true } };
       }

@@ -410,6 +410,75 @@ describe('the bottom button', () => {
   });
 });
 
+describe('taxes that fail to load', () => {
+  /** Taxes refused once, then held until the test answers. */
+  function failingTaxes(a: BookingApi) {
+    const answers: ((lines: TaxLine[]) => void)[] = [];
+    let calls = 0;
+    a.tickets = [ticketJson(1), ticketJson(2, { type: 'free', price: 0 })];
+    a.taxes = () => {
+      calls += 1;
+      if (calls === 1) return Promise.reject(new ApiException('The server is busy.'));
+      return new Promise<TaxLine[]>((resolve) => answers.push(resolve));
+    };
+    return answers;
+  }
+
+  test('say so with a retry; Pay and Apply stay off until they are known', async () => {
+    let answers: ((lines: TaxLine[]) => void)[] = [];
+    await openBooking((a) => {
+      answers = failingTaxes(a);
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByLabelText('More tickets'));
+    const failed = await screen.findByTestId('taxes-failed');
+    expect(within(failed).getByText('Could not load the taxes and fees')).toBeTruthy();
+    expect(within(failed).getByText('The server is busy.')).toBeTruthy();
+    expect(bottomText()).toBe('Pay');
+    expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('Apply').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(screen.getByTestId('booking-total').props.children).toBe('\u2014');
+    fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+    expect(bottomText()).toBe('Confirm booking');
+    expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: true });
+
+    fireEvent.press(screen.getByLabelText('Try again to load the taxes'));
+    await waitFor(() =>
+      expect(
+        within(screen.getByLabelText('Try again to load the taxes')).getByTestId('button-busy'),
+      ).toBeTruthy(),
+    );
+    expect(screen.getByText('The server is busy.')).toBeTruthy();
+    await act(async () =>
+      answers[0]([
+        TaxLine.fromJson({ amount_type: 'percentage', price: 5 }),
+        TaxLine.fromJson({ amount_type: 'fixed', price: 50 }),
+      ]),
+    );
+    await waitFor(() => expect(screen.queryByTestId('taxes-failed')).toBeNull());
+    expect(summaryLines()).toEqual(expect.arrayContaining(['Taxes & fees', 'Rs 150', 'Rs 2150']));
+    expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(screen.getByText('Debit / credit card'));
+    expect(bottomText()).toBe('Pay Rs 2150');
+  });
+
+  test('a free ticket needs no taxes and can be booked', async () => {
+    const { api } = await openBooking((a) => {
+      failingTaxes(a);
+    });
+    await pageShown();
+    choose(2);
+    await flush();
+    expect(screen.queryByTestId('taxes-failed')).toBeNull();
+    expect(bottomText()).toBe('Get free ticket');
+    fireEvent.press(bottomButton());
+    await api.call('createOrder');
+  });
+});
+
 describe('confirming', () => {
   test.each([
     ['a day-bound ticket without a date', { allday: 0 }, 'Please choose the date of your visit.'],

@@ -118,6 +118,7 @@ function BookingForm({
               applying={flow.state.couponCheck !== null}
               options={paymentOptions(settings)}
               summary={bookingSummary(ticket, amounts, choices.quantity, settings.currencySymbol)}
+              taxes={flow.taxes}
               onStep={flow.stepQuantity}
               onPickDate={handlePickDate}
               onChangeCode={flow.changeCode}

@@ -2,7 +2,7 @@
 // events the page sends it. Every reply reaches the flow through the reducer, which drops what
 // no longer applies; a reply that lands after the page has gone is dropped by React itself.
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { errorText } from '../../components/error-text';
 import { dismissToast, toast } from '../../components/toast';
@@ -23,16 +23,15 @@ import { bookingAmounts } from './amounts';
 import { bookingReducer, initialBookingState, isBusy, validationFault } from './booking-flow';
 import { bottomButton } from './booking-rules';
 import { kCardConfirming, kCardDone, kPaymentLeft } from './confirm';
-import type { MethodName } from './ticket-rules';
-
-const kNoTaxes: readonly TaxLine[] = [];
+import { isFree, type MethodName } from './ticket-rules';
 
 export const kBookingBeingSent = 'Your booking is being sent';
 
 export function useBookingFlow(eventId: number) {
-  // Taxes and settings never show an error: the page reckons without taxes, and with the
-  // defaults (card only, "Rs") until the settings have a value.
-  const taxLines = useTaxesQuery(eventId).data ?? kNoTaxes;
+  // Settings never show an error: the page offers the defaults (card only, "Rs") until they
+  // have a value. Taxes do: without them the total would be short of what is charged.
+  const taxesQuery = useTaxesQuery(eventId);
+  const taxLines = taxesQuery.data ?? null;
   const settings = useSettingsQuery().data ?? AppSettings.defaults;
   const { mutate: checkCoupon } = useCheckCouponMutation();
   const { mutateAsync: createOrder } = useCreateOrderMutation();
@@ -123,19 +122,40 @@ export function useBookingFlow(eventId: number) {
     );
   }, [step, api, mounted]);
 
-  const amounts = bookingAmounts({ ...state.choices, taxLines });
+  const amounts = bookingAmounts({ ...state.choices, taxLines: taxLines ?? kNoTaxes });
+  const ticket = state.choices.ticket;
+  const taxesNeeded = ticket !== null && !isFree(ticket);
+  // A retry sets the query back to pending without its error: the failure stays shown meanwhile.
+  const [taxFailure, setTaxFailure] = useState<{ error: unknown } | null>(null);
+  if (taxLines !== null) {
+    if (taxFailure !== null) setTaxFailure(null);
+  } else if (taxesQuery.isError && taxFailure?.error !== taxesQuery.error) {
+    setTaxFailure({ error: taxesQuery.error });
+  }
+  const taxes: TaxesState =
+    taxLines !== null || !taxesNeeded
+      ? { kind: 'known' }
+      : taxFailure !== null
+        ? {
+            kind: 'failed',
+            message: errorText(taxFailure.error),
+            retrying: taxesQuery.isFetching,
+            retry: () => void taxesQuery.refetch(),
+          }
+        : { kind: 'loading' };
   const button = bottomButton({
     busy: isBusy(state),
-    ticket: state.choices.ticket,
+    ticket,
     method: state.choices.method,
     settings,
-    total: amounts.total,
+    total: taxes.kind === 'known' ? amounts.total : null,
   });
 
   return {
     state,
     settings,
     amounts,
+    taxes,
     button,
     chooseTicket: (ticket: Ticket) => dispatch({ type: 'ticketChosen', ticket }),
     stepQuantity: (by: 1 | -1) => dispatch({ type: 'quantityStepped', step: by }),
@@ -157,3 +177,16 @@ export function useBookingFlow(eventId: number) {
 }
 
 export type BookingFlow = ReturnType<typeof useBookingFlow>;
+
+const kNoTaxes: readonly TaxLine[] = [];
+
+/** Whether the page knows the taxes of a paid ticket: loading, failed (with its retry), known. */
+export type TaxesState =
+  | { readonly kind: 'known' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'failed';
+      readonly message: string;
+      readonly retrying: boolean;
+      readonly retry: () => void;
+    };
