@@ -66,6 +66,8 @@ export type BookingState = {
   readonly choices: Choices;
   /** The coupon field's text as typed. */
   readonly code: string;
+  /** The code the applied coupon was checked with (its chip shows it). */
+  readonly appliedCode: string | null;
   /** The coupon check on its way, if one is. */
   readonly couponCheck: { readonly check: CouponCheck; readonly ask: CouponAsk } | null;
   /**
@@ -87,6 +89,8 @@ export type BookingEvent =
   | { readonly type: 'codeChanged'; readonly text: string }
   | { readonly type: 'taxesKnown'; readonly taxLines: readonly TaxLine[] | null }
   | { readonly type: 'couponApplied' }
+  /** The chip's Remove: the coupon goes as with a change of quantity; the code stays typed. */
+  | { readonly type: 'couponRemoved' }
   | { readonly type: 'couponAnswered'; readonly ask: CouponAsk; readonly coupon: CouponResult }
   | { readonly type: 'couponRefused'; readonly ask: CouponAsk; readonly error: unknown }
   | { readonly type: 'confirmed'; readonly settings: PaymentSettings }
@@ -109,6 +113,7 @@ export function initialBookingState(eventId: number): BookingState {
     eventId,
     choices: initialChoices,
     code: '',
+    appliedCode: null,
     couponCheck: null,
     taxLines: null,
     confirmations: 0,
@@ -176,9 +181,12 @@ export function bookingReducer(state: BookingState, event: BookingEvent): Bookin
       const request = couponRequest(input);
       return request === null ? state : { ...state, couponCheck: request };
     }
+    case 'couponRemoved':
+      return choose(state, (c) => ({ ...c, coupon: null }));
     case 'couponAnswered':
       return couponReplied(state, event.ask, {
         choices: { ...state.choices, coupon: event.coupon },
+        appliedCode: event.ask.code,
         notice: tell(kCouponApplied),
       });
     case 'couponRefused':

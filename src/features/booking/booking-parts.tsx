@@ -316,6 +316,38 @@ export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesS
   );
 }
 
+/** The coupon on the booking, under its field, until it goes. */
+export function CouponChip({ code, onRemove }: { code: string; onRemove: () => void }) {
+  const theme = useTheme<AppTheme>();
+  const colours = useMeaningColours();
+  const tile = theme.brand.components.tile;
+  return (
+    <View style={styles.chipRow} testID="coupon-chip">
+      <View
+        style={[
+          styles.chip,
+          { backgroundColor: tile.selectedBackgroundColor, borderColor: tile.selectedBorderColor },
+        ]}
+      >
+        <Icon name="check-circle" size={18} color={colours.green} />
+        <Text variant="strong" style={{ color: theme.colors.onSurface }} numberOfLines={1}>
+          {code}
+        </Text>
+        <Pressable
+          onPress={onRemove}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove coupon ${code}`}
+          style={styles.chipRemove}
+        >
+          <Text variant="strong" style={{ color: theme.colors.primary }}>
+            Remove
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 /** The taxes could not be loaded: what went wrong, and a retry; nothing is paid meanwhile. */
 function TaxesFailed({ taxes }: { taxes: Extract<TaxesState, { kind: 'failed' }> }) {
   const theme = useTheme<AppTheme>();
@@ -355,6 +387,9 @@ interface BookingOptionsProps {
   onPickDate: () => void;
   onChangeCode: (text: string) => void;
   onApplyCoupon: () => void;
+  /** The code of the coupon on the booking, if one is. */
+  appliedCode: string | null;
+  onRemoveCoupon: () => void;
   onChooseMethod: (method: MethodName) => void;
 }
 
@@ -393,6 +428,9 @@ export function BookingOptions(props: BookingOptionsProps) {
             onChangeCode={props.onChangeCode}
             onApply={props.onApplyCoupon}
           />
+          {props.appliedCode !== null ? (
+            <CouponChip code={props.appliedCode} onRemove={props.onRemoveCoupon} />
+          ) : null}
           <SectionTitle>Payment method</SectionTitle>
           {options.tiles.map((tile) => (
             <MethodTile
@@ -460,4 +498,20 @@ const styles = StyleSheet.create({
   summaryLabel: { flexShrink: 1 },
   divider: { height: 1, marginVertical: space[1] },
   taxesFailed: { gap: space[1.5] },
+  chipRow: { flexDirection: 'row', marginTop: space[2] },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2],
+    borderWidth: 1,
+    borderRadius: 24,
+    paddingLeft: space[3],
+    flexShrink: 1,
+  },
+  chipRemove: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: space[3],
+  },
 });

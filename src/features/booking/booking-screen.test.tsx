@@ -926,6 +926,39 @@ describe('coupons', () => {
     expect(screen.getByLabelText('Coupon code').props.value).toBe(' half ');
   });
 
+  test.each([
+    ['its Remove', () => fireEvent.press(screen.getByLabelText('Remove coupon half'))],
+    ['a change of quantity', () => fireEvent.press(screen.getByLabelText('More tickets'))],
+  ])('the applied code shows as a chip until %s takes the coupon off', async (_n, remove) => {
+    const { api } = await openBooking();
+    await pageShown();
+    choose(1);
+    expect(screen.queryByTestId('coupon-chip')).toBeNull();
+    const check = await withCoupon(api, ' half ');
+    await act(async () =>
+      check.resolve(CouponResult.create({ couponId: 4, appliedDiscount: 100 })),
+    );
+    const chip = await screen.findByTestId('coupon-chip');
+    expect(within(chip).getByText('half')).toBeTruthy();
+    expect(within(chip).getByText('Remove')).toBeTruthy();
+    // Editing the field leaves the applied coupon and its chip.
+    fireEvent.changeText(screen.getByLabelText('Coupon code'), 'OTHER');
+    expect(within(screen.getByTestId('coupon-chip')).getByText('half')).toBeTruthy();
+    remove();
+    expect(screen.queryByTestId('coupon-chip')).toBeNull();
+    expect(summaryLines()).not.toContain('Coupon discount');
+    expect(screen.getByLabelText('Coupon code').props.value).toBe('OTHER');
+    // Applied again, the chip is back.
+    fireEvent.press(screen.getByLabelText('Apply'));
+    await waitFor(() => expect(api.calls('checkCoupon')).toHaveLength(2));
+    await act(async () =>
+      api
+        .calls('checkCoupon')[1]
+        .resolve(CouponResult.create({ couponId: 5, appliedDiscount: 50 })),
+    );
+    expect(within(await screen.findByTestId('coupon-chip')).getByText('OTHER')).toBeTruthy();
+  });
+
   test('a rejected code clears the earlier coupon', async () => {
     const { api } = await openBooking();
     await pageShown();

@@ -123,6 +123,8 @@ function BookingForm({
               onPickDate={handlePickDate}
               onChangeCode={flow.changeCode}
               onApplyCoupon={flow.applyCoupon}
+              appliedCode={choices.coupon !== null ? flow.state.appliedCode : null}
+              onRemoveCoupon={flow.removeCoupon}
               onChooseMethod={flow.chooseMethod}
             />
           )

@@ -163,6 +163,7 @@ export function useBookingFlow(eventId: number) {
     chooseMethod: (method: MethodName) => dispatch({ type: 'methodChosen', method }),
     changeCode: (text: string) => dispatch({ type: 'codeChanged', text }),
     applyCoupon: () => dispatch({ type: 'couponApplied' }),
+    removeCoupon: () => dispatch({ type: 'couponRemoved' }),
     confirm: () => dispatch({ type: 'confirmed', settings }),
     closeDeclined: () => dispatch({ type: 'declinedClosed' }),
     /** The success dialog's answer: the page closes with true, and "View my tickets" goes there. */
