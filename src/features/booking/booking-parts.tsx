@@ -21,6 +21,7 @@ import { OutlinedButton } from '../../components/buttons';
 import type { IconName } from '../../components/icon-name';
 import { pillColors } from '../../components/pill';
 import { TextField } from '../../components/text-field';
+import { useKeepClear } from '../../components/toast-clearance';
 import { money } from '../../format';
 import type { CouponResult, Ticket } from '../../models';
 
@@ -268,8 +269,11 @@ export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesS
   const theme = useTheme<AppTheme>();
   const onSurface = theme.colors.onSurface;
   const known = taxes.kind === 'known';
+  // The total is what the visitor checks after a coupon or a change: toasts keep off it.
+  const keepClear = useKeepClear();
   return (
     <View
+      ref={keepClear}
       style={[
         styles.summary,
         { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineSubtle },
