@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import type { ReactElement, ReactNode } from 'react';
@@ -257,17 +257,33 @@ describe('StateMessage and AsyncView', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  test('Try again fetches the query again, with progress in place of the old error', async () => {
-    const { queryFn, replies } = held<string>();
-    setDeviceOnline(false);
-    showQuery(queryFn);
-    await act(async () => replies[0].reject(new ApiException('No internet connection.')));
-    fireEvent.press(await screen.findByLabelText('Try again'));
-    expect(await screen.findByTestId('async-loading')).toBeTruthy();
-    expect(screen.queryByText('No internet connection.')).toBeNull();
-    await act(async () => replies[1].resolve('events'));
-    expect(await screen.findByText('events')).toBeTruthy();
-  });
+  test.each<[string, (r: { resolve(v: string): void; reject(e: unknown): void }) => void, string]>([
+    ['loads', (r) => r.resolve('events'), 'events'],
+    [
+      'fails again',
+      (r) => r.reject(new ApiException('The server is busy.')),
+      'The server is busy.',
+    ],
+  ])(
+    'Try again keeps the error, its button busy, until the retry %s',
+    async (_n, answer, shown) => {
+      const { queryFn, replies } = held<string>();
+      setDeviceOnline(false);
+      showQuery(queryFn);
+      await act(async () => replies[0].reject(new ApiException('No internet connection.')));
+      fireEvent.press(await screen.findByLabelText('Try again'));
+      const retry = () => screen.getByLabelText('Try again');
+      await waitFor(() => expect(within(retry()).getByTestId('button-busy')).toBeTruthy());
+      expect(replies).toHaveLength(2);
+      expect(retry().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      expect(screen.queryByTestId('async-loading')).toBeNull();
+      expect(screen.getByText('No internet connection.')).toBeTruthy();
+      await act(async () => answer(replies[1]));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.queryByText('No internet connection.')).toBeNull();
+      expect(screen.queryByTestId('button-busy')).toBeNull();
+    },
+  );
 
   test('a retry of its own runs instead', async () => {
     const onRetry = jest.fn();

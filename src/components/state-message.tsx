@@ -1,7 +1,7 @@
 // The empty, error and sign-in message block, and the switch over a value still loading.
 
 import type { UseQueryResult } from '@tanstack/react-query';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -23,6 +23,8 @@ export interface StateMessageProps {
   message?: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** The action's work is under way: its button shows progress and takes no press. */
+  actionBusy?: boolean;
   /** A pull-to-refresh around the block; it works however short the block is. */
   refreshControl?: ReactElement<RefreshControlProps>;
 }
@@ -33,6 +35,7 @@ export function StateMessage({
   message,
   actionLabel,
   onAction,
+  actionBusy = false,
   refreshControl,
 }: StateMessageProps) {
   const theme = useTheme<AppTheme>();
@@ -54,7 +57,7 @@ export function StateMessage({
       ) : null}
       {actionLabel !== undefined ? (
         <View style={styles.stateAction}>
-          <OutlinedButton label={actionLabel} onPress={onAction} />
+          <OutlinedButton label={actionLabel} onPress={onAction} busy={actionBusy} />
         </View>
       ) : null}
     </ScrollView>
@@ -86,8 +89,9 @@ export interface QueryScaffoldProps<T> {
 
 /**
  * A page's loading, error and data, the one scaffold of every page drawn from queries: a progress
- * circle until the page has its data, the message of the first failed query with "Try again"
- * (progress again while the retry runs), then the page.
+ * circle until the page has its data, the message of the first failed query with "Try again",
+ * then the page. The message stays while a retry runs, its button busy, so the page does not
+ * flash a spinner only to show the same message again.
  */
 export function QueryScaffold<T>({
   queries,
@@ -100,9 +104,18 @@ export function QueryScaffold<T>({
   frame = (state) => state,
 }: QueryScaffoldProps<T>) {
   const theme = useTheme<AppTheme>();
+  // A query fetching again has no error until its answer comes (TanStack sets it back to
+  // pending), so the last failure shown is kept here and stays on screen meanwhile.
+  const failed = queries.find((q) => q.isError);
+  const [lastFailure, setLastFailure] = useState<{ error: unknown } | null>(null);
+  if (data !== undefined) {
+    if (lastFailure !== null) setLastFailure(null);
+  } else if (failed !== undefined && lastFailure?.error !== failed.error) {
+    setLastFailure({ error: failed.error });
+  }
   if (data !== undefined) return <>{children(data)}</>;
-  const failed = queries.find((q) => q.isError && !q.isFetching);
-  if (failed === undefined) {
+  const failure = failed ?? lastFailure;
+  if (failure === null) {
     return frame(
       <View style={styles.centre} testID={loadingTestID}>
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel={loadingLabel} />
@@ -116,9 +129,10 @@ export function QueryScaffold<T>({
     <StateMessage
       icon="cloud-off-outline"
       title={errorTitle}
-      message={errorText(failed.error)}
+      message={errorText(failure.error)}
       actionLabel="Try again"
       onAction={onRetry ?? retry}
+      actionBusy={queries.some((q) => q.isFetching)}
     />,
   );
 }

@@ -7,8 +7,8 @@ import { BrandTheme } from 'core';
 
 import { navigationRef } from '../navigation/page-results';
 import { phoneMetrics, renderApp } from '../testing/render-app';
-import { toast } from './toast';
-import { useBottomBar } from './toast-clearance';
+import { dismissToast, toast } from './toast';
+import { toastLift, useBottomBar } from './toast-clearance';
 import { ToastHost } from './toast-host';
 
 function renderHost() {
@@ -24,6 +24,19 @@ function renderHost() {
 describe('toasts', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  test('a toast taken away by its id goes at once; an older id leaves the newer toast', () => {
+    renderHost();
+    let first = 0;
+    act(() => {
+      first = toast('Please choose a payment method.', { error: true });
+    });
+    const second = toast('Coupon applied');
+    act(() => dismissToast(first));
+    expect(screen.getByText('Coupon applied')).toBeTruthy();
+    act(() => dismissToast(second));
+    expect(screen.queryByText('Coupon applied')).toBeNull();
+  });
 
   test('a second toast replaces the first at once and goes 4 s after it was shown', () => {
     renderHost();
@@ -93,5 +106,19 @@ describe('toasts keep clear of the bottom bars', () => {
     await waitFor(() => expect(screen.queryByText('page with a bar')).toBeNull());
     act(() => toast('Back home'));
     expect(bottom()).toBe(80);
+  });
+});
+
+describe('toastLift', () => {
+  // An 844-high window, a bar of 80 at the bottom, toasts 80 high, never above 700.
+  const at = { windowHeight: 844, clearance: 80, toastHeight: 80, highest: 700 };
+  test.each([
+    ['nothing to keep clear: just above the bar', [], 80],
+    ['a view above the toast stays clear as it is', [{ top: 300, bottom: 600 }], 80],
+    ['a view under the bar is not covered', [{ top: 770, bottom: 900 }], 80],
+    ['a view the toast would cover: the toast sits above it', [{ top: 620, bottom: 800 }], 224],
+    ['a view reaching high up: as high as allowed', [{ top: 60, bottom: 760 }], 700],
+  ])('%s', (_name, spans, lift) => {
+    expect(toastLift(spans, at)).toBe(lift);
   });
 });

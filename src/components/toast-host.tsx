@@ -2,15 +2,19 @@
 // once (no queue) and each stays 4 seconds. It sits above the tab bar and the pages' bottom bars
 // and takes no touches outside the toast itself.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import { argbToCss, BrandColors, type AppTheme } from 'core';
 
 import { setToastHandler } from './toast';
-import { useToastClearance } from './toast-clearance';
+import { keptClearSpans, toastLift, useToastClearance } from './toast-clearance';
 
 export const kToastMs = 4000;
+
+/** Room a toast of one or two lines takes, with its margins. */
+const kToastRoom = 80;
 
 interface Shown {
   id: number;
@@ -18,20 +22,43 @@ interface Shown {
   error: boolean;
 }
 
-let lastId = 0;
-
 export function ToastHost() {
   const theme = useTheme<AppTheme>();
   const [shown, setShown] = useState<Shown | null>(null);
   const clearance = useToastClearance();
+  const { height: windowHeight } = useWindowDimensions();
+  const topInset = useSafeAreaInsets().top;
+  // How far above the bars a toast moves to keep clear of what the page asked it not to cover.
+  const [lift, setLift] = useState<{ id: number; bottom: number } | null>(null);
 
   useEffect(() => {
-    setToastHandler((message, { error }) => setShown({ id: ++lastId, message, error }));
+    setToastHandler(
+      (message, { error, id }) => setShown({ id, message, error }),
+      (id) => setShown((current) => (current?.id === id ? null : current)),
+    );
     return () => setToastHandler(null);
   }, []);
 
-  // Counted from the moment the toast is shown, not from the end of its entry animation.
   const id = shown?.id;
+  useEffect(() => {
+    if (id === undefined) return;
+    let live = true;
+    void keptClearSpans().then((spans) => {
+      if (!live || spans.length === 0) return;
+      const bottom = toastLift(spans, {
+        windowHeight,
+        clearance,
+        toastHeight: kToastRoom,
+        highest: windowHeight - topInset - kToastRoom,
+      });
+      setLift({ id, bottom });
+    });
+    return () => {
+      live = false;
+    };
+  }, [id, windowHeight, clearance, topInset]);
+
+  // Counted from the moment the toast is shown, not from the end of its entry animation.
   useEffect(() => {
     if (id === undefined) return;
     const timer = setTimeout(
@@ -45,7 +72,11 @@ export function ToastHost() {
   const dismiss = () => setShown((current) => (current?.id === shown.id ? null : current));
   return (
     // Touches outside the toast reach what is beneath it (box-none), the tab bar among them.
-    <View pointerEvents="box-none" style={[styles.area, { bottom: clearance }]} testID="toast-area">
+    <View
+      pointerEvents="box-none"
+      style={[styles.area, { bottom: lift?.id === shown.id ? lift.bottom : clearance }]}
+      testID="toast-area"
+    >
       {/* A new key for every toast: the previous one goes at once instead of waiting its turn. */}
       <Snackbar
         key={shown.id}

@@ -15,6 +15,8 @@ const pages = Object.fromEntries(
   pageNames.map((name) => [name, lazyPage(pageRoutes[name].load)]),
 ) as Record<PageName, ReturnType<typeof lazyPage>>;
 
+const pageOptions = (name: PageName): { presentation?: 'fullScreenModal' } => pageRoutes[name];
+
 /** Loads every page's screen, one after another so the shown page's requests go first. */
 export function preloadPages(): Promise<unknown> {
   return pageNames.reduce<Promise<unknown>>(
@@ -48,6 +50,7 @@ export function RootNavigator({ overrides = {} }: RootNavigatorProps) {
           key={name}
           name={name}
           component={(overrides[name] ?? pages[name]) as ComponentType}
+          options={{ presentation: pageOptions(name).presentation }}
         />
       ))}
     </Stack.Navigator>

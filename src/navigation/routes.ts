@@ -25,13 +25,15 @@ export interface PageRoute<Params, Result> {
   alias?: string[];
   parse?: Parse;
   load: () => LoadedScreen;
+  /** How the stack presents the page; an ordinary card unless told. */
+  presentation?: 'fullScreenModal';
   /** Phantom fields: never set, read only by the types below. */
   readonly params?: Params;
   readonly result?: Result;
 }
 
 function page<Params = undefined, Result = void>(
-  route: Pick<PageRoute<Params, Result>, 'path' | 'alias' | 'parse' | 'load'>,
+  route: Pick<PageRoute<Params, Result>, 'path' | 'alias' | 'parse' | 'load' | 'presentation'>,
 ): PageRoute<Params, Result> {
   return route;
 }
@@ -87,6 +89,8 @@ export const pageRoutes = {
   /** The bank's page and the payment's id: never in the address. */
   CardPayment: page<{ portal: string; transactionId: string } | undefined, CardPaymentResult>({
     path: 'payment',
+    // A dialog over the booking, not a page of its own: it is left only through its close.
+    presentation: 'fullScreenModal',
     load: (): LoadedScreen =>
       import('../features/booking/card-payment-screen').then((m) => m.CardPaymentScreen),
   }),

@@ -39,7 +39,10 @@ function ticket(id: number, extra: Partial<Parameters<typeof Ticket.create>[0]> 
   });
 }
 
-const run = (events: BookingEvent[], from = initialBookingState(kEventId)): BookingState =>
+/** The event's taxes loaded (none) unless a test starts from elsewhere. */
+const taxesLoaded: BookingState = { ...initialBookingState(kEventId), taxLines: [] };
+
+const run = (events: BookingEvent[], from = taxesLoaded): BookingState =>
   events.reduce(bookingReducer, from);
 
 const half = CouponResult.create({ couponId: 4, appliedDiscount: 500 });
@@ -151,7 +154,7 @@ describe('confirming', () => {
 
   test('a plan that cannot go stops at a red notice; the page stays ready', () => {
     const state = run([...paid, { type: 'confirmed', settings: both }]);
-    expect(state.notice).toEqual({ message: kChooseMethod, error: true });
+    expect(state.notice).toEqual({ message: kChooseMethod, error: true, validation: true });
     expect(isBusy(state)).toBe(false);
     expect(state.confirmations).toBe(0);
   });
@@ -304,5 +307,39 @@ describe('confirming', () => {
     const twice = bookingReducer(once, { type: 'confirmed', settings: both });
     expect(twice.notice).toEqual(once.notice);
     expect(twice.notice).not.toBe(once.notice);
+  });
+});
+
+describe('before the taxes are known', () => {
+  const notYet = initialBookingState(kEventId);
+  const cash: BookingEvent[] = [
+    { type: 'ticketChosen', ticket: ticket(1) },
+    { type: 'methodChosen', method: 'cash' },
+  ];
+
+  test.each<[string, BookingEvent[], boolean]>([
+    [
+      'a coupon check does not go',
+      [...cash, { type: 'codeChanged', text: 'HALF' }, { type: 'couponApplied' }],
+      false,
+    ],
+    ['a paid booking does not go', [...cash, { type: 'confirmed', settings: both }], false],
+    [
+      'a free booking goes',
+      [
+        { type: 'ticketChosen', ticket: ticket(2, { type: 'free', price: 0 }) },
+        { type: 'confirmed', settings: both },
+      ],
+      true,
+    ],
+  ])('%s', (_name, events, goes) => {
+    const state = run(events, notYet);
+    expect(state.couponCheck).toBeNull();
+    expect(isBusy(state)).toBe(goes);
+    // Once they are, the same press goes.
+    if (!goes) {
+      const later = run([{ type: 'taxesKnown', taxLines: [] }, events[events.length - 1]], state);
+      expect(later.couponCheck !== null || isBusy(later)).toBe(true);
+    }
   });
 });

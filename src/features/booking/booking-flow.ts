@@ -51,18 +51,30 @@ export type Send =
   | { readonly kind: 'order'; readonly fields: OrderFields; readonly done: DoneTexts }
   | { readonly kind: 'card'; readonly fields: CardFields };
 
-/** A toast to show; a new object for every one, so that the same text twice shows twice. */
-export type Notice = { readonly message: string; readonly error: boolean };
+/**
+ * A toast to show; a new object for every one, so that the same text twice shows twice. A
+ * validation toast goes as soon as its fault is mended.
+ */
+export type Notice = {
+  readonly message: string;
+  readonly error: boolean;
+  readonly validation?: boolean;
+};
 
 export type BookingState = {
   readonly eventId: number;
   readonly choices: Choices;
   /** The coupon field's text as typed. */
   readonly code: string;
+  /** The code the applied coupon was checked with (its chip shows it). */
+  readonly appliedCode: string | null;
   /** The coupon check on its way, if one is. */
   readonly couponCheck: { readonly check: CouponCheck; readonly ask: CouponAsk } | null;
-  /** The event's taxes as last known; a coupon reply is measured against them. */
-  readonly taxLines: readonly TaxLine[];
+  /**
+   * The event's taxes, nothing until they have loaded; a coupon reply is measured against them.
+   * Without them neither a coupon check nor a paid booking can go: both would leave them out.
+   */
+  readonly taxLines: readonly TaxLine[] | null;
   /** How many confirmations have started. */
   readonly confirmations: number;
   readonly step: ConfirmStep;
@@ -75,8 +87,10 @@ export type BookingEvent =
   | { readonly type: 'dateChosen'; readonly date: Date }
   | { readonly type: 'methodChosen'; readonly method: MethodName }
   | { readonly type: 'codeChanged'; readonly text: string }
-  | { readonly type: 'taxesKnown'; readonly taxLines: readonly TaxLine[] }
+  | { readonly type: 'taxesKnown'; readonly taxLines: readonly TaxLine[] | null }
   | { readonly type: 'couponApplied' }
+  /** The chip's Remove: the coupon goes as with a change of quantity; the code stays typed. */
+  | { readonly type: 'couponRemoved' }
   | { readonly type: 'couponAnswered'; readonly ask: CouponAsk; readonly coupon: CouponResult }
   | { readonly type: 'couponRefused'; readonly ask: CouponAsk; readonly error: unknown }
   | { readonly type: 'confirmed'; readonly settings: PaymentSettings }
@@ -99,12 +113,19 @@ export function initialBookingState(eventId: number): BookingState {
     eventId,
     choices: initialChoices,
     code: '',
+    appliedCode: null,
     couponCheck: null,
-    taxLines: [],
+    taxLines: null,
     confirmations: 0,
     step: { kind: 'choosing' },
     notice: null,
   };
+}
+
+/** What a press of the button would be refused for now, if anything. */
+export function validationFault(state: BookingState, settings: PaymentSettings): string | null {
+  const plan = planConfirm({ eventId: state.eventId, ...state.choices, settings });
+  return plan.kind === 'invalid' ? plan.message : null;
 }
 
 export function isBusy(state: BookingState): boolean {
@@ -112,6 +133,7 @@ export function isBusy(state: BookingState): boolean {
 }
 
 function couponInput(state: BookingState) {
+  if (state.taxLines === null) return null;
   return {
     codeText: state.code,
     eventId: state.eventId,
@@ -127,7 +149,10 @@ const tell = (message: string, error = false): Notice => ({ message, error });
 /** A coupon check's reply: taken only if it still answers what the page asks now. */
 function couponReplied(state: BookingState, ask: CouponAsk, reply: Partial<BookingState>) {
   const settled = { ...state, couponCheck: null };
-  if (!couponReplyApplies(ask, { ...couponInput(state), busy: isBusy(state) })) return settled;
+  const input = couponInput(state);
+  if (input === null || !couponReplyApplies(ask, { ...input, busy: isBusy(state) })) {
+    return settled;
+  }
   return { ...settled, ...reply };
 }
 
@@ -151,13 +176,17 @@ export function bookingReducer(state: BookingState, event: BookingEvent): Bookin
     case 'taxesKnown':
       return { ...state, taxLines: event.taxLines };
     case 'couponApplied': {
-      if (state.couponCheck !== null) return state;
-      const request = couponRequest(couponInput(state));
+      const input = couponInput(state);
+      if (state.couponCheck !== null || input === null) return state;
+      const request = couponRequest(input);
       return request === null ? state : { ...state, couponCheck: request };
     }
+    case 'couponRemoved':
+      return choose(state, (c) => ({ ...c, coupon: null }));
     case 'couponAnswered':
       return couponReplied(state, event.ask, {
         choices: { ...state.choices, coupon: event.coupon },
+        appliedCode: event.ask.code,
         notice: tell(kCouponApplied),
       });
     case 'couponRefused':
@@ -173,7 +202,11 @@ export function bookingReducer(state: BookingState, event: BookingEvent): Bookin
         settings: event.settings,
       });
       if (plan.kind === 'nothing') return state;
-      if (plan.kind === 'invalid') return { ...state, notice: tell(plan.message, true) };
+      const free = plan.kind === 'order' && plan.fields.free;
+      if (plan.kind !== 'invalid' && !free && state.taxLines === null) return state;
+      if (plan.kind === 'invalid') {
+        return { ...state, notice: { message: plan.message, error: true, validation: true } };
+      }
       return {
         ...state,
         confirmations: state.confirmations + 1,

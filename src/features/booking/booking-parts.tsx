@@ -15,11 +15,13 @@ import {
   type BookingChoices,
   type MethodName,
 } from './ticket-rules';
+import type { TaxesState } from './use-booking-flow';
 import { visitDateLabel } from './visit-date';
 import { OutlinedButton } from '../../components/buttons';
 import type { IconName } from '../../components/icon-name';
 import { pillColors } from '../../components/pill';
 import { TextField } from '../../components/text-field';
+import { useKeepClear } from '../../components/toast-clearance';
 import { money } from '../../format';
 import type { CouponResult, Ticket } from '../../models';
 
@@ -195,14 +197,22 @@ export function QuantityRow(props: QuantityRowProps) {
 export interface CouponRowProps {
   code: string;
   applying: boolean;
+  /** No check can go yet (the taxes it is reckoned with are not known). */
+  blocked?: boolean;
   onChangeCode: (text: string) => void;
   onApply: () => void;
 }
 
-export function CouponRow({ code, applying, onChangeCode, onApply }: CouponRowProps) {
+export function CouponRow({
+  code,
+  applying,
+  blocked = false,
+  onChangeCode,
+  onApply,
+}: CouponRowProps) {
   const theme = useTheme<AppTheme>();
   const primary = theme.colors.primary;
-  const off = applying;
+  const off = applying || blocked;
   return (
     <View style={styles.couponRow}>
       <View style={styles.fill}>
@@ -215,7 +225,7 @@ export function CouponRow({ code, applying, onChangeCode, onApply }: CouponRowPr
           autoCorrect={false}
           autoComplete="off"
           returnKeyType="done"
-          onSubmitEditing={onApply}
+          onSubmitEditing={off ? undefined : onApply}
           testID="coupon-field"
         />
       </View>
@@ -241,7 +251,12 @@ export function CouponRow({ code, applying, onChangeCode, onApply }: CouponRowPr
             testID="apply-busy"
           />
         ) : (
-          <Text style={[theme.brand.components.outlinedButton.label, { color: primary }]}>
+          <Text
+            style={[
+              theme.brand.components.outlinedButton.label,
+              { color: off ? theme.colors.onSurfaceDisabled : primary },
+            ]}
+          >
             Apply
           </Text>
         )}
@@ -250,11 +265,15 @@ export function CouponRow({ code, applying, onChangeCode, onApply }: CouponRowPr
   );
 }
 
-export function SummaryBox({ summary }: { summary: Summary }) {
+export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesState }) {
   const theme = useTheme<AppTheme>();
   const onSurface = theme.colors.onSurface;
+  const known = taxes.kind === 'known';
+  // The total is what the visitor checks after a coupon or a change: toasts keep off it.
+  const keepClear = useKeepClear();
   return (
     <View
+      ref={keepClear}
       style={[
         styles.summary,
         { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineSubtle },
@@ -269,18 +288,88 @@ export function SummaryBox({ summary }: { summary: Summary }) {
           </Text>
         </Row>
       ))}
+      {taxes.kind === 'loading' ? (
+        <Row>
+          <Text style={[styles.summaryLabel, { color: onSurface }]}>Taxes &amp; fees</Text>
+          <ActivityIndicator
+            size={18}
+            color={theme.colors.primary}
+            accessibilityLabel="Loading the taxes"
+          />
+        </Row>
+      ) : null}
+      {taxes.kind === 'failed' ? <TaxesFailed taxes={taxes} /> : null}
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineSubtle }]} />
       <Row>
         <Text variant="itemTitle" style={{ color: onSurface }}>
           Total
         </Text>
-        <Text variant="title" style={{ color: theme.brand.palette.orange }} testID="booking-total">
-          {summary.totalText}
+        <Text
+          variant="title"
+          style={{ color: known ? theme.brand.palette.orange : theme.colors.onSurfaceMuted }}
+          accessibilityLabel={known ? undefined : 'Total not known yet'}
+          testID="booking-total"
+        >
+          {known ? summary.totalText : '\u2014'}
         </Text>
       </Row>
       <Text variant="caption" style={{ color: theme.colors.onSurfaceFaint }}>
         Final amount is confirmed by the server at payment.
       </Text>
+    </View>
+  );
+}
+
+/** The coupon on the booking, under its field, until it goes. */
+export function CouponChip({ code, onRemove }: { code: string; onRemove: () => void }) {
+  const theme = useTheme<AppTheme>();
+  const colours = useMeaningColours();
+  const tile = theme.brand.components.tile;
+  return (
+    <View style={styles.chipRow} testID="coupon-chip">
+      <View
+        style={[
+          styles.chip,
+          { backgroundColor: tile.selectedBackgroundColor, borderColor: tile.selectedBorderColor },
+        ]}
+      >
+        <Icon name="check-circle" size={18} color={colours.green} />
+        <Text variant="strong" style={{ color: theme.colors.onSurface }} numberOfLines={1}>
+          {code}
+        </Text>
+        <Pressable
+          onPress={onRemove}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove coupon ${code}`}
+          style={styles.chipRemove}
+        >
+          <Text variant="strong" style={{ color: theme.colors.primary }}>
+            Remove
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The taxes could not be loaded: what went wrong, and a retry; nothing is paid meanwhile. */
+function TaxesFailed({ taxes }: { taxes: Extract<TaxesState, { kind: 'failed' }> }) {
+  const theme = useTheme<AppTheme>();
+  const colours = useMeaningColours();
+  return (
+    <View style={styles.taxesFailed} testID="taxes-failed">
+      <Text variant="strong" style={{ color: colours.red }}>
+        Could not load the taxes and fees
+      </Text>
+      <Text variant="small" style={{ color: theme.colors.onSurfaceMuted }}>
+        {taxes.message}
+      </Text>
+      <OutlinedButton
+        label="Try again"
+        accessibilityLabel="Try again to load the taxes"
+        busy={taxes.retrying}
+        onPress={taxes.retry}
+      />
     </View>
   );
 }
@@ -297,10 +386,14 @@ interface BookingOptionsProps {
   applying: boolean;
   options: ReturnType<typeof paymentOptions>;
   summary: Summary | null;
+  taxes: TaxesState;
   onStep: (step: 1 | -1) => void;
   onPickDate: () => void;
   onChangeCode: (text: string) => void;
   onApplyCoupon: () => void;
+  /** The code of the coupon on the booking, if one is. */
+  appliedCode: string | null;
+  onRemoveCoupon: () => void;
   onChooseMethod: (method: MethodName) => void;
 }
 
@@ -335,9 +428,13 @@ export function BookingOptions(props: BookingOptionsProps) {
           <CouponRow
             code={props.code}
             applying={props.applying}
+            blocked={props.taxes.kind !== 'known'}
             onChangeCode={props.onChangeCode}
             onApply={props.onApplyCoupon}
           />
+          {props.appliedCode !== null ? (
+            <CouponChip code={props.appliedCode} onRemove={props.onRemoveCoupon} />
+          ) : null}
           <SectionTitle>Payment method</SectionTitle>
           {options.tiles.map((tile) => (
             <MethodTile
@@ -356,7 +453,7 @@ export function BookingOptions(props: BookingOptionsProps) {
           ) : null}
         </>
       ) : null}
-      {summary !== null ? <SummaryBox summary={summary} /> : null}
+      {summary !== null ? <SummaryBox summary={summary} taxes={props.taxes} /> : null}
     </>
   );
 }
@@ -404,4 +501,21 @@ const styles = StyleSheet.create({
   },
   summaryLabel: { flexShrink: 1 },
   divider: { height: 1, marginVertical: space[1] },
+  taxesFailed: { gap: space[1.5] },
+  chipRow: { flexDirection: 'row', marginTop: space[2] },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2],
+    borderWidth: 1,
+    borderRadius: 24,
+    paddingLeft: space[3],
+    flexShrink: 1,
+  },
+  chipRemove: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: space[3],
+  },
 });

@@ -66,22 +66,23 @@ export type BottomButtonInput = {
   readonly ticket: PricedTicket | null;
   readonly method: MethodName | null;
   readonly settings: PaymentSettings & { readonly currencySymbol: string };
-  /** The booking's total (`bookingAmounts`). */
-  readonly total: number;
+  /** The booking's total (`bookingAmounts`), or nothing while the taxes are not known. */
+  readonly total: number | null;
 };
 
-/** The bottom button's content; it is enabled exactly when a ticket is chosen and not busy. */
+/**
+ * The bottom button's content; it is enabled when a ticket is chosen and not busy, and for a
+ * paid ticket only once the taxes are known: without them the page cannot say what is charged.
+ */
 export function bottomButton(input: BottomButtonInput): BottomButton {
-  const { busy, ticket, settings } = input;
+  const { busy, ticket, settings, total } = input;
   if (busy) return { kind: 'busy', enabled: false };
   if (ticket === null) return { kind: 'label', label: 'Select a ticket', enabled: false };
   if (isFree(ticket)) return { kind: 'label', label: 'Get free ticket', enabled: true };
+  const known = total !== null;
   if (offeredMethod(input.method, settings) === 'cash') {
-    return { kind: 'label', label: 'Confirm booking', enabled: true };
+    return { kind: 'label', label: 'Confirm booking', enabled: known };
   }
-  return {
-    kind: 'label',
-    label: `Pay ${money(settings.currencySymbol, input.total)}`,
-    enabled: true,
-  };
+  const label = known ? `Pay ${money(settings.currencySymbol, total)}` : 'Pay';
+  return { kind: 'label', label, enabled: known };
 }

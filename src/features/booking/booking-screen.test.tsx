@@ -11,8 +11,12 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import { BrandTheme } from 'core';
 
 import { ApiException, type CreateOrderArgs, type StartCardArgs } from '../../api/api';
 import {
@@ -28,6 +32,7 @@ import {
   type JsonMap,
 } from '../../models';
 import { navigationRef, pushForResult, usePageResult } from '../../navigation/page-results';
+import type { RootStackScreenProps } from '../../navigation/types';
 import { queryKeys } from '../../queries/keys';
 import { createAppState } from '../../state/app-state';
 import { createMemoryStorage } from '../../state/storage';
@@ -35,6 +40,7 @@ import { setDeviceOnline } from '../../testing/connection';
 import { HeldApi } from '../../testing/held-api';
 import { renderApp } from '../../testing/render-app';
 import { visitor } from '../../testing/stub-login';
+import { BookingScreen } from './booking-screen';
 
 const kEventId = 5;
 
@@ -127,12 +133,15 @@ interface Setup {
   result: Promise<boolean | undefined>;
 }
 
-async function openBooking(prepare: (api: BookingApi) => void = () => undefined): Promise<Setup> {
+async function openBooking(
+  prepare: (api: BookingApi) => void = () => undefined,
+  { booking }: { booking?: ComponentType<RootStackScreenProps<'Booking'>> } = {},
+): Promise<Setup> {
   const api = new BookingApi();
   prepare(api);
   const storage = createMemoryStorage({ user_session: JSON.stringify(AppUser.toJson(user)) });
   const state = createAppState({ storage, createApi: () => api });
-  renderApp({ state, overrides: { CardPayment: CardPaymentStandIn } });
+  renderApp({ state, overrides: { CardPayment: CardPaymentStandIn, Booking: booking } });
   await act(() => state.session.restored);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   let result!: Promise<boolean | undefined>;
@@ -190,6 +199,14 @@ function summaryLines(): string[] {
     .map((t) => String(t.props.children));
 }
 
+/** How the native stack presents the page that holds `node`. */
+function presentationOf(node: ReactTestInstance): unknown {
+  for (let n: ReactTestInstance | null = node; n !== null; n = n.parent) {
+    if (n.props.stackPresentation !== undefined) return n.props.stackPresentation;
+  }
+  return undefined;
+}
+
 function currentTab(): string | undefined {
   const home = navigationRef.getRootState()?.routes.find((r) => r.name === 'Home');
   const tabs = home?.state;
@@ -205,14 +222,22 @@ beforeEach(() => {
 });
 
 describe('page states', () => {
-  test('a failure to load the tickets shows the message and Try again', async () => {
+  test('a failure to load the tickets shows the message; Try again keeps it until the answer', async () => {
     const { api } = await openBooking((a) => {
       a.ticketsError = new ApiException('No internet connection.');
     });
     expect(await screen.findByText('Could not load tickets')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
-    api.ticketsError = null;
+    // The retry is held: the error view stays, its button busy, until the tickets come.
+    let answer: (tickets: Ticket[]) => void = () => undefined;
+    api.eventTickets = () => new Promise<Ticket[]>((resolve) => (answer = resolve));
     fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() =>
+      expect(within(screen.getByLabelText('Try again')).getByTestId('button-busy')).toBeTruthy(),
+    );
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    expect(screen.queryByTestId('booking-loading')).toBeNull();
+    await act(async () => answer([Ticket.fromJson(ticketJson(1))]));
     await pageShown();
   });
 
@@ -385,6 +410,75 @@ describe('the bottom button', () => {
   });
 });
 
+describe('taxes that fail to load', () => {
+  /** Taxes refused once, then held until the test answers. */
+  function failingTaxes(a: BookingApi) {
+    const answers: ((lines: TaxLine[]) => void)[] = [];
+    let calls = 0;
+    a.tickets = [ticketJson(1), ticketJson(2, { type: 'free', price: 0 })];
+    a.taxes = () => {
+      calls += 1;
+      if (calls === 1) return Promise.reject(new ApiException('The server is busy.'));
+      return new Promise<TaxLine[]>((resolve) => answers.push(resolve));
+    };
+    return answers;
+  }
+
+  test('say so with a retry; Pay and Apply stay off until they are known', async () => {
+    let answers: ((lines: TaxLine[]) => void)[] = [];
+    await openBooking((a) => {
+      answers = failingTaxes(a);
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByLabelText('More tickets'));
+    const failed = await screen.findByTestId('taxes-failed');
+    expect(within(failed).getByText('Could not load the taxes and fees')).toBeTruthy();
+    expect(within(failed).getByText('The server is busy.')).toBeTruthy();
+    expect(bottomText()).toBe('Pay');
+    expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('Apply').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(screen.getByTestId('booking-total').props.children).toBe('\u2014');
+    fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+    expect(bottomText()).toBe('Confirm booking');
+    expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: true });
+
+    fireEvent.press(screen.getByLabelText('Try again to load the taxes'));
+    await waitFor(() =>
+      expect(
+        within(screen.getByLabelText('Try again to load the taxes')).getByTestId('button-busy'),
+      ).toBeTruthy(),
+    );
+    expect(screen.getByText('The server is busy.')).toBeTruthy();
+    await act(async () =>
+      answers[0]([
+        TaxLine.fromJson({ amount_type: 'percentage', price: 5 }),
+        TaxLine.fromJson({ amount_type: 'fixed', price: 50 }),
+      ]),
+    );
+    await waitFor(() => expect(screen.queryByTestId('taxes-failed')).toBeNull());
+    expect(summaryLines()).toEqual(expect.arrayContaining(['Taxes & fees', 'Rs 150', 'Rs 2150']));
+    expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(screen.getByText('Debit / credit card'));
+    expect(bottomText()).toBe('Pay Rs 2150');
+  });
+
+  test('a free ticket needs no taxes and can be booked', async () => {
+    const { api } = await openBooking((a) => {
+      failingTaxes(a);
+    });
+    await pageShown();
+    choose(2);
+    await flush();
+    expect(screen.queryByTestId('taxes-failed')).toBeNull();
+    expect(bottomText()).toBe('Get free ticket');
+    fireEvent.press(bottomButton());
+    await api.call('createOrder');
+  });
+});
+
 describe('confirming', () => {
   test.each([
     ['a day-bound ticket without a date', { allday: 0 }, 'Please choose the date of your visit.'],
@@ -399,6 +493,75 @@ describe('confirming', () => {
     await waitFor(() => expect(toastText()).toBe(message));
     expect(api.held).toHaveLength(0);
     expect(bottomButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test.each<[string, JsonMap[], string, () => Promise<void>]>([
+    [
+      'the date toast, once a date is picked',
+      [ticketJson(1, { allday: 0 })],
+      'Please choose the date of your visit.',
+      async () => {
+        fireEvent.press(screen.getByText('Choose a date'));
+        const modal = await datePicker();
+        act(() => modal.props.onConfirm({ date: modal.props.date }));
+      },
+    ],
+    [
+      'the method toast, once a method is chosen',
+      [ticketJson(1)],
+      'Please choose a payment method.',
+      async () => {
+        fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+      },
+    ],
+    [
+      'the method toast, once a free ticket is chosen',
+      [ticketJson(1), ticketJson(2, { type: 'free', price: 0 })],
+      'Please choose a payment method.',
+      async () => choose(2),
+    ],
+  ])('%s goes at once', async (_name, tickets, message, mend) => {
+    await openBooking((a) => {
+      a.tickets = tickets;
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(bottomButton());
+    await waitFor(() => expect(toastText()).toBe(message));
+    await mend();
+    // Gone with the change itself, well before the toast's own 4 s.
+    await flush();
+    expect(toastText()).toBeNull();
+  });
+
+  test('a toast that is not a fault of the choices stays when they change', async () => {
+    const { api } = await openBooking();
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+    fireEvent.press(bottomButton());
+    const order = await api.call('createOrder');
+    await act(async () => order.reject(new ApiException('Only 1 ticket left.')));
+    await waitFor(() => expect(toastText()).toBe('Only 1 ticket left.'));
+    fireEvent.press(screen.getByText('Debit / credit card'));
+    await flush();
+    expect(toastText()).toBe('Only 1 ticket left.');
+  });
+
+  test('a date picked while the method is missing leaves the method toast up', async () => {
+    await openBooking((a) => {
+      a.tickets = [ticketJson(1, { allday: 0 })];
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByText('Choose a date'));
+    const modal = await datePicker();
+    act(() => modal.props.onConfirm({ date: modal.props.date }));
+    fireEvent.press(bottomButton());
+    await waitFor(() => expect(toastText()).toBe('Please choose a payment method.'));
+    fireEvent.press(screen.getByLabelText('More tickets'));
+    await flush();
+    expect(toastText()).toBe('Please choose a payment method.');
   });
 
   test('with both methods off a paid ticket stops at the method toast', async () => {
@@ -519,6 +682,88 @@ describe('confirming', () => {
   });
 });
 
+// The booking page, which the test can take away without a navigation (nothing then can keep
+// it), as when the app is torn down around it.
+let removeBooking: () => void = () => undefined;
+function RemovableBooking(props: RootStackScreenProps<'Booking'>) {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    removeBooking = () => setShown(false);
+  }, []);
+  return shown ? <BookingScreen {...props} /> : null;
+}
+
+describe('leaving while a booking is sent', () => {
+  /** The page with a cash order on its way, held until the test answers it. */
+  async function sendCashOrder(options: Parameters<typeof openBooking>[1] = {}) {
+    const setup = await openBooking(undefined, options);
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByText('Pay at the venue (cash)'));
+    fireEvent.press(bottomButton());
+    const order = await setup.api.call('createOrder');
+    return { ...setup, order };
+  }
+
+  test.each([
+    ["the top bar's back arrow", () => fireEvent.press(screen.getByLabelText('Back'))],
+    ['the system back', () => act(() => navigationRef.goBack())],
+  ])('%s keeps the page and says the booking is being sent', async (_name, back) => {
+    const { order, result } = await sendCashOrder();
+    back();
+    await waitFor(() => expect(toastText()).toBe('Your booking is being sent'));
+    expect(bookingOpen()).toBe(true);
+    expect(within(bottomButton()).getByTestId('button-busy')).toBeTruthy();
+    await act(async () => order.resolve(undefined));
+    expect(await screen.findByText('Booking received')).toBeTruthy();
+    await fireEventAsync.press(screen.getByLabelText('Close'));
+    await expect(result).resolves.toBe(true);
+  });
+
+  test('once the send has failed, back leaves as usual', async () => {
+    const { order, result } = await sendCashOrder();
+    await act(async () => order.reject(new ApiException('Only 1 ticket left.')));
+    await waitFor(() => expect(bottomText()).toBe('Confirm booking'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await expect(result).resolves.toBeUndefined();
+    expect(bookingOpen()).toBe(false);
+  });
+
+  test.each<
+    [
+      string,
+      (order: { resolve(v: unknown): void; reject(e: unknown): void }) => void,
+      string,
+      boolean,
+    ]
+  >([
+    [
+      'placed',
+      (order) => order.resolve(undefined),
+      'Your booking is pending. Pay at the venue; the ticket is confirmed once payment is collected.',
+      false,
+    ],
+    [
+      'refused',
+      (order) => order.reject(new ApiException('Only 1 ticket left.')),
+      'Only 1 ticket left.',
+      true,
+    ],
+  ])(
+    'a page taken away all the same: the order %s is told in a toast',
+    async (_n, answer, text, red) => {
+      const { order } = await sendCashOrder({ booking: RemovableBooking });
+      act(() => removeBooking());
+      expect(screen.queryByTestId('booking-screen')).toBeNull();
+      await act(async () => answer(order));
+      await waitFor(() => expect(toastText()).toBe(text));
+      const host = screen.getByTestId('toast');
+      const background = StyleSheet.flatten(host.props.style)?.backgroundColor;
+      expect(background === BrandTheme.light.brand.palette.toastError).toBe(red);
+    },
+  );
+});
+
 describe('card payment', () => {
   async function payByCard(setup: Setup) {
     await pageShown();
@@ -533,6 +778,8 @@ describe('card payment', () => {
       ),
     );
     await screen.findByText('bank page');
+    // Over the booking as a full-screen dialog, not pushed as a page of its own.
+    expect(presentationOf(screen.getByText('bank page'))).toBe('fullScreenModal');
     // The booking page, hidden below the bank's, stays busy.
     const below = screen.getByTestId('booking-button', { includeHiddenElements: true });
     expect(within(below).getByTestId('button-busy', { includeHiddenElements: true })).toBeTruthy();
@@ -677,6 +924,39 @@ describe('coupons', () => {
     expect(summaryLines()).not.toContain('Coupon discount');
     expect(bottomText()).toBe('Pay Rs 1100');
     expect(screen.getByLabelText('Coupon code').props.value).toBe(' half ');
+  });
+
+  test.each([
+    ['its Remove', () => fireEvent.press(screen.getByLabelText('Remove coupon half'))],
+    ['a change of quantity', () => fireEvent.press(screen.getByLabelText('More tickets'))],
+  ])('the applied code shows as a chip until %s takes the coupon off', async (_n, remove) => {
+    const { api } = await openBooking();
+    await pageShown();
+    choose(1);
+    expect(screen.queryByTestId('coupon-chip')).toBeNull();
+    const check = await withCoupon(api, ' half ');
+    await act(async () =>
+      check.resolve(CouponResult.create({ couponId: 4, appliedDiscount: 100 })),
+    );
+    const chip = await screen.findByTestId('coupon-chip');
+    expect(within(chip).getByText('half')).toBeTruthy();
+    expect(within(chip).getByText('Remove')).toBeTruthy();
+    // Editing the field leaves the applied coupon and its chip.
+    fireEvent.changeText(screen.getByLabelText('Coupon code'), 'OTHER');
+    expect(within(screen.getByTestId('coupon-chip')).getByText('half')).toBeTruthy();
+    remove();
+    expect(screen.queryByTestId('coupon-chip')).toBeNull();
+    expect(summaryLines()).not.toContain('Coupon discount');
+    expect(screen.getByLabelText('Coupon code').props.value).toBe('OTHER');
+    // Applied again, the chip is back.
+    fireEvent.press(screen.getByLabelText('Apply'));
+    await waitFor(() => expect(api.calls('checkCoupon')).toHaveLength(2));
+    await act(async () =>
+      api
+        .calls('checkCoupon')[1]
+        .resolve(CouponResult.create({ couponId: 5, appliedDiscount: 50 })),
+    );
+    expect(within(await screen.findByTestId('coupon-chip')).getByText('OTHER')).toBeTruthy();
   });
 
   test('a rejected code clears the earlier coupon', async () => {

@@ -118,10 +118,13 @@ function BookingForm({
               applying={flow.state.couponCheck !== null}
               options={paymentOptions(settings)}
               summary={bookingSummary(ticket, amounts, choices.quantity, settings.currencySymbol)}
+              taxes={flow.taxes}
               onStep={flow.stepQuantity}
               onPickDate={handlePickDate}
               onChangeCode={flow.changeCode}
               onApplyCoupon={flow.applyCoupon}
+              appliedCode={choices.coupon !== null ? flow.state.appliedCode : null}
+              onRemoveCoupon={flow.removeCoupon}
               onChooseMethod={flow.chooseMethod}
             />
           )

@@ -1,9 +1,12 @@
 // The booking flow as a hook: the reducer's state, the sends each of its steps asks for, and the
 // events the page sends it. Every reply reaches the flow through the reducer, which drops what
 // no longer applies; a reply that lands after the page has gone is dropped by React itself.
-import { useEffect, useReducer } from 'react';
+import { usePreventRemove } from '@react-navigation/native';
+import { useEffect, useReducer, useRef, useState } from 'react';
 
-import { toast } from '../../components/toast';
+import { errorText } from '../../components/error-text';
+import { dismissToast, toast } from '../../components/toast';
+import { useMounted } from '../../components/use-mounted';
 import { AppSettings, type TaxLine, type Ticket } from '../../models';
 import { pushForResult, usePageResult } from '../../navigation/page-results';
 import { useShowTab } from '../../navigation/show-tab';
@@ -17,20 +20,23 @@ import {
 import { useSettingsQuery } from '../../queries/catalogue';
 import { useApi } from '../../state/app-state-provider';
 import { bookingAmounts } from './amounts';
-import { bookingReducer, initialBookingState, isBusy } from './booking-flow';
+import { bookingReducer, initialBookingState, isBusy, validationFault } from './booking-flow';
 import { bottomButton } from './booking-rules';
-import type { MethodName } from './ticket-rules';
+import { kCardConfirming, kCardDone, kPaymentLeft } from './confirm';
+import { isFree, type MethodName } from './ticket-rules';
 
-const kNoTaxes: readonly TaxLine[] = [];
+export const kBookingBeingSent = 'Your booking is being sent';
 
 export function useBookingFlow(eventId: number) {
-  // Taxes and settings never show an error: the page reckons without taxes, and with the
-  // defaults (card only, "Rs") until the settings have a value.
-  const taxLines = useTaxesQuery(eventId).data ?? kNoTaxes;
+  // Settings never show an error: the page offers the defaults (card only, "Rs") until they
+  // have a value. Taxes do: without them the total would be short of what is charged.
+  const taxesQuery = useTaxesQuery(eventId);
+  const taxLines = taxesQuery.data ?? null;
   const settings = useSettingsQuery().data ?? AppSettings.defaults;
   const { mutate: checkCoupon } = useCheckCouponMutation();
-  const { mutate: createOrder } = useCreateOrderMutation();
-  const { mutate: startCard } = useStartCardMutation();
+  const { mutateAsync: createOrder } = useCreateOrderMutation();
+  const { mutateAsync: startCard } = useStartCardMutation();
+  const mounted = useMounted();
   const refreshOrders = useRefreshOrders();
   const showTab = useShowTab();
   const api = useApi();
@@ -40,9 +46,20 @@ export function useBookingFlow(eventId: number) {
 
   useEffect(() => dispatch({ type: 'taxesKnown', taxLines }), [taxLines]);
 
+  // The validation toast on show, taken away once the choices no longer fail that way.
+  const shownFault = useRef<{ id: number; message: string } | null>(null);
   useEffect(() => {
-    if (notice !== null) toast(notice.message, { error: notice.error });
+    if (notice === null) return;
+    const id = toast(notice.message, { error: notice.error });
+    shownFault.current = notice.validation === true ? { id, message: notice.message } : null;
   }, [notice]);
+  const fault = validationFault(state, settings);
+  useEffect(() => {
+    const shown = shownFault.current;
+    if (shown === null || shown.message === fault) return;
+    dismissToast(shown.id);
+    shownFault.current = null;
+  }, [fault]);
 
   useEffect(() => {
     if (couponCheck === null) return;
@@ -53,22 +70,32 @@ export function useBookingFlow(eventId: number) {
     });
   }, [couponCheck, checkCoupon]);
 
+  // While an order is on its way the page stays: leaving it would hide the outcome and offer
+  // the booking again. Back, the top bar's arrow and any other navigation are answered so.
+  const sending = step.kind === 'sending' || step.kind === 'confirmingPayment';
+  usePreventRemove(sending, () => toast(kBookingBeingSent));
+
+  // Should the page be gone all the same, the outcome comes as a toast where the visitor is.
   useEffect(() => {
     if (step.kind !== 'sending') return;
-    const onError = (error: unknown) => dispatch({ type: 'sendFailed', error });
-    if (step.send.kind === 'order') {
-      createOrder(step.send.fields, {
-        onSuccess: () => dispatch({ type: 'orderPlaced' }),
-        onError,
-      });
+    const { send } = step;
+    const onError = (error: unknown) => {
+      if (mounted()) dispatch({ type: 'sendFailed', error });
+      else toast(errorText(error), { error: true });
+    };
+    if (send.kind === 'order') {
+      createOrder(send.fields).then(() => {
+        if (mounted()) dispatch({ type: 'orderPlaced' });
+        else toast(send.done.message);
+      }, onError);
     } else {
-      startCard(step.send.fields, {
-        onSuccess: ({ portal, transactionId, orderId }) =>
-          dispatch({ type: 'cardStarted', portal, transactionId, orderId }),
-        onError,
-      });
+      startCard(send.fields).then(({ portal, transactionId, orderId }) => {
+        // Without the page there is no bank page to open: nothing is charged.
+        if (mounted()) dispatch({ type: 'cardStarted', portal, transactionId, orderId });
+        else toast(kPaymentLeft, { error: true });
+      }, onError);
     }
-  }, [step, createOrder, startCard]);
+  }, [step, createOrder, startCard, mounted]);
 
   useEffect(() => {
     if (step.kind !== 'paying') return;
@@ -85,25 +112,50 @@ export function useBookingFlow(eventId: number) {
     const { orderId } = step;
     // A backend that does not name the order, or cannot be reached, leaves it unconfirmed.
     const read = orderId === null ? Promise.reject(new Error('no order')) : api.order(orderId);
+    const checked = (paid: boolean) => {
+      if (mounted()) dispatch({ type: 'paymentChecked', paid });
+      else toast((paid ? kCardDone : kCardConfirming).message);
+    };
     read.then(
-      (order) => dispatch({ type: 'paymentChecked', paid: order.confirmed }),
-      () => dispatch({ type: 'paymentChecked', paid: false }),
+      (order) => checked(order.confirmed),
+      () => checked(false),
     );
-  }, [step, api]);
+  }, [step, api, mounted]);
 
-  const amounts = bookingAmounts({ ...state.choices, taxLines });
+  const amounts = bookingAmounts({ ...state.choices, taxLines: taxLines ?? kNoTaxes });
+  const ticket = state.choices.ticket;
+  const taxesNeeded = ticket !== null && !isFree(ticket);
+  // A retry sets the query back to pending without its error: the failure stays shown meanwhile.
+  const [taxFailure, setTaxFailure] = useState<{ error: unknown } | null>(null);
+  if (taxLines !== null) {
+    if (taxFailure !== null) setTaxFailure(null);
+  } else if (taxesQuery.isError && taxFailure?.error !== taxesQuery.error) {
+    setTaxFailure({ error: taxesQuery.error });
+  }
+  const taxes: TaxesState =
+    taxLines !== null || !taxesNeeded
+      ? { kind: 'known' }
+      : taxFailure !== null
+        ? {
+            kind: 'failed',
+            message: errorText(taxFailure.error),
+            retrying: taxesQuery.isFetching,
+            retry: () => void taxesQuery.refetch(),
+          }
+        : { kind: 'loading' };
   const button = bottomButton({
     busy: isBusy(state),
-    ticket: state.choices.ticket,
+    ticket,
     method: state.choices.method,
     settings,
-    total: amounts.total,
+    total: taxes.kind === 'known' ? amounts.total : null,
   });
 
   return {
     state,
     settings,
     amounts,
+    taxes,
     button,
     chooseTicket: (ticket: Ticket) => dispatch({ type: 'ticketChosen', ticket }),
     stepQuantity: (by: 1 | -1) => dispatch({ type: 'quantityStepped', step: by }),
@@ -111,6 +163,7 @@ export function useBookingFlow(eventId: number) {
     chooseMethod: (method: MethodName) => dispatch({ type: 'methodChosen', method }),
     changeCode: (text: string) => dispatch({ type: 'codeChanged', text }),
     applyCoupon: () => dispatch({ type: 'couponApplied' }),
+    removeCoupon: () => dispatch({ type: 'couponRemoved' }),
     confirm: () => dispatch({ type: 'confirmed', settings }),
     closeDeclined: () => dispatch({ type: 'declinedClosed' }),
     /** The success dialog's answer: the page closes with true, and "View my tickets" goes there. */
@@ -125,3 +178,16 @@ export function useBookingFlow(eventId: number) {
 }
 
 export type BookingFlow = ReturnType<typeof useBookingFlow>;
+
+const kNoTaxes: readonly TaxLine[] = [];
+
+/** Whether the page knows the taxes of a paid ticket: loading, failed (with its retry), known. */
+export type TaxesState =
+  | { readonly kind: 'known' }
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'failed';
+      readonly message: string;
+      readonly retrying: boolean;
+      readonly retry: () => void;
+    };

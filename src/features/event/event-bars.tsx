@@ -16,6 +16,8 @@ export interface TopBarProps {
   name: string;
   /** 0 over the picture, 1 once it has scrolled away. */
   opacity: Animated.AnimatedInterpolation<number>;
+  /** The name's: 0 until the bar is solid. */
+  titleOpacity: Animated.AnimatedInterpolation<number>;
   liked: boolean;
   onBack: () => void;
   onShare: () => void;
@@ -23,7 +25,15 @@ export interface TopBarProps {
 }
 
 /** The header's pinned bar: dark once the picture has scrolled away. */
-export function TopBar({ name, opacity, liked, onBack, onShare, onLike }: TopBarProps) {
+export function TopBar({
+  name,
+  opacity,
+  titleOpacity,
+  liked,
+  onBack,
+  onShare,
+  onLike,
+}: TopBarProps) {
   const top = useSafeAreaInsets().top;
   const nearBlack = argbToCss(BrandColors.nearBlack);
   return (
@@ -34,7 +44,8 @@ export function TopBar({ name, opacity, liked, onBack, onShare, onLike }: TopBar
       />
       <RoundBtn icon="arrow-left" label="Back" onPress={onBack} />
       <Animated.Text
-        style={[styles.barTitle, { opacity }]}
+        style={[styles.barTitle, { opacity: titleOpacity }]}
+        testID="event-bar-title"
         numberOfLines={1}
         aria-hidden
         importantForAccessibility="no"

@@ -187,7 +187,7 @@ describe('Book tickets', () => {
 });
 
 describe('loading and errors', () => {
-  test('a failed load shows its message; Try again loads the page', async () => {
+  test('a failed load shows its message; Try again keeps it, busy, until the page loads', async () => {
     const ctx = await setupDiscovery();
     ctx.api.details.set(1, detail(1, { name: 'Lantern night' }));
     ctx.api.failures.set('eventDetail', new ApiException('No internet connection.'));
@@ -197,7 +197,17 @@ describe('loading and errors', () => {
     await openEventPage(1);
     expect(await screen.findByText('Could not load this event')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
+    // The error view stays while the retry is out, its button busy.
+    ctx.api.holding.add('eventDetail');
     press('Try again');
+    await waitFor(() => expect(ctx.api.heldCount('eventDetail')).toBe(1));
+    await waitFor(() =>
+      expect(within(screen.getByLabelText('Try again')).getByTestId('button-busy')).toBeTruthy(),
+    );
+    expect(screen.getByText('Could not load this event')).toBeTruthy();
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    expect(screen.queryByTestId('event-loading')).toBeNull();
+    act(() => ctx.api.release('eventDetail'));
     expect(await screen.findByText('Lantern night')).toBeTruthy();
   });
 });

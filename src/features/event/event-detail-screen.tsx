@@ -1,7 +1,7 @@
 // An event's page; it loads the event by `route.params.id`. A booking completed from here
 // closes the page too, so the visitor lands back where the event was opened.
 import { useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,13 +47,21 @@ export function EventDetailScreen({ route }: RootStackScreenProps<'EventDetail'>
 function EventPage({ event, note }: { event: EventDetail; note?: ReactNode }) {
   const theme = useTheme<AppTheme>();
   const barTop = useSafeAreaInsets().top;
+  const windowHeight = useWindowDimensions().height;
   const actions = useEventActions(event);
   const [scrollY] = useState(() => new Animated.Value(0));
   const [barHeight, setBarHeight] = useState(88);
 
+  // The bar is solid once the picture's bottom edge reaches it; the name appears only on the
+  // solid bar, never faded over the picture.
   const collapseAt = kHeaderHeight - barTop - kBarHeight;
   const barOpacity = scrollY.interpolate({
     inputRange: [collapseAt - 40, collapseAt],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const titleOpacity = scrollY.interpolate({
+    inputRange: [collapseAt - 1, collapseAt],
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
@@ -74,7 +82,12 @@ function EventPage({ event, note }: { event: EventDetail; note?: ReactNode }) {
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: Platform.OS !== 'web',
         })}
-        contentContainerStyle={{ paddingBottom: barHeight + space[6] }}
+        // However short the page, it scrolls far enough for the bar to collapse fully: a
+        // short page would stop with the bar half solid over a strip of the picture.
+        contentContainerStyle={{
+          paddingBottom: barHeight + space[6],
+          minHeight: windowHeight + collapseAt,
+        }}
         testID="event-scroll"
       >
         <View style={styles.cover}>
@@ -88,6 +101,7 @@ function EventPage({ event, note }: { event: EventDetail; note?: ReactNode }) {
       <TopBar
         name={event.name}
         opacity={barOpacity}
+        titleOpacity={titleOpacity}
         liked={actions.liked}
         onBack={actions.close}
         onShare={() => void actions.handleShare()}

@@ -203,7 +203,11 @@ describe('ticket page', () => {
     expect(await screen.findByText('Could not load this ticket')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Try again'));
-    expect(await screen.findByTestId('ticket-loading')).toBeTruthy();
+    // The message stays while the retry is out, its button busy.
+    await waitFor(() =>
+      expect(within(screen.getByLabelText('Try again')).getByTestId('button-busy')).toBeTruthy(),
+    );
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
     expect(api.orderCalls).toHaveLength(2);
     await act(async () => api.orderCalls[1].resolve(order({ orderChild: codes('C1', 'C2') })));
     await screen.findByTestId('qr-pager');
