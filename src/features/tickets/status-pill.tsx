@@ -33,8 +33,10 @@ export function PhasePill({ phase, onDark = false }: { phase: TicketPhase; onDar
   const edge = onDark ? argbToCss(BrandColors.white, 0.5) : theme.colors.outlineStrong;
   return (
     <View style={[styles.pill, { borderColor: edge }]} testID={`phase-${phase}`}>
+      {/* The space parts its word from the status before it when the card's texts are read
+          as one, as a browser reads them against the card's label. */}
       <Text variant="tag" style={{ color }}>
-        {kPhaseLabels[phase]}
+        {` ${kPhaseLabels[phase]}`}
       </Text>
     </View>
   );
@@ -44,7 +46,8 @@ const styles = StyleSheet.create({
   pill: {
     borderRadius: 20,
     borderWidth: 1,
-    paddingHorizontal: space[2.5],
+    paddingStart: space[2.5] - 3,
+    paddingEnd: space[2.5],
     paddingVertical: space[1] - 1,
     alignSelf: 'flex-start',
   },

@@ -108,7 +108,7 @@ function TicketPage({
             <PhasePill phase={ticketPhase(order, new Date())} onDark />
           </View>
         </View>
-        <TearLine edge={cardLook.borderColor} />
+        <TearLine line={theme.dark ? theme.colors.outline : argbToCss(BrandColors.white, 0.3)} />
         <View
           style={[styles.panel, unpaid ? styles.panelUnpaid : null]}
           testID={unpaid ? 'code-panel-unpaid' : 'code-panel'}
@@ -262,15 +262,15 @@ function PageStep({
   );
 }
 
-/** A ticket's perforation: a notch in each side and a dashed line between them. */
-function TearLine({ edge }: { edge: string }) {
+/** A ticket's perforation: a notch cut in each side and a dashed line between them. */
+function TearLine({ line }: { line: string }) {
   const theme = useTheme<AppTheme>();
-  const notch = [styles.notch, { backgroundColor: theme.brand.pageBackground, borderColor: edge }];
+  const notch = [styles.notch, { backgroundColor: theme.brand.pageBackground }];
   return (
     <View style={styles.tear} importantForAccessibility="no-hide-descendants">
-      <View style={[notch, styles.notchStart]} />
-      <View style={[styles.tearLine, { borderColor: edge }]} />
-      <View style={[notch, styles.notchEnd]} />
+      <View style={notch} />
+      <View style={[styles.tearLine, { borderColor: line }]} />
+      <View style={notch} />
     </View>
   );
 }
@@ -373,9 +373,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginHorizontal: -(space[4.5] + 11),
   },
-  notch: { width: 22, height: 22, borderRadius: 11, borderWidth: 1 },
-  notchStart: { borderLeftColor: 'transparent' },
-  notchEnd: { borderRightColor: 'transparent' },
+  notch: { width: 22, height: 22, borderRadius: 11 },
   tearLine: { flex: 1, borderTopWidth: 1.5, borderStyle: 'dashed', marginHorizontal: space[2] },
   panel: {
     backgroundColor: white,

@@ -348,7 +348,7 @@ describe('ticket page', () => {
     await openTicket(order(fields));
     const card = within(screen.getByTestId('ticket-card'));
     expect(
-      card.queryByText('Past')?.props.children ?? card.queryByText('Used')?.props.children ?? null,
+      (card.queryByText('Past') ?? card.queryByText('Used'))?.props.children.trim() ?? null,
     ).toBe(mark);
   });
 
