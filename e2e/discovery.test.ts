@@ -40,7 +40,7 @@ describe('discovery', () => {
         await shown(page.getByText('Upcoming events (11)')).waitFor();
         // From the list: the sold-out masterclass.
         await page
-          .getByRole('button', { name: 'Calligraphy Masterclass', exact: true })
+          .getByRole('button', { name: 'Calligraphy Masterclass, Sold out', exact: true })
           .last()
           .click();
         await shown(page.getByText('About this event')).waitFor();

@@ -92,6 +92,14 @@ async function openSignedIn(session: string | null, options: OpenOptions = {}) {
   return { context, page };
 }
 
+/** The pager's caption under guest `guest` of `count`: the last one points back. */
+const caption = (guest: number, count: number) =>
+  `Guest ${guest} of ${count} · ${guest === count ? 'swipe back for the previous QR' : 'swipe for the next QR'}`;
+
+/** Whether a control is shown disabled, as the browser tells assistive technology. */
+const isDisabled = async (control: Locator) =>
+  (await control.getAttribute('aria-disabled')) === 'true';
+
 /** Waits until the tab bar's labels have finished fading: what is shown is then at rest. */
 async function tabsAtRest(page: Page) {
   await page.waitForFunction(() =>
@@ -196,11 +204,17 @@ describe('My tickets and the ticket page', () => {
         await shown(page.getByText('Guest 1 of 3 · swipe for the next QR')).waitFor();
         await assertAccessible(page, `ticket page (${colorScheme})`);
         await screenshot(page, `ticket-three-codes-${colorScheme}`);
+        // The ticket card stands apart from the page behind it, in dark as in light.
+        assert.notEqual(
+          (await backgroundBehind(page, 'ticket-card')).toString(16),
+          (await backgroundBehind(page, 'ticket-detail-screen')).toString(16),
+          'the ticket card against the page',
+        );
         const read: (string | null)[] = [];
         for (let guest = 1; guest <= 3; guest++) {
           if (guest > 1) {
             await swipeLeft(page, shown(page.getByTestId('qr-pager')));
-            await shown(page.getByText(`Guest ${guest} of 3 · swipe for the next QR`)).waitFor();
+            await shown(page.getByText(caption(guest, 3))).waitFor();
           }
           await shown(
             page.getByRole('img', { name: `Admission code ${guest} of 3`, exact: false }),
@@ -214,6 +228,39 @@ describe('My tickets and the ticket page', () => {
         }
         assert.deepEqual(read, issued);
         await screenshot(page, `ticket-three-codes-guest3-${colorScheme}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`with a mouse the QR pager moves by its buttons, which stop at the ends (${colorScheme})`, async () => {
+      const account = await signedInAccount();
+      const booking = await book(account.api, 3, true);
+      const { context, page } = await openSignedIn(account.session, { colorScheme });
+      try {
+        await page.getByTestId('tab-button-tickets').click();
+        await shown(page.getByRole('button', { name: new RegExp(booking.eventName) })).click();
+        await shown(page.getByText(caption(1, 3))).waitFor();
+        const previous = button(page, 'Previous QR');
+        const next = button(page, 'Next QR');
+        assert.deepEqual([await isDisabled(previous), await isDisabled(next)], [true, false]);
+        for (const guest of [2, 3]) {
+          await next.click();
+          await shown(page.getByText(caption(guest, 3))).waitFor();
+          assert.equal(await readQr(page, guest - 1), booking.codes[guest - 1]);
+          assert.equal(
+            await shown(page.getByTestId('ticket-number')).innerText(),
+            booking.codes[guest - 1],
+          );
+        }
+        assert.deepEqual([await isDisabled(previous), await isDisabled(next)], [false, true]);
+        await assertAccessible(page, `ticket page, last guest (${colorScheme})`);
+        await screenshot(page, `ticket-three-codes-last-by-mouse-${colorScheme}`);
+        await previous.click();
+        await shown(page.getByText(caption(2, 3))).waitFor();
+        assert.equal(await readQr(page, 1), booking.codes[1]);
       } finally {
         await context.close();
       }
@@ -346,12 +393,16 @@ describe('My tickets and the ticket page', () => {
         await shown(page.getByTestId('pending-notice')).waitFor();
         await page.unroute(order);
         await shown(page.getByText('Show this QR at the entrance')).waitFor();
+        // Not paid yet: the panel says the code does not admit yet, and it still scans.
+        await shown(page.getByText('Not valid for entry until paid')).waitFor();
         assert.equal(await readQr(page, 0), cash.codes[0]);
         await assertAccessible(page, `ticket page, one code, pending (${colorScheme})`);
         await shot(page, 'ticket-one-code-pending');
         await page.mouse.move(195, 400);
         await page.mouse.wheel(0, 600);
         await shown(page.getByText('Report a problem with this order')).waitFor();
+        await shown(page.getByText('To pay at the venue')).waitFor();
+        assert.equal(await page.getByText('Total paid').filter({ visible: true }).count(), 0);
         await shot(page, 'ticket-one-code-pending-facts');
       } finally {
         await context.close();
@@ -362,10 +413,18 @@ describe('My tickets and the ticket page', () => {
       try {
         await past.page.getByTestId('tab-button-tickets').click();
         await shown(past.page.getByRole('tab', { name: 'Past' })).click();
-        await shown(past.page.getByRole('button', { name: /Confirmed$/ })).waitFor();
+        // Every guest of it was let in at the gate: it is marked used.
+        const used = shown(past.page.getByRole('button', { name: /Confirmed Used$/ }));
+        await used.waitFor();
         await tabsAtRest(past.page);
         await assertAccessible(past.page, `My tickets, past (${colorScheme})`);
         await shot(past.page, 'tickets-past');
+        await used.click();
+        await shown(
+          past.page.getByTestId('ticket-card').getByText('Used', { exact: true }),
+        ).waitFor();
+        await assertAccessible(past.page, `ticket page, used (${colorScheme})`);
+        await shot(past.page, 'ticket-used');
       } finally {
         await past.context.close();
       }

@@ -32,6 +32,7 @@ import { DialogHost } from './components/dialogs';
 import { ErrorBoundary } from './components/error-boundary';
 import { useRootBackground } from './components/root-background';
 import { ToastHost } from './components/toast-host';
+import { hoverOnlyWhereItCan } from './components/touch-hover';
 import { registerServiceWorker } from './service-worker';
 
 /**
@@ -44,6 +45,7 @@ export function main(): AppState {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
   preloadBrandMark();
   followConnectivity();
+  hoverOnlyWhereItCan();
   const state = createAppState({
     storage: createDeviceStorage(),
     saved: {

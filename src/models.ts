@@ -49,6 +49,8 @@ export interface EventSummary {
   /** Lowest price among the live ticket types; null when none is live. */
   readonly minPrice: number | null;
   readonly hasTickets: boolean;
+  /** The backend's word: every live ticket type is gone, or the event is closed to bookings. */
+  readonly soldOut: boolean;
   readonly imageFull: string;
 }
 
@@ -79,6 +81,7 @@ export const EventSummary = {
       isLike: b(json.isLike),
       minPrice,
       hasTickets: minPrice !== null,
+      soldOut: b(json.sold_out),
       imageFull: imageUrl(image),
     };
   },
@@ -321,15 +324,23 @@ export const CardPaymentResult = {
 export interface OrderTicket {
   /** The admission code that the gate scans. */
   readonly ticketNumber: string;
+  /** Whether the gate has scanned it. */
+  readonly checkedIn: boolean;
 }
 
 export const OrderTicket = {
-  create(fields: OrderTicket): OrderTicket {
-    return { ...fields };
+  create({
+    ticketNumber,
+    checkedIn = false,
+  }: {
+    ticketNumber: string;
+    checkedIn?: boolean;
+  }): OrderTicket {
+    return { ticketNumber, checkedIn };
   },
 
   fromJson(json: JsonMap): OrderTicket {
-    return { ticketNumber: s(json.ticket_number) };
+    return { ticketNumber: s(json.ticket_number), checkedIn: b(json.checkin) };
   },
 };
 
@@ -339,6 +350,8 @@ export interface OrderItem {
   readonly eventName: string;
   readonly image: string;
   readonly startTime: string;
+  /** The event's end, a backend date-time text: once it has gone by, the ticket is past. */
+  readonly endTime: string;
   readonly address: string;
   readonly ticketName: string;
   readonly quantity: number;
@@ -375,6 +388,7 @@ export const OrderItem = {
       eventName: s(event.name),
       image,
       startTime: s(event.start_time),
+      endTime: s(event.end_time),
       address: s(event.address),
       ticketName: s(ticket.name),
       quantity: i(json.quantity),

@@ -1,16 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BrandTheme } from 'core';
+import { appFonts, BrandTheme } from 'core';
 
 import { phoneMetrics } from '../testing/render-app';
-import { confirmDialog, DialogHost, messageDialog, showDialog } from './dialogs';
+import { confirmDialog, DialogHost, messageDialog, PageDialog, showDialog } from './dialogs';
 
-function renderHost() {
+function renderHost(page?: ReactNode) {
   return render(
     <SafeAreaProvider initialMetrics={phoneMetrics}>
       <PaperProvider theme={BrandTheme.light}>
+        {page}
         <DialogHost />
       </PaperProvider>
     </SafeAreaProvider>,
@@ -74,6 +77,31 @@ describe('dialogs', () => {
       expect(answer).toBeUndefined();
       expect(screen.getByText('Choose')).toBeTruthy();
     }
+  });
+
+  // Paper draws a dialog's title in the regular weight; ours are titles like any other.
+  test.each([
+    ['a message dialog', () => void messageDialog({ title: 'Check your e-mail', message: 'x' })],
+    ['a confirm dialog', () => void confirmDialog({ ...ask, title: 'Check your e-mail' })],
+    [
+      'a dialog of its own',
+      () => void showDialog(() => <Dialog.Title>Check your e-mail</Dialog.Title>, undefined),
+    ],
+  ])('%s has its title in the title weight', async (_name, open) => {
+    renderHost();
+    act(open);
+    const title = await screen.findByText('Check your e-mail');
+    expect(StyleSheet.flatten(title.props.style).fontWeight).toBe(appFonts.title.fontWeight);
+  });
+
+  test("a page's own dialog has its title in the title weight", async () => {
+    renderHost(
+      <PageDialog onDismiss={() => {}}>
+        <Dialog.Title>Booking confirmed</Dialog.Title>
+      </PageDialog>,
+    );
+    const title = await screen.findByText('Booking confirmed');
+    expect(StyleSheet.flatten(title.props.style).fontWeight).toBe(appFonts.title.fontWeight);
   });
 
   test('without a host a dialog resolves at once with its dismissal', async () => {

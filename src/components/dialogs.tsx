@@ -1,10 +1,10 @@
 // Dialogs that answer with a promise: `await confirmDialog(...)` gives what the user chose, and a
 // tap outside the dialog (or the system back) gives the dismissal value.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, ThemeProvider, useTheme } from 'react-native-paper';
 
-import { argbToCss, BrandColors, space } from 'core';
+import { appFonts, argbToCss, BrandColors, space, type AppTheme } from 'core';
 
 type Render = (close: (value: unknown) => void) => ReactNode;
 
@@ -129,6 +129,25 @@ export function DialogButton({
 }
 
 /**
+ * What a dialog's content is drawn with: the page's theme, with Paper's dialog title
+ * (headlineSmall) in the weight of the app's titles rather than regular.
+ */
+function DialogTheme({ children }: { children: ReactNode }) {
+  const theme = useTheme<AppTheme>();
+  const dialogTheme = useMemo(
+    () => ({
+      ...theme,
+      fonts: {
+        ...theme.fonts,
+        headlineSmall: { ...theme.fonts.headlineSmall, fontWeight: appFonts.title.fontWeight },
+      },
+    }),
+    [theme],
+  );
+  return <ThemeProvider theme={dialogTheme}>{children}</ThemeProvider>;
+}
+
+/**
  * A dialog that a page draws from its own state, for as long as it draws it; the same dialog as
  * `showDialog`'s. Not `dismissable`: only its own buttons close it.
  */
@@ -149,7 +168,7 @@ export function PageDialog({
         dismissableBackButton={dismissable}
         onDismiss={onDismiss}
       >
-        {children}
+        <DialogTheme>{children}</DialogTheme>
       </Dialog>
     </Portal>
   );
@@ -181,7 +200,7 @@ export function DialogHost() {
           dismissableBackButton={dialog.dismissable}
           onDismiss={() => close(dialog, dialog.dismissed)}
         >
-          {dialog.render((value) => close(dialog, value))}
+          <DialogTheme>{dialog.render((value) => close(dialog, value))}</DialogTheme>
         </Dialog>
       ))}
     </Portal>

@@ -11,6 +11,11 @@ import { AppCard } from './app-card';
 import { NetImage } from './net-image';
 import { Pill } from './pill';
 
+/** What the card says to a screen reader: the name, and that it is sold out. */
+export function eventCardLabel(event: EventSummary): string {
+  return event.soldOut ? `${event.name}, Sold out` : event.name;
+}
+
 /** The price text of an event card. */
 export function priceText(event: EventSummary, currencySymbol: string): string {
   if (!event.hasTickets || event.minPrice === null) return 'Details';
@@ -67,17 +72,22 @@ export function EventCard({
           >
             {event.address}
           </Text>
-          <Pill
-            text={priceText(event, currencySymbol)}
-            color={free ? BrandColors.green : BrandColors.orange}
-          />
+          {/* Sold out in the event page's words and red: a price is no use to the visitor. */}
+          {event.soldOut ? (
+            <Pill text="Sold out" color={BrandColors.red} solid />
+          ) : (
+            <Pill
+              text={priceText(event, currencySymbol)}
+              color={free ? BrandColors.green : BrandColors.orange}
+            />
+          )}
         </View>
       </View>
       <Pressable
         onPress={onPress}
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={event.name}
+        accessibilityLabel={eventCardLabel(event)}
         testID="event-card"
       />
       <Pressable

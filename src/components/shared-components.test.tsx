@@ -53,6 +53,7 @@ function event(over: Partial<Record<keyof EventSummary, unknown>> = {}): EventSu
     isLike: false,
     minPrice: 150 as number | null,
     hasTickets: true,
+    soldOut: false,
     ...over,
   };
   return EventSummary.create({
@@ -65,6 +66,7 @@ function event(over: Partial<Record<keyof EventSummary, unknown>> = {}): EventSu
     isLike: v.isLike as boolean,
     minPrice: v.minPrice as number | null,
     hasTickets: v.hasTickets as boolean,
+    soldOut: v.soldOut as boolean,
   });
 }
 
@@ -119,6 +121,38 @@ describe('EventCard price pill', () => {
       <EventCard event={event()} onPress={() => {}} onFavourite={() => {}} currencySymbol="Rs" />,
     );
     expect(screen.getByText('5 Jan 2026')).toBeTruthy();
+  });
+});
+
+describe('EventCard sold out', () => {
+  test.each([
+    ['light', BrandTheme.light],
+    ['dark', BrandTheme.dark],
+  ])('says so in red in place of the price, and in its label (%s)', async (_name, theme) => {
+    await renderCard(
+      <EventCard
+        event={event({ soldOut: true, minPrice: 3000 })}
+        onPress={() => {}}
+        onFavourite={() => {}}
+        currencySymbol="Rs"
+      />,
+      theme,
+    );
+    expect(screen.queryByText('From Rs 3000')).toBeNull();
+    const pill = screen.getAllByTestId('pill').find((p) => within(p).queryByText('Sold out'));
+    expect(StyleSheet.flatten(pill?.props.style).backgroundColor).toBe('#F40E10');
+    expect(screen.getByTestId('event-card').props.accessibilityLabel).toBe(
+      'Lantern night, Sold out',
+    );
+  });
+
+  test('an event on sale keeps its price and its name alone as the label', async () => {
+    await renderCard(
+      <EventCard event={event()} onPress={() => {}} onFavourite={() => {}} currencySymbol="Rs" />,
+    );
+    expect(screen.getByText('From Rs 150')).toBeTruthy();
+    expect(screen.queryByText('Sold out')).toBeNull();
+    expect(screen.getByTestId('event-card').props.accessibilityLabel).toBe('Lantern night');
   });
 });
 

@@ -129,6 +129,7 @@ export function summary(id: number, over: Partial<Omit<EventSummary, 'imageFull'
     isLike: false,
     minPrice: 500,
     hasTickets: true,
+    soldOut: false,
     ...over,
   });
 }

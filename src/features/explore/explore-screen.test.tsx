@@ -57,6 +57,20 @@ describe('Explore', () => {
     expect(carouselNames()).toEqual(['Event 1', 'Event 2', 'Event 3']);
   });
 
+  test('a sold-out event is marked so in the carousel and in the list', async () => {
+    const ctx = await setupDiscovery();
+    ctx.api.eventList = [summary(1), summary(2, { soldOut: true, minPrice: 3000 })];
+    ctx.render();
+    await screen.findByText('Upcoming events (2)');
+    expect(carouselNames()).toEqual(['Event 1', 'Event 2, Sold out']);
+    const rows = within(screen.getByTestId('explore-list'))
+      .getAllByTestId('event-card')
+      .map((c) => c.props.accessibilityLabel as string);
+    expect(rows).toEqual(expect.arrayContaining(['Event 1', 'Event 2, Sold out']));
+    expect(screen.getAllByText('Sold out').length).toBe(2);
+    expect(screen.queryByText('From Rs 3000')).toBeNull();
+  });
+
   test('of 7 events the carousel holds the first 5 and the list all 7', async () => {
     const ctx = await setupDiscovery();
     ctx.api.eventList = [1, 2, 3, 4, 5, 6, 7].map((id) => summary(id));

@@ -1,7 +1,7 @@
 // What My tickets and the ticket page show of an order: its status, its admission codes, the
 // pager's caption and the fact rows. No React here, so every rule is checked without rendering.
 
-import { fmtDate, fmtTime, money } from '../../format';
+import { fmtDate, fmtTime, money, parseDate, ymd } from '../../format';
 import type { OrderItem } from '../../models';
 
 export type OrderStatus = 'confirmed' | 'cancelled' | 'pending';
@@ -19,6 +19,39 @@ export const kStatusLabels: Record<OrderStatus, string> = {
 };
 
 /**
+ * Booked but not paid: a pending order. It does not admit anyone yet, whatever its QR says.
+ */
+export function awaitsPayment(order: OrderItem): boolean {
+  return orderStatus(order) === 'pending';
+}
+
+/** Where a ticket stands in time: still to use, its day gone by, or every guest admitted. */
+export type TicketPhase = 'live' | 'past' | 'used';
+
+export const kPhaseLabels: Record<Exclude<TicketPhase, 'live'>, string> = {
+  past: 'Past',
+  used: 'Used',
+};
+
+/**
+ * "used" once the gate has scanned every code; otherwise "past" once the event has ended, or
+ * the chosen day of the visit is over (an exhibition may run on long after it); else "live".
+ * Without an end the event's start day stands in for it.
+ */
+export function ticketPhase(order: OrderItem, now: Date): TicketPhase {
+  const codes = order.orderChild.filter((c) => c.ticketNumber.trim() !== '');
+  if (codes.length > 0 && codes.every((c) => c.checkedIn === true)) return 'used';
+  const today = ymd(now);
+  const visitDay = order.ticketDate.slice(0, 10);
+  if (visitDay !== '' && parseDate(visitDay) !== null && visitDay < today) return 'past';
+  // Orders saved on the phone by an older build have no end.
+  const end = parseDate(order.endTime ?? '');
+  if (end !== null) return end.getTime() < now.getTime() ? 'past' : 'live';
+  const start = parseDate(order.startTime);
+  return start !== null && ymd(start) < today ? 'past' : 'live';
+}
+
+/**
  * The codes to draw, in order. A code that is empty or only spaces scans as nothing at the gate,
  * so it is not drawn and does not count as a guest.
  */
@@ -33,7 +66,9 @@ export function clampPage(page: number, count: number): number {
 
 export function pagerCaption(page: number, count: number): string {
   if (count === 1) return 'Show this QR at the entrance';
-  return `Guest ${page + 1} of ${count} · swipe for the next QR`;
+  // On the last guest there is no next QR to swipe to.
+  const hint = page >= count - 1 ? 'swipe back for the previous QR' : 'swipe for the next QR';
+  return `Guest ${page + 1} of ${count} · ${hint}`;
 }
 
 /** The date on an order card: the chosen visit day, else the event's start. */
@@ -69,7 +104,11 @@ export function orderFacts(order: OrderItem, currencySymbol: string): FactRow[] 
     { label: 'Venue', value: order.address },
     { label: 'Ticket', value: ticketLine(order) },
     {
-      label: 'Total paid',
+      // Nothing has been paid on a booking to be paid in cash at the gate.
+      label:
+        awaitsPayment(order) && order.paymentType === 'LOCAL'
+          ? 'To pay at the venue'
+          : 'Total paid',
       value: order.payment <= 0 ? 'Free' : money(currencySymbol, order.payment),
     },
     { label: 'Payment', value: paymentWord(order.paymentType) },

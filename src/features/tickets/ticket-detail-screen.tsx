@@ -1,8 +1,9 @@
 // One booking's QR admission codes, the page shown at the gate. It loads the order by
 // `route.params.id` once, and again only on "Try again".
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   FlatList,
+  I18nManager,
   ScrollView,
   StyleSheet,
   View,
@@ -10,15 +11,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button, IconButton, ThemeProvider, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
+import { argbToCss, BrandColors, BrandTheme, Icon, space, Text, type AppTheme } from 'core';
 
 import { OfflineNote } from '../../components/offline-note';
 import { PageScaffold } from '../../navigation/page-scaffold';
 import { keptData, QueryScaffold } from '../../components/state-message';
-import { StatusPill } from './status-pill';
+import { PhasePill, StatusPill } from './status-pill';
 import { useGateScreen } from './use-gate-screen';
 import type { OrderItem } from '../../models';
 import type { RootStackScreenProps } from '../../navigation/types';
@@ -26,11 +27,13 @@ import { useSettingsQuery } from '../../queries/catalogue';
 import { useOrderQuery } from '../../queries/orders';
 import {
   admissionCodes,
+  awaitsPayment,
   clampPage,
   codeLabel,
   orderFacts,
   orderStatus,
   pagerCaption,
+  ticketPhase,
 } from './order-facts';
 
 export const kQrSize = 220;
@@ -87,20 +90,35 @@ function TicketPage({
 }) {
   const theme = useTheme<AppTheme>();
   const dimmed = theme.colors.onSurfaceFaint;
+  const unpaid = awaitsPayment(order);
+  // In dark the near-black card would sit on a page of its own colour: it takes a raised
+  // surface and a clear edge instead, and keeps its notches.
+  const cardLook = theme.dark
+    ? { backgroundColor: theme.colors.elevation.level3, borderColor: theme.colors.outline }
+    : { backgroundColor: nearBlack, borderColor: theme.colors.outlineHairline };
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
-      <View
-        style={[styles.card, { borderColor: theme.brand.components.card.borderColor }]}
-        testID="ticket-card"
-      >
+      <View style={[styles.card, cardLook]} testID="ticket-card">
         <View style={styles.cardHeader}>
           <Text variant="heroTitle" style={styles.eventName} accessibilityRole="header">
             {order.eventName}
           </Text>
-          <StatusPill order={order} />
+          <View style={styles.pills}>
+            <StatusPill order={order} />
+            <PhasePill phase={ticketPhase(order, new Date())} onDark />
+          </View>
         </View>
-        <View style={styles.panel}>
-          <CodePanel order={order} page={page} onPageChange={onPageChange} />
+        <TearLine line={theme.dark ? theme.colors.outline : argbToCss(BrandColors.white, 0.3)} />
+        <View
+          style={[styles.panel, unpaid ? styles.panelUnpaid : null]}
+          testID={unpaid ? 'code-panel-unpaid' : 'code-panel'}
+        >
+          {unpaid ? <View style={styles.unpaidTint} pointerEvents="none" /> : null}
+          {unpaid ? <UnpaidBadge /> : null}
+          {/* The panel is white in both schemes: its controls take the light scheme. */}
+          <ThemeProvider theme={BrandTheme.light}>
+            <CodePanel order={order} page={page} onPageChange={onPageChange} />
+          </ThemeProvider>
         </View>
       </View>
       {orderStatus(order) === 'pending' ? <PendingNotice /> : null}
@@ -139,6 +157,7 @@ function CodePanel({
 }) {
   const codes = admissionCodes(order);
   const [width, setWidth] = useState(0);
+  const list = useRef<FlatList<{ code: string; index: number }>>(null);
   if (codes.length === 0) {
     return (
       <View style={styles.noCodes}>
@@ -154,12 +173,20 @@ function CodePanel({
     const next = clampPage(Math.round(e.nativeEvent.contentOffset.x / width), codes.length);
     if (next !== page) onPageChange(next);
   };
+  // The buttons move one page, as a swipe does; a mouse cannot swipe.
+  const handleStep = (step: 1 | -1) => {
+    const next = clampPage(shown + step, codes.length);
+    if (next === shown) return;
+    onPageChange(next);
+    list.current?.scrollToOffset({ offset: next * width, animated: true });
+  };
 
   return (
     <>
       <View style={styles.pager} onLayout={handleLayout} testID="qr-pager">
         {width > 0 ? (
           <FlatList
+            ref={list}
             data={codes.map((code, index) => ({ code, index }))}
             keyExtractor={(item) => `${item.index}:${item.code}`}
             testID="qr-list"
@@ -193,8 +220,70 @@ function CodePanel({
       <Text variant="small" style={styles.caption}>
         {pagerCaption(shown, codes.length)}
       </Text>
-      {codes.length > 1 ? <PageMarks count={codes.length} current={shown} /> : null}
+      {codes.length > 1 ? (
+        <View style={styles.pagerControls}>
+          <PageStep direction="previous" enabled={shown > 0} onPress={() => handleStep(-1)} />
+          <PageMarks count={codes.length} current={shown} />
+          <PageStep
+            direction="next"
+            enabled={shown < codes.length - 1}
+            onPress={() => handleStep(1)}
+          />
+        </View>
+      ) : null}
     </>
+  );
+}
+
+/** "Previous QR" / "Next QR": its chevron points the way the pages run, also right to left. */
+function PageStep({
+  direction,
+  enabled,
+  onPress,
+}: {
+  direction: 'previous' | 'next';
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  const towardsStart = direction === 'previous' ? !I18nManager.isRTL : I18nManager.isRTL;
+  return (
+    <IconButton
+      icon={({ size, color }) => (
+        <Icon name={towardsStart ? 'chevron-left' : 'chevron-right'} size={size} color={color} />
+      )}
+      size={28}
+      iconColor={nearBlack}
+      disabled={!enabled}
+      onPress={onPress}
+      accessibilityLabel={direction === 'previous' ? 'Previous QR' : 'Next QR'}
+      testID={direction === 'previous' ? 'qr-previous' : 'qr-next'}
+      style={styles.pageStep}
+    />
+  );
+}
+
+/** A ticket's perforation: a notch cut in each side and a dashed line between them. */
+function TearLine({ line }: { line: string }) {
+  const theme = useTheme<AppTheme>();
+  const notch = [styles.notch, { backgroundColor: theme.brand.pageBackground }];
+  return (
+    <View style={styles.tear} importantForAccessibility="no-hide-descendants">
+      <View style={notch} />
+      <View style={[styles.tearLine, { borderColor: line }]} />
+      <View style={notch} />
+    </View>
+  );
+}
+
+/** On the code panel of a booking not yet paid: its codes do not admit anyone yet. */
+function UnpaidBadge() {
+  return (
+    <View style={styles.unpaidBadge} testID="unpaid-badge">
+      <Icon name="alert-circle-outline" size={18} color={nearBlack} />
+      <Text variant="strong" style={styles.unpaidText}>
+        Not valid for entry until paid
+      </Text>
+    </View>
   );
 }
 
@@ -276,7 +365,16 @@ const styles = StyleSheet.create({
     gap: space[4],
   },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  pills: { alignItems: 'flex-end', gap: space[1.5] },
   eventName: { flex: 1, color: white },
+  // The notches reach past the card's padding to its edge, half of each outside it.
+  tear: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: -(space[4.5] + 11),
+  },
+  notch: { width: 22, height: 22, borderRadius: 11 },
+  tearLine: { flex: 1, borderTopWidth: 1.5, borderStyle: 'dashed', marginHorizontal: space[2] },
   panel: {
     backgroundColor: white,
     borderRadius: 18,
@@ -284,6 +382,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
+  panelUnpaid: { borderWidth: 3, borderColor: argbToCss(BrandColors.amber) },
+  unpaidTint: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: argbToCss(BrandColors.amber, 0.16),
+  },
+  unpaidBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[1.5],
+    borderRadius: 20,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1.5],
+    marginBottom: space[2],
+    backgroundColor: argbToCss(BrandColors.amber, 0.45),
+  },
+  unpaidText: { color: nearBlack },
   noCodes: {
     height: 120,
     alignItems: 'center',
@@ -311,7 +429,15 @@ const styles = StyleSheet.create({
     color: argbToCss(BrandColors.captionGrey),
     textAlign: 'center',
   },
-  marks: { flexDirection: 'row', justifyContent: 'center', gap: space[1.5], marginTop: space[2.5] },
+  pagerControls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space[2],
+    marginTop: space[1],
+  },
+  pageStep: { width: 48, height: 48, margin: 0 },
+  marks: { flexDirection: 'row', justifyContent: 'center', gap: space[1.5] },
   mark: {
     width: 7,
     height: 7,

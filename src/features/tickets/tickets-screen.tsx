@@ -15,14 +15,21 @@ import { NetImage } from '../../components/net-image';
 import { errorText } from '../../components/error-text';
 import { OfflineNote } from '../../components/offline-note';
 import { StateMessage } from '../../components/state-message';
-import { StatusPill } from './status-pill';
+import { PhasePill, StatusPill } from './status-pill';
 import { TabPage } from '../../components/tab-page';
 import type { OrderItem } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
 import { useOrdersQuery, useOrdersReload } from '../../queries/orders';
 import { viewOf } from '../../queries/query-client';
 import { useUser } from '../../state/app-state-provider';
-import { cardDate, kStatusLabels, orderStatus, ticketLine } from './order-facts';
+import {
+  cardDate,
+  kPhaseLabels,
+  kStatusLabels,
+  orderStatus,
+  ticketLine,
+  ticketPhase,
+} from './order-facts';
 
 type TabRoute = { key: 'upcoming' | 'past'; title: string };
 
@@ -173,9 +180,14 @@ function OrderCard({ order }: { order: OrderItem }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dimmed = theme.colors.onSurfaceFaint;
   const parts = [order.eventName, cardDate(order), ticketLine(order)];
+  const phase = ticketPhase(order, new Date());
   // The label is the card's texts in order; each text ends in a space, so that read together
   // (as a browser's audit reads them) they are exactly the label.
-  const label = [...parts, kStatusLabels[orderStatus(order)]].join(' ');
+  const pills = [
+    kStatusLabels[orderStatus(order)],
+    ...(phase === 'live' ? [] : [kPhaseLabels[phase]]),
+  ];
+  const label = [...parts, ...pills].join(' ');
   return (
     <AppCard
       onPress={() => navigation.push('TicketDetail', { id: order.id })}
@@ -198,7 +210,10 @@ function OrderCard({ order }: { order: OrderItem }) {
           <Text variant="meta" style={{ color: dimmed }} numberOfLines={1}>
             {`${parts[2]} `}
           </Text>
-          <StatusPill order={order} />
+          <View style={styles.pills}>
+            <StatusPill order={order} />
+            <PhasePill phase={phase} />
+          </View>
         </View>
       </View>
     </AppCard>
@@ -212,4 +227,5 @@ const styles = StyleSheet.create({
   card: { padding: 0 },
   row: { flexDirection: 'row' },
   cardText: { flex: 1, padding: space[3], gap: space[1] },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5] },
 });

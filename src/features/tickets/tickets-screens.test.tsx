@@ -10,7 +10,7 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 
-import { BrandColors, argbToCss } from 'core';
+import { BrandColors, BrandTheme, argbToCss, type AppTheme } from 'core';
 
 import { Api, ApiException } from '../../api/api';
 import { AppSettings, AppUser, OrderItem, OrderTicket, type OrderLists } from '../../models';
@@ -86,6 +86,7 @@ function order(fields: Partial<Parameters<typeof OrderItem.create>[0]> = {}): Or
     eventName: 'Night at the Museum',
     image: '',
     startTime: '2025-01-05 18:30:00',
+    endTime: '2099-01-05 21:00:00',
     address: 'Lahore Fort',
     ticketName: 'Adult',
     quantity: 1,
@@ -101,20 +102,24 @@ function order(fields: Partial<Parameters<typeof OrderItem.create>[0]> = {}): Or
 const codes = (...numbers: string[]) =>
   numbers.map((ticketNumber) => OrderTicket.create({ ticketNumber }));
 
-async function start(signedIn = true) {
+async function start(signedIn = true, theme?: AppTheme) {
   const api = new OrdersApi();
   const storage = createMemoryStorage(
     signedIn ? { user_session: JSON.stringify(AppUser.toJson(user)) } : {},
   );
   const state = createAppState({ storage, createApi: () => api });
   await state.session.restored;
-  renderApp({ state });
+  renderApp({ state, theme });
   await screen.findByTestId('home-shell', {}, { timeout: 10_000 });
   return { api, state };
 }
 
-async function openTicket(o: OrderItem, settings: AppSettings | null = AppSettings.defaults) {
-  const ctx = await start();
+async function openTicket(
+  o: OrderItem,
+  settings: AppSettings | null = AppSettings.defaults,
+  theme?: AppTheme,
+) {
+  const ctx = await start(true, theme);
   act(() => navigationRef.navigate('TicketDetail', { id: o.id }));
   await waitFor(() => expect(ctx.api.orderCalls).toHaveLength(1));
   if (settings) await act(async () => ctx.api.settingsCalls[0]?.resolve(settings));
@@ -272,6 +277,97 @@ describe('ticket page', () => {
       ]);
     });
   });
+
+  test('the last of three: the caption points back; the buttons page and stop at the ends', async () => {
+    await openTicket(order({ orderChild: codes('C1', 'C2', 'C3') }));
+    layOutPager();
+    await screen.findByTestId('qr-page-0');
+    const previous = () => screen.getByLabelText('Previous QR');
+    const next = () => screen.getByLabelText('Next QR');
+    const disabled = (b: ReturnType<typeof next>) => b.props.accessibilityState?.disabled === true;
+    expect([disabled(previous()), disabled(next())]).toEqual([true, false]);
+    fireEvent.press(next());
+    expect(screen.getByTestId('ticket-number').props.children).toBe('C2');
+    fireEvent.press(next());
+    expect(screen.getByTestId('ticket-number').props.children).toBe('C3');
+    expect(screen.getByText('Guest 3 of 3 · swipe back for the previous QR')).toBeTruthy();
+    expect([disabled(previous()), disabled(next())]).toEqual([false, true]);
+    fireEvent.press(next());
+    expect(screen.getByTestId('ticket-number').props.children).toBe('C3');
+    fireEvent.press(previous());
+    expect(screen.getByText('Guest 2 of 3 · swipe for the next QR')).toBeTruthy();
+    // A swipe and the buttons agree on where the pager is.
+    swipeTo(0);
+    expect(disabled(previous())).toBe(true);
+  });
+
+  test('one code has no page buttons', async () => {
+    await openTicket(order({ orderChild: codes('A1') }));
+    layOutPager();
+    await screen.findByTestId('qr-page-0');
+    expect(screen.queryByLabelText('Next QR')).toBeNull();
+    expect(screen.queryByLabelText('Previous QR')).toBeNull();
+  });
+
+  test.each([
+    ['pending, cash at the venue', 'pending', 'LOCAL', 'To pay at the venue', true],
+    ['pending, by card', 'pending', 'UBL', 'Total paid', true],
+    ['paid in cash', 'complete', 'LOCAL', 'Total paid', false],
+    ['cancelled', 'Cancelled', 'LOCAL', 'Total paid', false],
+  ])(
+    '%s: amount under %j, not valid for entry %s',
+    async (_n, orderStatus, paymentType, label, held) => {
+      await openTicket(order({ orderStatus, paymentType, payment: 890, orderChild: codes('P1') }));
+      expect(fact(label)).toBe('Rs 890');
+      expect(
+        screen.queryByTestId(
+          label === 'Total paid' ? 'detail-To pay at the venue' : 'detail-Total paid',
+        ),
+      ).toBeNull();
+      expect(screen.queryByText('Not valid for entry until paid') !== null).toBe(held);
+      const panel = screen.getByTestId(held ? 'code-panel-unpaid' : 'code-panel');
+      const look = StyleSheet.flatten(panel.props.style);
+      expect(look.borderColor).toBe(held ? argbToCss(BrandColors.amber) : undefined);
+      // Still the code exactly, on its own white square, whatever the panel says.
+      layOutPager();
+      expect(await screen.findByTestId('qr-page-0')).toBeTruthy();
+      expect(
+        StyleSheet.flatten(
+          screen.getByTestId('ticket-qr', { includeHiddenElements: true }).props.style,
+        ).backgroundColor,
+      ).toBe(argbToCss(BrandColors.white));
+    },
+  );
+
+  test.each([
+    ['still to come', null, {}],
+    ['its event over', 'Past', { endTime: '2020-01-05 21:00:00' }],
+    ['its visit day gone', 'Past', { ticketDate: '2020-03-01' }],
+    [
+      'every guest admitted',
+      'Used',
+      { orderChild: [OrderTicket.create({ ticketNumber: 'U1', checkedIn: true })] },
+    ],
+  ] as const)('a ticket %s is marked %s on its page', async (_name, mark, fields) => {
+    await openTicket(order(fields));
+    const card = within(screen.getByTestId('ticket-card'));
+    expect(
+      (card.queryByText('Past') ?? card.queryByText('Used'))?.props.children.trim() ?? null,
+    ).toBe(mark);
+  });
+
+  test.each(['light', 'dark'] as const)(
+    'the ticket card stands apart from the page (%s)',
+    async (mode) => {
+      await openTicket(order(), AppSettings.defaults, BrandTheme[mode]);
+      const card = StyleSheet.flatten(screen.getByTestId('ticket-card').props.style);
+      const page = StyleSheet.flatten(screen.getByTestId('ticket-detail-screen').props.style);
+      expect(card.backgroundColor).not.toBe(page.backgroundColor);
+      expect(card.borderColor).not.toBe(page.backgroundColor);
+      if (mode === 'dark') expect(card.backgroundColor).not.toBe(argbToCss(BrandColors.nearBlack));
+      else expect(card.backgroundColor).toBe(argbToCss(BrandColors.nearBlack));
+    },
+  );
 });
 
 describe('My tickets', () => {
@@ -306,12 +402,34 @@ describe('My tickets', () => {
       'Night at the Museum 5 Jan 2025 1 × Adult Confirmed',
     );
     expect(within(screen.getByTestId('order-card-2')).getByText('Pending payment')).toBeTruthy();
+    expect(within(first).queryByText(/^(Past|Used)$/)).toBeNull();
     fireEvent.press(screen.getByLabelText('Past'));
     const past = await screen.findByTestId('order-card-3');
     expect(within(past).getByText('Cancelled')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Upcoming'));
     fireEvent.press(await screen.findByTestId('order-card-1'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 1 }));
+  });
+
+  test('a past or used ticket is marked on its card and in its label', async () => {
+    const { api } = await openTab();
+    const used = [OrderTicket.create({ ticketNumber: 'U1', checkedIn: true })];
+    await answer(api, {
+      upcoming: [],
+      past: [
+        order({ id: 11, endTime: '2020-01-05 21:00:00' }),
+        order({ id: 12, endTime: '2020-01-05 21:00:00', orderChild: used }),
+      ],
+    });
+    fireEvent.press(screen.getByLabelText('Past'));
+    const past = await screen.findByTestId('order-card-11');
+    expect(within(past).getByText('Past')).toBeTruthy();
+    expect(past.props.accessibilityLabel).toBe(
+      'Night at the Museum 5 Jan 2025 1 × Adult Confirmed Past',
+    );
+    const usedCard = screen.getByTestId('order-card-12');
+    expect(within(usedCard).getByText('Used')).toBeTruthy();
+    expect(usedCard.props.accessibilityLabel).toMatch(/ Confirmed Used$/);
   });
 
   test('an error with "Try again", empty lists, and the old lists kept while reloading', async () => {

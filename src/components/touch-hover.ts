@@ -1,0 +1,2 @@
+/** Phones draw no hover: nothing to hold back. */
+export function hoverOnlyWhereItCan(): void {}
