@@ -26,6 +26,8 @@ module.exports = defineConfig([
       'bench-output/*',
       '.expo/*',
       'web-build/*',
+      // Compiled from the .po files by `npm run i18n`.
+      'src/i18n/locales/*',
     ],
   },
   {

@@ -1,0 +1,1 @@
+/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse("{\"8tjQCz\":[\"Explore\"],\"l8jyCd\":[\"My tickets\"],\"qdyV/M\":[\"News\"],\"vERlcd\":[\"Profile\"]}")as Messages;

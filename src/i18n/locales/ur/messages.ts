@@ -1,0 +1,1 @@
+/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse("{\"8tjQCz\":[\"دریافت کریں\"],\"l8jyCd\":[\"میرے ٹکٹ\"],\"qdyV/M\":[\"خبریں\"],\"vERlcd\":[\"پروفائل\"]}")as Messages;
