@@ -11,6 +11,9 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
+// The Urdu face of the web build comes as woff2 files (@fontsource/noto-nastaliq-urdu).
+config.resolver.assetExts.push('woff2');
+
 // Modules are evaluated when first used rather than all at start, which shortens the time
 // before the first screen shows.
 config.transformer.getTransformOptions = async () => ({

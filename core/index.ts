@@ -6,6 +6,7 @@ export * from './theme/brand';
 export { Text } from './theme/text';
 export {
   appFonts,
+  kNastaliqLeading,
   leading,
   lineHeightOf,
   space,

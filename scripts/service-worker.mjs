@@ -24,7 +24,8 @@ export async function writeServiceWorker(outDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,ttf,woff,woff2,png,jpg,jpeg,svg,ico}'],
-    globIgnores: ['sw.js', 'workbox-*.js'],
+    // The Urdu face is fetched only by visitors who read Urdu, never ahead for everyone.
+    globIgnores: ['sw.js', 'workbox-*.js', '**/noto-nastaliq-urdu-*'],
     swDest: path.join(dir, 'sw.js'),
     // The icon font is over a megabyte; without it every icon offline is an empty box.
     maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
