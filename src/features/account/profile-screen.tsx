@@ -1,5 +1,7 @@
 // The Profile tab: who is signed in (or a guest card) and the menu of the account. Signing out
 // or closing the account sends the shell back to Explore.
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -12,18 +14,27 @@ import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
 import { AppCard } from '../../components/app-card';
 import { FilledButton } from '../../components/buttons';
 import { confirmDialog, DialogButton, showDialog } from '../../components/dialogs';
+import { DirectionIcon } from '../../components/direction-icon';
 import type { IconName } from '../../components/icon-name';
 import { Screen } from '../../components/screen';
 import { TabPage } from '../../components/tab-page';
 import { toast } from '../../components/toast';
 import { kPrivacyUrl } from '../../config';
+import { useLocale } from '../../i18n/locale';
 import type { AppUser } from '../../models';
 import { requireLogin } from '../../navigation/require-login';
 import type { RootStackParamList } from '../../navigation/types';
 import { useDeleteAccountMutation, useSignOutMutation } from '../../queries/account';
 import type { ThemeMode } from '../../state/appearance';
-import { useAppearance, useSession, useThemeMode, useUser } from '../../state/app-state-provider';
+import {
+  useAppearance,
+  useLanguage,
+  useSession,
+  useThemeMode,
+  useUser,
+} from '../../state/app-state-provider';
 import { errorMessage } from './auth-rules';
+import { kLanguageNames, LanguageSheet } from './language-sheet';
 import { avatarInitial } from './avatar-initial';
 
 type GuardedRoute =
@@ -35,7 +46,15 @@ export function ProfileScreen() {
   const session = useSession();
   const account = useAccountActions();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const rows = menuRows(user, { ...account, openAppearance: () => setSheetOpen(true) });
+  const [languageOpen, setLanguageOpen] = useState(false);
+  const language = useLanguage();
+  useLocale();
+  const rows = menuRows(user, {
+    ...account,
+    openAppearance: () => setSheetOpen(true),
+    openLanguage: () => setLanguageOpen(true),
+    languageName: kLanguageNames[language],
+  });
 
   return (
     <TabPage title="Profile" testID="profile-screen">
@@ -59,6 +78,7 @@ export function ProfileScreen() {
         </Text>
       </Screen>
       <AppearanceSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)} />
+      <LanguageSheet visible={languageOpen} onDismiss={() => setLanguageOpen(false)} />
     </TabPage>
   );
 }
@@ -110,7 +130,11 @@ function useAccountActions() {
   };
 }
 
-type Actions = ReturnType<typeof useAccountActions> & { openAppearance: () => void };
+type Actions = ReturnType<typeof useAccountActions> & {
+  openAppearance: () => void;
+  openLanguage: () => void;
+  languageName: string;
+};
 
 /** The menu: what everybody has, what a signed-in user has besides, with a gap before leaving. */
 function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] {
@@ -155,6 +179,13 @@ function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] 
       accent: BrandColors.orange,
       title: 'Appearance',
       onPress: actions.openAppearance,
+    },
+    {
+      icon: 'translate',
+      accent: BrandColors.green,
+      title: t`Language`,
+      value: actions.languageName,
+      onPress: actions.openLanguage,
     },
     {
       icon: 'shield-alert',
@@ -235,15 +266,21 @@ interface RowProps {
   /** ARGB of the brand, or the page's text colour. */
   accent: number | 'text';
   title: string;
+  /** What the row is set to now, after its title. */
+  value?: string;
   onPress: () => void | Promise<void>;
 }
 
-function MenuRow({ icon, accent, title, onPress }: RowProps) {
+function MenuRow({ icon, accent, title, value, onPress }: RowProps) {
   const theme = useTheme<AppTheme>();
   const color = accent === 'text' ? theme.colors.onSurfaceFaint : argbToCss(accent);
   const tint = accent === 'text' ? theme.colors.onSurfaceTint : argbToCss(accent, 0.14);
   return (
-    <AppCard onPress={() => void onPress()} accessibilityLabel={title} testID="profile-row">
+    <AppCard
+      onPress={() => void onPress()}
+      accessibilityLabel={value !== undefined ? `${title}, ${value}` : title}
+      testID="profile-row"
+    >
       <View style={styles.row}>
         <View style={[styles.rowIcon, { backgroundColor: tint }]}>
           <Icon name={icon} size={22} color={color} />
@@ -251,16 +288,21 @@ function MenuRow({ icon, accent, title, onPress }: RowProps) {
         <Text variant="rowTitle" style={[styles.fill, { color: theme.colors.onSurface }]}>
           {title}
         </Text>
-        <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        {value !== undefined ? (
+          <Text variant="meta" style={{ color: theme.colors.onSurfaceMuted }}>
+            {value}
+          </Text>
+        ) : null}
+        <DirectionIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
     </AppCard>
   );
 }
 
-const kModes: { value: ThemeMode; label: string; icon: IconName }[] = [
-  { value: 'light', label: 'Light', icon: 'white-balance-sunny' },
-  { value: 'dark', label: 'Dark', icon: 'weather-night' },
-  { value: 'system', label: 'Auto', icon: 'cellphone' },
+const kModes: { value: ThemeMode; label: MessageDescriptor; icon: IconName }[] = [
+  { value: 'light', label: msg`Light`, icon: 'white-balance-sunny' },
+  { value: 'dark', label: msg`Dark`, icon: 'weather-night' },
+  { value: 'system', label: msg`Auto`, icon: 'cellphone' },
 ];
 
 /** Follows the mode while open, so a pick shows at once; it stays open until dismissed. */
@@ -268,6 +310,7 @@ function AppearanceSheet({ visible, onDismiss }: { visible: boolean; onDismiss: 
   const theme = useTheme<AppTheme>();
   const appearance = useAppearance();
   const mode = useThemeMode();
+  useLocale();
   return (
     <Portal>
       <Modal
@@ -279,23 +322,23 @@ function AppearanceSheet({ visible, onDismiss }: { visible: boolean; onDismiss: 
       >
         <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
         <Text variant="title" style={{ color: theme.colors.onSurface }} accessibilityRole="header">
-          Appearance
+          {t`Appearance`}
         </Text>
         <SegmentedButtons
           value={mode}
           onValueChange={(value) => void appearance.set(value as ThemeMode)}
           buttons={kModes.map((m) => ({
             value: m.value,
-            label: m.label,
+            label: i18n._(m.label),
             icon: m.icon,
-            accessibilityLabel: m.label,
+            accessibilityLabel: i18n._(m.label),
             style: styles.segment,
             labelStyle: styles.segmentLabel,
             testID: `mode-${m.value}`,
           }))}
         />
         <Text variant="meta" style={{ color: theme.colors.onSurfaceVariant }}>
-          Auto follows your phone setting.
+          {t`Auto follows your phone setting.`}
         </Text>
       </Modal>
     </Portal>

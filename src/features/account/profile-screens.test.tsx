@@ -70,6 +70,7 @@ describe('Profile', () => {
       'Notifications',
       'Complaints & support',
       'Appearance',
+      'Language, English',
       'Privacy policy',
     ]);
     expect(screen.getByText('Nuvessa Tickets · v1.0.0')).toBeTruthy();
@@ -88,6 +89,7 @@ describe('Profile', () => {
       'Edit profile',
       'Change password',
       'Appearance',
+      'Language, English',
       'Privacy policy',
       'Sign out',
       'Delete my account',
