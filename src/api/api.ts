@@ -17,7 +17,11 @@
 // The reasons of a failed fetch are only visible in Node (error codes); browsers and React
 // Native report every failure to connect as a bare TypeError, which reads as "no connection".
 
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import { kApiBase } from '../config';
+import { i18n } from '../i18n/i18n';
 import {
   AppNotice,
   AppSettings,
@@ -55,10 +59,13 @@ export type ApiOptions = {
 export type FormValue = string | number | boolean | null;
 export type FormFields = Record<string, FormValue>;
 
-/** The one failure type of the backend client; `message` is the text that screens show. */
+/**
+ * The one failure type of the backend client; `message` is the text that screens show, in the
+ * visitor's language when it is one of the client's own.
+ */
 export class ApiException extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string | MessageDescriptor) {
+    super(typeof message === 'string' ? message : i18n._(message));
     this.name = 'ApiException';
     Object.setPrototypeOf(this, new.target.prototype);
   }
@@ -76,12 +83,12 @@ export class VerifyRequired extends Error {
   }
 }
 
-export const kMsgSignIn = 'Please sign in to continue.';
-export const kMsgUnexpected = 'Unexpected response from the server.';
-export const kMsgTimeout = 'The server took too long to respond. Please try again.';
-export const kMsgOffline = 'No internet connection.';
-export const kMsgOther = 'Something went wrong. Please try again.';
-export const kMsgDefault = 'Something went wrong.';
+export const kMsgSignIn = msg`Please sign in to continue.`;
+export const kMsgUnexpected = msg`Unexpected response from the server.`;
+export const kMsgTimeout = msg`The server took too long to respond. Please try again.`;
+export const kMsgOffline = msg`No internet connection.`;
+export const kMsgOther = msg`Something went wrong. Please try again.`;
+export const kMsgDefault = msg`Something went wrong.`;
 
 export type CreateOrderArgs = {
   couponId?: number | null;
@@ -189,7 +196,7 @@ export const readers = {
 };
 
 /** The envelope's message: first field error, else `msg`, else `message`, else `fallback`. */
-export function envelopeMessage(reply: JsonMap, fallback: string = kMsgDefault): string {
+export function envelopeMessage(reply: JsonMap, fallback: string = i18n._(kMsgDefault)): string {
   const errors = reply.errors;
   if (isJsonMap(errors)) {
     for (const key in errors) {
@@ -255,7 +262,7 @@ function codesOf(err: unknown): string[] {
   return codes;
 }
 
-function transportMessage(err: unknown, phase: Phase): string {
+function transportMessage(err: unknown, phase: Phase): MessageDescriptor {
   const codes = codesOf(err);
   if (codes.some((c) => kTimeoutCodes.has(c))) return kMsgTimeout;
   if (codes.some((c) => kOfflineCodes.has(c))) return kMsgOffline;
@@ -385,7 +392,7 @@ export class Api {
     return reply;
   }
 
-  replyMessage(reply: JsonMap, fallback: string = kMsgDefault): string {
+  replyMessage(reply: JsonMap, fallback: string = i18n._(kMsgDefault)): string {
     return envelopeMessage(reply, fallback);
   }
 

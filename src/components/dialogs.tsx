@@ -1,5 +1,6 @@
 // Dialogs that answer with a promise: `await confirmDialog(...)` gives what the user chose, and a
 // tap outside the dialog (or the system back) gives the dismissal value.
+import { t } from '@lingui/core/macro';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -51,7 +52,7 @@ export interface MessageDialogOptions {
 }
 
 /** A message with one button ("OK" unless told); resolves when it closes, however. */
-export function messageDialog({ title, message, okLabel = 'OK' }: MessageDialogOptions) {
+export function messageDialog({ title, message, okLabel }: MessageDialogOptions) {
   return showDialog<void>(
     (close) => (
       <>
@@ -60,7 +61,7 @@ export function messageDialog({ title, message, okLabel = 'OK' }: MessageDialogO
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <DialogButton label={okLabel} onPress={() => close()} />
+          <DialogButton label={okLabel ?? t`OK`} onPress={() => close()} />
         </Dialog.Actions>
       </>
     ),
@@ -82,7 +83,7 @@ export function confirmDialog({
   title,
   message,
   confirmLabel,
-  cancelLabel = 'Cancel',
+  cancelLabel,
   destructive = false,
 }: ConfirmDialogOptions): Promise<boolean> {
   return showDialog<boolean>(
@@ -93,7 +94,7 @@ export function confirmDialog({
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <DialogButton label={cancelLabel} onPress={() => close(false)} />
+          <DialogButton label={cancelLabel ?? t`Cancel`} onPress={() => close(false)} />
           <DialogButton
             label={confirmLabel}
             onPress={() => close(true)}

@@ -1,5 +1,6 @@
 // The card of every event list: picture, date, heart, name, place and price.
 
+import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -10,12 +11,14 @@ import type { EventSummary } from '../models';
 import { AppCard } from './app-card';
 import { NetImage } from './net-image';
 import { Pill } from './pill';
+import { useLocale } from '../i18n/locale';
 
 /** The price text of an event card. */
 export function priceText(event: EventSummary, currencySymbol: string): string {
-  if (!event.hasTickets || event.minPrice === null) return 'Details';
-  if (event.minPrice === 0) return 'Free';
-  return `From ${money(currencySymbol, event.minPrice)}`;
+  if (!event.hasTickets || event.minPrice === null) return t`Details`;
+  if (event.minPrice === 0) return t`Free`;
+  const price = money(currencySymbol, event.minPrice);
+  return t`From ${price}`;
 }
 
 export interface EventCardProps {
@@ -33,6 +36,7 @@ export function EventCard({
   currencySymbol,
   compact = false,
 }: EventCardProps) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const free = event.hasTickets && event.minPrice === 0;
   const dim = theme.colors.onSurfaceFaint;
@@ -84,7 +88,7 @@ export function EventCard({
         onPress={onFavourite}
         style={styles.heartTarget}
         accessibilityRole="button"
-        accessibilityLabel={event.isLike ? 'Remove from favourites' : 'Add to favourites'}
+        accessibilityLabel={event.isLike ? t`Remove from favourites` : t`Add to favourites`}
         testID="event-heart"
       >
         <View style={styles.heart}>

@@ -1,5 +1,6 @@
 // The form fields every form shares: the text field with its validator's message, the e-mail and
 // password fields, the show or hide button, and the busy flag that a second tap sees at once.
+import { t } from '@lingui/core/macro';
 import { useCallback, useRef, useState, type Ref } from 'react';
 import { useController, type FieldValues, type Path, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
@@ -8,6 +9,7 @@ import { HelperText, Text, TextInput, useTheme, type TextInputProps } from 'reac
 import { Icon, space, type AppTheme, type IconName } from 'core';
 
 import { TextField } from './text-field';
+import { useLocale } from '../i18n/locale';
 
 export function fieldIcon(name: IconName) {
   return function FieldIcon({ size, color }: { size: number; color: string }) {
@@ -29,6 +31,7 @@ type RenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
  * the same with and without the text, so showing it on focus does not replace the input.
  */
 function PrefixedInput({ prefix, style, ...props }: RenderProps & { prefix: string }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const flat = StyleSheet.flatten(style) ?? {};
   const text: TextStyle = {
@@ -56,6 +59,7 @@ type FieldProps = Omit<TextInputProps, 'error' | 'theme'> & {
 };
 
 export function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
+  useLocale();
   const [focused, setFocused] = useState(false);
   const showPrefix = prefix !== undefined && (focused || (rest.value ?? '') !== '');
   return (
@@ -122,6 +126,7 @@ type FormFieldProps<T extends FieldValues> = Omit<FieldProps, 'value' | 'error' 
  * as soon as the user edits the field; nothing is checked while typing.
  */
 export function FormField<T extends FieldValues>({ form, name, ...rest }: FormFieldProps<T>) {
+  useLocale();
   const {
     field: { value, onChange, ref: register },
     fieldState: { error },
@@ -150,10 +155,11 @@ type NamedFieldProps<T extends FieldValues> = Omit<
 
 /** The e-mail field of the sign-in forms: its label, icon, keyboard and autofill hints. */
 export function EmailField<T extends FieldValues>(props: NamedFieldProps<T>) {
+  useLocale();
   return (
     <FormField
-      label="E-mail"
-      accessibilityLabel="E-mail"
+      label={t`E-mail`}
+      accessibilityLabel={t`E-mail`}
       leftIcon={mailIcon}
       keyboardType="email-address"
       autoCapitalize="none"
@@ -170,6 +176,7 @@ export function PasswordField<T extends FieldValues>({
   label,
   ...props
 }: Omit<NamedFieldProps<T>, 'secureTextEntry' | 'right'> & { label: string }) {
+  useLocale();
   const [hidden, setHidden] = useState(true);
   return (
     <FormField
@@ -195,7 +202,7 @@ export function visibilityToggle(hidden: boolean, onToggle: () => void) {
       icon={hidden ? showIcon : hideIcon}
       onPress={onToggle}
       forceTextInputFocus={false}
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={hidden ? t`Show password` : t`Hide password`}
       style={styles.touchTarget}
     />
   );
