@@ -54,6 +54,7 @@ export function EventCard({
       </View>
       <View style={styles.cardBody}>
         <Text
+          dir="auto"
           variant="cardTitle"
           style={{ color: theme.colors.onSurface }}
           numberOfLines={2}
@@ -64,6 +65,7 @@ export function EventCard({
         <View style={styles.placeRow}>
           <Icon name="map-marker-outline" size={16} color={dim} />
           <Text
+            dir="auto"
             variant="meta"
             style={[styles.address, { color: dim }]}
             numberOfLines={1}

@@ -7,7 +7,8 @@ import { Modal, Portal, SegmentedButtons, useTheme } from 'react-native-paper';
 import { space, Text, type AppTheme } from 'core';
 
 import type { Language } from '../../i18n/i18n';
-import { useLocale } from '../../i18n/locale';
+import { segmentCorners } from '../../components/segment-corners';
+import { useDirection } from '../../i18n/locale';
 import { useLanguage, useLanguageStore } from '../../state/app-state-provider';
 
 /** A language's own name, which a reader of it finds whatever the app shows. */
@@ -19,7 +20,7 @@ export function LanguageSheet({ visible, onDismiss }: { visible: boolean; onDism
   const theme = useTheme<AppTheme>();
   const store = useLanguageStore();
   const language = useLanguage();
-  useLocale();
+  const direction = useDirection();
   return (
     <Portal>
       <Modal
@@ -36,11 +37,11 @@ export function LanguageSheet({ visible, onDismiss }: { visible: boolean; onDism
         <SegmentedButtons
           value={language}
           onValueChange={(value) => void store.set(value as Language)}
-          buttons={kChoices.map((choice) => ({
+          buttons={kChoices.map((choice, index) => ({
             value: choice,
             label: kLanguageNames[choice],
             accessibilityLabel: kLanguageNames[choice],
-            style: styles.segment,
+            style: [styles.segment, segmentCorners(index, kChoices.length, direction)],
             labelStyle: styles.segmentLabel,
             testID: `language-${choice}`,
           }))}

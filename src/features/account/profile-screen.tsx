@@ -17,24 +17,19 @@ import { confirmDialog, DialogButton, showDialog } from '../../components/dialog
 import { DirectionIcon } from '../../components/direction-icon';
 import type { IconName } from '../../components/icon-name';
 import { Screen } from '../../components/screen';
+import { segmentCorners } from '../../components/segment-corners';
 import { TabPage } from '../../components/tab-page';
 import { toast } from '../../components/toast';
 import { kPrivacyUrl } from '../../config';
-import { useLocale } from '../../i18n/locale';
+import { useDirection, useLocale } from '../../i18n/locale';
 import type { AppUser } from '../../models';
 import { requireLogin } from '../../navigation/require-login';
 import type { RootStackParamList } from '../../navigation/types';
 import { useDeleteAccountMutation, useSignOutMutation } from '../../queries/account';
 import type { ThemeMode } from '../../state/appearance';
-import {
-  useAppearance,
-  useLanguage,
-  useSession,
-  useThemeMode,
-  useUser,
-} from '../../state/app-state-provider';
+import { useAppearance, useSession, useThemeMode, useUser } from '../../state/app-state-provider';
 import { errorMessage } from './auth-rules';
-import { kLanguageNames, LanguageSheet } from './language-sheet';
+import { LanguageSheet } from './language-sheet';
 import { avatarInitial } from './avatar-initial';
 
 type GuardedRoute =
@@ -47,13 +42,11 @@ export function ProfileScreen() {
   const account = useAccountActions();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
-  const language = useLanguage();
   useLocale();
   const rows = menuRows(user, {
     ...account,
     openAppearance: () => setSheetOpen(true),
     openLanguage: () => setLanguageOpen(true),
-    languageName: kLanguageNames[language],
   });
 
   return (
@@ -133,7 +126,6 @@ function useAccountActions() {
 type Actions = ReturnType<typeof useAccountActions> & {
   openAppearance: () => void;
   openLanguage: () => void;
-  languageName: string;
 };
 
 /** The menu: what everybody has, what a signed-in user has besides, with a gap before leaving. */
@@ -184,7 +176,6 @@ function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] 
       icon: 'translate',
       accent: BrandColors.green,
       title: t`Language`,
-      value: actions.languageName,
       onPress: actions.openLanguage,
     },
     {
@@ -266,21 +257,15 @@ interface RowProps {
   /** ARGB of the brand, or the page's text colour. */
   accent: number | 'text';
   title: string;
-  /** What the row is set to now, after its title. */
-  value?: string;
   onPress: () => void | Promise<void>;
 }
 
-function MenuRow({ icon, accent, title, value, onPress }: RowProps) {
+function MenuRow({ icon, accent, title, onPress }: RowProps) {
   const theme = useTheme<AppTheme>();
   const color = accent === 'text' ? theme.colors.onSurfaceFaint : argbToCss(accent);
   const tint = accent === 'text' ? theme.colors.onSurfaceTint : argbToCss(accent, 0.14);
   return (
-    <AppCard
-      onPress={() => void onPress()}
-      accessibilityLabel={value !== undefined ? `${title}, ${value}` : title}
-      testID="profile-row"
-    >
+    <AppCard onPress={() => void onPress()} accessibilityLabel={title} testID="profile-row">
       <View style={styles.row}>
         <View style={[styles.rowIcon, { backgroundColor: tint }]}>
           <Icon name={icon} size={22} color={color} />
@@ -288,11 +273,6 @@ function MenuRow({ icon, accent, title, value, onPress }: RowProps) {
         <Text variant="rowTitle" style={[styles.fill, { color: theme.colors.onSurface }]}>
           {title}
         </Text>
-        {value !== undefined ? (
-          <Text variant="meta" style={{ color: theme.colors.onSurfaceMuted }}>
-            {value}
-          </Text>
-        ) : null}
         <DirectionIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
     </AppCard>
@@ -310,7 +290,7 @@ function AppearanceSheet({ visible, onDismiss }: { visible: boolean; onDismiss: 
   const theme = useTheme<AppTheme>();
   const appearance = useAppearance();
   const mode = useThemeMode();
-  useLocale();
+  const direction = useDirection();
   return (
     <Portal>
       <Modal
@@ -327,12 +307,12 @@ function AppearanceSheet({ visible, onDismiss }: { visible: boolean; onDismiss: 
         <SegmentedButtons
           value={mode}
           onValueChange={(value) => void appearance.set(value as ThemeMode)}
-          buttons={kModes.map((m) => ({
+          buttons={kModes.map((m, index) => ({
             value: m.value,
             label: i18n._(m.label),
             icon: m.icon,
             accessibilityLabel: i18n._(m.label),
-            style: styles.segment,
+            style: [styles.segment, segmentCorners(index, kModes.length, direction)],
             labelStyle: styles.segmentLabel,
             testID: `mode-${m.value}`,
           }))}

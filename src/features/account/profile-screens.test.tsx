@@ -70,7 +70,7 @@ describe('Profile', () => {
       'Notifications',
       'Complaints & support',
       'Appearance',
-      'Language, English',
+      'Language',
       'Privacy policy',
     ]);
     expect(screen.getByText('Nuvessa Tickets · v1.0.0')).toBeTruthy();
@@ -89,7 +89,7 @@ describe('Profile', () => {
       'Edit profile',
       'Change password',
       'Appearance',
-      'Language, English',
+      'Language',
       'Privacy policy',
       'Sign out',
       'Delete my account',

@@ -80,11 +80,12 @@ function StoryBody({ item, text }: { item: BlogItem; text: StoryText | null }) {
       <View style={styles.body}>
         <View style={styles.metaRow}>
           {item.category !== '' ? <Pill text={item.category} color={BrandColors.blue} /> : null}
-          <Text variant="small" style={{ color: theme.colors.onSurfaceFaint }}>
+          <Text dir="auto" variant="small" style={{ color: theme.colors.onSurfaceFaint }}>
             {item.date}
           </Text>
         </View>
         <Text
+          dir="auto"
           variant="headline"
           style={{ color: theme.colors.onSurface }}
           accessibilityRole="header"
@@ -95,6 +96,7 @@ function StoryBody({ item, text }: { item: BlogItem; text: StoryText | null }) {
           <Progress />
         ) : (
           <Text
+            dir="auto"
             variant="story"
             style={{
               color: theme.colors.onSurface,

@@ -61,7 +61,7 @@ function ComplaintCard({ complaint }: { complaint: Complaint }) {
     <AppCard testID="complaint">
       <View style={styles.body}>
         <View style={styles.headRow}>
-          <Text variant="label" style={[styles.fill, { color: text }]}>
+          <Text dir="auto" variant="label" style={[styles.fill, { color: text }]}>
             {complaint.subject}
           </Text>
           <Pill
@@ -69,15 +69,15 @@ function ComplaintCard({ complaint }: { complaint: Complaint }) {
             color={complaint.isResolved ? BrandColors.green : BrandColors.amber}
           />
         </View>
-        <Text variant="small" style={{ color: theme.colors.onSurfaceMuted }}>
+        <Text dir="auto" variant="small" style={{ color: theme.colors.onSurfaceMuted }}>
           {`${complaint.reference} · ${complaint.date}`}
         </Text>
-        <Text variant="body" style={{ color: text }}>
+        <Text dir="auto" variant="body" style={{ color: text }}>
           {complaint.message}
         </Text>
         {complaint.adminNote !== '' ? (
           <View style={[styles.answer, { backgroundColor: argbToCss(BrandColors.green, 0.12) }]}>
-            <Text variant="body" style={{ color: text }}>
+            <Text dir="auto" variant="body" style={{ color: text }}>
               {t`Nuvessa: ${complaint.adminNote}`}
             </Text>
           </View>

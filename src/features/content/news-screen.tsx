@@ -55,14 +55,24 @@ function BlogCard({ item }: { item: BlogItem }) {
       <View style={styles.body}>
         <View style={styles.metaRow}>
           {item.category !== '' ? <Pill text={item.category} color={BrandColors.blue} /> : null}
-          <Text variant="caption" style={[styles.date, { color: dim }]}>
+          <Text dir="auto" variant="caption" style={[styles.date, { color: dim }]}>
             {item.date}
           </Text>
         </View>
-        <Text variant="cardTitle" style={[styles.title, { color: theme.colors.onSurface }]}>
+        <Text
+          dir="auto"
+          variant="cardTitle"
+          style={[styles.title, { color: theme.colors.onSurface }]}
+        >
           {item.title}
         </Text>
-        <Text variant="note" style={{ color: dim }} numberOfLines={3} ellipsizeMode="tail">
+        <Text
+          dir="auto"
+          variant="note"
+          style={{ color: dim }}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
           {item.excerpt}
         </Text>
       </View>

@@ -86,10 +86,11 @@ function NoticeRow({ notice }: { notice: AppNotice }) {
           <Icon name="bell" size={22} color={theme.brand.palette.orange} />
         </View>
         <View style={styles.texts}>
-          <Text variant="rowTitle" style={{ color: theme.colors.onSurface }}>
+          <Text dir="auto" variant="rowTitle" style={{ color: theme.colors.onSurface }}>
             {notice.title}
           </Text>
           <Text
+            dir="auto"
             variant="note"
             style={{ color: theme.colors.onSurfaceSoft }}
             testID="notice-subtitle"
