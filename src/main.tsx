@@ -2,7 +2,6 @@ import { t } from '@lingui/core/macro';
 import Constants from 'expo-constants';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import * as Updates from 'expo-updates';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -37,7 +36,7 @@ import { createDeviceStorage } from './state/secure-storage';
 import { startCrashReports } from './crash-reports';
 import { directionOf, type Language } from './i18n/i18n';
 import { LocaleProvider } from './i18n/locale';
-import { kNastaliqFamily } from './i18n/script';
+import { kNastaliqFamily, restartApp } from './i18n/script';
 import { useShownLanguage } from './i18n/use-shown-language';
 import { confirmDialog, DialogHost } from './components/dialogs';
 import { ErrorBoundary } from './components/error-boundary';
@@ -86,7 +85,7 @@ function useRestartPrompt(restartNeeded: boolean, ready: boolean): void {
       confirmLabel: t`Restart now`,
       cancelLabel: t`Later`,
     }).then((restart) => {
-      if (restart) Updates.reloadAsync().catch(() => undefined);
+      if (restart) restartApp();
     });
   }, [restartNeeded, ready]);
 }

@@ -1,5 +1,6 @@
 // Phones mirror the layout through I18nManager, which takes effect only when the app starts
 // again; Urdu texts use the platform's own Nastaliq or Naskh face.
+import * as Updates from 'expo-updates';
 import { I18nManager } from 'react-native';
 
 import { directionOf, type Language } from './i18n';
@@ -14,4 +15,9 @@ export function applyLanguage(language: Language): { restartNeeded: boolean } {
   if (I18nManager.isRTL === rtl) return { restartNeeded: false };
   I18nManager.forceRTL(rtl);
   return { restartNeeded: true };
+}
+
+/** Starts the app again, now laid out in the direction asked for. */
+export function restartApp(): void {
+  Updates.reloadAsync().catch(() => undefined);
 }

@@ -48,3 +48,8 @@ export function applyLanguage(language: Language): { restartNeeded: boolean } {
   }
   return { restartNeeded: false };
 }
+
+/** A browser mirrors at once; a reload is all a restart would be. */
+export function restartApp(): void {
+  window.location.reload();
+}

@@ -1,9 +1,9 @@
 // What the app holds for as long as it runs: the QueryClient, the session, the appearance mode
 // and the one Api wired to the session. Created once by the process entry, fresh in every test.
 import type { QueryClient } from '@tanstack/react-query';
-import { getLocales } from 'expo-localization';
 
 import { Api, type ApiAuth, type ApiOptions } from '../api/api';
+import { deviceLanguages } from '../i18n/device-languages';
 import { LanguageStore } from '../i18n/language';
 import { queryKeys } from '../queries/keys';
 import { forgetUserQueries, SavedQueries, type SavedDataStore } from '../queries/persist';
@@ -104,8 +104,4 @@ export function createAppState(options: AppStateOptions): AppState {
     api,
     saved,
   };
-}
-
-function deviceLanguages(): string[] {
-  return getLocales().map((locale) => locale.languageTag);
 }
