@@ -2,7 +2,7 @@ import { DarkTheme as NavDark, DefaultTheme as NavLight } from '@react-navigatio
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { darkScheme, lightScheme } from './colors.generated';
 import { argbToCss, BrandColors, type BrandScheme, type SchemeRole } from './palette';
@@ -263,6 +263,8 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
   };
 }
 
+const rtlWebText: TextStyle = { writingDirection: 'rtl', textAlign: 'right' };
+
 /**
  * `theme` for a right-to-left language written in Nastaliq (Urdu): its fonts and line heights,
  * and the top bar's title with them.
@@ -284,6 +286,8 @@ export function nastaliqTheme(theme: AppTheme, family: string | null): AppTheme 
             ...topBar.titleStyle,
             ...(family !== null ? { fontFamily: family } : null),
             lineHeight: fonts.barTitle.lineHeight,
+            // Paper's title is left to right in a browser, whose I18nManager never mirrors.
+            ...(Platform.OS === 'web' ? rtlWebText : null),
           },
         },
       },

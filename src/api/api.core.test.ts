@@ -14,7 +14,6 @@ import {
   kMsgTimeout,
   kMsgUnexpected,
 } from './api';
-import { i18n } from '../i18n/i18n';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -184,30 +183,24 @@ describe('replies', () => {
   });
 
   test.each<[string, number, string | null, string, string]>([
-    [
-      '500 with a valid envelope',
-      500,
-      'application/json',
-      '{"success":true,"data":[]}',
-      i18n._(kMsgOther),
-    ],
-    ['503', 503, 'text/plain', 'down', i18n._(kMsgOther)],
-    ['a JSON list', 200, 'application/json', '[{"success":true}]', i18n._(kMsgUnexpected)],
-    ['a bare JSON value', 200, 'application/json', '5', i18n._(kMsgUnexpected)],
-    ['JSON null', 200, 'application/json', 'null', i18n._(kMsgUnexpected)],
+    ['500 with a valid envelope', 500, 'application/json', '{"success":true,"data":[]}', kMsgOther],
+    ['503', 503, 'text/plain', 'down', kMsgOther],
+    ['a JSON list', 200, 'application/json', '[{"success":true}]', kMsgUnexpected],
+    ['a bare JSON value', 200, 'application/json', '5', kMsgUnexpected],
+    ['JSON null', 200, 'application/json', 'null', kMsgUnexpected],
     [
       'an HTML page',
       200,
       'text/html; charset=utf-8',
       '<html><body>{"success":true}</body></html>',
-      i18n._(kMsgUnexpected),
+      kMsgUnexpected,
     ],
-    ['JSON sent as text/plain', 200, 'text/plain', '{"success":true}', i18n._(kMsgUnexpected)],
-    ['no content type', 200, null, '{"success":true}', i18n._(kMsgUnexpected)],
-    ['an empty JSON body', 200, 'application/json', '', i18n._(kMsgUnexpected)],
-    ['an empty text body', 200, 'text/plain', '', i18n._(kMsgUnexpected)],
-    ['204', 204, null, '', i18n._(kMsgUnexpected)],
-    ['malformed JSON', 200, 'application/json', '{"success":', i18n._(kMsgOther)],
+    ['JSON sent as text/plain', 200, 'text/plain', '{"success":true}', kMsgUnexpected],
+    ['no content type', 200, null, '{"success":true}', kMsgUnexpected],
+    ['an empty JSON body', 200, 'application/json', '', kMsgUnexpected],
+    ['an empty text body', 200, 'text/plain', '', kMsgUnexpected],
+    ['204', 204, null, '', kMsgUnexpected],
+    ['malformed JSON', 200, 'application/json', '{"success":', kMsgOther],
   ])('%s gives %j', async (_name, status, type, body, want) => {
     server.handle((_q, res) => {
       if (type === null) res.removeHeader('Content-Type');
@@ -230,14 +223,14 @@ describe('401', () => {
         return new Promise<void>(() => undefined) as unknown as void; // a sign-out that never ends
       },
     });
-    expect(await messageOf(api.request('GET', '/user/user-order'))).toBe(i18n._(kMsgSignIn));
+    expect(await messageOf(api.request('GET', '/user/user-order'))).toBe(kMsgSignIn);
     expect(runs).toBe(1);
   });
 
   test.each([[null], ['']])('without a token (%j): nobody is signed out', async (token) => {
     let runs = 0;
     const api = apiWith(token, { onUnauthorized: () => void runs++ });
-    expect(await messageOf(api.request('GET', '/user/events'))).toBe(i18n._(kMsgSignIn));
+    expect(await messageOf(api.request('GET', '/user/events'))).toBe(kMsgSignIn);
     expect(runs).toBe(0);
   });
 
@@ -254,7 +247,7 @@ describe('401', () => {
         throw new Error('storage is gone');
       },
     });
-    expect(await messageOf(api.request('GET', '/user/x'))).toBe(i18n._(kMsgSignIn));
+    expect(await messageOf(api.request('GET', '/user/x'))).toBe(kMsgSignIn);
   });
 });
 
@@ -277,7 +270,7 @@ describe('transport failures', () => {
       });
     });
     const api = apiWith(null, { baseUrl: `http://127.0.0.1:${port}/api` });
-    expect(await messageOf(api.request('GET', '/user/setting'))).toBe(i18n._(kMsgOffline));
+    expect(await messageOf(api.request('GET', '/user/setting'))).toBe(kMsgOffline);
   });
 
   test('a host name that cannot be resolved', async () => {
@@ -286,13 +279,13 @@ describe('transport failures', () => {
       receiveTimeoutMs: 5000,
       connectTimeoutMs: 5000,
     });
-    expect(await messageOf(api.request('GET', '/user/setting'))).toBe(i18n._(kMsgOffline));
+    expect(await messageOf(api.request('GET', '/user/setting'))).toBe(kMsgOffline);
   });
 
   test('a server that accepts the connection and never answers', async () => {
     server.handle(() => undefined);
     const started = Date.now();
-    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(i18n._(kMsgTimeout));
+    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(kMsgTimeout);
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
@@ -301,7 +294,7 @@ describe('transport failures', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"success":');
     });
-    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(i18n._(kMsgTimeout));
+    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(kMsgTimeout);
   });
 
   test('a body that keeps coming within the receive timeout is read to its end', async () => {
@@ -325,17 +318,17 @@ describe('transport failures', () => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
       res.write('{"success":', () => res.destroy());
     });
-    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(i18n._(kMsgOther));
+    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(kMsgOther);
   });
 
   test('a connection closed before any reply', async () => {
     server.handle((_q, res) => res.socket?.destroy());
-    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(i18n._(kMsgOther));
+    expect(await messageOf(apiWith().request('GET', '/user/setting'))).toBe(kMsgOther);
   });
 
   test('a base URL that is not a URL', async () => {
     const api = apiWith(null, { baseUrl: 'not a url' });
-    expect(await messageOf(api.request('GET', '/user/setting'))).toBe(i18n._(kMsgOther));
+    expect(await messageOf(api.request('GET', '/user/setting'))).toBe(kMsgOther);
   });
 
   test('a successful request leaves no timer behind', async () => {
@@ -358,12 +351,12 @@ describe('failures of the phone runtime', () => {
     [
       'no connection',
       () => Promise.reject(new FetchError('java.net.ConnectException: Failed to connect')),
-      i18n._(kMsgOffline),
+      kMsgOffline,
     ],
     [
       'an unknown host',
       () => Promise.reject(new FetchError('java.net.UnknownHostException: nuvessa.example')),
-      i18n._(kMsgOffline),
+      kMsgOffline,
     ],
     [
       'the body failing while it is read',
@@ -376,7 +369,7 @@ describe('failures of the phone runtime', () => {
           }),
           { status: 200, headers: { 'content-type': 'application/json' } },
         ),
-      i18n._(kMsgOther),
+      kMsgOther,
     ],
   ])('%s', async (_name, fake, message) => {
     globalThis.fetch = fake as typeof fetch;
@@ -422,7 +415,7 @@ describe('a connection attempt that stays pending', () => {
       receiveTimeoutMs: 200,
     });
     const started = Date.now();
-    expect(await messageOf(api.request('GET', '/user/setting'))).toBe(i18n._(kMsgTimeout));
+    expect(await messageOf(api.request('GET', '/user/setting'))).toBe(kMsgTimeout);
     expect(Date.now() - started).toBeLessThan(1500);
     expect(connected).toBe(false); // the attempts really were left pending
   });
@@ -474,13 +467,13 @@ describe('the envelope: _ok, _msg, _data', () => {
     [
       'an empty msg does not fall back to message',
       { msg: '', message: 'from message' },
-      i18n._(kMsgDefault),
+      kMsgDefault,
     ],
     ['a null msg falls back to message', { msg: null, message: 'from message' }, 'from message'],
     ['only a message', { message: 'from message' }, 'from message'],
     ['a msg of 0', { msg: 0 }, '0'],
     ['a msg of false', { msg: false }, 'false'],
-    ['nothing', {}, i18n._(kMsgDefault)],
+    ['nothing', {}, kMsgDefault],
   ])('%s', (_name, reply, want) => {
     expect(api.replyMessage(reply)).toBe(want);
     expect(envelopeMessage(reply)).toBe(want);

@@ -17,11 +17,7 @@
 // The reasons of a failed fetch are only visible in Node (error codes); browsers and React
 // Native report every failure to connect as a bare TypeError, which reads as "no connection".
 
-import type { MessageDescriptor } from '@lingui/core';
-import { msg } from '@lingui/core/macro';
-
 import { kApiBase } from '../config';
-import { i18n } from '../i18n/i18n';
 import {
   AppNotice,
   AppSettings,
@@ -59,13 +55,10 @@ export type ApiOptions = {
 export type FormValue = string | number | boolean | null;
 export type FormFields = Record<string, FormValue>;
 
-/**
- * The one failure type of the backend client; `message` is the text that screens show, in the
- * visitor's language when it is one of the client's own.
- */
+/** The one failure type of the backend client; `message` is the text that screens show. */
 export class ApiException extends Error {
-  constructor(message: string | MessageDescriptor) {
-    super(typeof message === 'string' ? message : i18n._(message));
+  constructor(message: string) {
+    super(message);
     this.name = 'ApiException';
     Object.setPrototypeOf(this, new.target.prototype);
   }
@@ -83,12 +76,12 @@ export class VerifyRequired extends Error {
   }
 }
 
-export const kMsgSignIn = msg`Please sign in to continue.`;
-export const kMsgUnexpected = msg`Unexpected response from the server.`;
-export const kMsgTimeout = msg`The server took too long to respond. Please try again.`;
-export const kMsgOffline = msg`No internet connection.`;
-export const kMsgOther = msg`Something went wrong. Please try again.`;
-export const kMsgDefault = msg`Something went wrong.`;
+export const kMsgSignIn = 'Please sign in to continue.';
+export const kMsgUnexpected = 'Unexpected response from the server.';
+export const kMsgTimeout = 'The server took too long to respond. Please try again.';
+export const kMsgOffline = 'No internet connection.';
+export const kMsgOther = 'Something went wrong. Please try again.';
+export const kMsgDefault = 'Something went wrong.';
 
 export type CreateOrderArgs = {
   couponId?: number | null;
@@ -196,7 +189,7 @@ export const readers = {
 };
 
 /** The envelope's message: first field error, else `msg`, else `message`, else `fallback`. */
-export function envelopeMessage(reply: JsonMap, fallback: string = i18n._(kMsgDefault)): string {
+export function envelopeMessage(reply: JsonMap, fallback: string = kMsgDefault): string {
   const errors = reply.errors;
   if (isJsonMap(errors)) {
     for (const key in errors) {
@@ -262,7 +255,7 @@ function codesOf(err: unknown): string[] {
   return codes;
 }
 
-function transportMessage(err: unknown, phase: Phase): MessageDescriptor {
+function transportMessage(err: unknown, phase: Phase): string {
   const codes = codesOf(err);
   if (codes.some((c) => kTimeoutCodes.has(c))) return kMsgTimeout;
   if (codes.some((c) => kOfflineCodes.has(c))) return kMsgOffline;
@@ -392,7 +385,7 @@ export class Api {
     return reply;
   }
 
-  replyMessage(reply: JsonMap, fallback: string = i18n._(kMsgDefault)): string {
+  replyMessage(reply: JsonMap, fallback: string = kMsgDefault): string {
     return envelopeMessage(reply, fallback);
   }
 

@@ -11,13 +11,12 @@ import {
 } from '@tanstack/react-query';
 
 import { ApiException, kMsgOffline } from '../api/api';
-import { i18n } from '../i18n/i18n';
 
 const kReadRetries = 3;
 
 /** A request that reached no server: no network, or one that answers nothing. */
 export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof ApiException && error.message === i18n._(kMsgOffline);
+  return error instanceof ApiException && error.message === kMsgOffline;
 }
 
 export function createQueryClient(): QueryClient {
