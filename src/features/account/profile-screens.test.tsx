@@ -61,7 +61,7 @@ const currentTab = () =>
 const topRoute = () => navigationRef.getCurrentRoute()?.name;
 
 describe('Profile', () => {
-  test('a guest sees the guest card and five rows', async () => {
+  test('a guest sees the guest card and six rows', async () => {
     await openProfile(null);
     expect(screen.getByText('Guest')).toBeTruthy();
     expect(screen.getByText('Sign in to book tickets and keep them on your phone.')).toBeTruthy();
@@ -76,7 +76,7 @@ describe('Profile', () => {
     expect(screen.getByText('Nuvessa Tickets · v1.0.0')).toBeTruthy();
   });
 
-  test('signed in: the header and nine rows in order', async () => {
+  test('signed in: the header and ten rows in order', async () => {
     await openProfile();
     expect(screen.getByText('Sana Mir')).toBeTruthy();
     expect(screen.getByText('sana@example.com')).toBeTruthy();
