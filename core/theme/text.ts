@@ -36,5 +36,14 @@ function DirectedText({ dir, style, ...props }: Props) {
   >);
 }
 
+/**
+ * The alignment and direction a text of Paper's own (a dialog's title, a field's helper) needs to
+ * follow the theme's direction in a browser; nothing on phones, where Paper follows I18nManager.
+ */
+export function useDirectedText(): TextStyle | null {
+  const { direction } = useTheme<AppTheme>();
+  return Platform.OS === 'web' ? directed[direction ?? 'ltr'] : null;
+}
+
 export const Text = DirectedText as unknown as typeof PaperText &
   ((props: Props) => ReturnType<typeof PaperText>);

@@ -3,9 +3,9 @@
 import { t } from '@lingui/core/macro';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { argbToCss, BrandColors, space } from 'core';
+import { argbToCss, BrandColors, space, Text, useDirectedText } from 'core';
 
 type Render = (close: (value: unknown) => void) => ReactNode;
 
@@ -56,7 +56,7 @@ export function messageDialog({ title, message, okLabel }: MessageDialogOptions)
   return showDialog<void>(
     (close) => (
       <>
-        <Dialog.Title>{title}</Dialog.Title>
+        <DialogTitle>{title}</DialogTitle>
         <Dialog.Content>
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
@@ -89,7 +89,7 @@ export function confirmDialog({
   return showDialog<boolean>(
     (close) => (
       <>
-        <Dialog.Title>{title}</Dialog.Title>
+        <DialogTitle>{title}</DialogTitle>
         <Dialog.Content>
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
@@ -105,6 +105,11 @@ export function confirmDialog({
     ),
     false,
   );
+}
+
+/** A dialog's title, at the start of the reading direction. */
+export function DialogTitle({ children }: { children: ReactNode }) {
+  return <Dialog.Title style={useDirectedText()}>{children}</Dialog.Title>;
 }
 
 /** A dialog's text button, named by its label and at least 48 high (Paper draws 40). */

@@ -6,7 +6,7 @@ import { useController, type FieldValues, type Path, type UseFormReturn } from '
 import { StyleSheet, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
 import { HelperText, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
-import { Icon, space, type AppTheme, type IconName } from 'core';
+import { type AppTheme, Icon, type IconName, space, useDirectedText } from 'core';
 
 import { TextField } from './text-field';
 import { useLocale } from '../i18n/locale';
@@ -60,6 +60,7 @@ type FieldProps = Omit<TextInputProps, 'error' | 'theme'> & {
 
 export function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
   useLocale();
+  const directed = useDirectedText();
   const [focused, setFocused] = useState(false);
   const showPrefix = prefix !== undefined && (focused || (rest.value ?? '') !== '');
   return (
@@ -105,7 +106,7 @@ export function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
           type="error"
           visible
           padding="none"
-          style={styles.helper}
+          style={[styles.helper, directed]}
           aria-live="polite"
           accessibilityLiveRegion="polite"
         >
@@ -251,7 +252,7 @@ export function useSubmitGuard() {
 const styles = StyleSheet.create({
   touchTarget: { width: 48, height: 48, margin: 0 },
   field: {},
-  helper: { marginTop: space[1], marginLeft: space[3] },
+  helper: { marginTop: space[1], marginStart: space[3] },
   prefixRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
   prefixedInput: { flex: 1, marginLeft: 0, paddingLeft: 0, minWidth: 0 },
 });

@@ -6,7 +6,7 @@ import { useForm, useController, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { space } from 'core';
+import { space, useDirectedText } from 'core';
 
 import { settled, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
@@ -100,6 +100,7 @@ interface CountedFieldProps {
 /** A field with its length limit and counter; its message shows after a send, until edited. */
 function CountedField({ form, name, label, max, multiline = false, ...rest }: CountedFieldProps) {
   useLocale();
+  const directed = useDirectedText();
   const {
     field: { value, onChange, ref },
     fieldState: { error },
@@ -125,7 +126,7 @@ function CountedField({ form, name, label, max, multiline = false, ...rest }: Co
         }}
       />
       <View style={styles.helperRow}>
-        <HelperText type="error" visible={!!error} padding="none" style={styles.helper}>
+        <HelperText type="error" visible={!!error} padding="none" style={[styles.helper, directed]}>
           {error?.message ?? ''}
         </HelperText>
         <HelperText type="info" visible padding="none" testID={`${name}-counter`}>
