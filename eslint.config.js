@@ -7,6 +7,18 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 const testingLibrary = require('eslint-plugin-testing-library');
 
+const noInlineText = require('./eslint-rules/no-inline-text');
+
+// Folders whose texts are still written inline: each leaves this list once its words are in the
+// message catalogue, and the list is empty when every screen is converted.
+const kNotYetInCatalogue = [
+  'src/features/account',
+  'src/features/booking',
+  'src/features/event',
+  'src/features/explore',
+  'src/features/tickets',
+];
+
 // Every folder of src/features is a feature of its own.
 const root = path.dirname(require.resolve('./package.json'));
 const features = fs
@@ -26,6 +38,8 @@ module.exports = defineConfig([
       'bench-output/*',
       '.expo/*',
       'web-build/*',
+      // Compiled from the .po files by `npm run i18n`.
+      'src/i18n/locales/*',
     ],
   },
   {
@@ -117,6 +131,19 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Every word a visitor reads comes from the message catalogue.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'core/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/testing/**',
+      'src/state/testing/**',
+      ...kNotYetInCatalogue.map((folder) => `${folder}/**`),
+    ],
+    plugins: { nuvessa: { rules: { 'no-inline-text': noInlineText } } },
+    rules: { 'nuvessa/no-inline-text': 'error' },
   },
   {
     files: ['src/**/*.test.tsx', 'core/**/*.test.tsx'],

@@ -8,6 +8,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/core/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.i18n.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-convert|color-name|color-string|react-native-qrcode-svg|react-native-tab-view|react-native-pager-view|@material/material-color-utilities|@noble/ciphers))',
@@ -17,6 +18,10 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/jest.setup.i18n.ts'],
+      // The phone's languages come from a native module, which Node has not: a stand-in with its
+      // contract (an English phone).
+      moduleNameMapper: { '^expo-localization$': '<rootDir>/src/testing/device-locales.ts' },
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/core/**/*.test.ts',

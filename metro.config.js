@@ -11,6 +11,9 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
+// The Urdu face of the web build comes as woff2 files (@fontsource/noto-nastaliq-urdu).
+config.resolver.assetExts.push('woff2');
+
 // Modules are evaluated when first used rather than all at start, which shortens the time
 // before the first screen shows.
 config.transformer.getTransformOptions = async () => ({
@@ -35,12 +38,25 @@ const unused = [
   /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](json-schema-processors|json-schema-generator|compile)|classic[\\/]from-json-schema)\.c?js$/,
   /[\\/]node_modules[\\/]react-native-svg[\\/]src[\\/]css[\\/]index\.tsx$/,
 ];
+// Lingui's message compiler (an ICU parser) serves only messages missing from the compiled
+// catalogues, which check:i18n keeps complete: a release leaves it out, development keeps it so
+// that a text not yet extracted still shows.
+const releaseOnlyLeftOut = new Set(['@lingui/message-utils/compileMessage']);
+// zod's JSON Schema writer, whose method factories every schema class names.
+const leftOutFactories = path.join(__dirname, 'scripts', 'left-out-factories.js');
+const unusedFactories = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]core[\\/]to-json-schema\.c?js$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIconSet };
+  if (process.env.NODE_ENV === 'production' && releaseOnlyLeftOut.has(moduleName)) {
+    return { type: 'sourceFile', filePath: leftOut };
+  }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && unused.some((file) => file.test(resolution.filePath))) {
     return { type: 'sourceFile', filePath: leftOut };
+  }
+  if (resolution.type === 'sourceFile' && unusedFactories.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: leftOutFactories };
   }
   return resolution;
 };

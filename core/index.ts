@@ -3,9 +3,10 @@ import { Image } from 'expo-image';
 import { Platform } from 'react-native';
 
 export * from './theme/brand';
-export { Text } from './theme/text';
+export { Text, useDirectedText } from './theme/text';
 export {
   appFonts,
+  kNastaliqLeading,
   leading,
   lineHeightOf,
   space,

@@ -58,6 +58,8 @@ export interface PhoneOptions {
   session?: string;
   /** Whether the web build's service worker may run (Playwright's own default: allowed). */
   serviceWorkers?: 'allow' | 'block';
+  /** The browser's language (`navigator.languages`); Chromium's own unless told. */
+  locale?: string;
 }
 
 export interface Phone {
@@ -73,6 +75,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   const storage = {
     ...options.storage,

@@ -468,7 +468,7 @@ describe('Profile', () => {
     }
   });
 
-  test('a guest sees five rows', async () => {
+  test('a guest sees six rows', async () => {
     const { context, page } = await openSignedIn(null);
     try {
       await page.getByTestId('tab-button-profile').click();
@@ -482,6 +482,7 @@ describe('Profile', () => {
         'Notifications',
         'Complaints & support',
         'Appearance',
+        'Language',
         'Privacy policy',
       ]);
     } finally {

@@ -24,7 +24,8 @@ export async function writeServiceWorker(outDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,ttf,woff,woff2,png,jpg,jpeg,svg,ico}'],
-    globIgnores: ['sw.js', 'workbox-*.js'],
+    // The Urdu face is fetched only by visitors who read Urdu, never ahead for everyone.
+    globIgnores: ['sw.js', 'workbox-*.js', '**/noto-nastaliq-urdu-*'],
     swDest: path.join(dir, 'sw.js'),
     // Workbox skips files over 2 MB unasked; the index script is 1.2 MB and one left out would
     // break the app offline, so the bound stands well clear of any file the build has.

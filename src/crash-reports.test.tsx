@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { BrandTheme } from 'core';
 
 import { ErrorBoundary, kRecoveryTitle } from './components/error-boundary';
+import { i18n } from './i18n/i18n';
 import {
   crashReportSettings,
   kGlobalArea,
@@ -123,7 +124,7 @@ describe('crash reports', () => {
         </ErrorBoundary>
       </PaperProvider>,
     );
-    expect(screen.getByText(kRecoveryTitle)).toBeTruthy();
+    expect(screen.getByText(i18n._(kRecoveryTitle))).toBeTruthy();
     await reports.flush(10_000);
 
     const events = sentEvents();

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Constants from 'expo-constants';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
@@ -18,17 +19,26 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { BrandTheme, PaperIcon, preloadBrandMark, type AppTheme } from 'core';
+import { BrandTheme, nastaliqTheme, PaperIcon, preloadBrandMark, type AppTheme } from 'core';
 
 import { NavigationRoot } from './navigation/navigation-root';
 import type { ThemeMode } from './state/appearance';
 import { createAppState, type AppState } from './state/app-state';
-import { AppStateProvider, useAppearance, useThemeMode } from './state/app-state-provider';
+import {
+  AppStateProvider,
+  useAppearance,
+  useLanguage,
+  useThemeMode,
+} from './state/app-state-provider';
 import { followConnectivity } from './state/connectivity';
 import { createDeviceDataStore, randomBytes } from './state/saved-data-store';
 import { createDeviceStorage } from './state/secure-storage';
 import { startCrashReports } from './crash-reports';
-import { DialogHost } from './components/dialogs';
+import { directionOf, type Language } from './i18n/i18n';
+import { LocaleProvider } from './i18n/locale';
+import { kNastaliqFamily, restartApp } from './i18n/script';
+import { useShownLanguage } from './i18n/use-shown-language';
+import { confirmDialog, DialogHost } from './components/dialogs';
 import { ErrorBoundary } from './components/error-boundary';
 import { useRootBackground } from './components/root-background';
 import { ToastHost } from './components/toast-host';
@@ -61,9 +71,25 @@ export function main(): AppState {
   return state;
 }
 
-function themeFor(mode: ThemeMode, system: string | null | undefined): AppTheme {
+function themeFor(mode: ThemeMode, system: string | null | undefined, language: Language) {
   const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
-  return dark ? BrandTheme.dark : BrandTheme.light;
+  const theme: AppTheme = dark ? BrandTheme.dark : BrandTheme.light;
+  return directionOf(language) === 'rtl' ? nastaliqTheme(theme, kNastaliqFamily) : theme;
+}
+
+// A phone mirrors its layout only from the next start: the visitor is told, and may restart now.
+function useRestartPrompt(restartNeeded: boolean, ready: boolean): void {
+  useEffect(() => {
+    if (!restartNeeded || !ready) return;
+    void confirmDialog({
+      title: t`Restart the app`,
+      message: t`The app shows the new language everywhere once it starts again.`,
+      confirmLabel: t`Restart now`,
+      cancelLabel: t`Later`,
+    }).then((restart) => {
+      if (restart) restartApp();
+    });
+  }, [restartNeeded, ready]);
 }
 
 /**
@@ -120,27 +146,31 @@ function useFirstFrameDrawn(): boolean {
 export function NuvessaApp() {
   const mode = useThemeMode();
   const system = useColorScheme();
-  const theme = useMemo(() => themeFor(mode, system), [mode, system]);
+  const { language, restartNeeded } = useShownLanguage(useLanguage());
+  const theme = useMemo(() => themeFor(mode, system, language), [mode, system, language]);
   const root = useRootBackground(theme.brand.pageBackground, useAppearance());
   const firstFrameDrawn = useFirstFrameDrawn();
+  useRestartPrompt(restartNeeded, firstFrameDrawn);
 
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <View style={[styles.root, { backgroundColor: root.color }]}>
-        <ErrorBoundary area="root">
-          <NavigationRoot theme={theme} />
-        </ErrorBoundary>
-        {/* The stored mode arrives under the splash: only later changes cross-fade. */}
-        {root.restored && <ThemeFade color={theme.brand.pageBackground} />}
-        {firstFrameDrawn ? (
-          <>
-            <DialogHost />
-            <ToastHost />
-          </>
-        ) : null}
-      </View>
-      <StatusBar style={theme.dark ? 'light' : 'dark'} />
-    </PaperProvider>
+    <LocaleProvider value={language}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <View style={[styles.root, { backgroundColor: root.color }]}>
+          <ErrorBoundary area="root">
+            <NavigationRoot theme={theme} />
+          </ErrorBoundary>
+          {/* The stored mode arrives under the splash: only later changes cross-fade. */}
+          {root.restored && <ThemeFade color={theme.brand.pageBackground} />}
+          {firstFrameDrawn ? (
+            <>
+              <DialogHost />
+              <ToastHost />
+            </>
+          ) : null}
+        </View>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      </PaperProvider>
+    </LocaleProvider>
   );
 }
 

@@ -60,6 +60,7 @@ export const glyphMap = {
   'shield-alert': 0xf0ecc,
   'ticket-confirmation': 0xf0518,
   'ticket-confirmation-outline': 0xf13aa,
+  translate: 0xf05ca,
   'weather-night': 0xf0594,
   'white-balance-sunny': 0xf05a8,
 } as const;

@@ -2,11 +2,11 @@ import { DarkTheme as NavDark, DefaultTheme as NavLight } from '@react-navigatio
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { darkScheme, lightScheme } from './colors.generated';
 import { argbToCss, BrandColors, type BrandScheme, type SchemeRole } from './palette';
-import { appFonts, themeFonts, type AppThemeFonts } from './typography';
+import { appFonts, nastaliqFonts, themeFonts, type AppThemeFonts } from './typography';
 
 export { argbToCss, BrandColors, type BrandScheme, type SchemeRole } from './palette';
 
@@ -87,6 +87,8 @@ export interface AppColors {
 export type AppTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
   colors: MD3Theme['colors'] & AppColors;
   fonts: AppThemeFonts;
+  /** Which way the texts run; the layout itself mirrors through the platform. */
+  direction: 'ltr' | 'rtl';
   brand: BrandExtras;
   navigation: NavigationTheme;
 };
@@ -232,6 +234,7 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
     roundness: 4,
     colors,
     fonts: themeFonts(),
+    direction: 'ltr',
     brand: {
       pageBackground: page,
       components,
@@ -255,6 +258,38 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
         text: c('onSurface'),
         border: colors.outlineHairline,
         notification: c('error'),
+      },
+    },
+  };
+}
+
+const rtlWebText: TextStyle = { writingDirection: 'rtl', textAlign: 'right' };
+
+/**
+ * `theme` for a right-to-left language written in Nastaliq (Urdu): its fonts and line heights,
+ * and the top bar's title with them.
+ */
+export function nastaliqTheme(theme: AppTheme, family: string | null): AppTheme {
+  const fonts = nastaliqFonts(theme.fonts, family);
+  const topBar = theme.brand.components.topBar;
+  return {
+    ...theme,
+    direction: 'rtl',
+    fonts,
+    brand: {
+      ...theme.brand,
+      components: {
+        ...theme.brand.components,
+        topBar: {
+          ...topBar,
+          titleStyle: {
+            ...topBar.titleStyle,
+            ...(family !== null ? { fontFamily: family } : null),
+            lineHeight: fonts.barTitle.lineHeight,
+            // Paper's title is left to right in a browser, whose I18nManager never mirrors.
+            ...(Platform.OS === 'web' ? rtlWebText : null),
+          },
+        },
       },
     },
   };

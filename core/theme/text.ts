@@ -1,6 +1,49 @@
-// Paper's Text, taking the app's type roles as variants besides Material's.
-import { customText } from 'react-native-paper';
+// Paper's Text, taking the app's type roles as variants besides Material's. Paper sets a text's
+// direction from I18nManager and aligns it to the left, which phones swap in right to left; a
+// browser's I18nManager is never right to left, so there both follow the theme's direction (a
+// caller's own alignment still wins).
+import { createElement, type ComponentProps } from 'react';
+import { Platform, type TextStyle } from 'react-native';
+import { customText, useTheme } from 'react-native-paper';
 
+import type { AppTheme } from './brand';
 import type { AppVariant } from './typography';
 
-export const Text = customText<AppVariant>();
+const PaperText = customText<AppVariant>();
+
+type Props = ComponentProps<typeof PaperText> & {
+  /**
+   * `auto` for words that come from the backend, which may be in either script: each line runs
+   * the way its own first letters do.
+   */
+  dir?: 'auto';
+};
+
+const directed: Record<'ltr' | 'rtl', TextStyle> = {
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+};
+
+// The browser's own paragraph rule for text of either direction (dir="auto").
+const plaintext = { unicodeBidi: 'plaintext', textAlign: 'auto' } as unknown as TextStyle;
+
+function DirectedText({ dir, style, ...props }: Props) {
+  const { direction } = useTheme<AppTheme>();
+  const own =
+    Platform.OS !== 'web' ? null : dir === 'auto' ? plaintext : directed[direction ?? 'ltr'];
+  return createElement(PaperText, { ...props, style: [own, style] } as ComponentProps<
+    typeof PaperText
+  >);
+}
+
+/**
+ * The alignment and direction a text of Paper's own (a dialog's title, a field's helper) needs to
+ * follow the theme's direction in a browser; nothing on phones, where Paper follows I18nManager.
+ */
+export function useDirectedText(): TextStyle | null {
+  const { direction } = useTheme<AppTheme>();
+  return Platform.OS === 'web' ? directed[direction ?? 'ltr'] : null;
+}
+
+export const Text = DirectedText as unknown as typeof PaperText &
+  ((props: Props) => ReturnType<typeof PaperText>);

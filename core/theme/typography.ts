@@ -123,6 +123,25 @@ export function themeFonts(): AppThemeFonts {
   return { ...MD3LightTheme.fonts, ...appFonts };
 }
 
+/** Line height for Nastaliq, whose letters rise and fall far beyond a Latin face's. */
+export const kNastaliqLeading = 1.9;
+
+/**
+ * The fonts in a right-to-left script written in Nastaliq: `family` where one is given (else the
+ * platform's), every line as tall as Nastaliq needs, and no letter spacing, which would break
+ * the joined letters apart.
+ */
+export function nastaliqFonts(fonts: AppThemeFonts, family: string | null): AppThemeFonts {
+  const out: Record<string, unknown> = {};
+  for (const [name, font] of Object.entries(fonts) as [string, Partial<TypeStyle>][]) {
+    const next: Partial<TypeStyle> = { ...font, letterSpacing: 0 };
+    if (family !== null) next.fontFamily = family;
+    if (font.fontSize !== undefined) next.lineHeight = Math.round(font.fontSize * kNastaliqLeading);
+    out[name] = next;
+  }
+  return out as unknown as AppThemeFonts;
+}
+
 /** The line height of `variant` at another multiple of its size. */
 export function lineHeightOf(variant: AppVariant, ratio: number): number {
   return appFonts[variant].fontSize * ratio;

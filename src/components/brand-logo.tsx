@@ -10,6 +10,7 @@ export function BrandLogo({ size }: { size: number }) {
     <View
       style={{ width: size, height: size, borderRadius: size * 0.23, overflow: 'hidden' }}
       accessibilityRole="image"
+      // eslint-disable-next-line nuvessa/no-inline-text -- the brand's name, the same in every language
       accessibilityLabel="Nuvessa"
     >
       {/* The square is the labelled image; the picture inside it is not announced again. */}

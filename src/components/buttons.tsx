@@ -1,11 +1,13 @@
 // The two button kinds of the theme: full width, 52 high, a progress circle in place of the label while busy.
 
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { type AppTheme, Icon, space } from 'core';
 
 import type { IconName } from './icon-name';
+import { useLocale } from '../i18n/locale';
 
 export interface ButtonProps {
   label: string;
@@ -31,6 +33,7 @@ function BrandButton({
   testID,
   style,
 }: ButtonProps & { variant: 'filled' | 'outlined' }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const filled = variant === 'filled';
   const settings = filled
@@ -60,7 +63,7 @@ function BrandButton({
           <ActivityIndicator
             size={22}
             color={theme.colors.primary}
-            accessibilityLabel="Working…"
+            accessibilityLabel={t`Working…`}
             testID="button-busy"
           />
         ) : (
@@ -76,10 +79,12 @@ function BrandButton({
 
 /** The main action of a screen. */
 export function FilledButton(props: ButtonProps) {
+  useLocale();
   return <BrandButton variant="filled" {...props} />;
 }
 
 export function OutlinedButton(props: ButtonProps) {
+  useLocale();
   return <BrandButton variant="outlined" {...props} />;
 }
 

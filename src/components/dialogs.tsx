@@ -1,10 +1,19 @@
 // Dialogs that answer with a promise: `await confirmDialog(...)` gives what the user chose, and a
 // tap outside the dialog (or the system back) gives the dismissal value.
+import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, ThemeProvider, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, ThemeProvider, useTheme } from 'react-native-paper';
 
-import { appFonts, argbToCss, BrandColors, space, type AppTheme } from 'core';
+import {
+  appFonts,
+  argbToCss,
+  BrandColors,
+  space,
+  Text,
+  useDirectedText,
+  type AppTheme,
+} from 'core';
 
 type Render = (close: (value: unknown) => void) => ReactNode;
 
@@ -51,16 +60,16 @@ export interface MessageDialogOptions {
 }
 
 /** A message with one button ("OK" unless told); resolves when it closes, however. */
-export function messageDialog({ title, message, okLabel = 'OK' }: MessageDialogOptions) {
+export function messageDialog({ title, message, okLabel }: MessageDialogOptions) {
   return showDialog<void>(
     (close) => (
       <>
-        <Dialog.Title>{title}</Dialog.Title>
+        <DialogTitle>{title}</DialogTitle>
         <Dialog.Content>
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <DialogButton label={okLabel} onPress={() => close()} />
+          <DialogButton label={okLabel ?? t`OK`} onPress={() => close()} />
         </Dialog.Actions>
       </>
     ),
@@ -82,18 +91,18 @@ export function confirmDialog({
   title,
   message,
   confirmLabel,
-  cancelLabel = 'Cancel',
+  cancelLabel,
   destructive = false,
 }: ConfirmDialogOptions): Promise<boolean> {
   return showDialog<boolean>(
     (close) => (
       <>
-        <Dialog.Title>{title}</Dialog.Title>
+        <DialogTitle>{title}</DialogTitle>
         <Dialog.Content>
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <DialogButton label={cancelLabel} onPress={() => close(false)} />
+          <DialogButton label={cancelLabel ?? t`Cancel`} onPress={() => close(false)} />
           <DialogButton
             label={confirmLabel}
             onPress={() => close(true)}
@@ -104,6 +113,11 @@ export function confirmDialog({
     ),
     false,
   );
+}
+
+/** A dialog's title, at the start of the reading direction. */
+export function DialogTitle({ children }: { children: ReactNode }) {
+  return <Dialog.Title style={useDirectedText()}>{children}</Dialog.Title>;
 }
 
 /** A dialog's text button, named by its label and at least 48 high (Paper draws 40). */

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { BrandTheme } from 'core';
 
 import { ErrorBoundary, kRecoveryMessage, kRecoveryTitle } from './error-boundary';
+import { i18n } from '../i18n/i18n';
 
 // Whether the test's child throws on its next draw.
 let broken = true;
@@ -37,8 +38,8 @@ describe('ErrorBoundary', () => {
         </ErrorBoundary>
       </PaperProvider>,
     );
-    expect(screen.getByText(kRecoveryTitle)).toBeTruthy();
-    expect(screen.getByText(kRecoveryMessage)).toBeTruthy();
+    expect(screen.getByText(i18n._(kRecoveryTitle))).toBeTruthy();
+    expect(screen.getByText(i18n._(kRecoveryMessage))).toBeTruthy();
     expect(screen.queryByText('drawn')).toBeNull();
     const [report] = reports('tab:Explore');
     expect(reports('tab:Explore')).toHaveLength(1);
@@ -56,12 +57,12 @@ describe('ErrorBoundary', () => {
     );
     // Still failing: the view stays, and the new failure is reported too.
     fireEvent.press(screen.getByLabelText('Try again'));
-    expect(screen.getByText(kRecoveryTitle)).toBeTruthy();
+    expect(screen.getByText(i18n._(kRecoveryTitle))).toBeTruthy();
     expect(reports('root')).toHaveLength(2);
     broken = false;
     fireEvent.press(screen.getByLabelText('Try again'));
     expect(screen.getByText('drawn')).toBeTruthy();
-    expect(screen.queryByText(kRecoveryTitle)).toBeNull();
+    expect(screen.queryByText(i18n._(kRecoveryTitle))).toBeNull();
   });
 
   test('a way back of its own takes the place of "Try again"', () => {

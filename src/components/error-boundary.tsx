@@ -1,12 +1,14 @@
 // Catches an error thrown while drawing what it holds: the area shows a way back instead of going
 // blank, and the error is reported.
+import { msg, t } from '@lingui/core/macro';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { i18n } from '../i18n/i18n';
 import { reportError } from '../report-error';
 import { StateMessage } from './state-message';
 
-export const kRecoveryTitle = 'Something went wrong';
-export const kRecoveryMessage = 'This page could not be shown.';
+export const kRecoveryTitle = msg`Something went wrong`;
+export const kRecoveryMessage = msg`This page could not be shown.`;
 
 export interface WayBack {
   label: string;
@@ -40,12 +42,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const wayBack = this.props.wayBack ?? { label: 'Try again', onPress: this.retry };
+    const wayBack = this.props.wayBack ?? { label: t`Try again`, onPress: this.retry };
     return (
       <StateMessage
         icon="alert-circle-outline"
-        title={kRecoveryTitle}
-        message={kRecoveryMessage}
+        title={i18n._(kRecoveryTitle)}
+        message={i18n._(kRecoveryMessage)}
         actionLabel={wayBack.label}
         onAction={wayBack.onPress}
       />

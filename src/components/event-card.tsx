@@ -1,6 +1,7 @@
 // The card of every event list: picture, date, heart, name, place and price.
 
-import { Pressable, StyleSheet, View } from 'react-native';
+import { t } from '@lingui/core/macro';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { type AppTheme, argbToCss, BrandColors, Icon, space, Text } from 'core';
@@ -10,6 +11,7 @@ import type { EventSummary } from '../models';
 import { AppCard } from './app-card';
 import { NetImage } from './net-image';
 import { Pill } from './pill';
+import { useDirection, useLocale } from '../i18n/locale';
 
 /** What the card says to a screen reader: the name, and that it is sold out. */
 export function eventCardLabel(event: EventSummary): string {
@@ -18,9 +20,10 @@ export function eventCardLabel(event: EventSummary): string {
 
 /** The price text of an event card. */
 export function priceText(event: EventSummary, currencySymbol: string): string {
-  if (!event.hasTickets || event.minPrice === null) return 'Details';
-  if (event.minPrice === 0) return 'Free';
-  return `From ${money(currencySymbol, event.minPrice)}`;
+  if (!event.hasTickets || event.minPrice === null) return t`Details`;
+  if (event.minPrice === 0) return t`Free`;
+  const price = money(currencySymbol, event.minPrice);
+  return t`From ${price}`;
 }
 
 export interface EventCardProps {
@@ -38,6 +41,9 @@ export function EventCard({
   currencySymbol,
   compact = false,
 }: EventCardProps) {
+  useLocale();
+  // A browser's start and end are always left and right (its I18nManager never mirrors).
+  const sides = useDirection() === 'rtl' && Platform.OS === 'web' ? mirrored : logical;
   const theme = useTheme<AppTheme>();
   const free = event.hasTickets && event.minPrice === 0;
   const dim = theme.colors.onSurfaceFaint;
@@ -47,7 +53,7 @@ export function EventCard({
     <AppCard>
       <View>
         <NetImage url={event.imageFull} height={compact ? 130 : 170} icon="calendar" />
-        <View style={styles.dateBadge}>
+        <View style={[styles.dateBadge, sides.badge]}>
           <Text variant="badge" style={styles.dateText}>
             {fmtDate(event.startTime)}
           </Text>
@@ -55,6 +61,7 @@ export function EventCard({
       </View>
       <View style={styles.cardBody}>
         <Text
+          dir="auto"
           variant="cardTitle"
           style={{ color: theme.colors.onSurface }}
           numberOfLines={2}
@@ -65,6 +72,7 @@ export function EventCard({
         <View style={styles.placeRow}>
           <Icon name="map-marker-outline" size={16} color={dim} />
           <Text
+            dir="auto"
             variant="meta"
             style={[styles.address, { color: dim }]}
             numberOfLines={1}
@@ -92,9 +100,9 @@ export function EventCard({
       />
       <Pressable
         onPress={onFavourite}
-        style={styles.heartTarget}
+        style={[styles.heartTarget, sides.heart]}
         accessibilityRole="button"
-        accessibilityLabel={event.isLike ? 'Remove from favourites' : 'Add to favourites'}
+        accessibilityLabel={event.isLike ? t`Remove from favourites` : t`Add to favourites`}
         testID="event-heart"
       >
         <View style={styles.heart}>
@@ -109,22 +117,29 @@ export function EventCard({
   );
 }
 
+const logical = StyleSheet.create({
+  badge: { start: space[3] },
+  heart: { end: space[1] },
+});
+const mirrored = StyleSheet.create({
+  badge: { right: space[3] },
+  heart: { left: space[1] },
+});
+
 const styles = StyleSheet.create({
   dateBadge: {
     position: 'absolute',
     top: space[3],
-    left: space[3],
     borderRadius: 10,
     paddingHorizontal: space[2.5],
     paddingVertical: space[1],
     backgroundColor: argbToCss(BrandColors.nearBlack, 0.85),
   },
   dateText: { color: argbToCss(BrandColors.white) },
-  // A 48 by 48 target whose 40 by 40 circle sits 8 from the cover's top-right corner.
+  // A 48 by 48 target whose 40 by 40 circle sits 8 from the cover's top corner at the end side.
   heartTarget: {
     position: 'absolute',
     top: space[1],
-    right: space[1],
     width: 48,
     height: 48,
     alignItems: 'center',

@@ -1,13 +1,15 @@
 // The form fields every form shares: the text field with its validator's message, the e-mail and
 // password fields, the show or hide button, and the busy flag that a second tap sees at once.
+import { t } from '@lingui/core/macro';
 import { useCallback, useRef, useState, type Ref } from 'react';
 import { useController, type FieldValues, type Path, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
 import { HelperText, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
-import { Icon, space, type AppTheme, type IconName } from 'core';
+import { type AppTheme, Icon, type IconName, space, useDirectedText } from 'core';
 
 import { TextField } from './text-field';
+import { useLocale } from '../i18n/locale';
 
 export function fieldIcon(name: IconName) {
   return function FieldIcon({ size, color }: { size: number; color: string }) {
@@ -29,6 +31,7 @@ type RenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
  * the same with and without the text, so showing it on focus does not replace the input.
  */
 function PrefixedInput({ prefix, style, ...props }: RenderProps & { prefix: string }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const flat = StyleSheet.flatten(style) ?? {};
   const text: TextStyle = {
@@ -56,6 +59,8 @@ type FieldProps = Omit<TextInputProps, 'error' | 'theme'> & {
 };
 
 export function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
+  useLocale();
+  const directed = useDirectedText();
   const [focused, setFocused] = useState(false);
   const showPrefix = prefix !== undefined && (focused || (rest.value ?? '') !== '');
   return (
@@ -101,7 +106,7 @@ export function Field({ error, leftIcon, prefix, style, ...rest }: FieldProps) {
           type="error"
           visible
           padding="none"
-          style={styles.helper}
+          style={[styles.helper, directed]}
           aria-live="polite"
           accessibilityLiveRegion="polite"
         >
@@ -122,6 +127,7 @@ type FormFieldProps<T extends FieldValues> = Omit<FieldProps, 'value' | 'error' 
  * as soon as the user edits the field; nothing is checked while typing.
  */
 export function FormField<T extends FieldValues>({ form, name, ...rest }: FormFieldProps<T>) {
+  useLocale();
   const {
     field: { value, onChange, ref: register },
     fieldState: { error },
@@ -150,10 +156,11 @@ type NamedFieldProps<T extends FieldValues> = Omit<
 
 /** The e-mail field of the sign-in forms: its label, icon, keyboard and autofill hints. */
 export function EmailField<T extends FieldValues>(props: NamedFieldProps<T>) {
+  useLocale();
   return (
     <FormField
-      label="E-mail"
-      accessibilityLabel="E-mail"
+      label={t`E-mail`}
+      accessibilityLabel={t`E-mail`}
       leftIcon={mailIcon}
       keyboardType="email-address"
       autoCapitalize="none"
@@ -170,6 +177,7 @@ export function PasswordField<T extends FieldValues>({
   label,
   ...props
 }: Omit<NamedFieldProps<T>, 'secureTextEntry' | 'right'> & { label: string }) {
+  useLocale();
   const [hidden, setHidden] = useState(true);
   return (
     <FormField
@@ -187,16 +195,22 @@ export function PasswordField<T extends FieldValues>({
 
 /**
  * The show or hide button behind a password. Paper recognises an adornment by its element
- * type, so this builds the element rather than wrapping it in a component. `what` names the
+ * type, so this builds the element rather than wrapping it in a component. `labels` name the
  * password where a form has two.
  */
-export function visibilityToggle(hidden: boolean, onToggle: () => void, what = 'password') {
+export function visibilityToggle(
+  hidden: boolean,
+  onToggle: () => void,
+  labels?: { show: string; hide: string },
+) {
   return (
     <TextInput.Icon
       icon={hidden ? showIcon : hideIcon}
       onPress={onToggle}
       forceTextInputFocus={false}
-      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${what}`}
+      accessibilityLabel={
+        hidden ? (labels?.show ?? t`Show password`) : (labels?.hide ?? t`Hide password`)
+      }
       style={styles.touchTarget}
     />
   );
@@ -245,7 +259,7 @@ export function useSubmitGuard() {
 const styles = StyleSheet.create({
   touchTarget: { width: 48, height: 48, margin: 0 },
   field: {},
-  helper: { marginTop: space[1], marginLeft: space[3] },
+  helper: { marginTop: space[1], marginStart: space[3] },
   prefixRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
   prefixedInput: { flex: 1, marginLeft: 0, paddingLeft: 0, minWidth: 0 },
 });

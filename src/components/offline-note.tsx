@@ -1,6 +1,7 @@
 // The quiet line above saved data shown without a connection: "Offline · saved on this phone,
 // updated 10:42 AM". It shows while the device is offline, or while the last refresh found no
 // connection, and goes once a refresh succeeds.
+import { t } from '@lingui/core/macro';
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +11,7 @@ import { Icon, Text, type AppTheme } from 'core';
 
 import { fmtDateTime, fmtTime, ymd } from '../format';
 import { reachedNoServer } from './error-text';
+import { useLocale } from '../i18n/locale';
 
 const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
 const isOnline = () => onlineManager.isOnline();
@@ -23,6 +25,7 @@ export interface SavedQuery {
 
 /** `inset`: the page's side margin, which the note lines up with. */
 export function OfflineNote({ query, inset = 20 }: { query: SavedQuery; inset?: number }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   // The library's own connection flag, which the queries follow too.
   const online = useSyncExternalStore(subscribe, isOnline, isOnline);
@@ -47,7 +50,7 @@ export function offlineNoteText(savedAt: number, now: Date): string {
   const saved = new Date(savedAt);
   const iso = saved.toISOString();
   const when = ymd(saved) === ymd(now) ? fmtTime(iso) : fmtDateTime(iso);
-  return `Offline · saved on this phone, updated ${when}`;
+  return t`Offline · saved on this phone, updated ${when}`;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 // A list screen's body over one query: a progress circle while it first loads, the error or
 // empty message, or the list, each of them pullable so a pull also retries and refreshes.
+import { t } from '@lingui/core/macro';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useState, type ReactElement } from 'react';
 import {
@@ -19,6 +20,7 @@ import { space, type AppTheme } from 'core';
 import type { IconName } from './icon-name';
 import { errorText } from './error-text';
 import { StateMessage } from './state-message';
+import { useLocale } from '../i18n/locale';
 
 /** Pull to refresh: the circle shows until `refresh` is over. */
 export function usePullToRefresh(refresh: () => Promise<unknown>) {
@@ -52,6 +54,7 @@ export function QueryList<T>({
   contentContainerStyle,
   testID,
 }: QueryListProps<T>): ReactElement {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
   const refreshControl = (
@@ -70,7 +73,7 @@ export function QueryList<T>({
         icon="cloud-off-outline"
         title={errorTitle}
         message={errorText(query.error)}
-        actionLabel="Try again"
+        actionLabel={t`Try again`}
         onAction={() => void query.refetch()}
         refreshControl={refreshControl}
       />
@@ -79,7 +82,7 @@ export function QueryList<T>({
   if (query.status !== 'success') {
     return (
       <View style={styles.centre} testID="async-loading">
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t`Loading`} />
       </View>
     );
   }

@@ -5,6 +5,7 @@ import { Platform, Share } from 'react-native';
 
 import { kCopiedToast, kShareFailedToast, openShareSheet, shareText } from './share-sheet';
 import { setToastHandler } from './toast';
+import { i18n } from '../i18n/i18n';
 
 const text = 'Lahore Heritage Walk\nhttps://nuvessa.example/events/1';
 
@@ -76,7 +77,7 @@ describe('sharing on a phone', () => {
   test('a sheet that fails is a red toast, not an exception', async () => {
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('No activity'));
     await openShareSheet(text);
-    expect(toasts).toEqual([[kShareFailedToast, true]]);
+    expect(toasts).toEqual([[i18n._(kShareFailedToast), true]]);
   });
 });
 
@@ -89,9 +90,15 @@ describe('sharing in a browser', () => {
       () => Promise.reject(domError('NotAllowedError')),
       [text],
       [text],
-      [[kCopiedToast, false]],
+      [[i18n._(kCopiedToast), false]],
     ],
-    ['no sheet: copied, and the toast says so', undefined, [], [text], [[kCopiedToast, false]]],
+    [
+      'no sheet: copied, and the toast says so',
+      undefined,
+      [],
+      [text],
+      [[i18n._(kCopiedToast), false]],
+    ],
   ])('%s', async (_name, sheet, shared, copied, said) => {
     const browser = inBrowser(sheet);
     await openShareSheet(text);
@@ -107,6 +114,6 @@ describe('sharing in a browser', () => {
   ])('%s is a red toast', async (_name, sheet, clipboard) => {
     inBrowser(sheet, clipboard);
     await openShareSheet(text);
-    expect(toasts).toEqual([[kShareFailedToast, true]]);
+    expect(toasts).toEqual([[i18n._(kShareFailedToast), true]]);
   });
 });

@@ -1,17 +1,19 @@
 // The system share sheet for a plain text, the one way every page shares. Phones open the
 // platform's sheet; a browser uses the Web Share API where it has one, and otherwise copies the
 // text to the clipboard and says so in a toast.
+import { msg } from '@lingui/core/macro';
 import { Platform, Share } from 'react-native';
 
+import { i18n } from '../i18n/i18n';
 import { toast } from './toast';
 
-export const kCopiedToast = 'Link copied to the clipboard';
+export const kCopiedToast = msg`Link copied to the clipboard`;
 
 /** The shared text: the name, a line feed, the share URL (also when it is empty). */
 export function shareText(name: string, shareUrl: string): string {
   return `${name}\n${shareUrl}`;
 }
-export const kShareFailedToast = 'Could not share this page';
+export const kShareFailedToast = msg`Could not share this page`;
 
 /** The part of a browser's `navigator` that sharing uses. */
 export interface WebShareNavigator {
@@ -42,7 +44,7 @@ export async function shareInBrowser(
     throw new Error('This browser can neither share nor copy text.');
   }
   await nav.clipboard.writeText(text);
-  return kCopiedToast;
+  return i18n._(kCopiedToast);
 }
 
 /** Opens the share sheet with `text`; any failure is a red toast, never an exception. */
@@ -56,6 +58,6 @@ export async function openShareSheet(text: string): Promise<void> {
     const said = await shareInBrowser(nav, text);
     if (said !== null) toast(said);
   } catch {
-    toast(kShareFailedToast, { error: true });
+    toast(i18n._(kShareFailedToast), { error: true });
   }
 }

@@ -1,5 +1,6 @@
 // The empty, error and sign-in message block, and the switch over a value still loading.
 
+import { t } from '@lingui/core/macro';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import {
@@ -16,6 +17,7 @@ import { type AppTheme, Icon, space, Text } from 'core';
 import { OutlinedButton } from './buttons';
 import { errorText, reachedNoServer } from './error-text';
 import type { IconName } from './icon-name';
+import { useLocale } from '../i18n/locale';
 
 export interface StateMessageProps {
   icon: IconName;
@@ -38,6 +40,7 @@ export function StateMessage({
   actionBusy = false,
   refreshControl,
 }: StateMessageProps) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   return (
     <ScrollView
@@ -103,6 +106,7 @@ export function QueryScaffold<T>({
   onRetry,
   frame = (state) => state,
 }: QueryScaffoldProps<T>) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   // A query fetching again has no error until its answer comes (TanStack sets it back to
   // pending), so the last failure shown is kept here and stays on screen meanwhile.
@@ -130,7 +134,7 @@ export function QueryScaffold<T>({
       icon="cloud-off-outline"
       title={errorTitle}
       message={errorText(failure.error)}
-      actionLabel="Try again"
+      actionLabel={t`Try again`}
       onAction={onRetry ?? retry}
       actionBusy={queries.some((q) => q.isFetching)}
     />,
@@ -156,12 +160,13 @@ export function keptData<T>(query: Pick<UseQueryResult<T>, 'status' | 'data' | '
 
 /** One query's value, or its loading and error. */
 export function AsyncView<T>({ query, data, onRetry }: AsyncViewProps<T>) {
+  useLocale();
   return (
     <QueryScaffold
       queries={[query]}
       data={keptData(query)}
-      errorTitle="Could not load"
-      loadingLabel="Loading"
+      errorTitle={t`Could not load`}
+      loadingLabel={t`Loading`}
       onRetry={onRetry}
     >
       {data}

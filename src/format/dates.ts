@@ -1,6 +1,7 @@
 // Dates of the backend: parsing, the yyyy-mm-dd form it expects, and the forms screens show.
 
 import { s } from './coerce';
+import { dateFormat, formatLanguage } from './locale';
 
 const kMonths = [
   'Jan',
@@ -123,10 +124,23 @@ export function ymd(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+// The shown fields as an instant read back in UTC, so Intl writes exactly these fields whatever
+// the device's zone.
+function wallClock(p: Parsed): Date {
+  const utc = new Date(0);
+  utc.setUTCFullYear(p.year, p.month - 1, p.day);
+  utc.setUTCHours(p.hour, p.minute, 0, 0);
+  return utc;
+}
+
 /** "5 Jan 2025"; a text that does not parse is returned unchanged. */
 export function fmtDate(text: string): string {
   const p = shownParts(text);
   if (!p) return typeof text === 'string' ? text : s(text);
+  if (formatLanguage() !== 'en') {
+    const format = dateFormat({ day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+    return format.format(wallClock(p));
+  }
   return `${p.day} ${kMonths[p.month - 1]} ${p.year}`;
 }
 
@@ -134,10 +148,21 @@ export function fmtDate(text: string): string {
 export function fmtTime(text: string): string {
   const p = shownParts(text);
   if (!p) return '';
+  if (formatLanguage() !== 'en') {
+    const format = dateFormat({
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+      timeZone: 'UTC',
+    });
+    return format.format(wallClock(p));
+  }
   return `${p.hour % 12 === 0 ? 12 : p.hour % 12}:${pad(p.minute, 2)} ${p.hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** "5 Jan 2025, 6:30 PM". */
 export function fmtDateTime(text: string): string {
-  return `${fmtDate(text)}, ${fmtTime(text)}`;
+  // Urdu joins a date and its time with the Arabic comma.
+  const comma = formatLanguage() === 'ur' ? '، ' : ', ';
+  return `${fmtDate(text)}${comma}${fmtTime(text)}`;
 }

@@ -3,3 +3,4 @@ export { b, d, i, realText, s } from './coerce';
 export { fmtDate, fmtDateTime, fmtTime, parseDate, ymd } from './dates';
 export { decodeEntities, htmlToText } from './html';
 export { money } from './money';
+export { formatLanguage, setFormatLanguage, type FormatLanguage } from './locale';

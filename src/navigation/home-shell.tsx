@@ -1,6 +1,8 @@
 // The main page once the splash has gone: four tabs behind Paper's bottom navigation bar, all
 // rendered at start and kept, so each keeps its scroll position and state. My tickets asks for
 // sign-in first and fetches the orders again on every pick (useShowTab).
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
@@ -10,6 +12,7 @@ import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper'
 import { type AppTheme, Icon } from 'core';
 
 import type { IconName } from '../components/icon-name';
+import { useLocale } from '../i18n/locale';
 import { useBottomBar } from '../components/toast-clearance';
 import { TabBoundary } from './page-boundary';
 import { useShowTab } from './show-tab';
@@ -23,26 +26,36 @@ type TabName = keyof HomeTabParamList;
 
 interface Tab {
   key: string;
-  title: string;
+  title: MessageDescriptor;
   icon: IconName;
   selectedIcon: IconName;
 }
 
 const tabs: Record<TabName, Tab> = {
-  Explore: { key: 'explore', title: 'Explore', icon: 'compass-outline', selectedIcon: 'compass' },
+  Explore: {
+    key: 'explore',
+    title: msg`Explore`,
+    icon: 'compass-outline',
+    selectedIcon: 'compass',
+  },
   Tickets: {
     key: 'tickets',
-    title: 'My tickets',
+    title: msg`My tickets`,
     icon: 'ticket-confirmation-outline',
     selectedIcon: 'ticket-confirmation',
   },
   News: {
     key: 'news',
-    title: 'News',
+    title: msg`News`,
     icon: 'newspaper-variant-outline',
     selectedIcon: 'newspaper-variant',
   },
-  Profile: { key: 'profile', title: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
+  Profile: {
+    key: 'profile',
+    title: msg`Profile`,
+    icon: 'account-outline',
+    selectedIcon: 'account',
+  },
 };
 
 // The tabs not shown stay mounted but hidden, from the eye and from screen readers alike (the
@@ -75,17 +88,23 @@ const Tabs = createBottomTabNavigator<HomeTabParamList>();
 
 export function HomeShell() {
   const showTab = useShowTab();
+  useLocale();
+  const _ = (text: MessageDescriptor) => i18n._(text);
   return (
     <View style={styles.fill} testID="home-shell">
       <Tabs.Navigator
         tabBar={(props) => <TabBar {...props} />}
         screenOptions={{ headerShown: false, lazy: false }}
       >
-        <Tabs.Screen name="Explore" component={ExploreTab} options={{ title: 'Explore' }} />
+        <Tabs.Screen
+          name="Explore"
+          component={ExploreTab}
+          options={{ title: _(tabs.Explore.title) }}
+        />
         <Tabs.Screen
           name="Tickets"
           component={TicketsTab}
-          options={{ title: 'My tickets' }}
+          options={{ title: _(tabs.Tickets.title) }}
           listeners={{
             tabPress: (event) => {
               // The switch waits for the sign-in check and refreshes the orders.
@@ -94,8 +113,12 @@ export function HomeShell() {
             },
           }}
         />
-        <Tabs.Screen name="News" component={NewsTab} options={{ title: 'News' }} />
-        <Tabs.Screen name="Profile" component={ProfileTab} options={{ title: 'Profile' }} />
+        <Tabs.Screen name="News" component={NewsTab} options={{ title: _(tabs.News.title) }} />
+        <Tabs.Screen
+          name="Profile"
+          component={ProfileTab}
+          options={{ title: _(tabs.Profile.title) }}
+        />
       </Tabs.Navigator>
     </View>
   );
@@ -104,6 +127,8 @@ export function HomeShell() {
 /** Paper's bottom navigation bar over React Navigation's tab state, as Paper documents it. */
 function TabBar({ navigation, state, insets }: BottomTabBarProps) {
   const theme = useTheme<AppTheme>();
+  useLocale();
+  const _ = (text: MessageDescriptor) => i18n._(text);
   const bar = theme.brand.components.navigationBar;
   const tabOf = (route: { name: string }) => tabs[route.name as TabName];
   const onLayout = useBottomBar();
@@ -131,8 +156,8 @@ function TabBar({ navigation, state, insets }: BottomTabBarProps) {
           const tab = tabOf(route);
           return <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />;
         }}
-        getLabelText={({ route }) => tabOf(route).title}
-        getAccessibilityLabel={({ route }) => tabOf(route).title}
+        getLabelText={({ route }) => _(tabOf(route).title)}
+        getAccessibilityLabel={({ route }) => _(tabOf(route).title)}
         getTestID={({ route }) => `tab-button-${tabOf(route).key}`}
         renderTouchable={({
           key,

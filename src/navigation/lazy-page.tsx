@@ -1,18 +1,22 @@
 // A page whose screen module is loaded on first use. Until it has arrived the page shows its
 // background and a progress circle, which stays while a lost connection keeps a web script away.
+import { t } from '@lingui/core/macro';
 import { createElement, Suspense, use, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from 'core';
 
+import { useLocale } from '../i18n/locale';
+
 const kRetryMs = 1000;
 
 function PageFallback() {
+  useLocale();
   const theme = useTheme<AppTheme>();
   return (
     <View style={[styles.fallback, { backgroundColor: theme.brand.pageBackground }]}>
-      <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t`Loading`} />
     </View>
   );
 }

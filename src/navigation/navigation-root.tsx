@@ -28,6 +28,7 @@ export function AppNavigationContainer({
       ref={navigationRef}
       linking={linking}
       theme={theme.navigation}
+      direction={theme.direction}
       documentTitle={{ formatter: () => kAppTitle }}
     >
       {children}

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { kRecoveryTitle } from '../components/error-boundary';
 import { renderApp } from '../testing/render-app';
 import { navigationRef, pushForResult } from './page-results';
+import { i18n } from '../i18n/i18n';
 
 function Fragile(): never {
   throw new Error('no picture for this event');
@@ -23,7 +24,7 @@ describe('a page of the stack', () => {
     act(() => {
       left = pushForResult('Search');
     });
-    expect(await screen.findByText(kRecoveryTitle)).toBeTruthy();
+    expect(await screen.findByText(i18n._(kRecoveryTitle))).toBeTruthy();
     expect(logged.mock.calls.filter((call) => call[0] === '[page:Search]')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Go back'));
     await expect(left).resolves.toBeUndefined();

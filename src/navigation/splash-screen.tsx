@@ -1,5 +1,6 @@
 // The first screen: the animated brand mark while the session is restored, for at least 2.2 s;
 // then `onDone`, and the home shell fades in over it.
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -8,6 +9,7 @@ import { appFonts, argbToCss, BrandColors, Icon, space, type TypeStyle } from 'c
 import { whenIdle } from './when-idle';
 import { useSession } from '../state/app-state-provider';
 import { BrandLogo } from '../components/brand-logo';
+import { useLocale } from '../i18n/locale';
 
 export const kSplashMinMs = 2200;
 export const kSplashAnimationMs = 1400;
@@ -32,6 +34,7 @@ function curved(c: Animated.Value, curve: (t: number) => number) {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SplashScreen({ onDone }: { onDone: () => void }) {
+  useLocale();
   const session = useSession();
   // Created at the first build; the controller runs forward from then on.
   const [anim] = useState(() => {
@@ -86,10 +89,11 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
           <BrandLogo size={132} />
         </Animated.View>
         <Animated.View style={[styles.words, { opacity: anim.fade }]} testID="splash-words">
+          {/* eslint-disable-next-line nuvessa/no-inline-text -- the word mark: the same in every language */}
           <Text style={styles.wordMark} accessibilityRole="header">
             NUVESSA
           </Text>
-          <Text style={styles.tagline}>Heritage · Culture · Events</Text>
+          <Text style={styles.tagline}>{t`Heritage · Culture · Events`}</Text>
         </Animated.View>
       </View>
       <Animated.View style={[styles.spinnerRow, { opacity: anim.fade }]} testID="splash-spinner">
@@ -101,6 +105,7 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
 
 /** A 26 by 26 ring, stroke 2.5, spinning without end. */
 function Spinner() {
+  useLocale();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -119,7 +124,7 @@ function Spinner() {
     <Animated.View
       style={[styles.spinner, { transform: [{ rotate }] }]}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t`Loading`}
     />
   );
 }

@@ -1,6 +1,7 @@
 // The connection as screens see it, and sends while the device is offline: those are refused at
 // once, before any request, with a message that says what needs the connection. The app never
 // queues a send to repeat it later.
+import { t } from '@lingui/core/macro';
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
@@ -11,7 +12,7 @@ export class OfflineRefusal extends ApiException {}
 
 /** "You are offline. Booking needs a connection." */
 export function offlineMessage(action: string): string {
-  return `You are offline. ${action} needs a connection.`;
+  return t`You are offline. ${action} needs a connection.`;
 }
 
 /** `send`, or its refusal while offline; `action` names it in the message ("Booking"). */

@@ -4,6 +4,8 @@ import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query'
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Api } from '../api/api';
+import type { Language } from '../i18n/i18n';
+import type { LanguageStore } from '../i18n/language';
 import type { AppUser } from '../models';
 import type { ThemeMode, ThemeModeStore } from './appearance';
 import type { AppState } from './app-state';
@@ -69,5 +71,15 @@ export function useAppearance(): ThemeModeStore {
 
 export function useThemeMode(): ThemeMode {
   const store = useAppearance();
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+export function useLanguageStore(): LanguageStore {
+  return useAppState().language;
+}
+
+/** The language the visitor chose (or the phone's, until they choose). */
+export function useLanguage(): Language {
+  const store = useLanguageStore();
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }

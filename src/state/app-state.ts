@@ -3,6 +3,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { Api, type ApiAuth, type ApiOptions } from '../api/api';
+import { deviceLanguages } from '../i18n/device-languages';
+import { LanguageStore } from '../i18n/language';
 import { queryKeys } from '../queries/keys';
 import { forgetUserQueries, SavedQueries, type SavedDataStore } from '../queries/persist';
 import { createQueryClient } from '../queries/query-client';
@@ -16,6 +18,7 @@ export interface AppState {
   readonly queryClient: QueryClient;
   readonly session: Session;
   readonly appearance: ThemeModeStore;
+  readonly language: LanguageStore;
   readonly api: Api;
   /** The gate's data saved on the device; null where nothing is saved. */
   readonly saved: SavedQueries | null;
@@ -23,6 +26,8 @@ export interface AppState {
 
 export interface AppStateOptions {
   storage: SecureStorage;
+  /** The phone's languages, most preferred first; expo-localization's unless told. */
+  deviceLanguages?: () => readonly (string | null)[];
   /** The platform's Google sign-in unless told; tests give a fake with its contract. */
   google?: GoogleSignInLayer;
   /** Where the Api talks to and its timeouts; the defaults of the build unless told. */
@@ -91,5 +96,12 @@ export function createAppState(options: AppStateOptions): AppState {
       session.logout().catch(() => undefined);
     },
   });
-  return { queryClient, session, appearance: new ThemeModeStore(options.storage), api, saved };
+  return {
+    queryClient,
+    session,
+    appearance: new ThemeModeStore(options.storage),
+    language: new LanguageStore(options.storage, options.deviceLanguages ?? deviceLanguages),
+    api,
+    saved,
+  };
 }

@@ -68,11 +68,10 @@ export function ChangePasswordScreen() {
           name="current"
           label="Current password"
           leftIcon={lockIcon}
-          right={visibilityToggle(
-            currentHidden,
-            () => setCurrentHidden((h) => !h),
-            'current password',
-          )}
+          right={visibilityToggle(currentHidden, () => setCurrentHidden((h) => !h), {
+            show: 'Show current password',
+            hide: 'Hide current password',
+          })}
           secureTextEntry={currentHidden}
           autoCapitalize="none"
           autoCorrect={false}
@@ -85,7 +84,10 @@ export function ChangePasswordScreen() {
           name="next"
           label="New password (min. 6)"
           leftIcon={lockIcon}
-          right={visibilityToggle(nextHidden, () => setNextHidden((h) => !h), 'new password')}
+          right={visibilityToggle(nextHidden, () => setNextHidden((h) => !h), {
+            show: 'Show new password',
+            hide: 'Hide new password',
+          })}
           secureTextEntry={nextHidden}
           autoCapitalize="none"
           autoCorrect={false}

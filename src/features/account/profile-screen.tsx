@@ -1,5 +1,7 @@
 // The Profile tab: who is signed in (or a guest card) and the menu of the account. Signing out
 // or closing the account sends the shell back to Explore.
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -12,11 +14,14 @@ import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
 import { AppCard } from '../../components/app-card';
 import { FilledButton } from '../../components/buttons';
 import { confirmDialog, DialogButton, showDialog } from '../../components/dialogs';
+import { DirectionIcon } from '../../components/direction-icon';
 import type { IconName } from '../../components/icon-name';
 import { Screen } from '../../components/screen';
+import { segmentCorners } from '../../components/segment-corners';
 import { TabPage } from '../../components/tab-page';
 import { toast } from '../../components/toast';
 import { kPrivacyUrl } from '../../config';
+import { useDirection, useLocale } from '../../i18n/locale';
 import type { AppUser } from '../../models';
 import { requireLogin } from '../../navigation/require-login';
 import type { RootStackParamList } from '../../navigation/types';
@@ -24,6 +29,7 @@ import { useDeleteAccountMutation, useSignOutMutation } from '../../queries/acco
 import type { ThemeMode } from '../../state/appearance';
 import { useAppearance, useSession, useThemeMode, useUser } from '../../state/app-state-provider';
 import { errorMessage } from './auth-rules';
+import { LanguageSheet } from './language-sheet';
 import { avatarInitial } from './avatar-initial';
 
 type GuardedRoute =
@@ -35,7 +41,13 @@ export function ProfileScreen() {
   const session = useSession();
   const account = useAccountActions();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const rows = menuRows(user, { ...account, openAppearance: () => setSheetOpen(true) });
+  const [languageOpen, setLanguageOpen] = useState(false);
+  useLocale();
+  const rows = menuRows(user, {
+    ...account,
+    openAppearance: () => setSheetOpen(true),
+    openLanguage: () => setLanguageOpen(true),
+  });
 
   return (
     <TabPage title="Profile" testID="profile-screen">
@@ -59,6 +71,7 @@ export function ProfileScreen() {
         </Text>
       </Screen>
       <AppearanceSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)} />
+      <LanguageSheet visible={languageOpen} onDismiss={() => setLanguageOpen(false)} />
     </TabPage>
   );
 }
@@ -110,7 +123,10 @@ function useAccountActions() {
   };
 }
 
-type Actions = ReturnType<typeof useAccountActions> & { openAppearance: () => void };
+type Actions = ReturnType<typeof useAccountActions> & {
+  openAppearance: () => void;
+  openLanguage: () => void;
+};
 
 /** The menu: what everybody has, what a signed-in user has besides, with a gap before leaving. */
 function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] {
@@ -155,6 +171,12 @@ function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] 
       accent: BrandColors.orange,
       title: 'Appearance',
       onPress: actions.openAppearance,
+    },
+    {
+      icon: 'translate',
+      accent: BrandColors.green,
+      title: t`Language`,
+      onPress: actions.openLanguage,
     },
     {
       icon: 'shield-alert',
@@ -266,16 +288,16 @@ function MenuRow({ icon, accent, title, onPress }: RowProps) {
         <Text variant="rowTitle" style={[styles.fill, { color: theme.colors.onSurface }]}>
           {title}
         </Text>
-        <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        <DirectionIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
     </AppCard>
   );
 }
 
-const kModes: { value: ThemeMode; label: string; icon: IconName }[] = [
-  { value: 'light', label: 'Light', icon: 'white-balance-sunny' },
-  { value: 'dark', label: 'Dark', icon: 'weather-night' },
-  { value: 'system', label: 'Auto', icon: 'cellphone' },
+const kModes: { value: ThemeMode; label: MessageDescriptor; icon: IconName }[] = [
+  { value: 'light', label: msg`Light`, icon: 'white-balance-sunny' },
+  { value: 'dark', label: msg`Dark`, icon: 'weather-night' },
+  { value: 'system', label: msg`Auto`, icon: 'cellphone' },
 ];
 
 /** Follows the mode while open, so a pick shows at once; it stays open until dismissed. */
@@ -283,6 +305,7 @@ function AppearanceSheet({ visible, onDismiss }: { visible: boolean; onDismiss: 
   const theme = useTheme<AppTheme>();
   const appearance = useAppearance();
   const mode = useThemeMode();
+  const direction = useDirection();
   return (
     <Portal>
       <Modal
@@ -294,23 +317,23 @@ function AppearanceSheet({ visible, onDismiss }: { visible: boolean; onDismiss: 
       >
         <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
         <Text variant="title" style={{ color: theme.colors.onSurface }} accessibilityRole="header">
-          Appearance
+          {t`Appearance`}
         </Text>
         <SegmentedButtons
           value={mode}
           onValueChange={(value) => void appearance.set(value as ThemeMode)}
-          buttons={kModes.map((m) => ({
+          buttons={kModes.map((m, index) => ({
             value: m.value,
-            label: m.label,
+            label: i18n._(m.label),
             icon: m.icon,
-            accessibilityLabel: m.label,
-            style: styles.segment,
+            accessibilityLabel: i18n._(m.label),
+            style: [styles.segment, segmentCorners(index, kModes.length, direction)],
             labelStyle: styles.segmentLabel,
             testID: `mode-${m.value}`,
           }))}
         />
         <Text variant="meta" style={{ color: theme.colors.onSurfaceVariant }}>
-          Auto follows your phone setting.
+          {t`Auto follows your phone setting.`}
         </Text>
       </Modal>
     </Portal>

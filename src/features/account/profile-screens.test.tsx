@@ -62,7 +62,7 @@ const topRoute = () => navigationRef.getCurrentRoute()?.name;
 const valueOf = (label: string): unknown => screen.getByLabelText(label).props.value;
 
 describe('Profile', () => {
-  test('a guest sees the guest card and five rows', async () => {
+  test('a guest sees the guest card and six rows', async () => {
     await openProfile(null);
     expect(screen.getByText('Guest')).toBeTruthy();
     expect(screen.getByText('Sign in to book tickets and keep them on your phone.')).toBeTruthy();
@@ -71,12 +71,13 @@ describe('Profile', () => {
       'Notifications',
       'Complaints & support',
       'Appearance',
+      'Language',
       'Privacy policy',
     ]);
     expect(screen.getByText('Nuvessa Tickets · v1.0.0')).toBeTruthy();
   });
 
-  test('signed in: the header and nine rows in order', async () => {
+  test('signed in: the header and ten rows in order', async () => {
     await openProfile();
     expect(screen.getByText('Sana Mir')).toBeTruthy();
     expect(screen.getByText('sana@example.com')).toBeTruthy();
@@ -89,6 +90,7 @@ describe('Profile', () => {
       'Edit profile',
       'Change password',
       'Appearance',
+      'Language',
       'Privacy policy',
       'Sign out',
       'Delete my account',

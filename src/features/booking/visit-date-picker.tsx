@@ -5,6 +5,8 @@ import DatePickerModal from 'react-native-paper-dates/src/Date/DatePickerModal';
 import en from 'react-native-paper-dates/src/translations/en';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
+import './date-picker-urdu';
+
 registerTranslation('en', en);
 
 export default DatePickerModal;

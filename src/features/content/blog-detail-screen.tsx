@@ -1,5 +1,6 @@
 // One story. Its picture, category, date and title are the list's copy, shown at once; only the
 // text comes from the story loaded here, and when that fails or is empty the excerpt stands in.
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
@@ -13,8 +14,10 @@ import { QueryScaffold } from '../../components/state-message';
 import type { BlogItem } from '../../models';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useBlogQuery, useBlogsQuery } from '../../queries/content';
+import { useLocale } from '../../i18n/locale';
 
 export function BlogDetailScreen({ route }: RootStackScreenProps<'BlogDetail'>) {
+  useLocale();
   const { id } = route.params;
   const blogs = useBlogsQuery();
   const story = useBlogQuery(id);
@@ -25,7 +28,7 @@ export function BlogDetailScreen({ route }: RootStackScreenProps<'BlogDetail'>) 
     item !== undefined ? (
       <Appbar.Action
         icon="export-variant"
-        accessibilityLabel="Share"
+        accessibilityLabel={t`Share`}
         style={styles.action}
         onPress={() => void openShareSheet(shareText(item.title, item.shareUrl))}
       />
@@ -37,8 +40,8 @@ export function BlogDetailScreen({ route }: RootStackScreenProps<'BlogDetail'>) 
       <QueryScaffold
         queries={[story]}
         data={item}
-        errorTitle="Could not load"
-        loadingLabel="Loading the story"
+        errorTitle={t`Could not load`}
+        loadingLabel={t`Loading the story`}
       >
         {(shown) => <StoryBody item={shown} text={storyText(shown, story.status, story.data)} />}
       </QueryScaffold>
@@ -66,6 +69,7 @@ function storyText(
 }
 
 function StoryBody({ item, text }: { item: BlogItem; text: StoryText | null }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID="story-body">
@@ -76,11 +80,12 @@ function StoryBody({ item, text }: { item: BlogItem; text: StoryText | null }) {
       <View style={styles.body}>
         <View style={styles.metaRow}>
           {item.category !== '' ? <Pill text={item.category} color={BrandColors.blue} /> : null}
-          <Text variant="small" style={{ color: theme.colors.onSurfaceFaint }}>
+          <Text dir="auto" variant="small" style={{ color: theme.colors.onSurfaceFaint }}>
             {item.date}
           </Text>
         </View>
         <Text
+          dir="auto"
           variant="headline"
           style={{ color: theme.colors.onSurface }}
           accessibilityRole="header"
@@ -91,6 +96,7 @@ function StoryBody({ item, text }: { item: BlogItem; text: StoryText | null }) {
           <Progress />
         ) : (
           <Text
+            dir="auto"
             variant="story"
             style={{
               color: theme.colors.onSurface,
@@ -107,10 +113,11 @@ function StoryBody({ item, text }: { item: BlogItem; text: StoryText | null }) {
 }
 
 function Progress() {
+  useLocale();
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.progress} testID="async-loading">
-      <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the story" />
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t`Loading the story`} />
     </View>
   );
 }

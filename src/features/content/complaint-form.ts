@@ -1,27 +1,33 @@
 // The rules of the complaint form as a zod schema (its messages are the screen's own) and the
 // subject a complaint about an order starts with. No React here.
+import { t } from '@lingui/core/macro';
 import { z } from 'zod';
 
 export const kSubjectMax = 150;
 export const kDescriptionMax = 2000;
 
-/** Surrounding white space does not count towards either minimum. */
+/**
+ * Surrounding white space does not count towards either minimum. The messages are read when a
+ * check fails, so they are in the language shown then.
+ */
 export const complaintSchema = z.object({
-  subject: z.string().refine((text) => text.trim().length >= 3, 'Enter a subject'),
-  description: z
+  subject: z
     .string()
-    .refine((text) => text.trim().length >= 10, 'Please write a few more details'),
+    .refine((text) => text.trim().length >= 3, { error: () => t`Enter a subject` }),
+  description: z.string().refine((text) => text.trim().length >= 10, {
+    error: () => t`Please write a few more details`,
+  }),
 });
 export type ComplaintForm = z.infer<typeof complaintSchema>;
 
 /** The subject's first text: about the given order, or empty. */
 export function initialSubject(orderRef: string | undefined): string {
-  return orderRef !== undefined ? `Problem with order ${orderRef}` : '';
+  return orderRef !== undefined ? t`Problem with order ${orderRef}` : '';
 }
 
 /** The toast once a complaint is sent; the reference may be empty. */
 export function sentMessage(reference: string): string {
   return reference !== ''
-    ? `Complaint ${reference} sent. We will get back to you soon.`
-    : 'Complaint sent. We will get back to you soon.';
+    ? t`Complaint ${reference} sent. We will get back to you soon.`
+    : t`Complaint sent. We will get back to you soon.`;
 }

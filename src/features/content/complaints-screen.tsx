@@ -1,5 +1,6 @@
 // The signed-in user's complaints with their status and the institute's answers, and the button
 // that files a new one. A complaint sent from here reloads the list as the form closes.
+import { t } from '@lingui/core/macro';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
@@ -14,22 +15,24 @@ import { QueryList } from '../../components/query-list';
 import type { Complaint } from '../../models';
 import { contentKeys, useComplaintsQuery } from '../../queries/content';
 import { refresh } from '../../queries/query-client';
+import { useLocale } from '../../i18n/locale';
 
 export function ComplaintsScreen() {
+  useLocale();
   const queryClient = useQueryClient();
   const theme = useTheme<AppTheme>();
   const navigation = useNavigation();
   const complaints = useComplaintsQuery();
   return (
-    <PageScaffold title="Complaints & support" testID="complaints-screen">
+    <PageScaffold title={t`Complaints & support`} testID="complaints-screen">
       <QueryList
         query={complaints}
         refresh={() => refresh(queryClient, contentKeys.complaints)}
-        errorTitle="Could not load"
+        errorTitle={t`Could not load`}
         empty={{
           icon: 'face-agent',
-          title: 'No complaints',
-          message: 'Had a problem with an event or a payment? Tell us and we will help.',
+          title: t`No complaints`,
+          message: t`Had a problem with an event or a payment? Tell us and we will help.`,
         }}
         renderItem={({ item }) => <ComplaintCard complaint={item} />}
         keyExtractor={(item, index) => `${index}:${item.reference}`}
@@ -39,8 +42,8 @@ export function ComplaintsScreen() {
       />
       <FAB
         icon="pencil"
-        label="New complaint"
-        accessibilityLabel="New complaint"
+        label={t`New complaint`}
+        accessibilityLabel={t`New complaint`}
         onPress={() => navigation.navigate('NewComplaint')}
         color={argbToCss(BrandColors.white)}
         style={[styles.fab, { backgroundColor: theme.brand.palette.orange }]}
@@ -51,13 +54,14 @@ export function ComplaintsScreen() {
 }
 
 function ComplaintCard({ complaint }: { complaint: Complaint }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const text = theme.colors.onSurface;
   return (
     <AppCard testID="complaint">
       <View style={styles.body}>
         <View style={styles.headRow}>
-          <Text variant="label" style={[styles.fill, { color: text }]}>
+          <Text dir="auto" variant="label" style={[styles.fill, { color: text }]}>
             {complaint.subject}
           </Text>
           <Pill
@@ -65,16 +69,16 @@ function ComplaintCard({ complaint }: { complaint: Complaint }) {
             color={complaint.isResolved ? BrandColors.green : BrandColors.amber}
           />
         </View>
-        <Text variant="small" style={{ color: theme.colors.onSurfaceMuted }}>
+        <Text dir="auto" variant="small" style={{ color: theme.colors.onSurfaceMuted }}>
           {`${complaint.reference} · ${complaint.date}`}
         </Text>
-        <Text variant="body" style={{ color: text }}>
+        <Text dir="auto" variant="body" style={{ color: text }}>
           {complaint.message}
         </Text>
         {complaint.adminNote !== '' ? (
           <View style={[styles.answer, { backgroundColor: argbToCss(BrandColors.green, 0.12) }]}>
-            <Text variant="body" style={{ color: text }}>
-              {`Nuvessa: ${complaint.adminNote}`}
+            <Text dir="auto" variant="body" style={{ color: text }}>
+              {t`Nuvessa: ${complaint.adminNote}`}
             </Text>
           </View>
         ) : null}

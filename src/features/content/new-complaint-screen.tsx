@@ -1,11 +1,12 @@
 // Files a complaint, about one order when opened from its ticket page. Closes with true once
 // sent; on a failure everything typed stays on the form.
+import { t } from '@lingui/core/macro';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm, useController, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { space } from 'core';
+import { space, useDirectedText } from 'core';
 
 import { settled, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
@@ -25,8 +26,10 @@ import {
   sentMessage,
   type ComplaintForm,
 } from './complaint-form';
+import { useLocale } from '../../i18n/locale';
 
 export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint'>) {
+  useLocale();
   const orderId = route.params?.orderId;
   const orderRef = route.params?.orderRef;
   const page = usePageResult<'NewComplaint'>();
@@ -57,12 +60,12 @@ export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint
   );
 
   return (
-    <PageScaffold title="New complaint" testID="new-complaint-screen">
+    <PageScaffold title={t`New complaint`} testID="new-complaint-screen">
       <Screen keyboard contentContainerStyle={styles.form}>
         <CountedField
           form={form}
           name="subject"
-          label="Subject"
+          label={t`Subject`}
           max={kSubjectMax}
           returnKeyType="next"
           onSubmitEditing={() => form.setFocus('description')}
@@ -70,12 +73,12 @@ export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint
         <CountedField
           form={form}
           name="description"
-          label="Describe the problem"
+          label={t`Describe the problem`}
           max={kDescriptionMax}
           multiline
         />
         <FilledButton
-          label="Send complaint"
+          label={t`Send complaint`}
           busy={submit.isPending}
           onPress={() => void handleSend()}
         />
@@ -96,6 +99,8 @@ interface CountedFieldProps {
 
 /** A field with its length limit and counter; its message shows after a send, until edited. */
 function CountedField({ form, name, label, max, multiline = false, ...rest }: CountedFieldProps) {
+  useLocale();
+  const directed = useDirectedText();
   const {
     field: { value, onChange, ref },
     fieldState: { error },
@@ -121,7 +126,7 @@ function CountedField({ form, name, label, max, multiline = false, ...rest }: Co
         }}
       />
       <View style={styles.helperRow}>
-        <HelperText type="error" visible={!!error} padding="none" style={styles.helper}>
+        <HelperText type="error" visible={!!error} padding="none" style={[styles.helper, directed]}>
           {error?.message ?? ''}
         </HelperText>
         <HelperText type="info" visible padding="none" testID={`${name}-counter`}>

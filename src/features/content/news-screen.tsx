@@ -1,5 +1,6 @@
 // The News tab: the institute's stories as cards; a tap opens the story. The shell keeps this
 // tab mounted from its first showing, so the stories load then, not when the tab is picked.
+import { t } from '@lingui/core/macro';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -15,20 +16,22 @@ import { TabPage } from '../../components/tab-page';
 import type { BlogItem } from '../../models';
 import { contentKeys, useBlogsQuery } from '../../queries/content';
 import { refresh } from '../../queries/query-client';
+import { useLocale } from '../../i18n/locale';
 
 export function NewsScreen() {
+  useLocale();
   const queryClient = useQueryClient();
   const blogs = useBlogsQuery();
   return (
-    <TabPage title="News & stories" testID="news-screen">
+    <TabPage title={t`News & stories`} testID="news-screen">
       <QueryList
         query={blogs}
         refresh={() => refresh(queryClient, contentKeys.blogs)}
-        errorTitle="Could not load news"
+        errorTitle={t`Could not load news`}
         empty={{
           icon: 'newspaper-variant-outline',
-          title: 'No stories yet',
-          message: 'Check back soon for news from Nuvessa.',
+          title: t`No stories yet`,
+          message: t`Check back soon for news from Nuvessa.`,
         }}
         renderItem={({ item }) => <BlogCard item={item} />}
         keyExtractor={(item) => String(item.id)}
@@ -39,6 +42,7 @@ export function NewsScreen() {
 }
 
 function BlogCard({ item }: { item: BlogItem }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const navigation = useNavigation();
   const dim = theme.colors.onSurfaceMuted;
@@ -51,14 +55,24 @@ function BlogCard({ item }: { item: BlogItem }) {
       <View style={styles.body}>
         <View style={styles.metaRow}>
           {item.category !== '' ? <Pill text={item.category} color={BrandColors.blue} /> : null}
-          <Text variant="caption" style={[styles.date, { color: dim }]}>
+          <Text dir="auto" variant="caption" style={[styles.date, { color: dim }]}>
             {item.date}
           </Text>
         </View>
-        <Text variant="cardTitle" style={[styles.title, { color: theme.colors.onSurface }]}>
+        <Text
+          dir="auto"
+          variant="cardTitle"
+          style={[styles.title, { color: theme.colors.onSurface }]}
+        >
           {item.title}
         </Text>
-        <Text variant="note" style={{ color: dim }} numberOfLines={3} ellipsizeMode="tail">
+        <Text
+          dir="auto"
+          variant="note"
+          style={{ color: dim }}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
           {item.excerpt}
         </Text>
       </View>

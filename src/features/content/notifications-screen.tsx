@@ -1,5 +1,6 @@
 // The signed-in user's notifications, fetched afresh on every opening; "Clear all" empties them
 // on the server without asking, and a failure changes nothing on screen.
+import { t } from '@lingui/core/macro';
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
@@ -20,8 +21,10 @@ import {
   useNotificationsQuery,
 } from '../../queries/content';
 import { refresh } from '../../queries/query-client';
+import { useLocale } from '../../i18n/locale';
 
 export function NotificationsScreen() {
+  useLocale();
   const queryClient = useQueryClient();
   const theme = useTheme<AppTheme>();
   const notices = useNotificationsQuery();
@@ -40,29 +43,29 @@ export function NotificationsScreen() {
 
   return (
     <PageScaffold
-      title="Notifications"
+      title={t`Notifications`}
       testID="notifications-screen"
       actions={
         <Button
           mode="text"
           onPress={() => void handleClearAll()}
-          accessibilityLabel="Clear all"
+          accessibilityLabel={t`Clear all`}
           textColor={theme.colors.primary}
           labelStyle={styles.clearLabel}
           contentStyle={styles.clearContent}
         >
-          Clear all
+          {t`Clear all`}
         </Button>
       }
     >
       <QueryList
         query={notices}
         refresh={() => refresh(queryClient, contentKeys.notifications)}
-        errorTitle="Could not load"
+        errorTitle={t`Could not load`}
         empty={{
           icon: 'bell-outline',
-          title: 'You are all caught up',
-          message: 'Booking confirmations and updates will show here.',
+          title: t`You are all caught up`,
+          message: t`Booking confirmations and updates will show here.`,
         }}
         renderItem={({ item }) => <NoticeRow notice={item} />}
         // Notices carry no id: their position, with what they say, keeps the keys apart.
@@ -74,6 +77,7 @@ export function NotificationsScreen() {
 }
 
 function NoticeRow({ notice }: { notice: AppNotice }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   return (
     <AppCard testID="notice">
@@ -82,10 +86,11 @@ function NoticeRow({ notice }: { notice: AppNotice }) {
           <Icon name="bell" size={22} color={theme.brand.palette.orange} />
         </View>
         <View style={styles.texts}>
-          <Text variant="rowTitle" style={{ color: theme.colors.onSurface }}>
+          <Text dir="auto" variant="rowTitle" style={{ color: theme.colors.onSurface }}>
             {notice.title}
           </Text>
           <Text
+            dir="auto"
             variant="note"
             style={{ color: theme.colors.onSurfaceSoft }}
             testID="notice-subtitle"

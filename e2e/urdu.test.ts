@@ -1,0 +1,198 @@
+// Urdu, right to left: chosen in Profile, kept over a reload, English back; the phone's language
+// at first start; the converted screens in Urdu, light and dark, through the audit.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoUser, sessionOf } from './backend';
+import { chromiumPhones, openAt, openHome, screenshotAndAudit, shown } from './harness';
+
+const urdu = {
+  explore: 'دریافت کریں',
+  tickets: 'میرے ٹکٹ',
+  news: 'خبریں',
+  profile: 'پروفائل',
+  language: 'زبان',
+};
+
+async function documentLanguage(page: Page) {
+  return page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+  }));
+}
+
+/** The tab buttons' names from left to right as drawn. */
+async function tabsLeftToRight(page: Page): Promise<string[]> {
+  const tabs = await Promise.all(
+    ['explore', 'tickets', 'news', 'profile'].map(async (key) => {
+      const tab = shown(page.getByTestId(`tab-button-${key}`));
+      const box = await tab.boundingBox();
+      assert.ok(box, `the ${key} tab is drawn`);
+      return { x: box.x, name: (await tab.getAttribute('aria-label')) ?? '' };
+    }),
+  );
+  return tabs.sort((a, b) => a.x - b.x).map((tab) => tab.name);
+}
+
+async function chooseLanguage(page: Page, row: RegExp, choice: string): Promise<void> {
+  await shown(page.getByTestId('tab-button-profile')).click();
+  await shown(page.getByRole('button', { name: row })).click();
+  await shown(page.getByTestId('language-sheet')).waitFor();
+  await shown(page.getByRole('button', { name: choice, exact: true })).click();
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  // A tap above the sheet, on the dimmed page.
+  await page.mouse.click(195, 120);
+  await page.getByTestId('language-sheet').waitFor({ state: 'hidden' });
+}
+
+describe('Urdu', () => {
+  const phones = chromiumPhones();
+
+  test('chosen in Profile: mirrored, named in Urdu, kept over a reload, English back', async () => {
+    const { context, page } = await phones.open();
+    try {
+      await openHome(page);
+      assert.deepEqual(await documentLanguage(page), { lang: 'en', dir: 'ltr' });
+      assert.deepEqual(await tabsLeftToRight(page), ['Explore', 'My tickets', 'News', 'Profile']);
+
+      await chooseLanguage(page, /^Language$/, 'اردو');
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      assert.deepEqual(await documentLanguage(page), { lang: 'ur', dir: 'rtl' });
+      await shown(page.getByText(urdu.language, { exact: true })).waitFor();
+      await screenshotAndAudit(page, 'urdu-language-sheet-light');
+      await closeSheet(page);
+      await screenshotAndAudit(page, 'urdu-profile-light');
+
+      // The first tab is the rightmost one.
+      assert.deepEqual(await tabsLeftToRight(page), [
+        urdu.profile,
+        urdu.news,
+        urdu.tickets,
+        urdu.explore,
+      ]);
+      await shown(page.getByTestId('tab-button-explore')).click();
+      await screenshotAndAudit(page, 'urdu-explore-light', 800);
+
+      await page.reload();
+      await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      assert.deepEqual(await documentLanguage(page), { lang: 'ur', dir: 'rtl' });
+      assert.equal(
+        await shown(page.getByTestId('tab-button-explore')).getAttribute('aria-label'),
+        urdu.explore,
+      );
+
+      // A booking made and its ticket opened in Urdu come here once those screens are converted.
+
+      await chooseLanguage(page, new RegExp(`^${urdu.language}$`), 'English');
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+      assert.deepEqual(await documentLanguage(page), { lang: 'en', dir: 'ltr' });
+      await closeSheet(page);
+      assert.deepEqual(await tabsLeftToRight(page), ['Explore', 'My tickets', 'News', 'Profile']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an Urdu phone starts in Urdu; a French one in English', async () => {
+    for (const [locale, lang, dir] of [
+      ['ur-PK', 'ur', 'rtl'],
+      ['fr-FR', 'en', 'ltr'],
+    ] as const) {
+      const { context, page } = await phones.open({ locale });
+      try {
+        await openHome(page);
+        await page.waitForFunction((want) => document.documentElement.lang === want, lang);
+        assert.deepEqual(await documentLanguage(page), { lang, dir }, locale);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
+  test('an English first visit fetches no Urdu face; Urdu fetches it', async () => {
+    for (const [locale, wanted] of [
+      ['en-US', false],
+      ['ur-PK', true],
+    ] as const) {
+      const { context, page } = await phones.open({ locale, serviceWorkers: 'block' });
+      const fonts: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('noto-nastaliq-urdu')) fonts.push(request.url());
+      });
+      try {
+        await openHome(page);
+        await page.waitForTimeout(1000);
+        assert.equal(fonts.length > 0, wanted, `${locale}: ${fonts.join(', ')}`);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the converted screens in Urdu, ${colorScheme}`, async () => {
+      const session = sessionOf(await demoUser());
+      const { context, page } = await phones.open({
+        colorScheme,
+        themeMode: colorScheme,
+        locale: 'ur-PK',
+        session,
+      });
+      try {
+        await openHome(page);
+        await screenshotAndAudit(page, `urdu-explore-${colorScheme}`, 800);
+        await shown(page.getByTestId('tab-button-news')).click();
+        await shown(page.getByText('خبریں اور کہانیاں')).waitFor();
+        await screenshotAndAudit(page, `urdu-news-${colorScheme}`, 800);
+        await shown(page.getByTestId('tab-button-profile')).click();
+        await screenshotAndAudit(page, `urdu-profile-${colorScheme}`);
+
+        await openAt(page, '/notifications');
+        await shown(page.getByText('اطلاعات')).waitFor();
+        await screenshotAndAudit(page, `urdu-notifications-${colorScheme}`);
+
+        await openAt(page, '/complaints');
+        await shown(page.getByText('شکایات اور مدد')).waitFor();
+        await screenshotAndAudit(page, `urdu-complaints-${colorScheme}`);
+
+        // A refused form, then a sent complaint's toast.
+        await openAt(page, '/complaints/new');
+        await shown(page.getByText('شکایت بھیجیں')).waitFor();
+        await shown(page.getByRole('button', { name: 'شکایت بھیجیں' })).click();
+        await shown(page.getByText('موضوع لکھیے')).waitFor();
+        await screenshotAndAudit(page, `urdu-new-complaint-${colorScheme}`);
+        await shown(page.getByLabel('موضوع', { exact: true })).fill('ٹکٹ کا مسئلہ');
+        await shown(page.getByLabel('مسئلہ بیان کیجیے', { exact: true })).fill(
+          'میرا ٹکٹ ای میل پر نہیں آیا، براہِ کرم دیکھ لیجیے۔',
+        );
+        await shown(page.getByRole('button', { name: 'شکایت بھیجیں' })).click();
+        await shown(page.getByText(/شکایت .*بھیج دی گئی/)).waitFor();
+        await screenshotAndAudit(page, `urdu-toast-${colorScheme}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('a dialog in Urdu: mirrored, its own buttons in Urdu', async () => {
+    const session = sessionOf(await demoUser());
+    const { context, page } = await phones.open({ locale: 'ur-PK', session });
+    try {
+      await openHome(page);
+      await shown(page.getByTestId('tab-button-profile')).click();
+      // The question itself is Profile's, which is converted with the account screens.
+      await shown(page.getByRole('button', { name: 'Delete my account' })).click();
+      const cancel = shown(page.getByRole('button', { name: 'منسوخ', exact: true }));
+      await cancel.waitFor();
+      await screenshotAndAudit(page, 'urdu-dialog-light');
+      await cancel.click();
+    } finally {
+      await context.close();
+    }
+  });
+});
