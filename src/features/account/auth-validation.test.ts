@@ -1,4 +1,4 @@
-import type { ZodType } from 'zod';
+import type { ZodMiniType } from 'zod/mini';
 
 import { ApiException, VerifyRequired } from '../../api/api';
 import {
@@ -21,13 +21,13 @@ import {
 } from './auth-rules';
 
 /** The message a field's rule gives for a text, or null when it accepts it. */
-function messageOf(field: ZodType, text: string): string | null {
+function messageOf(field: ZodMiniType, text: string): string | null {
   const result = field.safeParse(text);
   return result.success ? null : (result.error.issues[0]?.message ?? '?');
 }
 
 describe('validators', () => {
-  test.each<[string, ZodType, string, string | null]>([
+  test.each<[string, ZodMiniType, string, string | null]>([
     ['e-mail: empty', validateEmail, '', 'Enter a valid e-mail'],
     ['e-mail: no @', validateEmail, 'ana.example.com', 'Enter a valid e-mail'],
     ['e-mail: ends in @', validateEmail, 'ana@', null],

@@ -1,21 +1,25 @@
 // The rules of the sign-in forms as zod schemas (their messages are the screens' own). No React
 // here, so every boundary can be checked without rendering a screen.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** Only the character is checked: the server decides whether the address exists. */
-export const emailField = z.string().refine((text) => text.includes('@'), 'Enter a valid e-mail');
+export const emailField = z
+  .string()
+  .check(z.refine((text) => text.includes('@'), 'Enter a valid e-mail'));
 
 /** Spaces count: a password may be made of them. */
-export const loginPasswordField = z.string().min(1, 'Enter your password');
+export const loginPasswordField = z.string().check(z.minLength(1, 'Enter your password'));
 
-export const req = z.string().refine((text) => text.trim().length > 0, 'Required');
+export const req = z.string().check(z.refine((text) => text.trim().length > 0, 'Required'));
 
 export const mobileField = z
   .string()
-  .refine((text) => (text.match(/[0-9]/g)?.length ?? 0) >= 9, 'Enter a valid mobile number');
+  .check(
+    z.refine((text) => (text.match(/[0-9]/g)?.length ?? 0) >= 9, 'Enter a valid mobile number'),
+  );
 
 /** Not trimmed: six spaces are six characters. */
-export const newPasswordField = z.string().min(6, 'At least 6 characters');
+export const newPasswordField = z.string().check(z.minLength(6, 'At least 6 characters'));
 
 export const loginSchema = z.object({ email: emailField, password: loginPasswordField });
 export type LoginForm = z.infer<typeof loginSchema>;

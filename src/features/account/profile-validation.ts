@@ -1,6 +1,6 @@
 // The rules of the profile forms as zod schemas (their messages are the screens' own) and the
 // avatar's initial. No React here, so every boundary is checked without rendering a screen.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { newPasswordField, req } from './auth-validation';
 
@@ -14,7 +14,7 @@ export type EditProfileForm = z.infer<typeof editProfileSchema>;
 
 /** Passwords go exactly as typed: spaces are characters. */
 export const changePasswordSchema = z.object({
-  current: z.string().min(1, 'Required'),
+  current: z.string().check(z.minLength(1, 'Required')),
   next: newPasswordField,
 });
 export type ChangePasswordForm = z.infer<typeof changePasswordSchema>;

@@ -1,7 +1,7 @@
 // The rules of the complaint form as a zod schema (its messages are the screen's own) and the
 // subject a complaint about an order starts with. No React here.
 import { t } from '@lingui/core/macro';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 export const kSubjectMax = 150;
 export const kDescriptionMax = 2000;
@@ -13,10 +13,12 @@ export const kDescriptionMax = 2000;
 export const complaintSchema = z.object({
   subject: z
     .string()
-    .refine((text) => text.trim().length >= 3, { error: () => t`Enter a subject` }),
-  description: z.string().refine((text) => text.trim().length >= 10, {
-    error: () => t`Please write a few more details`,
-  }),
+    .check(z.refine((text) => text.trim().length >= 3, { error: () => t`Enter a subject` })),
+  description: z.string().check(
+    z.refine((text) => text.trim().length >= 10, {
+      error: () => t`Please write a few more details`,
+    }),
+  ),
 });
 export type ComplaintForm = z.infer<typeof complaintSchema>;
 
