@@ -1,6 +1,7 @@
 // The development backend as the browser tests reach it: its API over HTTP, the outbox where its
 // codes and passwords land, and accounts made through both, so that a test starts where it means to.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 
 import { baseUrl } from './harness';
 
@@ -38,6 +39,45 @@ export function apiAt(base: string) {
 
 /** The API of the backend the e2e runner started. */
 export const api = apiAt(baseUrl);
+
+/**
+ * A POST from another loopback address (any of 127/8 reaches this machine). The backend limits
+ * sign-ups and codes per address, as it must; the accounts the tests make each come from an
+ * address of their own, as different visitors would, so the suite stays within those limits.
+ */
+async function postFrom<T>(localAddress: string, path: string, fields: Fields): Promise<Reply<T>> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+  const encoded = new Request('http://form.invalid/', { method: 'POST', body: form });
+  const body = Buffer.from(await encoded.arrayBuffer());
+  const url = new URL(`${baseUrl}/api${path}`);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          'content-type': encoded.headers.get('content-type') ?? '',
+          'content-length': body.length,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Reply<T>);
+          } catch (err) {
+            reject(err instanceof Error ? err : new Error(String(err)));
+          }
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
 
 /** An order as the backend lists it. */
 export interface Order {
@@ -88,6 +128,8 @@ export interface Visitor {
   /** The national form the backend keeps: 3 and nine more digits. */
   phone: string;
   password: string;
+  /** The loopback address the visitor's sign-up and code come from. */
+  address: string;
 }
 
 let seq = 0;
@@ -99,6 +141,8 @@ export function newVisitor(): Visitor {
     email: `visitor.${stamp}@example.test`,
     phone: `3${stamp.slice(-9).padStart(9, '0')}`,
     password: 'first-pass-1',
+    // 127.0.0.1 is the browser's; each test process and visitor takes another.
+    address: `127.${1 + (process.pid % 250)}.${Math.floor(seq / 250) % 250}.${1 + (seq % 250)}`,
   };
 }
 
@@ -111,7 +155,7 @@ const kSana: Name = { firstName: 'Sana', lastName: 'Iqbal' };
 
 /** The visitor registered, not verified yet: signing in asks for the code. The account's id. */
 export async function register(visitor: Visitor, name: Name = kSana): Promise<number> {
-  const reply = await api.post<{ id?: number } | null>('/user/register', {
+  const reply = await postFrom<{ id?: number } | null>(visitor.address, '/user/register', {
     first_name: name.firstName,
     last_name: name.lastName,
     email: visitor.email,
@@ -141,7 +185,7 @@ export interface Account extends Visitor {
 export async function verifiedAccount(name: Name = kSana): Promise<Account> {
   const visitor = newVisitor();
   const id = await register(visitor, name);
-  const verified = await api.post<Json | null>('/user/otp-verify', {
+  const verified = await postFrom<Json | null>(visitor.address, '/user/otp-verify', {
     id,
     otp: await codeFor(visitor.phone),
   });
