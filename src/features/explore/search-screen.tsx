@@ -44,7 +44,12 @@ export function SearchScreen() {
           inputMode="search"
           autoCorrect={false}
           accessibilityLabel={t`Search events, places…`}
-          style={[styles.field, directed, { color: theme.colors.onSurface }]}
+          style={[
+            styles.field,
+            directed,
+            // The language's face: Nastaliq in Urdu.
+            { color: theme.colors.onSurface, fontFamily: theme.fonts.bodyLarge.fontFamily },
+          ]}
           testID="search-field"
         />
         <Appbar.Action

@@ -15,11 +15,21 @@ import {
 import { Button, IconButton, ThemeProvider, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { argbToCss, BrandColors, BrandTheme, Icon, space, Text, type AppTheme } from 'core';
+import {
+  argbToCss,
+  BrandColors,
+  BrandTheme,
+  Icon,
+  nastaliqTheme,
+  space,
+  Text,
+  type AppTheme,
+} from 'core';
 
 import { DirectionIcon } from '../../components/direction-icon';
 import { OfflineNote } from '../../components/offline-note';
 import { useDirection, useLocale } from '../../i18n/locale';
+import { kNastaliqFamily } from '../../i18n/script';
 import { PageScaffold } from '../../navigation/page-scaffold';
 import { keptData, QueryScaffold } from '../../components/state-message';
 import { PhasePill, StatusPill } from './status-pill';
@@ -96,6 +106,8 @@ function TicketPage({
   const theme = useTheme<AppTheme>();
   const dimmed = theme.colors.onSurfaceFaint;
   const unpaid = awaitsPayment(order);
+  const panelTheme =
+    theme.direction === 'rtl' ? nastaliqTheme(BrandTheme.light, kNastaliqFamily) : BrandTheme.light;
   // In dark the near-black card would sit on a page of its own colour: it takes a raised
   // surface and a clear edge instead, and keeps its notches.
   const cardLook = theme.dark
@@ -120,8 +132,9 @@ function TicketPage({
         >
           {unpaid ? <View style={styles.unpaidTint} pointerEvents="none" /> : null}
           {unpaid ? <UnpaidBadge /> : null}
-          {/* The panel is white in both schemes: its controls take the light scheme. */}
-          <ThemeProvider theme={BrandTheme.light}>
+          {/* The panel is white in both schemes: its controls take the light scheme, in the
+              language's own type and direction. */}
+          <ThemeProvider theme={panelTheme}>
             <CodePanel order={order} page={page} onPageChange={onPageChange} />
           </ThemeProvider>
         </View>

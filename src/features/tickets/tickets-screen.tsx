@@ -116,6 +116,13 @@ function OrderTabs({ renderPage }: { renderPage: (key: TabRoute['key']) => React
   return (
     <TabView
       navigationState={{ index, routes }}
+      // The tab bar's own labels take the language's face (Nastaliq in Urdu) and its line.
+      commonOptions={{
+        labelStyle: {
+          fontFamily: theme.fonts.labelLarge.fontFamily,
+          lineHeight: theme.fonts.labelLarge.lineHeight,
+        },
+      }}
       onIndexChange={setIndex}
       renderScene={({ route }: SceneRendererProps & { route: TabRoute }) => renderPage(route.key)}
       renderTabBar={(props) => (
