@@ -3,10 +3,21 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { demoUser, sessionOf } from './backend';
-import { chromiumPhones, openAt, openHome, screenshotAndAudit, shown } from './harness';
+import { Api } from '../src/api/api';
+import { ymd } from '../src/format';
+import { demoUser, sessionOf, verifiedAccount } from './backend';
+import {
+  baseUrl,
+  button,
+  chromiumPhones,
+  openAt,
+  openHome,
+  readQr,
+  screenshotAndAudit,
+  shown,
+} from './harness';
 
 const urdu = {
   explore: 'دریافت کریں',
@@ -195,4 +206,117 @@ describe('Urdu', () => {
       await context.close();
     }
   });
+});
+
+describe('Urdu: explore and tickets', () => {
+  const phones = chromiumPhones();
+
+  /** A free booking for `guests` through the backend's API; its event's name and codes. */
+  async function book(api: Api, guests: number) {
+    for (const event of await api.events()) {
+      const ticket = (await api.eventTickets(event.id)).find(
+        (t) => t.isFree && !t.soldOut && t.maxPerOrder >= guests,
+      );
+      if (!ticket) continue;
+      await api.createOrder({
+        eventId: event.id,
+        ticketId: ticket.id,
+        quantity: guests,
+        free: true,
+        ticketDate: ticket.allday ? null : ymd(new Date(Date.now() + 86_400_000)),
+      });
+      const made = (await api.orders()).upcoming.find((o) => o.eventName === event.name);
+      assert.ok(made, `the booking for ${event.name} is upcoming`);
+      const codes = (await api.order(made.id)).orderChild.map((c) => c.ticketNumber);
+      return { eventName: event.name, codes };
+    }
+    throw new Error(`no event with a free ticket for ${guests} in the seed`);
+  }
+
+  async function xOf(locator: Locator): Promise<number> {
+    const box = await locator.boundingBox();
+    assert.ok(box, 'drawn');
+    return box.x;
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`Explore, Search, Favourites, My tickets and a ticket's QR pager in Urdu, ${colorScheme}`, async () => {
+      const account = await verifiedAccount();
+      const api = new Api(
+        { getToken: () => account.token, onUnauthorized: () => undefined },
+        { baseUrl: `${baseUrl}/api` },
+      );
+      const booking = await book(api, 3);
+      const { context, page } = await phones.open({
+        colorScheme,
+        themeMode: colorScheme,
+        locale: 'ur-PK',
+        session: account.session,
+      });
+      try {
+        await openHome(page);
+        await shown(page.getByText(/^السلام علیکم، /)).waitFor();
+        await shown(page.getByText('نمایاں', { exact: true })).waitFor();
+        // The carousel starts at the right: its second card lies to the left of the first.
+        const carousel = shown(page.getByTestId('featured-carousel'));
+        const cards = carousel.getByTestId('event-card');
+        assert.ok((await xOf(cards.nth(1))) < (await xOf(cards.nth(0))), 'second card leftward');
+        await screenshotAndAudit(page, `urdu-explore-top-${colorScheme}`, 800);
+        const soldOut = page
+          .getByRole('button', { name: 'Calligraphy Masterclass، ٹکٹ ختم', exact: true })
+          .last();
+        await soldOut.scrollIntoViewIfNeeded();
+        await shown(soldOut.locator('..').getByText('ٹکٹ ختم', { exact: true })).waitFor();
+        await screenshotAndAudit(page, `urdu-explore-sold-out-${colorScheme}`);
+
+        await openAt(page, '/search');
+        const search = shown(page.getByTestId('search-field'));
+        assert.equal(await search.getAttribute('placeholder'), 'تقریبات، مقامات تلاش کریں…');
+        await screenshotAndAudit(page, `urdu-search-empty-${colorScheme}`);
+        await search.fill('Calligraphy');
+        await search.press('Enter');
+        await shown(page.getByTestId('search-results')).waitFor();
+        await screenshotAndAudit(page, `urdu-search-${colorScheme}`);
+
+        await openAt(page, '/favourites');
+        await shown(page.getByText('ابھی کوئی پسندیدہ نہیں')).waitFor();
+        await screenshotAndAudit(page, `urdu-favourites-${colorScheme}`);
+
+        await openAt(page, '/');
+        await shown(page.getByTestId('tab-button-tickets')).click();
+        const card = shown(page.getByRole('button', { name: new RegExp(booking.eventName) }));
+        await card.waitFor();
+        assert.match((await card.getAttribute('aria-label')) ?? '', /تصدیق شدہ$/);
+        await shown(page.getByRole('tab', { name: 'آنے والے' })).waitFor();
+        await screenshotAndAudit(page, `urdu-tickets-${colorScheme}`);
+
+        await card.click();
+        await shown(page.getByText('مہمان 1 از 3 · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
+        assert.equal(await readQr(page, 0), booking.codes[0]);
+        // The next guest is to the left, as Urdu reads.
+        assert.ok(
+          (await xOf(page.getByTestId('qr-page-1'))) < (await xOf(page.getByTestId('qr-page-0'))),
+          'the second QR lies left of the first',
+        );
+        await screenshotAndAudit(page, `urdu-ticket-${colorScheme}`);
+        const next = button(page, 'اگلا QR');
+        const previous = button(page, 'پچھلا QR');
+        // The next button stands at the left end of the marks, the previous at the right.
+        assert.ok((await xOf(next)) < (await xOf(previous)), 'next is leftward');
+        await next.click();
+        await shown(page.getByText('مہمان 2 از 3 · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
+        assert.equal(await readQr(page, 1), booking.codes[1]);
+        await next.click();
+        await shown(page.getByText('مہمان 3 از 3 · پچھلے QR کے لیے واپس سوائپ کیجیے')).waitFor();
+        assert.equal(await readQr(page, 2), booking.codes[2]);
+        assert.equal(await shown(page.getByTestId('ticket-number')).innerText(), booking.codes[2]);
+        await screenshotAndAudit(page, `urdu-ticket-last-${colorScheme}`);
+        await previous.click();
+        await shown(page.getByText('مہمان 2 از 3 · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
+        assert.equal(await readQr(page, 1), booking.codes[1]);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

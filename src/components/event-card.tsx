@@ -15,7 +15,8 @@ import { useDirection, useLocale } from '../i18n/locale';
 
 /** What the card says to a screen reader: the name, and that it is sold out. */
 export function eventCardLabel(event: EventSummary): string {
-  return event.soldOut ? `${event.name}, Sold out` : event.name;
+  const name = event.name;
+  return event.soldOut ? t`${name}, Sold out` : name;
 }
 
 /** The price text of an event card. */
@@ -82,7 +83,7 @@ export function EventCard({
           </Text>
           {/* Sold out in the event page's words and red: a price is no use to the visitor. */}
           {event.soldOut ? (
-            <Pill text="Sold out" color={BrandColors.red} solid />
+            <Pill text={t`Sold out`} color={BrandColors.red} solid />
           ) : (
             <Pill
               text={priceText(event, currencySymbol)}

@@ -1,12 +1,14 @@
 // The Explore tab: greeting, search box, category chips, the featured carousel and every
 // upcoming event. The tab stays mounted, so the chosen category and the carousel's place
 // survive tab switches.
+import { msg, t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -35,14 +37,18 @@ import { refresh, viewOf } from '../../queries/query-client';
 import { useSession, useUser } from '../../state/app-state-provider';
 import { useOpenEvent, useToggleLike } from './event-actions';
 import { EventList } from './event-list';
+import { i18n } from '../../i18n/i18n';
+import { useDirection, useLocale } from '../../i18n/locale';
 
-const kAll: Category = { id: 0, name: 'All' };
+/** The chip before the backend's categories; its id 0 stands for every category. */
+const kAllName = msg`All`;
 const kFeatured = 5;
 const kCarouselHeight = 290;
 const kPageGap = space[3];
 const kSide = space[4];
 
 export function ExploreScreen() {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const navigation = useNavigation();
   const queryClient = useQueryClient();
@@ -88,16 +94,16 @@ export function ExploreScreen() {
             accessibilityRole="header"
             numberOfLines={1}
           >
-            {user === null ? 'Welcome' : `Hello, ${user.name}`}
+            {user === null ? t`Welcome` : helloText(user.name)}
           </Text>
           <Text variant="meta" style={[styles.tagline, { color: dim }]}>
-            Discover Nuvessa events
+            {t`Discover Nuvessa events`}
           </Text>
         </View>
         <IconButton
           icon={bellIcon}
           onPress={() => void handleBell()}
-          accessibilityLabel="Notifications"
+          accessibilityLabel={t`Notifications`}
           size={24}
           style={styles.bell}
           iconColor={theme.colors.onSurface}
@@ -107,7 +113,7 @@ export function ExploreScreen() {
       <Pressable
         onPress={() => navigation.navigate('Search')}
         accessibilityRole="button"
-        accessibilityLabel="Search events, places…"
+        accessibilityLabel={t`Search events, places…`}
         style={[
           styles.searchBox,
           { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineStrong },
@@ -115,8 +121,8 @@ export function ExploreScreen() {
         testID="explore-search"
       >
         <Icon name="magnify" size={22} color={dim} />
-        <Text variant="lead" style={{ color: dim }}>
-          Search events, places…
+        <Text variant="lead" style={[styles.searchText, { color: dim }]}>
+          {t`Search events, places…`}
         </Text>
       </Pressable>
       <CategoryChips selectedId={categoryId} onSelect={setCategoryId} />
@@ -156,6 +162,11 @@ export function ExploreScreen() {
   );
 }
 
+/** "Hello, Amna": the visitor's name as they wrote it, in whichever script. */
+function helloText(name: string): string {
+  return t`Hello, ${name}`;
+}
+
 function bellIcon({ size, color }: { size: number; color: string }) {
   return <Icon name="bell-outline" size={size} color={color} />;
 }
@@ -168,6 +179,7 @@ function CategoryChips({
   selectedId: number;
   onSelect: (id: number) => void;
 }) {
+  useLocale();
   const chips = useCategoriesQuery().data ?? [];
   // Loading, failed or empty: no row and no message.
   if (chips.length === 0) return null;
@@ -178,7 +190,7 @@ function CategoryChips({
       contentContainerStyle={styles.chips}
       testID="category-chips"
     >
-      {[kAll, ...chips].map((c) => (
+      {[{ id: 0, name: i18n._(kAllName) } satisfies Category, ...chips].map((c) => (
         <CategoryChip key={c.id} category={c} selected={c.id === selectedId} onSelect={onSelect} />
       ))}
     </ScrollView>
@@ -216,7 +228,7 @@ function CategoryChip({
           },
         ]}
       >
-        <Text variant="emphasis" style={{ color: chip.labelColor }}>
+        <Text dir="auto" variant="emphasis" style={{ color: chip.labelColor }}>
           {category.name}
         </Text>
       </View>
@@ -245,11 +257,12 @@ function EventsSection({
   onCarouselPage,
   onRetry,
 }: EventsSectionProps) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   if (view.status === 'loading') {
     return (
       <View style={styles.loading} testID="events-loading">
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading events" />
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t`Loading events`} />
       </View>
     );
   }
@@ -258,9 +271,9 @@ function EventsSection({
       <View style={{ height: 320 }}>
         <StateMessage
           icon="cloud-off-outline"
-          title="Could not load events"
+          title={t`Could not load events`}
           message={errorText(view.error)}
-          actionLabel="Try again"
+          actionLabel={t`Try again`}
           onAction={onRetry}
         />
       </View>
@@ -271,8 +284,8 @@ function EventsSection({
       <View style={{ height: 260 }}>
         <StateMessage
           icon="calendar-remove-outline"
-          title="No upcoming events"
-          message="New events will appear here. Pull down to refresh."
+          title={t`No upcoming events`}
+          message={t`New events will appear here. Pull down to refresh.`}
         />
       </View>
     );
@@ -280,7 +293,7 @@ function EventsSection({
   return (
     <View>
       <View style={styles.section}>
-        <SectionHeader title="Featured" />
+        <SectionHeader title={t`Featured`} />
       </View>
       <FeaturedCarousel
         events={filtered.slice(0, kFeatured)}
@@ -291,10 +304,15 @@ function EventsSection({
         onPage={onCarouselPage}
       />
       <View style={styles.section}>
-        <SectionHeader title={`Upcoming events (${filtered.length})`} />
+        <SectionHeader title={upcomingTitle(filtered.length)} />
       </View>
     </View>
   );
+}
+
+/** "Upcoming events (12)". */
+function upcomingTitle(count: number): string {
+  return t`Upcoming events (${count})`;
 }
 
 function FeaturedCarousel({
@@ -312,23 +330,39 @@ function FeaturedCarousel({
   page: number;
   onPage: (page: number) => void;
 }) {
+  useLocale();
+  // A browser counts a right-to-left scroll from its start at the right edge in negative
+  // offsets, and its start and end margins stay left and right; a phone mirrors both itself.
+  const webRtl = useDirection() === 'rtl' && Platform.OS === 'web';
+  const sign = webRtl ? -1 : 1;
+  const list = useRef<FlatList<EventSummary>>(null);
+  const placed = useRef(false);
   const { width } = useWindowDimensions();
   const pageWidth = Math.round(width * 0.88);
   const interval = pageWidth + kPageGap;
   const handleScrollEnd = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-      onPage(Math.round(e.nativeEvent.contentOffset.x / interval)),
-    [interval, onPage],
+      onPage(Math.round((sign * e.nativeEvent.contentOffset.x) / interval)),
+    [interval, onPage, sign],
   );
   // Read when the carousel is first drawn; from then on it holds its own place.
   const [start] = useState(() => Math.min(page, Math.max(0, events.length - 1)));
+  // The list's own first scroll is a positive offset, which a right-to-left browser clamps to
+  // its start: there the page is scrolled to once the cards are laid out.
+  const handleFirstLayout = () => {
+    if (placed.current) return;
+    placed.current = true;
+    if (start > 0)
+      list.current?.scrollToOffset({ offset: sign * start * interval, animated: false });
+  };
   return (
     <FlatList
+      ref={list}
       horizontal
       data={events}
       keyExtractor={eventKey}
       renderItem={({ item }) => (
-        <View style={{ width: pageWidth, marginRight: kPageGap }}>
+        <View style={[{ width: pageWidth }, webRtl ? styles.gapLeft : styles.gapEnd]}>
           <EventRow
             event={item}
             onOpen={openEvent}
@@ -337,7 +371,7 @@ function FeaturedCarousel({
           />
         </View>
       )}
-      // Pages start at the left edge and the next one peeks in at the right.
+      // Pages start at the start edge and the next one peeks in at the end.
       snapToInterval={interval}
       snapToAlignment="start"
       decelerationRate="fast"
@@ -345,7 +379,8 @@ function FeaturedCarousel({
       contentContainerStyle={styles.carousel}
       style={{ height: kCarouselHeight }}
       getItemLayout={(_, index) => ({ length: interval, offset: interval * index, index })}
-      initialScrollIndex={start}
+      initialScrollIndex={webRtl ? undefined : start}
+      onContentSizeChange={webRtl ? handleFirstLayout : undefined}
       onMomentumScrollEnd={handleScrollEnd}
       onScrollEndDrag={handleScrollEnd}
       testID="featured-carousel"
@@ -365,6 +400,7 @@ const styles = StyleSheet.create({
   },
   greeting: { flex: 1 },
   tagline: { marginTop: space[0.5] },
+  searchText: { flex: 1 },
   bell: { margin: 0, width: 48, height: 48 },
   searchBox: {
     height: 52,
@@ -383,5 +419,7 @@ const styles = StyleSheet.create({
   loading: { paddingVertical: space[12], alignItems: 'center' },
   section: { paddingHorizontal: kSide, paddingTop: space[5], paddingBottom: space[2.5] },
   carousel: { paddingHorizontal: kSide },
+  gapEnd: { marginEnd: kPageGap },
+  gapLeft: { marginLeft: kPageGap },
   listItem: { paddingHorizontal: kSide },
 });

@@ -1,5 +1,6 @@
 // The signed-in user's favourite events; a heart tapped here removes the event once the list
 // has reloaded.
+import { t } from '@lingui/core/macro';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
@@ -12,8 +13,10 @@ import { useFavouritesQuery } from '../../queries/catalogue';
 import { queryKeys } from '../../queries/keys';
 import { refresh } from '../../queries/query-client';
 import { EventList } from './event-list';
+import { useLocale } from '../../i18n/locale';
 
 export function FavouritesScreen() {
+  useLocale();
   const queryClient = useQueryClient();
   const favourites = useFavouritesQuery();
   const [refreshing, setRefreshing] = useState(false);
@@ -28,15 +31,15 @@ export function FavouritesScreen() {
   );
 
   return (
-    <PageScaffold title="Favourite events" testID="favourites-screen">
+    <PageScaffold title={t`Favourite events`} testID="favourites-screen">
       <AsyncView
         query={favourites}
         data={(events) =>
           events.length === 0 ? (
             <StateMessage
               icon="heart-outline"
-              title="No favourites yet"
-              message="Tap the heart on any event to save it here."
+              title={t`No favourites yet`}
+              message={t`Tap the heart on any event to save it here.`}
               refreshControl={refreshControl}
             />
           ) : (

@@ -1,19 +1,24 @@
 // Search: explore's search box opens it; the query stays in the page, never in the address.
 // Only the keyboard's search key and the search button commit what was typed.
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { appFonts, Icon, space, type AppTheme } from 'core';
+import { appFonts, Icon, space, useDirectedText, type AppTheme } from 'core';
 
 import { BackButton } from '../../components/back-button';
 import { AsyncView, StateMessage } from '../../components/state-message';
 import { usePageResult } from '../../navigation/page-results';
 import { useSearchQuery } from '../../queries/catalogue';
 import { EventList } from './event-list';
+import { useLocale } from '../../i18n/locale';
 
 export function SearchScreen() {
+  useLocale();
   const theme = useTheme<AppTheme>();
+  // The placeholder runs the page's way, its "…" at the end of the line.
+  const directed = useDirectedText();
   const bar = theme.brand.components.topBar;
   const page = usePageResult();
   const [text, setText] = useState('');
@@ -25,27 +30,32 @@ export function SearchScreen() {
         <BackButton onPress={page.close} color={bar.foregroundColor} />
         {/* The field stands where the title would: the page's heading is for screen readers. */}
         <Text accessibilityRole="header" style={styles.readerOnly}>
-          Search events
+          {t`Search events`}
         </Text>
         <TextInput
           value={text}
           onChangeText={setText}
           onSubmitEditing={(e) => setQuery(e.nativeEvent.text.trim())}
           autoFocus
-          placeholder="Search events, places…"
+          placeholder={t`Search events, places…`}
           placeholderTextColor={theme.colors.onSurfacePlaceholder}
           returnKeyType="search"
           enterKeyHint="search"
           inputMode="search"
           autoCorrect={false}
-          accessibilityLabel="Search events, places…"
-          style={[styles.field, { color: theme.colors.onSurface }]}
+          accessibilityLabel={t`Search events, places…`}
+          style={[
+            styles.field,
+            directed,
+            // The language's face: Nastaliq in Urdu.
+            { color: theme.colors.onSurface, fontFamily: theme.fonts.bodyLarge.fontFamily },
+          ]}
           testID="search-field"
         />
         <Appbar.Action
           icon={searchIcon}
           onPress={() => setQuery(text.trim())}
-          accessibilityLabel="Search"
+          accessibilityLabel={t`Search`}
           color={bar.foregroundColor}
           style={styles.touchTarget}
         />
@@ -54,8 +64,8 @@ export function SearchScreen() {
         {query === '' ? (
           <StateMessage
             icon="magnify"
-            title="Find your next event"
-            message="Search by event name, venue or city."
+            title={t`Find your next event`}
+            message={t`Search by event name, venue or city.`}
           />
         ) : (
           <SearchResults query={query} />
@@ -70,6 +80,7 @@ function searchIcon({ size, color }: { size: number; color: string }) {
 }
 
 function SearchResults({ query }: { query: string }) {
+  useLocale();
   const results = useSearchQuery(query);
   return (
     <AsyncView
@@ -78,8 +89,8 @@ function SearchResults({ query }: { query: string }) {
         events.length === 0 ? (
           <StateMessage
             icon="magnify-close"
-            title="No events found"
-            message={`Nothing matched \u201c${query}\u201d.`}
+            title={t`No events found`}
+            message={t`Nothing matched “${query}”.`}
           />
         ) : (
           <EventList

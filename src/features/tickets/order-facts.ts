@@ -1,7 +1,11 @@
 // What My tickets and the ticket page show of an order: its status, its admission codes, the
 // pager's caption and the fact rows. No React here, so every rule is checked without rendering.
 
+import { msg, t } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
+
 import { fmtDate, fmtTime, money, parseDate, ymd } from '../../format';
+import { i18n } from '../../i18n/i18n';
 import type { OrderItem } from '../../models';
 
 export type OrderStatus = 'confirmed' | 'cancelled' | 'pending';
@@ -12,11 +16,16 @@ export function orderStatus(order: OrderItem): OrderStatus {
   return 'pending';
 }
 
-export const kStatusLabels: Record<OrderStatus, string> = {
-  confirmed: 'Confirmed',
-  cancelled: 'Cancelled',
-  pending: 'Pending payment',
+const kStatusLabels: Record<OrderStatus, MessageDescriptor> = {
+  confirmed: msg`Confirmed`,
+  cancelled: msg`Cancelled`,
+  pending: msg`Pending payment`,
 };
+
+/** The status in the shown language: "Confirmed", "Cancelled" or "Pending payment". */
+export function statusLabel(status: OrderStatus): string {
+  return i18n._(kStatusLabels[status]);
+}
 
 /**
  * Booked but not paid: a pending order. It does not admit anyone yet, whatever its QR says.
@@ -28,10 +37,15 @@ export function awaitsPayment(order: OrderItem): boolean {
 /** Where a ticket stands in time: still to use, its day gone by, or every guest admitted. */
 export type TicketPhase = 'live' | 'past' | 'used';
 
-export const kPhaseLabels: Record<Exclude<TicketPhase, 'live'>, string> = {
-  past: 'Past',
-  used: 'Used',
+const kPhaseLabels: Record<Exclude<TicketPhase, 'live'>, MessageDescriptor> = {
+  past: msg`Past`,
+  used: msg`Used`,
 };
+
+/** "Past" or "Used" in the shown language. */
+export function phaseLabel(phase: Exclude<TicketPhase, 'live'>): string {
+  return i18n._(kPhaseLabels[phase]);
+}
 
 /**
  * "used" once the gate has scanned every code; otherwise "past" once the event has ended, or
@@ -65,10 +79,12 @@ export function clampPage(page: number, count: number): number {
 }
 
 export function pagerCaption(page: number, count: number): string {
-  if (count === 1) return 'Show this QR at the entrance';
+  if (count === 1) return t`Show this QR at the entrance`;
+  const guest = page + 1;
   // On the last guest there is no next QR to swipe to.
-  const hint = page >= count - 1 ? 'swipe back for the previous QR' : 'swipe for the next QR';
-  return `Guest ${page + 1} of ${count} · ${hint}`;
+  return page >= count - 1
+    ? t`Guest ${guest} of ${count} · swipe back for the previous QR`
+    : t`Guest ${guest} of ${count} · swipe for the next QR`;
 }
 
 /** The date on an order card: the chosen visit day, else the event's start. */
@@ -78,13 +94,15 @@ export function cardDate(order: OrderItem): string {
 
 /** "2 × Adult". */
 export function ticketLine(order: OrderItem): string {
-  return `${order.quantity} × ${order.ticketName}`;
+  const quantity = order.quantity;
+  const ticketName = order.ticketName;
+  return t`${quantity} × ${ticketName}`;
 }
 
 export function paymentWord(paymentType: string): string {
-  if (paymentType === 'LOCAL') return 'Cash at venue';
-  if (paymentType === 'FREE') return 'Free';
-  return 'Card';
+  if (paymentType === 'LOCAL') return t`Cash at venue`;
+  if (paymentType === 'FREE') return t`Free`;
+  return t`Card`;
 }
 
 export interface FactRow {
@@ -94,29 +112,29 @@ export interface FactRow {
 
 /** The six rows of the ticket page, in order; a row whose value is blank is left out. */
 export function orderFacts(order: OrderItem, currencySymbol: string): FactRow[] {
-  const date =
-    order.ticketDate !== ''
-      ? fmtDate(order.ticketDate)
-      : `${fmtDate(order.startTime)}, ${fmtTime(order.startTime)}`;
+  const day = fmtDate(order.startTime);
+  const time = fmtTime(order.startTime);
+  const date = order.ticketDate !== '' ? fmtDate(order.ticketDate) : t`${day}, ${time}`;
   const rows: FactRow[] = [
-    { label: 'Order', value: order.orderId },
-    { label: 'Date', value: date },
-    { label: 'Venue', value: order.address },
-    { label: 'Ticket', value: ticketLine(order) },
+    { label: t`Order`, value: order.orderId },
+    { label: t`Date`, value: date },
+    { label: t`Venue`, value: order.address },
+    { label: t`Ticket`, value: ticketLine(order) },
     {
       // Nothing has been paid on a booking to be paid in cash at the gate.
       label:
         awaitsPayment(order) && order.paymentType === 'LOCAL'
-          ? 'To pay at the venue'
-          : 'Total paid',
-      value: order.payment <= 0 ? 'Free' : money(currencySymbol, order.payment),
+          ? t`To pay at the venue`
+          : t`Total paid`,
+      value: order.payment <= 0 ? t`Free` : money(currencySymbol, order.payment),
     },
-    { label: 'Payment', value: paymentWord(order.paymentType) },
+    { label: t`Payment`, value: paymentWord(order.paymentType) },
   ];
   return rows.filter((row) => row.value.trim() !== '');
 }
 
 /** What a screen reader says for one code: "Admission code 2 of 3 for Night at the Museum". */
 export function codeLabel(page: number, count: number, eventName: string): string {
-  return `Admission code ${page + 1} of ${count} for ${eventName}`;
+  const guest = page + 1;
+  return t`Admission code ${guest} of ${count} for ${eventName}`;
 }

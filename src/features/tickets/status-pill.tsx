@@ -6,8 +6,9 @@ import { useTheme } from 'react-native-paper';
 import { argbToCss, BrandColors, space, Text, type AppTheme } from 'core';
 
 import type { OrderItem } from '../../models';
-import { kPhaseLabels, kStatusLabels, orderStatus, type TicketPhase } from './order-facts';
+import { orderStatus, phaseLabel, statusLabel, type TicketPhase } from './order-facts';
 import { Pill } from '../../components/pill';
+import { useLocale } from '../../i18n/locale';
 
 const kStatusColors = {
   confirmed: BrandColors.green,
@@ -17,8 +18,9 @@ const kStatusColors = {
 
 /** "Confirmed", "Cancelled" or "Pending payment", tinted in its colour. */
 export function StatusPill({ order }: { order: OrderItem }) {
+  useLocale();
   const status = orderStatus(order);
-  return <Pill text={kStatusLabels[status]} color={kStatusColors[status]} />;
+  return <Pill text={statusLabel(status)} color={kStatusColors[status]} />;
 }
 
 /**
@@ -27,6 +29,7 @@ export function StatusPill({ order }: { order: OrderItem }) {
  * both schemes.
  */
 export function PhasePill({ phase, onDark = false }: { phase: TicketPhase; onDark?: boolean }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   if (phase === 'live') return null;
   const color = onDark ? argbToCss(BrandColors.white, 0.85) : theme.colors.onSurfaceMuted;
@@ -36,7 +39,7 @@ export function PhasePill({ phase, onDark = false }: { phase: TicketPhase; onDar
       {/* The space parts its word from the status before it when the card's texts are read
           as one, as a browser reads them against the card's label. */}
       <Text variant="tag" style={{ color }}>
-        {` ${kPhaseLabels[phase]}`}
+        {` ${phaseLabel(phase)}`}
       </Text>
     </View>
   );

@@ -1,9 +1,10 @@
 // One booking's QR admission codes, the page shown at the gate. It loads the order by
 // `route.params.id` once, and again only on "Try again".
+import { t } from '@lingui/core/macro';
 import { useRef, useState } from 'react';
 import {
   FlatList,
-  I18nManager,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -14,9 +15,21 @@ import {
 import { Button, IconButton, ThemeProvider, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { argbToCss, BrandColors, BrandTheme, Icon, space, Text, type AppTheme } from 'core';
+import {
+  argbToCss,
+  BrandColors,
+  BrandTheme,
+  Icon,
+  nastaliqTheme,
+  space,
+  Text,
+  type AppTheme,
+} from 'core';
 
+import { DirectionIcon } from '../../components/direction-icon';
 import { OfflineNote } from '../../components/offline-note';
+import { useDirection, useLocale } from '../../i18n/locale';
+import { kNastaliqFamily } from '../../i18n/script';
 import { PageScaffold } from '../../navigation/page-scaffold';
 import { keptData, QueryScaffold } from '../../components/state-message';
 import { PhasePill, StatusPill } from './status-pill';
@@ -41,6 +54,7 @@ export const kQrQuietZone = 10;
 const kPagerHeight = 236;
 
 export function TicketDetailScreen({ route, navigation }: RootStackScreenProps<'TicketDetail'>) {
+  useLocale();
   const id = route.params.id;
   const order = useOrderQuery(id);
   const settings = useSettingsQuery();
@@ -52,13 +66,13 @@ export function TicketDetailScreen({ route, navigation }: RootStackScreenProps<'
     navigation.push('NewComplaint', { orderId: o.id, orderRef: o.orderId });
 
   return (
-    <PageScaffold title="Ticket" testID="ticket-detail-screen">
+    <PageScaffold title={t`Ticket`} testID="ticket-detail-screen">
       <OfflineNote query={order} />
       <QueryScaffold
         queries={[order]}
         data={keptData(order)}
-        errorTitle="Could not load this ticket"
-        loadingLabel="Loading the ticket"
+        errorTitle={t`Could not load this ticket`}
+        loadingLabel={t`Loading the ticket`}
         loadingTestID="ticket-loading"
       >
         {(loaded) => (
@@ -88,9 +102,12 @@ function TicketPage({
   onPageChange: (page: number) => void;
   onReport: () => void;
 }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const dimmed = theme.colors.onSurfaceFaint;
   const unpaid = awaitsPayment(order);
+  const panelTheme =
+    theme.direction === 'rtl' ? nastaliqTheme(BrandTheme.light, kNastaliqFamily) : BrandTheme.light;
   // In dark the near-black card would sit on a page of its own colour: it takes a raised
   // surface and a clear edge instead, and keeps its notches.
   const cardLook = theme.dark
@@ -100,7 +117,7 @@ function TicketPage({
     <ScrollView contentContainerStyle={styles.scroll}>
       <View style={[styles.card, cardLook]} testID="ticket-card">
         <View style={styles.cardHeader}>
-          <Text variant="heroTitle" style={styles.eventName} accessibilityRole="header">
+          <Text dir="auto" variant="heroTitle" style={styles.eventName} accessibilityRole="header">
             {order.eventName}
           </Text>
           <View style={styles.pills}>
@@ -115,8 +132,9 @@ function TicketPage({
         >
           {unpaid ? <View style={styles.unpaidTint} pointerEvents="none" /> : null}
           {unpaid ? <UnpaidBadge /> : null}
-          {/* The panel is white in both schemes: its controls take the light scheme. */}
-          <ThemeProvider theme={BrandTheme.light}>
+          {/* The panel is white in both schemes: its controls take the light scheme, in the
+              language's own type and direction. */}
+          <ThemeProvider theme={panelTheme}>
             <CodePanel order={order} page={page} onPageChange={onPageChange} />
           </ThemeProvider>
         </View>
@@ -124,7 +142,12 @@ function TicketPage({
       {orderStatus(order) === 'pending' ? <PendingNotice /> : null}
       <View style={styles.facts}>
         {orderFacts(order, currencySymbol).map((row) => (
-          <Detail key={row.label} label={row.label} value={row.value} />
+          <Detail
+            key={row.label}
+            label={row.label}
+            value={row.value}
+            fromBackend={row.value === order.address}
+          />
         ))}
       </View>
       <Button
@@ -132,11 +155,11 @@ function TicketPage({
         icon={reportIcon}
         textColor={dimmed}
         onPress={onReport}
-        accessibilityLabel="Report a problem with this order"
+        accessibilityLabel={t`Report a problem with this order`}
         style={styles.report}
         contentStyle={styles.reportContent}
       >
-        Report a problem with this order
+        {t`Report a problem with this order`}
       </Button>
     </ScrollView>
   );
@@ -155,13 +178,18 @@ function CodePanel({
   page: number;
   onPageChange: (page: number) => void;
 }) {
+  useLocale();
+  // A browser counts a right-to-left scroll from its start at the right edge in negative
+  // offsets; a phone mirrors the list itself and counts as in English.
+  const sign = useDirection() === 'rtl' && Platform.OS === 'web' ? -1 : 1;
   const codes = admissionCodes(order);
   const [width, setWidth] = useState(0);
   const list = useRef<FlatList<{ code: string; index: number }>>(null);
+  const placed = useRef(false);
   if (codes.length === 0) {
     return (
       <View style={styles.noCodes}>
-        <Text style={styles.noCodesText}>No ticket codes found for this order.</Text>
+        <Text style={styles.noCodesText}>{t`No ticket codes found for this order.`}</Text>
       </View>
     );
   }
@@ -170,7 +198,10 @@ function CodePanel({
   const handleLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const next = clampPage(Math.round(e.nativeEvent.contentOffset.x / width), codes.length);
+    const next = clampPage(
+      Math.round((sign * e.nativeEvent.contentOffset.x) / width),
+      codes.length,
+    );
     if (next !== page) onPageChange(next);
   };
   // The buttons move one page, as a swipe does; a mouse cannot swipe.
@@ -178,7 +209,14 @@ function CodePanel({
     const next = clampPage(shown + step, codes.length);
     if (next === shown) return;
     onPageChange(next);
-    list.current?.scrollToOffset({ offset: next * width, animated: true });
+    list.current?.scrollToOffset({ offset: sign * next * width, animated: true });
+  };
+  // The list's own first scroll is a positive offset, which a right-to-left browser clamps to
+  // its start: there the shown page is scrolled to once the pages are laid out.
+  const handleFirstLayout = () => {
+    if (placed.current) return;
+    placed.current = true;
+    list.current?.scrollToOffset({ offset: sign * shown * width, animated: false });
   };
 
   return (
@@ -196,7 +234,11 @@ function CodePanel({
             pagingEnabled
             disableIntervalMomentum
             showsHorizontalScrollIndicator={false}
-            initialScrollIndex={shown}
+            initialScrollIndex={sign > 0 ? shown : undefined}
+            onContentSizeChange={sign > 0 ? undefined : handleFirstLayout}
+            // The list finds its pages from a positive offset: with the browser's negative one
+            // it must keep every page drawn to reach the far ones.
+            windowSize={sign > 0 ? undefined : 4 * codes.length + 1}
             getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
             onScroll={handleScroll}
             scrollEventThrottle={16}
@@ -245,17 +287,21 @@ function PageStep({
   enabled: boolean;
   onPress: () => void;
 }) {
-  const towardsStart = direction === 'previous' ? !I18nManager.isRTL : I18nManager.isRTL;
+  useLocale();
   return (
     <IconButton
       icon={({ size, color }) => (
-        <Icon name={towardsStart ? 'chevron-left' : 'chevron-right'} size={size} color={color} />
+        <DirectionIcon
+          name={direction === 'previous' ? 'chevron-left' : 'chevron-right'}
+          size={size}
+          color={color}
+        />
       )}
       size={28}
       iconColor={nearBlack}
       disabled={!enabled}
       onPress={onPress}
-      accessibilityLabel={direction === 'previous' ? 'Previous QR' : 'Next QR'}
+      accessibilityLabel={direction === 'previous' ? t`Previous QR` : t`Next QR`}
       testID={direction === 'previous' ? 'qr-previous' : 'qr-next'}
       style={styles.pageStep}
     />
@@ -277,11 +323,12 @@ function TearLine({ line }: { line: string }) {
 
 /** On the code panel of a booking not yet paid: its codes do not admit anyone yet. */
 function UnpaidBadge() {
+  useLocale();
   return (
     <View style={styles.unpaidBadge} testID="unpaid-badge">
       <Icon name="alert-circle-outline" size={18} color={nearBlack} />
       <Text variant="strong" style={styles.unpaidText}>
-        Not valid for entry until paid
+        {t`Not valid for entry until paid`}
       </Text>
     </View>
   );
@@ -321,6 +368,7 @@ function PageMarks({ count, current }: { count: number; current: number }) {
 }
 
 function PendingNotice() {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const amber = theme.brand.palette.amber;
   return (
@@ -330,20 +378,34 @@ function PendingNotice() {
     >
       <Icon name="information-outline" size={22} color={amber} />
       <Text variant="note" style={[styles.fill, { color: theme.colors.onSurface }]}>
-        This booking is pending. The gate will only admit you after payment is collected and the
-        order is confirmed.
+        {t`This booking is pending. The gate will only admit you after payment is collected and the order is confirmed.`}
       </Text>
     </View>
   );
 }
 
-/** One fact row; the caller leaves out rows whose value is blank. */
-function Detail({ label, value }: { label: string; value: string }) {
+/**
+ * One fact row; the caller leaves out rows whose value is blank. `fromBackend`: the venue, in
+ * whichever script it was written, runs its own way.
+ */
+function Detail({
+  label,
+  value,
+  fromBackend,
+}: {
+  label: string;
+  value: string;
+  fromBackend: boolean;
+}) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.detail} testID={`detail-${label}`}>
       <Text style={[styles.detailLabel, { color: theme.colors.onSurfaceFaint }]}>{label}</Text>
-      <Text variant="strong" style={[styles.fill, { color: theme.colors.onSurface }]}>
+      <Text
+        dir={fromBackend ? 'auto' : undefined}
+        variant="strong"
+        style={[styles.fill, { color: theme.colors.onSurface }]}
+      >
         {value}
       </Text>
     </View>
@@ -386,9 +448,9 @@ const styles = StyleSheet.create({
   unpaidTint: {
     position: 'absolute',
     top: 0,
-    right: 0,
+    end: 0,
     bottom: 0,
-    left: 0,
+    start: 0,
     backgroundColor: argbToCss(BrandColors.amber, 0.16),
   },
   unpaidBadge: {

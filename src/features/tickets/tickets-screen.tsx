@@ -1,6 +1,7 @@
 // The My tickets tab: the Upcoming and Past tabs, swipeable. Nobody signed in (also while the
 // session is still being restored): both ask for sign-in and no orders are watched. Signed in:
 // the orders of each; while the lists reload the old ones stay.
+import { msg, t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
@@ -24,42 +25,43 @@ import { viewOf } from '../../queries/query-client';
 import { useUser } from '../../state/app-state-provider';
 import {
   cardDate,
-  kPhaseLabels,
-  kStatusLabels,
   orderStatus,
+  phaseLabel,
+  statusLabel,
   ticketLine,
   ticketPhase,
 } from './order-facts';
+import { i18n } from '../../i18n/i18n';
+import { useLocale } from '../../i18n/locale';
 
 type TabRoute = { key: 'upcoming' | 'past'; title: string };
 
-const kTabs: TabRoute[] = [
-  { key: 'upcoming', title: 'Upcoming' },
-  { key: 'past', title: 'Past' },
-];
+const kTabTitles = { upcoming: msg`Upcoming`, past: msg`Past` };
 
 const kEmpty = {
   upcoming: {
-    title: 'No upcoming tickets',
-    message: 'Book an event and your QR tickets will appear here.',
+    title: msg`No upcoming tickets`,
+    message: msg`Book an event and your QR tickets will appear here.`,
   },
-  past: { title: 'No past tickets', message: 'Events you have attended will show up here.' },
+  past: { title: msg`No past tickets`, message: msg`Events you have attended will show up here.` },
 };
 
 export function TicketsScreen() {
+  useLocale();
   const user = useUser();
   return (
-    <TabPage title="My tickets" testID="tickets-screen">
+    <TabPage title={t`My tickets`} testID="tickets-screen">
       {user === null ? <OrderTabs renderPage={signInPage} /> : <SignedInTabs />}
     </TabPage>
   );
 }
 
 function signInPage() {
-  return <StateMessage icon="lock-outline" title="Sign in to see your tickets" />;
+  return <StateMessage icon="lock-outline" title={t`Sign in to see your tickets`} />;
 }
 
 function SignedInTabs() {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const orders = useOrdersQuery();
   const reload = useOrdersReload();
@@ -69,7 +71,7 @@ function SignedInTabs() {
     if (view.status === 'loading') {
       return (
         <View style={styles.centre} testID="orders-loading">
-          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading tickets" />
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t`Loading tickets`} />
         </View>
       );
     }
@@ -77,9 +79,9 @@ function SignedInTabs() {
       return (
         <StateMessage
           icon="cloud-off-outline"
-          title="Could not load tickets"
+          title={t`Could not load tickets`}
           message={errorText(view.error)}
-          actionLabel="Try again"
+          actionLabel={t`Try again`}
           onAction={reload.invalidate}
         />
       );
@@ -87,8 +89,8 @@ function SignedInTabs() {
     return (
       <OrderList
         orders={key === 'upcoming' ? view.data.upcoming : view.data.past}
-        emptyTitle={kEmpty[key].title}
-        emptyMessage={kEmpty[key].message}
+        emptyTitle={i18n._(kEmpty[key].title)}
+        emptyMessage={i18n._(kEmpty[key].message)}
         onRefresh={reload.refresh}
       />
     );
@@ -104,11 +106,23 @@ function SignedInTabs() {
 
 /** The Upcoming and Past tabs, also shown above the sign-in message. */
 function OrderTabs({ renderPage }: { renderPage: (key: TabRoute['key']) => ReactNode }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const [index, setIndex] = useState(0);
+  const routes: TabRoute[] = [
+    { key: 'upcoming', title: i18n._(kTabTitles.upcoming) },
+    { key: 'past', title: i18n._(kTabTitles.past) },
+  ];
   return (
     <TabView
-      navigationState={{ index, routes: kTabs }}
+      navigationState={{ index, routes }}
+      // The tab bar's own labels take the language's face (Nastaliq in Urdu) and its line.
+      commonOptions={{
+        labelStyle: {
+          fontFamily: theme.fonts.labelLarge.fontFamily,
+          lineHeight: theme.fonts.labelLarge.lineHeight,
+        },
+      }}
       onIndexChange={setIndex}
       renderScene={({ route }: SceneRendererProps & { route: TabRoute }) => renderPage(route.key)}
       renderTabBar={(props) => (
@@ -176,6 +190,7 @@ function OrderList({
 }
 
 function OrderCard({ order }: { order: OrderItem }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dimmed = theme.colors.onSurfaceFaint;
@@ -183,10 +198,7 @@ function OrderCard({ order }: { order: OrderItem }) {
   const phase = ticketPhase(order, new Date());
   // The label is the card's texts in order; each text ends in a space, so that read together
   // (as a browser's audit reads them) they are exactly the label.
-  const pills = [
-    kStatusLabels[orderStatus(order)],
-    ...(phase === 'live' ? [] : [kPhaseLabels[phase]]),
-  ];
+  const pills = [statusLabel(orderStatus(order)), ...(phase === 'live' ? [] : [phaseLabel(phase)])];
   const label = [...parts, ...pills].join(' ');
   return (
     <AppCard
@@ -199,6 +211,7 @@ function OrderCard({ order }: { order: OrderItem }) {
         <NetImage url={order.imageFull} height={128} width={104} icon="calendar-star" />
         <View style={styles.cardText}>
           <Text
+            dir="auto"
             variant="itemTitle"
             style={{ color: theme.colors.onSurface }}
             numberOfLines={2}
@@ -207,7 +220,7 @@ function OrderCard({ order }: { order: OrderItem }) {
             {`${parts[0]} `}
           </Text>
           <Text variant="meta" style={{ color: dimmed }}>{`${parts[1]} `}</Text>
-          <Text variant="meta" style={{ color: dimmed }} numberOfLines={1}>
+          <Text dir="auto" variant="meta" style={{ color: dimmed }} numberOfLines={1}>
             {`${parts[2]} `}
           </Text>
           <View style={styles.pills}>

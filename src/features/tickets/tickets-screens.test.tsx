@@ -13,6 +13,7 @@ import {
 import { BrandColors, BrandTheme, argbToCss, type AppTheme } from 'core';
 
 import { Api, ApiException } from '../../api/api';
+import { activateLanguage } from '../../i18n/i18n';
 import { AppSettings, AppUser, OrderItem, OrderTicket, type OrderLists } from '../../models';
 import { navigationRef } from '../../navigation/page-results';
 import { createAppState } from '../../state/app-state';
@@ -550,5 +551,26 @@ describe('offline', () => {
     );
     await waitFor(() => expect(screen.queryByTestId('offline-note')).toBeNull());
     expect(screen.getByText('Guest 1 of 3 · swipe for the next QR')).toBeTruthy();
+  });
+});
+
+describe('in Urdu', () => {
+  afterAll(() => activateLanguage('en'));
+
+  test('the ticket page draws its words, pills and pager in Urdu; the backend words as sent', async () => {
+    // The catalogue the app's language provider would activate.
+    await activateLanguage('ur');
+    await openTicket(order({ orderStatus: 'pending', orderChild: codes('C1', 'C2', 'C3') }));
+    layOutPager();
+    await screen.findByTestId('qr-page-0');
+    expect(screen.getByText('ادائیگی باقی')).toBeTruthy();
+    expect(screen.getByText('ادائیگی تک داخلے کے لیے کارآمد نہیں')).toBeTruthy();
+    expect(screen.getByText('مقام پر ادا کرنا ہے')).toBeTruthy();
+    expect(screen.getByText('Lahore Fort')).toBeTruthy();
+    expect(screen.getByText('مہمان 1 از 3 · اگلے QR کے لیے سوائپ کیجیے')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('اگلا QR'));
+    expect(screen.getByTestId('ticket-number').props.children).toBe('C2');
+    expect(screen.getByLabelText('Night at the Museum کا داخلہ کوڈ، 3 میں سے 2')).toBeTruthy();
+    expect(screen.queryByText('Pending payment')).toBeNull();
   });
 });
