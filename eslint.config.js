@@ -13,7 +13,6 @@ const noInlineText = require('./eslint-rules/no-inline-text');
 // message catalogue, and the list is empty when every screen is converted.
 const kNotYetInCatalogue = [
   'src/features/account',
-  'src/features/booking',
   'src/features/event',
   'src/features/explore',
   'src/features/tickets',
