@@ -120,6 +120,7 @@ export function FactTile({
         </Text>
         {subtitle !== null && subtitle !== '' ? (
           <Text
+            dir="auto"
             variant="meta"
             style={[styles.tileSubtitle, { color: theme.colors.onSurfaceMuted }]}
           >
