@@ -154,13 +154,15 @@ describe('news, notifications and complaints', () => {
       for (const scheme of schemes) {
         const { context, page } = await phoneFor(scheme);
         try {
-          // The app fetches every page's script once the shell is shown: a visitor who loses
-          // the connection after that can still open a story.
+          // The app fetches every page's script from the visitor's first touch or scroll: one
+          // who loses the connection after that can still open a story.
           const storyScript = page.waitForResponse(/\/blog-detail-screen-[^/]*\.js$/);
           await openAt(page, '/news');
           const cards = page.getByTestId('blog-card').filter({ visible: true });
           await cards.first().waitFor();
           const first = (await api.get<Json[]>('/user/blogs')).data[0];
+          await page.mouse.move(195, 500);
+          await page.mouse.wheel(0, 40);
           await storyScript;
           await cutOff(page);
           await cards.first().click();

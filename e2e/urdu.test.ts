@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { Api } from '../src/api/api';
 import { ymd } from '../src/format';
-import { demoUser, sessionOf, verifiedAccount } from './backend';
+import { api, demoUser, orders, sessionOf, verifiedAccount, type Json } from './backend';
 import {
   baseUrl,
   button,
@@ -206,6 +206,55 @@ describe('Urdu', () => {
       await context.close();
     }
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the event page and a free booking in Urdu, ${colorScheme}`, async () => {
+      const visitor = await verifiedAccount();
+      const events = (await api.post<{ events: { id: number }[] }>('/user/events')).data.events;
+      let found: { eventId: number; ticketName: string } | null = null;
+      for (const e of events) {
+        const tickets = (await api.get<{ ticket: Json[] }>(`/user/event-tickets/${e.id}`)).data
+          .ticket;
+        const free = tickets.find((x) => x.type === 'free' && x.allday !== false && x.allday !== 0);
+        if (free) {
+          found = { eventId: e.id, ticketName: String(free.name) };
+          break;
+        }
+      }
+      assert.ok(found, 'the seed has a free all-day ticket');
+      const { context, page } = await phones.open({
+        colorScheme,
+        themeMode: colorScheme,
+        locale: 'ur-PK',
+        session: visitor.session,
+      });
+      try {
+        await openAt(page, `/events/${found.eventId}`);
+        await shown(page.getByText('اس ایونٹ کے بارے میں')).waitFor({ timeout: 20_000 });
+        assert.deepEqual(await documentLanguage(page), { lang: 'ur', dir: 'rtl' });
+        await screenshotAndAudit(page, `urdu-event-${colorScheme}`, 800);
+
+        await button(page, 'ٹکٹ بک کریں').click();
+        await shown(page.getByText('1۔ ٹکٹ منتخب کریں')).waitFor({ timeout: 20_000 });
+        // The ticket's own name stays as the backend wrote it; its price and stock are in Urdu.
+        const name = found.ticketName.replace(/[()]/g, '\\$&');
+        await shown(page.getByRole('radio', { name: new RegExp(`^${name}, مفت, `) })).click();
+        const get = button(page, 'مفت ٹکٹ حاصل کریں');
+        await get.waitFor();
+        await screenshotAndAudit(page, `urdu-booking-${colorScheme}`);
+        await get.click();
+        await shown(page.getByText('آپ کی بکنگ ہو گئی!')).waitFor();
+        await shown(page.getByText('آپ کے مفت ٹکٹ میرے ٹکٹ میں تیار ہیں۔')).waitFor();
+        await screenshotAndAudit(page, `urdu-booking-done-${colorScheme}`);
+        const { upcoming } = await orders(visitor.token);
+        assert.equal(upcoming[0]?.payment_type, 'FREE');
+        await button(page, 'میرے ٹکٹ دیکھیں').click();
+        await page.getByTestId('tab-tickets').waitFor({ state: 'visible' });
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
 
 describe('Urdu: explore and tickets', () => {

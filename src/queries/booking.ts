@@ -1,5 +1,6 @@
 // Booking: an event's ticket types and taxes while its booking page is open, and the sends of
 // the booking confirmation (coupon check, order, card payment start).
+import { t } from '@lingui/core/macro';
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
@@ -42,7 +43,7 @@ export interface CouponCheck {
 export function useCheckCouponMutation() {
   const api = useApi();
   return useMutation({
-    mutationFn: whenOnline('Checking a coupon', ({ code, eventId, amount }: CouponCheck) =>
+    mutationFn: whenOnline(t`Checking a coupon`, ({ code, eventId, amount }: CouponCheck) =>
       api.checkCoupon(code, eventId, amount),
     ),
   });
@@ -57,7 +58,7 @@ export function useCreateOrderMutation() {
   const api = useApi();
   const refreshOrders = useRefreshOrders();
   return useMutation({
-    mutationFn: whenOnline('Booking', (args: CreateOrderArgs) => api.createOrder(args)),
+    mutationFn: whenOnline(t`Booking`, (args: CreateOrderArgs) => api.createOrder(args)),
     onSettled: (_data, error) => {
       if (!(error instanceof OfflineRefusal)) refreshOrders();
     },
@@ -68,7 +69,7 @@ export function useCreateOrderMutation() {
 export function useStartCardMutation() {
   const api = useApi();
   return useMutation({
-    mutationFn: whenOnline('Booking', (args: StartCardArgs) => api.startCard(args)),
+    mutationFn: whenOnline(t`Booking`, (args: StartCardArgs) => api.startCard(args)),
   });
 }
 

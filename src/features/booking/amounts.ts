@@ -3,6 +3,8 @@
 // is fixed on purpose, so that the figures match the server's to the last cent; nothing is
 // rounded here, only `money` rounds when an amount is shown.
 
+import { t } from '@lingui/core/macro';
+
 import { money } from '../../format';
 import { isFree, type PricedTicket } from './ticket-rules';
 
@@ -76,14 +78,17 @@ export function bookingSummary(
   const lines: SummaryLine[] = [
     {
       label: `${ticket.name} \u00d7 ${quantity}`,
-      value: free ? 'Free' : money(currencySymbol, amounts.subtotal),
+      value: free ? t`Free` : money(currencySymbol, amounts.subtotal),
     },
   ];
   if (!free && amounts.tax > 0) {
-    lines.push({ label: 'Taxes & fees', value: money(currencySymbol, amounts.tax) });
+    lines.push({ label: t`Taxes & fees`, value: money(currencySymbol, amounts.tax) });
   }
   if (!free && amounts.discount > 0) {
-    lines.push({ label: 'Coupon discount', value: `- ${money(currencySymbol, amounts.discount)}` });
+    lines.push({
+      label: t`Coupon discount`,
+      value: `- ${money(currencySymbol, amounts.discount)}`,
+    });
   }
-  return { lines, totalText: free ? 'Free' : money(currencySymbol, amounts.total) };
+  return { lines, totalText: free ? t`Free` : money(currencySymbol, amounts.total) };
 }

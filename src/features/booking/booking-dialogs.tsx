@@ -1,11 +1,13 @@
 // The dialogs that end a confirmation: the booking is done, or the bank declined the payment.
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, useTheme } from 'react-native-paper';
 
-import { Icon, space, Text, type AppTheme } from 'core';
+import { Icon, space, Text, useDirectedText, type AppTheme } from 'core';
 
 import { PageDialog } from '../../components/dialogs';
 import type { IconName } from '../../components/icon-name';
+import { useLocale } from '../../i18n/locale';
 import type { DoneTexts } from './confirm';
 
 function DialogIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
@@ -24,11 +26,13 @@ export function DoneDialog({
   texts: DoneTexts;
   onClose: (viewTickets: boolean) => void;
 }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
+  const directed = useDirectedText();
   return (
     <PageDialog dismissable={false} onDismiss={() => onClose(false)}>
       <DialogIcon name="check-circle" size={48} color={theme.brand.palette.green} />
-      <Dialog.Title style={styles.dialogTitle}>{texts.title}</Dialog.Title>
+      <Dialog.Title style={[directed, styles.dialogTitle]}>{texts.title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{texts.message}</Text>
       </Dialog.Content>
@@ -37,18 +41,18 @@ export function DoneDialog({
           mode="text"
           textColor={theme.colors.onSurface}
           onPress={() => onClose(false)}
-          accessibilityLabel="Close"
+          accessibilityLabel={t`Close`}
           contentStyle={styles.dialogButton}
         >
-          Close
+          {t`Close`}
         </Button>
         <Button
           mode="contained"
           onPress={() => onClose(true)}
-          accessibilityLabel="View my tickets"
+          accessibilityLabel={t`View my tickets`}
           contentStyle={styles.dialogButton}
         >
-          View my tickets
+          {t`View my tickets`}
         </Button>
       </Dialog.Actions>
     </PageDialog>
@@ -64,23 +68,27 @@ export function DeclinedDialog({
   message: string;
   onOk: () => void;
 }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
+  const directed = useDirectedText();
   return (
     <PageDialog onDismiss={onOk}>
       <DialogIcon name="alert-circle-outline" size={40} color={theme.brand.palette.red} />
-      <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
+      <Dialog.Title style={[directed, styles.dialogTitle]}>{title}</Dialog.Title>
       <Dialog.Content>
-        <Text variant="bodyMedium">{message}</Text>
+        <Text dir="auto" variant="bodyMedium">
+          {message}
+        </Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button
           mode="text"
           textColor={theme.colors.onSurface}
           onPress={onOk}
-          accessibilityLabel="OK"
+          accessibilityLabel={t`OK`}
           contentStyle={styles.dialogButton}
         >
-          OK
+          {t`OK`}
         </Button>
       </Dialog.Actions>
     </PageDialog>

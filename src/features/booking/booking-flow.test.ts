@@ -2,6 +2,7 @@
 // and the steps of a confirmation, from the button to the closing dialogs. The rules it applies
 // (amounts, plans, outcomes) have tests of their own; these follow the sequences.
 import { ApiException } from '../../api/api';
+import { i18n } from '../../i18n/i18n';
 import { CouponResult, TaxLine, Ticket } from '../../models';
 import {
   bookingReducer,
@@ -12,11 +13,11 @@ import {
   type BookingState,
 } from './booking-flow';
 import {
-  kCardConfirming,
-  kCardDone,
-  kCashDone,
+  cardConfirming,
+  cardDone,
+  cashDone,
+  freeDone,
   kChooseMethod,
-  kFreeDone,
   kPaymentLeft,
 } from './confirm';
 
@@ -92,7 +93,7 @@ describe('a coupon check', () => {
     const state = asking();
     const done = bookingReducer(state, { type: 'couponAnswered', ask: askOf(state), coupon: half });
     expect(done.choices.coupon).toBe(half);
-    expect(done.notice).toEqual({ message: kCouponApplied, error: false });
+    expect(done.notice).toEqual({ message: i18n._(kCouponApplied), error: false });
     expect(done.couponCheck).toBeNull();
   });
 
@@ -154,7 +155,7 @@ describe('confirming', () => {
 
   test('a plan that cannot go stops at a red notice; the page stays ready', () => {
     const state = run([...paid, { type: 'confirmed', settings: both }]);
-    expect(state.notice).toEqual({ message: kChooseMethod, error: true, validation: true });
+    expect(state.notice).toEqual({ message: i18n._(kChooseMethod), error: true, validation: true });
     expect(isBusy(state)).toBe(false);
     expect(state.confirmations).toBe(0);
   });
@@ -170,7 +171,10 @@ describe('confirming', () => {
       { type: 'methodChosen', method: 'cash' },
       { type: 'confirmed', settings: both },
     ]);
-    expect(first.step).toMatchObject({ kind: 'sending', send: { kind: 'order', done: kCashDone } });
+    expect(first.step).toMatchObject({
+      kind: 'sending',
+      send: { kind: 'order', done: cashDone() },
+    });
     expect(bookingReducer(first, { type: 'confirmed', settings: both })).toBe(first);
   });
 
@@ -181,7 +185,7 @@ describe('confirming', () => {
     ]);
     expect(state.confirmations).toBe(1);
     state = bookingReducer(state, { type: 'orderPlaced' });
-    expect(state.step).toEqual({ kind: 'done', texts: kFreeDone });
+    expect(state.step).toEqual({ kind: 'done', texts: freeDone() });
     state = bookingReducer(state, { type: 'doneClosed' });
     expect(state.step).toEqual({ kind: 'leaving' });
     expect(isBusy(state)).toBe(true);
@@ -210,7 +214,7 @@ describe('confirming', () => {
       "the visitor leaves the bank's page",
       undefined,
       { kind: 'choosing' },
-      { message: kPaymentLeft, error: true },
+      { message: i18n._(kPaymentLeft), error: true },
     ],
     [
       'the bank approves: the order is read back before anything is said',
@@ -285,8 +289,8 @@ describe('confirming', () => {
   });
 
   test.each([
-    ['holds the order paid', true, kCardDone],
-    ['does not hold it paid (yet)', false, kCardConfirming],
+    ['holds the order paid', true, cardDone()],
+    ['does not hold it paid (yet)', false, cardConfirming()],
   ])('after the bank says yes, the backend %s: the dialog says so', (_name, held, texts) => {
     const confirming = run([
       ...paid,

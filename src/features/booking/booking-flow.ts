@@ -3,13 +3,16 @@
 // (the send, the bank's page, the closing dialogs). Plain data in, plain data out; the hook
 // (useBookingFlow) runs the sends each step asks for.
 
+import { msg } from '@lingui/core/macro';
+
 import { errorText } from '../../components/error-text';
+import { i18n } from '../../i18n/i18n';
 import type { CardPaymentResult, CouponResult, TaxLine, Ticket } from '../../models';
 import type { PaymentSettings } from './booking-rules';
 import {
+  cardConfirming,
+  cardDone,
   cardOutcome,
-  kCardConfirming,
-  kCardDone,
   planConfirm,
   type CardFields,
   type DoneTexts,
@@ -26,7 +29,7 @@ import {
 
 export type Choices = BookingChoices<Ticket, CouponResult>;
 
-export const kCouponApplied = 'Coupon applied';
+export const kCouponApplied = msg`Coupon applied`;
 
 /** Where a confirmation stands; every step but the first keeps the page busy. */
 export type ConfirmStep =
@@ -187,7 +190,7 @@ export function bookingReducer(state: BookingState, event: BookingEvent): Bookin
       return couponReplied(state, event.ask, {
         choices: { ...state.choices, coupon: event.coupon },
         appliedCode: event.ask.code,
-        notice: tell(kCouponApplied),
+        notice: tell(i18n._(kCouponApplied)),
       });
     case 'couponRefused':
       return couponReplied(state, event.ask, {
@@ -247,7 +250,10 @@ export function bookingReducer(state: BookingState, event: BookingEvent): Bookin
     }
     case 'paymentChecked':
       if (step.kind !== 'confirmingPayment') return state;
-      return { ...state, step: { kind: 'done', texts: event.paid ? kCardDone : kCardConfirming } };
+      return {
+        ...state,
+        step: { kind: 'done', texts: event.paid ? cardDone() : cardConfirming() },
+      };
     case 'declinedClosed':
       return step.kind === 'declined' ? { ...state, step: { kind: 'choosing' } } : state;
     case 'doneClosed':

@@ -1,5 +1,6 @@
 // The pieces of the booking page: ticket and method tiles, the quantity row, the coupon row, the
 // summary box, and the options under the tickets that they make up.
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, TouchableRipple, useTheme } from 'react-native-paper';
@@ -23,6 +24,7 @@ import { pillColors } from '../../components/pill';
 import { TextField } from '../../components/text-field';
 import { useKeepClear } from '../../components/toast-clearance';
 import { money } from '../../format';
+import { useLocale } from '../../i18n/locale';
 import type { CouponResult, Ticket } from '../../models';
 
 /** Green and red texts: the brand colours, deepened on a light page so they stay readable. */
@@ -68,13 +70,14 @@ export interface TicketTileProps {
 }
 
 export function TicketTile({ ticket, currencySymbol, selected, onPress }: TicketTileProps) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const colours = useMeaningColours();
   const box = useTileBox(selected);
   const dim = theme.colors.onSurfaceMuted;
   const orange = theme.brand.palette.orange;
   const chooseable = onPress !== undefined;
-  const price = ticket.isFree ? 'Free' : money(currencySymbol, ticket.price);
+  const price = ticket.isFree ? t`Free` : money(currencySymbol, ticket.price);
   const stock = stockText(ticket);
   return (
     <Pressable
@@ -93,11 +96,17 @@ export function TicketTile({ ticket, currencySymbol, selected, onPress }: Ticket
         color={selected ? orange : dim}
       />
       <View style={styles.tileText}>
-        <Text variant="itemTitle" style={{ color: theme.colors.onSurface }}>
+        <Text dir="auto" variant="itemTitle" style={{ color: theme.colors.onSurface }}>
           {ticket.name}
         </Text>
         {ticket.description !== '' ? (
-          <Text variant="meta" style={{ color: dim }} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            dir="auto"
+            variant="meta"
+            style={{ color: dim }}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {ticket.description}
           </Text>
         ) : null}
@@ -160,6 +169,8 @@ export interface QuantityRowProps {
 }
 
 export function QuantityRow(props: QuantityRowProps) {
+  useLocale();
+  const { quantity } = props;
   const theme = useTheme<AppTheme>();
   const step = (icon: IconName, label: string, enabled: boolean, onPress: () => void) => (
     <IconButton
@@ -175,18 +186,18 @@ export function QuantityRow(props: QuantityRowProps) {
   );
   return (
     <View style={styles.quantityRow}>
-      {step('minus', 'Fewer tickets', props.canDecrease, props.onDecrease)}
+      {step('minus', t`Fewer tickets`, props.canDecrease, props.onDecrease)}
       <View style={styles.quantityBox}>
         <Text
           variant="figure"
           style={{ color: theme.colors.onSurface }}
-          accessibilityLabel={`Quantity ${props.quantity}`}
+          accessibilityLabel={t`Quantity ${quantity}`}
           testID="quantity"
         >
           {props.quantity}
         </Text>
       </View>
-      {step('plus', 'More tickets', props.canIncrease, props.onIncrease)}
+      {step('plus', t`More tickets`, props.canIncrease, props.onIncrease)}
       <Text variant="meta" style={[styles.limit, { color: theme.colors.onSurfaceMuted }]}>
         {props.limitText}
       </Text>
@@ -210,6 +221,7 @@ export function CouponRow({
   onChangeCode,
   onApply,
 }: CouponRowProps) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const primary = theme.colors.primary;
   const off = applying || blocked;
@@ -219,8 +231,8 @@ export function CouponRow({
         <TextField
           value={code}
           onChangeText={onChangeCode}
-          placeholder="Have a coupon code?"
-          accessibilityLabel="Coupon code"
+          placeholder={t`Have a coupon code?`}
+          accessibilityLabel={t`Coupon code`}
           autoCapitalize="characters"
           autoCorrect={false}
           autoComplete="off"
@@ -234,7 +246,7 @@ export function CouponRow({
         disabled={off}
         borderless
         accessibilityRole="button"
-        accessibilityLabel="Apply"
+        accessibilityLabel={t`Apply`}
         accessibilityState={{ disabled: off, busy: applying }}
         style={[
           theme.brand.components.outlinedButton.container,
@@ -247,7 +259,7 @@ export function CouponRow({
           <ActivityIndicator
             size={18}
             color={primary}
-            accessibilityLabel="Checking the coupon"
+            accessibilityLabel={t`Checking the coupon`}
             testID="apply-busy"
           />
         ) : (
@@ -257,7 +269,7 @@ export function CouponRow({
               { color: off ? theme.colors.onSurfaceDisabled : primary },
             ]}
           >
-            Apply
+            {t`Apply`}
           </Text>
         )}
       </TouchableRipple>
@@ -266,6 +278,7 @@ export function CouponRow({
 }
 
 export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesState }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const onSurface = theme.colors.onSurface;
   const known = taxes.kind === 'known';
@@ -282,7 +295,9 @@ export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesS
     >
       {summary.lines.map((line) => (
         <Row key={line.label}>
-          <Text style={[styles.summaryLabel, { color: onSurface }]}>{line.label}</Text>
+          <Text dir="auto" style={[styles.summaryLabel, { color: onSurface }]}>
+            {line.label}
+          </Text>
           <Text variant="emphasis" style={{ color: onSurface }}>
             {line.value}
           </Text>
@@ -290,11 +305,11 @@ export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesS
       ))}
       {taxes.kind === 'loading' ? (
         <Row>
-          <Text style={[styles.summaryLabel, { color: onSurface }]}>Taxes &amp; fees</Text>
+          <Text style={[styles.summaryLabel, { color: onSurface }]}>{t`Taxes & fees`}</Text>
           <ActivityIndicator
             size={18}
             color={theme.colors.primary}
-            accessibilityLabel="Loading the taxes"
+            accessibilityLabel={t`Loading the taxes`}
           />
         </Row>
       ) : null}
@@ -302,19 +317,19 @@ export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesS
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineSubtle }]} />
       <Row>
         <Text variant="itemTitle" style={{ color: onSurface }}>
-          Total
+          {t`Total`}
         </Text>
         <Text
           variant="title"
           style={{ color: known ? theme.brand.palette.orange : theme.colors.onSurfaceMuted }}
-          accessibilityLabel={known ? undefined : 'Total not known yet'}
+          accessibilityLabel={known ? undefined : t`Total not known yet`}
           testID="booking-total"
         >
           {known ? summary.totalText : '\u2014'}
         </Text>
       </Row>
       <Text variant="caption" style={{ color: theme.colors.onSurfaceFaint }}>
-        Final amount is confirmed by the server at payment.
+        {t`Final amount is confirmed by the server at payment.`}
       </Text>
     </View>
   );
@@ -322,6 +337,7 @@ export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesS
 
 /** The coupon on the booking, under its field, until it goes. */
 export function CouponChip({ code, onRemove }: { code: string; onRemove: () => void }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const colours = useMeaningColours();
   const tile = theme.brand.components.tile;
@@ -334,17 +350,22 @@ export function CouponChip({ code, onRemove }: { code: string; onRemove: () => v
         ]}
       >
         <Icon name="check-circle" size={18} color={colours.green} />
-        <Text variant="strong" style={{ color: theme.colors.onSurface }} numberOfLines={1}>
+        <Text
+          dir="auto"
+          variant="strong"
+          style={{ color: theme.colors.onSurface }}
+          numberOfLines={1}
+        >
           {code}
         </Text>
         <Pressable
           onPress={onRemove}
           accessibilityRole="button"
-          accessibilityLabel={`Remove coupon ${code}`}
+          accessibilityLabel={t`Remove coupon ${code}`}
           style={styles.chipRemove}
         >
           <Text variant="strong" style={{ color: theme.colors.primary }}>
-            Remove
+            {t`Remove`}
           </Text>
         </Pressable>
       </View>
@@ -354,19 +375,20 @@ export function CouponChip({ code, onRemove }: { code: string; onRemove: () => v
 
 /** The taxes could not be loaded: what went wrong, and a retry; nothing is paid meanwhile. */
 function TaxesFailed({ taxes }: { taxes: Extract<TaxesState, { kind: 'failed' }> }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const colours = useMeaningColours();
   return (
     <View style={styles.taxesFailed} testID="taxes-failed">
       <Text variant="strong" style={{ color: colours.red }}>
-        Could not load the taxes and fees
+        {t`Could not load the taxes and fees`}
       </Text>
-      <Text variant="small" style={{ color: theme.colors.onSurfaceMuted }}>
+      <Text dir="auto" variant="small" style={{ color: theme.colors.onSurfaceMuted }}>
         {taxes.message}
       </Text>
       <OutlinedButton
-        label="Try again"
-        accessibilityLabel="Try again to load the taxes"
+        label={t`Try again`}
+        accessibilityLabel={t`Try again to load the taxes`}
         busy={taxes.retrying}
         onPress={taxes.retry}
       />
@@ -399,12 +421,13 @@ interface BookingOptionsProps {
 
 /** Everything under the tickets once one is chosen: quantity, visit date, coupon, method, summary. */
 export function BookingOptions(props: BookingOptionsProps) {
+  useLocale();
   const { ticket, choices, options, summary } = props;
   const theme = useTheme<AppTheme>();
   const controls = quantityControls(choices.quantity, maxPerOrder(ticket));
   return (
     <>
-      <SectionTitle>2. Quantity</SectionTitle>
+      <SectionTitle>{t`2. Quantity`}</SectionTitle>
       <QuantityRow
         quantity={choices.quantity}
         {...controls}
@@ -413,7 +436,7 @@ export function BookingOptions(props: BookingOptionsProps) {
       />
       {!ticket.allday ? (
         <>
-          <SectionTitle>3. Visit date</SectionTitle>
+          <SectionTitle>{t`3. Visit date`}</SectionTitle>
           <OutlinedButton
             icon="calendar-month"
             label={visitDateLabel(choices.date)}
@@ -424,7 +447,7 @@ export function BookingOptions(props: BookingOptionsProps) {
       ) : null}
       {!ticket.isFree ? (
         <>
-          <SectionTitle>Coupon</SectionTitle>
+          <SectionTitle>{t`Coupon`}</SectionTitle>
           <CouponRow
             code={props.code}
             applying={props.applying}
@@ -435,7 +458,7 @@ export function BookingOptions(props: BookingOptionsProps) {
           {props.appliedCode !== null ? (
             <CouponChip code={props.appliedCode} onRemove={props.onRemoveCoupon} />
           ) : null}
-          <SectionTitle>Payment method</SectionTitle>
+          <SectionTitle>{t`Payment method`}</SectionTitle>
           {options.tiles.map((tile) => (
             <MethodTile
               key={tile.method}
@@ -481,7 +504,7 @@ const styles = StyleSheet.create({
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   stepButton: { margin: 0, width: 50, height: 50, borderRadius: 25 },
   quantityBox: { width: 56, alignItems: 'center' },
-  limit: { marginLeft: space[3], flexShrink: 1 },
+  limit: { marginStart: space[3], flexShrink: 1 },
   // Apply takes the field's height, so the two boxes line up top and bottom.
   couponRow: { flexDirection: 'row', alignItems: 'stretch', gap: space[2.5] },
   apply: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
@@ -509,7 +532,7 @@ const styles = StyleSheet.create({
     gap: space[2],
     borderWidth: 1,
     borderRadius: 24,
-    paddingLeft: space[3],
+    paddingStart: space[3],
     flexShrink: 1,
   },
   chipRemove: {

@@ -7,6 +7,7 @@ import {
   paymentOptions,
 } from './booking-rules';
 import type { MethodName } from './ticket-rules';
+import { i18n } from '../../i18n/i18n';
 
 describe('payment methods offered by the settings', () => {
   test.each<[boolean, boolean, MethodName[], string | null]>([
@@ -29,7 +30,7 @@ describe('payment methods offered by the settings', () => {
         subtitle: 'Booking stays pending until you pay',
       },
     ]);
-    expect(kNoPaymentMethods).toBe('Online payment is not available right now.');
+    expect(i18n._(kNoPaymentMethods)).toBe('Online payment is not available right now.');
   });
 
   test.each<[MethodName | null, boolean, boolean, MethodName | null]>([

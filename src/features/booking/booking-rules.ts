@@ -1,6 +1,9 @@
 // What the booking page offers and what its bottom button says, as functions of its state.
 
+import { msg, t } from '@lingui/core/macro';
+
 import { fmtDate, money } from '../../format';
+import { i18n } from '../../i18n/i18n';
 import { isFree, type MethodName, type PricedTicket } from './ticket-rules';
 
 export type PaymentSettings = { readonly ubl: boolean; readonly cod: boolean };
@@ -11,19 +14,19 @@ export type MethodTile = {
   readonly subtitle: string;
 };
 
-const kCardTile: MethodTile = {
-  method: 'card',
-  title: 'Debit / credit card',
-  subtitle: 'Secure payment through UBL',
-};
+function cardTile(): MethodTile {
+  return { method: 'card', title: t`Debit / credit card`, subtitle: t`Secure payment through UBL` };
+}
 
-const kCashTile: MethodTile = {
-  method: 'cash',
-  title: 'Pay at the venue (cash)',
-  subtitle: 'Booking stays pending until you pay',
-};
+function cashTile(): MethodTile {
+  return {
+    method: 'cash',
+    title: t`Pay at the venue (cash)`,
+    subtitle: t`Booking stays pending until you pay`,
+  };
+}
 
-export const kNoPaymentMethods = 'Online payment is not available right now.';
+export const kNoPaymentMethods = msg`Online payment is not available right now.`;
 
 /** The methods the settings offer, card first; the notice stands in for them when none is. */
 export function paymentOptions(settings: PaymentSettings): {
@@ -31,9 +34,9 @@ export function paymentOptions(settings: PaymentSettings): {
   notice: string | null;
 } {
   const tiles: MethodTile[] = [];
-  if (settings.ubl) tiles.push(kCardTile);
-  if (settings.cod) tiles.push(kCashTile);
-  return { tiles, notice: tiles.length === 0 ? kNoPaymentMethods : null };
+  if (settings.ubl) tiles.push(cardTile());
+  if (settings.cod) tiles.push(cashTile());
+  return { tiles, notice: tiles.length === 0 ? i18n._(kNoPaymentMethods) : null };
 }
 
 /**
@@ -77,12 +80,13 @@ export type BottomButtonInput = {
 export function bottomButton(input: BottomButtonInput): BottomButton {
   const { busy, ticket, settings, total } = input;
   if (busy) return { kind: 'busy', enabled: false };
-  if (ticket === null) return { kind: 'label', label: 'Select a ticket', enabled: false };
-  if (isFree(ticket)) return { kind: 'label', label: 'Get free ticket', enabled: true };
+  if (ticket === null) return { kind: 'label', label: t`Select a ticket`, enabled: false };
+  if (isFree(ticket)) return { kind: 'label', label: t`Get free ticket`, enabled: true };
   const known = total !== null;
   if (offeredMethod(input.method, settings) === 'cash') {
-    return { kind: 'label', label: 'Confirm booking', enabled: known };
+    return { kind: 'label', label: t`Confirm booking`, enabled: known };
   }
-  const label = known ? `Pay ${money(settings.currencySymbol, total)}` : 'Pay';
+  const amount = known ? money(settings.currencySymbol, total) : '';
+  const label = known ? t`Pay ${amount}` : t`Pay`;
   return { kind: 'label', label, enabled: known };
 }

@@ -1,6 +1,7 @@
 // Booking an event's tickets: a ticket type, a quantity, a visit date for day-bound tickets, a
 // coupon and a payment method; closes with true once a booking is complete. The flow lives in
 // useBookingFlow; this page draws it.
+import { t } from '@lingui/core/macro';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -16,18 +17,20 @@ import type { EventDetail, Ticket } from '../../models';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useEventTicketsQuery } from '../../queries/booking';
 import { useEventDetailQuery } from '../../queries/catalogue';
+import { useLocale } from '../../i18n/locale';
 import { bookingSummary } from './amounts';
 import { DeclinedDialog, DoneDialog } from './booking-dialogs';
 import { BookingOptions, SectionTitle, TicketTile } from './booking-parts';
 import { bookingHeaderLine, paymentOptions } from './booking-rules';
 import { canChooseTicket } from './ticket-rules';
 import { useBookingFlow, type BookingFlow } from './use-booking-flow';
-import { kVisitDateHelp, startOfDay, visitDateBounds, type VisitDateBounds } from './visit-date';
+import { startOfDay, visitDateBounds, type VisitDateBounds } from './visit-date';
 
 // Its script loads when a visitor first opens it (visit-date-picker.tsx says why).
 const DatePickerModal = lazy(() => import('./visit-date-picker'));
 
 export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
+  useLocale();
   const { eventId } = route.params;
   const eventQuery = useEventDetailQuery(eventId);
   const ticketsQuery = useEventTicketsQuery(eventId);
@@ -35,19 +38,19 @@ export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
   const event = eventQuery.data;
   const tickets = ticketsQuery.data;
   return (
-    <PageScaffold title="Book tickets" testID="booking-screen">
+    <PageScaffold title={t`Book tickets`} testID="booking-screen">
       <QueryScaffold
         queries={[eventQuery, ticketsQuery]}
         data={event !== undefined && tickets !== undefined ? { event, tickets } : undefined}
-        errorTitle="Could not load tickets"
+        errorTitle={t`Could not load tickets`}
         loadingTestID="booking-loading"
       >
         {(loaded) =>
           loaded.tickets.length === 0 ? (
             <StateMessage
               icon="calendar-remove-outline"
-              title="No tickets on sale"
-              message="Tickets for this event are not available right now. Please check back later."
+              title={t`No tickets on sale`}
+              message={t`Tickets for this event are not available right now. Please check back later.`}
             />
           ) : (
             <BookingForm {...loaded} flow={flow} />
@@ -67,6 +70,7 @@ function BookingForm({
   tickets: Ticket[];
   flow: BookingFlow;
 }) {
+  const locale = useLocale();
   const theme = useTheme<AppTheme>();
   const [picker, setPicker] = useState<VisitDateBounds | null>(null);
   const { choices, step } = flow.state;
@@ -89,16 +93,21 @@ function BookingForm({
         ListHeaderComponent={
           <>
             <Text
+              dir="auto"
               variant="title"
               style={{ color: theme.colors.onSurface }}
               accessibilityRole="header"
             >
               {event.name}
             </Text>
-            <Text variant="meta" style={[styles.eventLine, { color: theme.colors.onSurfaceMuted }]}>
+            <Text
+              dir="auto"
+              variant="meta"
+              style={[styles.eventLine, { color: theme.colors.onSurfaceMuted }]}
+            >
               {bookingHeaderLine(event)}
             </Text>
-            <SectionTitle>1. Choose a ticket</SectionTitle>
+            <SectionTitle>{t`1. Choose a ticket`}</SectionTitle>
           </>
         }
         renderItem={({ item }) => (
@@ -132,7 +141,7 @@ function BookingForm({
       />
       <BottomBar>
         <FilledButton
-          label={button.kind === 'label' ? button.label : 'Booking…'}
+          label={button.kind === 'label' ? button.label : t`Booking…`}
           busy={button.kind === 'busy'}
           disabled={!button.enabled}
           onPress={flow.confirm}
@@ -142,10 +151,10 @@ function BookingForm({
       {picker !== null ? (
         <Suspense fallback={null}>
           <DatePickerModal
-            locale="en"
+            locale={locale}
             mode="single"
             visible
-            label={kVisitDateHelp}
+            label={t`Choose your visit date`}
             date={picker.initial}
             validRange={{ startDate: picker.first, endDate: picker.last }}
             onDismiss={() => setPicker(null)}

@@ -1,5 +1,6 @@
 // The bank's hosted payment page; closes with its CardPaymentResult, or nothing when the
 // visitor leaves. The page's one result message is the only source of the outcome.
+import { msg, t } from '@lingui/core/macro';
 import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,16 +12,18 @@ import type { AppTheme } from 'core';
 import { isWebAddress, paymentFormBody } from './payment-page';
 import { confirmDialog } from '../../components/dialogs';
 import { StateMessage } from '../../components/state-message';
+import { i18n } from '../../i18n/i18n';
+import { useLocale } from '../../i18n/locale';
 import { CardPaymentResult } from '../../models';
 import { usePageResult } from '../../navigation/page-results';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { PaymentFrame } from './payment-frame';
 
-export const kLeavePaymentTitle = 'Cancel payment?';
-export const kLeavePaymentMessage =
-  'If you leave now your card will not be charged for this attempt.';
+export const kLeavePaymentTitle = msg`Cancel payment?`;
+export const kLeavePaymentMessage = msg`If you leave now your card will not be charged for this attempt.`;
 
 export function CardPaymentScreen({ route }: RootStackScreenProps<'CardPayment'>) {
+  useLocale();
   const start = route.params;
   // A page rebuilt from its address has no payment to show; neither has a bad address.
   const portal = start !== undefined && isWebAddress(start.portal) ? start.portal : null;
@@ -42,10 +45,10 @@ export function CardPaymentScreen({ route }: RootStackScreenProps<'CardPayment'>
     if (asking.current || handled.current) return;
     asking.current = true;
     const leave = await confirmDialog({
-      title: kLeavePaymentTitle,
-      message: kLeavePaymentMessage,
-      confirmLabel: 'Leave',
-      cancelLabel: 'Stay',
+      title: i18n._(kLeavePaymentTitle),
+      message: i18n._(kLeavePaymentMessage),
+      confirmLabel: t`Leave`,
+      cancelLabel: t`Stay`,
     });
     asking.current = false;
     if (!leave || handled.current) return;
@@ -78,9 +81,9 @@ export function CardPaymentScreen({ route }: RootStackScreenProps<'CardPayment'>
       ) : (
         <StateMessage
           icon="credit-card-off-outline"
-          title="Payment page unavailable"
-          message="The payment page could not be opened. You have not been charged."
-          actionLabel="Go back"
+          title={t`Payment page unavailable`}
+          message={t`The payment page could not be opened. You have not been charged.`}
+          actionLabel={t`Go back`}
           onAction={page.close}
         />
       )}
@@ -89,6 +92,7 @@ export function CardPaymentScreen({ route }: RootStackScreenProps<'CardPayment'>
 }
 
 function PaymentChrome({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const bar = theme.brand.components.topBar;
   return (
@@ -99,9 +103,9 @@ function PaymentChrome({ onClose, children }: { onClose: () => void; children: R
           style={styles.close}
           onPress={onClose}
           color={bar.foregroundColor}
-          accessibilityLabel="Close"
+          accessibilityLabel={t`Close`}
         />
-        <Appbar.Content title="Secure card payment" titleStyle={bar.titleStyle} />
+        <Appbar.Content title={t`Secure card payment`} titleStyle={bar.titleStyle} />
       </Appbar.Header>
       <View style={styles.fill}>{children}</View>
     </View>
@@ -109,6 +113,7 @@ function PaymentChrome({ onClose, children }: { onClose: () => void; children: R
 }
 
 function LoadingBar() {
+  useLocale();
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.progress} pointerEvents="none">
@@ -116,7 +121,7 @@ function LoadingBar() {
         indeterminate
         color={theme.colors.primary}
         style={styles.progressBar}
-        accessibilityLabel="Loading the payment page"
+        accessibilityLabel={t`Loading the payment page`}
         testID="payment-loading"
       />
     </View>

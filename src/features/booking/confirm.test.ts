@@ -1,3 +1,4 @@
+import { activateLanguage } from '../../i18n/i18n';
 import { type ConfirmInput, type ConfirmPlan, cardOutcome, planConfirm } from './confirm';
 
 const dayBound = { id: 7, type: 'paid', price: 1000, allday: false };
@@ -188,5 +189,25 @@ describe('cardOutcome', () => {
     ],
   ])('%s', (_name, result, want) => {
     expect(cardOutcome(result)).toEqual(want);
+  });
+});
+
+describe('in the language shown when a plan is made', () => {
+  afterEach(() => activateLanguage('en'));
+
+  test('Urdu, then English again: nothing is fixed at load', async () => {
+    await activateLanguage('ur');
+    expect(planConfirm({ ...base, method: null })).toEqual({
+      kind: 'invalid',
+      message: 'براہِ کرم ادائیگی کا طریقہ منتخب کریں۔',
+    });
+    expect(planConfirm({ ...base, ticket: freeAnyDay })).toMatchObject({
+      done: { title: 'آپ کی بکنگ ہو گئی!' },
+    });
+    expect(cardOutcome({ success: false, message: '' })).toMatchObject({
+      title: 'ادائیگی مکمل نہیں ہوئی',
+    });
+    await activateLanguage('en');
+    expect(planConfirm({ ...base, ticket: freeAnyDay })).toMatchObject({ done: freeDone });
   });
 });

@@ -1,39 +1,47 @@
 // What pressing the booking page's button does with the choices, and what a card payment's
 // result leads to, as plain data for the screen to act on.
 
+import { msg, t } from '@lingui/core/macro';
+
 import { ymd } from '../../format';
+import { i18n } from '../../i18n/i18n';
 import { offeredMethod, type PaymentSettings } from './booking-rules';
 import { isFree, type MethodName, type PricedTicket } from './ticket-rules';
 
-export const kChooseVisitDate = 'Please choose the date of your visit.';
-export const kChooseMethod = 'Please choose a payment method.';
-export const kPaymentLeft =
-  'Payment was not completed. You have not been charged for this attempt.';
-export const kPaymentDeclinedTitle = 'Payment not completed';
-export const kPaymentDeclinedDefault = 'The bank did not approve this payment. Please try again.';
+// Read when shown (i18n._), so they are in the language of that moment.
+export const kChooseVisitDate = msg`Please choose the date of your visit.`;
+export const kChooseMethod = msg`Please choose a payment method.`;
+export const kPaymentLeft = msg`Payment was not completed. You have not been charged for this attempt.`;
+export const kPaymentDeclinedTitle = msg`Payment not completed`;
+export const kPaymentDeclinedDefault = msg`The bank did not approve this payment. Please try again.`;
 
 export type DoneTexts = { readonly title: string; readonly message: string };
 
-export const kFreeDone: DoneTexts = {
-  title: 'You are in!',
-  message: 'Your free tickets are ready in My tickets.',
-};
-export const kCashDone: DoneTexts = {
-  title: 'Booking received',
-  message:
-    'Your booking is pending. Pay at the venue; the ticket is confirmed once payment is collected.',
-};
-export const kCardDone: DoneTexts = {
-  title: 'Payment successful',
-  message: 'Your tickets are ready in My tickets. A confirmation was also sent to your e-mail.',
-};
+export function freeDone(): DoneTexts {
+  return { title: t`You are in!`, message: t`Your free tickets are ready in My tickets.` };
+}
+
+export function cashDone(): DoneTexts {
+  return {
+    title: t`Booking received`,
+    message: t`Your booking is pending. Pay at the venue; the ticket is confirmed once payment is collected.`,
+  };
+}
+
+export function cardDone(): DoneTexts {
+  return {
+    title: t`Payment successful`,
+    message: t`Your tickets are ready in My tickets. A confirmation was also sent to your e-mail.`,
+  };
+}
 
 /** The bank said yes, but the backend does not hold the order paid (yet). */
-export const kCardConfirming: DoneTexts = {
-  title: 'Payment being confirmed',
-  message:
-    'The bank has not confirmed your payment to us yet. Your booking is in My tickets, where it shows as paid once it is confirmed.',
-};
+export function cardConfirming(): DoneTexts {
+  return {
+    title: t`Payment being confirmed`,
+    message: t`The bank has not confirmed your payment to us yet. Your booking is in My tickets, where it shows as paid once it is confirmed.`,
+  };
+}
 
 /** The fields of a free or pay-at-the-venue order (`Api.createOrder`). */
 export type OrderFields = {
@@ -73,10 +81,11 @@ export type ConfirmPlan =
 export function planConfirm(input: ConfirmInput): ConfirmPlan {
   const { ticket, date } = input;
   if (ticket === null) return { kind: 'nothing' };
-  if (!ticket.allday && date === null) return { kind: 'invalid', message: kChooseVisitDate };
+  if (!ticket.allday && date === null)
+    return { kind: 'invalid', message: i18n._(kChooseVisitDate) };
   const free = isFree(ticket);
   const method = offeredMethod(input.method, input.settings);
-  if (!free && method === null) return { kind: 'invalid', message: kChooseMethod };
+  if (!free && method === null) return { kind: 'invalid', message: i18n._(kChooseMethod) };
   const couponId = input.coupon === null ? null : input.coupon.couponId;
   const ticketDate = !ticket.allday && date !== null ? ymd(date) : null;
   if (free || method === 'cash') {
@@ -90,7 +99,7 @@ export function planConfirm(input: ConfirmInput): ConfirmPlan {
         ticketDate,
         ticketId: ticket.id,
       },
-      done: free ? kFreeDone : kCashDone,
+      done: free ? freeDone() : cashDone(),
     };
   }
   return {
@@ -108,9 +117,9 @@ export type CardOutcome =
 export function cardOutcome(
   result: { readonly success: boolean; readonly message: string } | null | undefined,
 ): CardOutcome {
-  if (result === null || result === undefined) return { kind: 'left', toast: kPaymentLeft };
-  if (result.success) return { kind: 'paid', done: kCardDone };
+  if (result === null || result === undefined) return { kind: 'left', toast: i18n._(kPaymentLeft) };
+  if (result.success) return { kind: 'paid', done: cardDone() };
   // A message of blanks would leave the dialog without a word of explanation.
-  const message = result.message.trim() === '' ? kPaymentDeclinedDefault : result.message;
-  return { kind: 'declined', title: kPaymentDeclinedTitle, message };
+  const message = result.message.trim() === '' ? i18n._(kPaymentDeclinedDefault) : result.message;
+  return { kind: 'declined', title: i18n._(kPaymentDeclinedTitle), message };
 }

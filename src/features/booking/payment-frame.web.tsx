@@ -1,10 +1,12 @@
 // The bank's page in the browser: a form POSTs the transaction id into a frame, and the page,
 // seeing itself framed, posts its result to this window. Only messages from that frame count,
 // and only while it shows the payment page's own origin or the institute's site.
+import { t } from '@lingui/core/macro';
 import { useEffect, useId, useRef } from 'react';
 
 import type { PaymentFrameProps } from './payment-frame';
 import { mayAnswerPayment } from './payment-page';
+import { useLocale } from '../../i18n/locale';
 
 export type { PaymentFrameProps } from './payment-frame';
 
@@ -14,6 +16,7 @@ export function PaymentFrame({
   onMessage,
   onLoadingChange,
 }: PaymentFrameProps) {
+  useLocale();
   const name = `bank-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const frame = useRef<HTMLIFrameElement>(null);
   const form = useRef<HTMLFormElement>(null);
@@ -39,7 +42,7 @@ export function PaymentFrame({
       <iframe
         ref={frame}
         name={name}
-        title="Secure card payment"
+        title={t`Secure card payment`}
         referrerPolicy="no-referrer"
         // No navigation of the app's own window, no downloads; the bank's own flow is untouched.
         sandbox="allow-scripts allow-forms allow-same-origin allow-popups"

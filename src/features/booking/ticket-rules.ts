@@ -1,6 +1,8 @@
 // What a ticket type allows: whether it can be chosen, how many one order may hold, and what
 // choosing it does to the other choices. Plain inputs, so any record with these fields fits.
 
+import { t } from '@lingui/core/macro';
+
 /** Payment methods of a paid booking; the values of `PayMethod`. */
 export type MethodName = 'card' | 'cash';
 
@@ -34,7 +36,8 @@ export function canChooseTicket(ticket: StockedTicket): boolean {
 
 /** The tile's stock line: "Sold out" when it cannot be chosen, else "12 left". */
 export function stockText(ticket: StockedTicket): string {
-  return canChooseTicket(ticket) ? `${ticketsLeft(ticket)} left` : 'Sold out';
+  const left = ticketsLeft(ticket);
+  return canChooseTicket(ticket) ? t`${left} left` : t`Sold out`;
 }
 
 /** Most tickets one order may ask for: the per-order limit (10 when none is given) within stock. */
@@ -60,7 +63,7 @@ export function quantityControls(quantity: number, limit: number): QuantityContr
   return {
     canDecrease: quantity > 1,
     canIncrease: quantity < limit,
-    limitText: `Up to ${limit} per order`,
+    limitText: t`Up to ${limit} per order`,
   };
 }
 

@@ -1,6 +1,7 @@
 // The booking flow as a hook: the reducer's state, the sends each of its steps asks for, and the
 // events the page sends it. Every reply reaches the flow through the reducer, which drops what
 // no longer applies; a reply that lands after the page has gone is dropped by React itself.
+import { t } from '@lingui/core/macro';
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
 
@@ -22,10 +23,9 @@ import { useApi } from '../../state/app-state-provider';
 import { bookingAmounts } from './amounts';
 import { bookingReducer, initialBookingState, isBusy, validationFault } from './booking-flow';
 import { bottomButton } from './booking-rules';
-import { kCardConfirming, kCardDone, kPaymentLeft } from './confirm';
+import { cardConfirming, cardDone, kPaymentLeft } from './confirm';
+import { i18n } from '../../i18n/i18n';
 import { isFree, type MethodName } from './ticket-rules';
-
-export const kBookingBeingSent = 'Your booking is being sent';
 
 export function useBookingFlow(eventId: number) {
   // Settings never show an error: the page offers the defaults (card only, "Rs") until they
@@ -73,7 +73,7 @@ export function useBookingFlow(eventId: number) {
   // While an order is on its way the page stays: leaving it would hide the outcome and offer
   // the booking again. Back, the top bar's arrow and any other navigation are answered so.
   const sending = step.kind === 'sending' || step.kind === 'confirmingPayment';
-  usePreventRemove(sending, () => toast(kBookingBeingSent));
+  usePreventRemove(sending, () => toast(t`Your booking is being sent`));
 
   // Should the page be gone all the same, the outcome comes as a toast where the visitor is.
   useEffect(() => {
@@ -92,7 +92,7 @@ export function useBookingFlow(eventId: number) {
       startCard(send.fields).then(({ portal, transactionId, orderId }) => {
         // Without the page there is no bank page to open: nothing is charged.
         if (mounted()) dispatch({ type: 'cardStarted', portal, transactionId, orderId });
-        else toast(kPaymentLeft, { error: true });
+        else toast(i18n._(kPaymentLeft), { error: true });
       }, onError);
     }
   }, [step, createOrder, startCard, mounted]);
@@ -114,7 +114,7 @@ export function useBookingFlow(eventId: number) {
     const read = orderId === null ? Promise.reject(new Error('no order')) : api.order(orderId);
     const checked = (paid: boolean) => {
       if (mounted()) dispatch({ type: 'paymentChecked', paid });
-      else toast((paid ? kCardDone : kCardConfirming).message);
+      else toast((paid ? cardDone() : cardConfirming()).message);
     };
     read.then(
       (order) => checked(order.confirmed),

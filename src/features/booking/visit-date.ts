@@ -1,9 +1,9 @@
 // The visit-date picker's range for a ticket bound to a day. Days are local midnights; the
 // current moment is passed in, so the range is the same on every run of a test.
 
-import { fmtDate, parseDate, ymd } from '../../format';
+import { t } from '@lingui/core/macro';
 
-export const kVisitDateHelp = 'Choose your visit date';
+import { fmtDate, parseDate, ymd } from '../../format';
 
 /** Local midnight of the day the date falls on. */
 export function startOfDay(date: Date): Date {
@@ -44,5 +44,5 @@ export function visitDateBounds(
 
 /** The visit-date button's label: "Choose a date", or the chosen day as "9 Mar 2025". */
 export function visitDateLabel(date: Date | null): string {
-  return date === null ? 'Choose a date' : fmtDate(ymd(date));
+  return date === null ? t`Choose a date` : fmtDate(ymd(date));
 }

@@ -1,5 +1,6 @@
 // The event page's two bars: the pinned one over the picture (back, the name once the picture
 // has scrolled away, share, the heart) and the booking bar at the bottom.
+import { t } from '@lingui/core/macro';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,8 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appFonts, argbToCss, BrandColors, Icon, space, type AppTheme } from 'core';
 
 import { FilledButton } from '../../components/buttons';
+import { DirectionIcon } from '../../components/direction-icon';
 import type { IconName } from '../../components/icon-name';
 import { useBottomBar } from '../../components/toast-clearance';
+import { useLocale } from '../../i18n/locale';
 
 export const kBarHeight = 56;
 
@@ -34,6 +37,7 @@ export function TopBar({
   onShare,
   onLike,
 }: TopBarProps) {
+  useLocale();
   const top = useSafeAreaInsets().top;
   const nearBlack = argbToCss(BrandColors.nearBlack);
   return (
@@ -42,7 +46,7 @@ export function TopBar({
         style={[StyleSheet.absoluteFill, { backgroundColor: nearBlack, opacity }]}
         pointerEvents="none"
       />
-      <RoundBtn icon="arrow-left" label="Back" onPress={onBack} />
+      <RoundBtn icon="arrow-left" label={t`Back`} onPress={onBack} directed />
       <Animated.Text
         style={[styles.barTitle, { opacity: titleOpacity }]}
         testID="event-bar-title"
@@ -52,10 +56,10 @@ export function TopBar({
       >
         {name}
       </Animated.Text>
-      <RoundBtn icon="export-variant" label="Share" onPress={onShare} />
+      <RoundBtn icon="export-variant" label={t`Share`} onPress={onShare} />
       <RoundBtn
         icon={liked ? 'heart' : 'heart-outline'}
-        label={liked ? 'Remove from favourites' : 'Add to favourites'}
+        label={liked ? t`Remove from favourites` : t`Add to favourites`}
         color={liked ? BrandColors.red : undefined}
         onPress={onLike}
         testID="event-heart"
@@ -74,6 +78,7 @@ export function BookingBar({
   onBook: () => void;
   onHeight: (height: number) => void;
 }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   const onBottomBarLayout = useBottomBar();
@@ -96,7 +101,7 @@ export function BookingBar({
     >
       <FilledButton
         icon="ticket-confirmation-outline"
-        label={soldOut ? 'Sold out' : 'Book tickets'}
+        label={soldOut ? t`Sold out` : t`Book tickets`}
         disabled={soldOut}
         onPress={onBook}
       />
@@ -110,6 +115,7 @@ function RoundBtn({
   onPress,
   color,
   testID,
+  directed = false,
 }: {
   icon: IconName;
   label: string;
@@ -117,7 +123,10 @@ function RoundBtn({
   /** ARGB; near-black unless told. */
   color?: number;
   testID?: string;
+  /** The icon points along the reading direction (the back arrow). */
+  directed?: boolean;
 }) {
+  const Glyph = directed ? DirectionIcon : Icon;
   return (
     // A 48 by 48 target around the 40 by 40 circle.
     <Pressable
@@ -129,7 +138,7 @@ function RoundBtn({
     >
       {({ pressed }) => (
         <View style={[styles.round, pressed && styles.roundPressed]}>
-          <Icon name={icon} size={21} color={argbToCss(color ?? BrandColors.nearBlack)} />
+          <Glyph name={icon} size={21} color={argbToCss(color ?? BrandColors.nearBlack)} />
         </View>
       )}
     </Pressable>

@@ -1,5 +1,6 @@
 // An event's page; it loads the event by `route.params.id`. A booking completed from here
 // closes the page too, so the visitor lands back where the event was opened.
+import { t } from '@lingui/core/macro';
 import { useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -16,6 +17,7 @@ import { imageUrl } from '../../config';
 import type { EventDetail } from '../../models';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useEventDetailQuery } from '../../queries/catalogue';
+import { useLocale } from '../../i18n/locale';
 import { BookingBar, kBarHeight, TopBar } from './event-bars';
 import { dateTileSubtitle, dateTileTitle, venueTileSubtitle, venueTileTitle } from './event-facts';
 import { About, FactTile, Gallery } from './event-parts';
@@ -24,13 +26,14 @@ import { useEventActions } from './use-event-actions';
 const kHeaderHeight = 280;
 
 export function EventDetailScreen({ route }: RootStackScreenProps<'EventDetail'>) {
+  useLocale();
   const detail = useEventDetailQuery(route.params.id);
   return (
     <QueryScaffold
       queries={[detail]}
       data={keptData(detail)}
-      errorTitle="Could not load this event"
-      loadingLabel="Loading the event"
+      errorTitle={t`Could not load this event`}
+      loadingLabel={t`Loading the event`}
       loadingTestID="event-loading"
       // Until it has loaded, the page is a plain one with a back arrow; then it brings its own.
       frame={(state) => (
@@ -124,11 +127,12 @@ function EventBody({
   event: EventDetail;
   actions: ReturnType<typeof useEventActions>;
 }) {
+  useLocale();
   const onSurface = useTheme<AppTheme>().colors.onSurface;
   const { handleCalendar, handleMaps } = actions;
   return (
     <View style={styles.content}>
-      <Text variant="headline" style={{ color: onSurface }} accessibilityRole="header">
+      <Text dir="auto" variant="headline" style={{ color: onSurface }} accessibilityRole="header">
         {event.name}
       </Text>
       <FactTile
@@ -139,7 +143,7 @@ function EventBody({
         action={
           handleCalendar && {
             icon: 'calendar-plus',
-            label: 'Add to calendar',
+            label: t`Add to calendar`,
             onPress: handleCalendar,
           }
         }
@@ -149,11 +153,11 @@ function EventBody({
         accent={BrandColors.blue}
         title={venueTileTitle(event.address)}
         subtitle={venueTileSubtitle(event.organizer)}
-        action={handleMaps && { icon: 'open-in-new', label: 'Open in maps', onPress: handleMaps }}
+        action={handleMaps && { icon: 'open-in-new', label: t`Open in maps`, onPress: handleMaps }}
       />
       {event.soldOut ? (
         <View style={styles.soldOut}>
-          <Pill text="Sold out" color={BrandColors.red} solid />
+          <Pill text={t`Sold out`} color={BrandColors.red} solid />
         </View>
       ) : null}
       {event.description !== '' ? <About text={event.description} /> : null}

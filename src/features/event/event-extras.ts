@@ -1,4 +1,5 @@
 // Phones: "Add to calendar" hands an .ics file to the share sheet (a calendar app takes it).
+import { t } from '@lingui/core/macro';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
@@ -9,7 +10,7 @@ export type ExtraOutcome = { toast: string | null };
 
 export async function saveCalendarFile(name: string, text: string): Promise<ExtraOutcome> {
   if (!(await Sharing.isAvailableAsync())) {
-    return { toast: 'Sharing is not available on this device.' };
+    return { toast: t`Sharing is not available on this device.` };
   }
   const file = new File(Paths.cache, calendarFileName(name));
   file.create({ overwrite: true });
@@ -17,7 +18,7 @@ export async function saveCalendarFile(name: string, text: string): Promise<Extr
   await Sharing.shareAsync(file.uri, {
     mimeType: kCalendarMime,
     UTI: 'public.calendar-event',
-    dialogTitle: 'Add to calendar',
+    dialogTitle: t`Add to calendar`,
   });
   return { toast: null };
 }

@@ -1,5 +1,7 @@
 // Texts of the event page's fact tiles and the rule for a long description.
 
+import { t } from '@lingui/core/macro';
+
 import { fmtDate, fmtTime } from '../../format';
 
 const kRangeSeparator = ' \u2013 ';
@@ -19,12 +21,12 @@ export function dateTileSubtitle(startTime: string, endTime: string): string {
 }
 
 export function venueTileTitle(address: string): string {
-  return address === '' ? 'Venue to be announced' : address;
+  return address === '' ? t`Venue to be announced` : address;
 }
 
 /** "Organised by " and the organiser, or nothing when there is none. */
 export function venueTileSubtitle(organizer: string): string | null {
-  return organizer === '' ? null : `Organised by ${organizer}`;
+  return organizer === '' ? null : t`Organised by ${organizer}`;
 }
 
 /**
@@ -44,12 +46,12 @@ export type DescriptionView = {
   readonly long: boolean;
   /** Lines shown: 6 for a long description not expanded, else all of them. */
   readonly numberOfLines: number | undefined;
-  readonly toggleLabel: 'Read more' | 'Show less' | null;
+  readonly toggleLabel: string | null;
 };
 
 export function descriptionView(text: string, expanded: boolean): DescriptionView {
   if (!isLongDescription(text)) return { long: false, numberOfLines: undefined, toggleLabel: null };
   return expanded
-    ? { long: true, numberOfLines: undefined, toggleLabel: 'Show less' }
-    : { long: true, numberOfLines: 6, toggleLabel: 'Read more' };
+    ? { long: true, numberOfLines: undefined, toggleLabel: t`Show less` }
+    : { long: true, numberOfLines: 6, toggleLabel: t`Read more` };
 }

@@ -1,5 +1,6 @@
 // The parts of an event's page below its picture: the fact tiles, "About this event" and the
 // gallery.
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
@@ -9,19 +10,22 @@ import { argbToCss, Icon, leading, lineHeightOf, space, Text, type AppTheme } fr
 import type { IconName } from '../../components/icon-name';
 import { NetImage } from '../../components/net-image';
 import { imageUrl } from '../../config';
+import { useLocale } from '../../i18n/locale';
 import { descriptionView } from './event-facts';
 
 /** "About this event": a long text shows its first lines with "Read more" / "Show less". */
 export function About({ text }: { text: string }) {
+  useLocale();
   const colors = useTheme<AppTheme>().colors;
   const [expanded, setExpanded] = useState(false);
   const description = descriptionView(text, expanded);
   return (
     <View style={styles.block}>
       <Text variant="title" style={{ color: colors.onSurface }} accessibilityRole="header">
-        About this event
+        {t`About this event`}
       </Text>
       <Text
+        dir="auto"
         variant="reading"
         style={{ color: colors.onSurfaceSoft }}
         numberOfLines={description.numberOfLines}
@@ -47,11 +51,12 @@ export function About({ text }: { text: string }) {
 }
 
 export function Gallery({ pictures }: { pictures: readonly string[] }) {
+  useLocale();
   const onSurface = useTheme<AppTheme>().colors.onSurface;
   return (
     <View style={styles.block}>
       <Text variant="title" style={{ color: onSurface }} accessibilityRole="header">
-        Gallery
+        {t`Gallery`}
       </Text>
       <FlatList
         horizontal
@@ -66,7 +71,7 @@ export function Gallery({ pictures }: { pictures: readonly string[] }) {
         // named group, as a plain box may not carry a name.
         tabIndex={0}
         role="group"
-        accessibilityLabel="Gallery"
+        accessibilityLabel={t`Gallery`}
         style={styles.gallery}
         testID="event-gallery"
       />
@@ -106,11 +111,16 @@ export function FactTile({
         <Icon name={icon} size={22} color={argbToCss(accent)} />
       </View>
       <View style={styles.tileText}>
-        <Text variant="rowTitle" style={[styles.tileTitle, { color: theme.colors.onSurface }]}>
+        <Text
+          dir="auto"
+          variant="rowTitle"
+          style={[styles.tileTitle, { color: theme.colors.onSurface }]}
+        >
           {title}
         </Text>
         {subtitle !== null && subtitle !== '' ? (
           <Text
+            dir="auto"
             variant="meta"
             style={[styles.tileSubtitle, { color: theme.colors.onSurfaceMuted }]}
           >
@@ -158,7 +168,7 @@ const styles = StyleSheet.create({
   tileTitle: { lineHeight: lineHeightOf('rowTitle', leading.snug) },
   tileSubtitle: { lineHeight: lineHeightOf('meta', leading.normal), marginTop: space[0.5] },
   block: { gap: space[2], marginTop: space[1.5] },
-  more: { alignSelf: 'flex-start', marginLeft: -space[2] },
+  more: { alignSelf: 'flex-start', marginStart: -space[2] },
   moreContent: { minHeight: 48, minWidth: 48 },
   gallery: { height: 120 },
   gallerySpace: { width: space[2.5] },
