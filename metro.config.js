@@ -15,9 +15,13 @@ config.cacheStores = [
 config.resolver.assetExts.push('woff2');
 
 // Modules are evaluated when first used rather than all at start, which shortens the time
-// before the first screen shows.
+// before the first screen shows. The web export also drops the exports nothing imports (Expo's
+// tree shaking, which needs Metro's own import support); see exportWeb in scripts/lib.mjs.
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: process.env.EXPO_UNSTABLE_TREE_SHAKING === '1',
+    inlineRequires: true,
+  },
 });
 
 // Paper loads a full MaterialCommunityIcons set (its whole glyph map) for the icons it draws by

@@ -54,7 +54,18 @@ export function ensureInstalled() {
 export async function exportWeb(apiBase, { tree = root, outDir = 'dist' } = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: tree,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE: apiBase, CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE: apiBase,
+      CI: '1',
+      // Exports nothing imports are left out of the web build (9 KB gzip of library code). Only
+      // this tree's Metro config turns on the import support that needs; an older checkout
+      // built for comparison is built as it was.
+      ...(tree === root
+        ? { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }
+        : {}),
+    },
   });
   run('node', ['scripts/service-worker.mjs', path.resolve(tree, outDir)]);
   await precompress(path.resolve(tree, outDir));
