@@ -12,7 +12,6 @@ const noInlineText = require('./eslint-rules/no-inline-text');
 // Folders whose texts are still written inline: each leaves this list once its words are in the
 // message catalogue, and the list is empty when every screen is converted.
 const kNotYetInCatalogue = [
-  'src/features/account',
   'src/features/booking',
   'src/features/event',
   'src/features/explore',
