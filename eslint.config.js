@@ -9,10 +9,6 @@ const testingLibrary = require('eslint-plugin-testing-library');
 
 const noInlineText = require('./eslint-rules/no-inline-text');
 
-// Folders whose texts are still written inline: each leaves this list once its words are in the
-// message catalogue, and the list is empty when every screen is converted.
-const kNotYetInCatalogue = ['src/features/account'];
-
 // Every folder of src/features is a feature of its own.
 const root = path.dirname(require.resolve('./package.json'));
 const features = fs
@@ -129,13 +125,7 @@ module.exports = defineConfig([
   {
     // Every word a visitor reads comes from the message catalogue.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'core/**/*.tsx'],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'src/testing/**',
-      'src/state/testing/**',
-      ...kNotYetInCatalogue.map((folder) => `${folder}/**`),
-    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/state/testing/**'],
     plugins: { nuvessa: { rules: { 'no-inline-text': noInlineText } } },
     rules: { 'nuvessa/no-inline-text': 'error' },
   },

@@ -197,7 +197,7 @@ describe('Urdu', () => {
       await openHome(page);
       await shown(page.getByTestId('tab-button-profile')).click();
       // The question itself is Profile's, which is converted with the account screens.
-      await shown(page.getByRole('button', { name: 'Delete my account' })).click();
+      await shown(page.getByRole('button', { name: 'میرا اکاؤنٹ حذف کریں' })).click();
       const cancel = shown(page.getByRole('button', { name: 'منسوخ', exact: true }));
       await cancel.waitFor();
       await screenshotAndAudit(page, 'urdu-dialog-light');
@@ -368,4 +368,93 @@ describe('Urdu: explore and tickets', () => {
       }
     });
   }
+});
+
+describe('the account screens in Urdu', () => {
+  const phones = chromiumPhones();
+  const field = (page: Page, name: string) => shown(page.getByLabel(name, { exact: true }));
+  const button = (page: Page, name: string) =>
+    shown(page.getByRole('button', { name, exact: true }));
+
+  test('sign-in, registration, the code page and the profile forms, light and dark', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const guest = await phones.open({ colorScheme, themeMode: colorScheme, locale: 'ur-PK' });
+      try {
+        const { page } = guest;
+        // Sign-in: an empty form is refused with the rules' own words, then the visitor signs in.
+        await openAt(page, '/login');
+        await shown(page.getByText('خوش آمدید', { exact: true })).waitFor();
+        await button(page, 'سائن اِن کریں').click();
+        await shown(page.getByText('درست ای میل درج کریں')).waitFor();
+        await shown(page.getByText('اپنا پاس ورڈ درج کریں')).waitFor();
+        await screenshotAndAudit(page, `urdu-login-${colorScheme}`);
+        await field(page, 'ای میل').fill('demo@nuvessa.test');
+        await field(page, 'پاس ورڈ').fill(process.env.DEMO_PASSWORD || 'nuvessa-demo');
+        await button(page, 'سائن اِن کریں').click();
+        await page.getByText('خوش آمدید', { exact: true }).waitFor({ state: 'hidden' });
+
+        // Registration: a short number is refused under its field.
+        await openAt(page, '/register');
+        await shown(page.getByText('اپنا اکاؤنٹ بنائیں', { exact: true })).waitFor();
+        await field(page, 'پہلا نام').fill('ثنا');
+        await field(page, 'آخری نام').fill('خان');
+        await field(page, 'ای میل').fill('sana@example.com');
+        await field(page, 'موبائل نمبر').fill('300 12');
+        await field(page, 'پاس ورڈ (کم از کم 6 حروف)').fill('secret6');
+        await button(page, 'اکاؤنٹ بنائیں').click();
+        await shown(page.getByText('درست موبائل نمبر درج کریں')).waitFor();
+        await screenshotAndAudit(page, `urdu-register-${colorScheme}`);
+
+        // The code page: the masked number is kept left to right inside the Urdu sentence.
+        await openAt(page, '/verify/9/300***4567');
+        const sentTo = shown(page.getByText(/پر SMS کے ذریعے کوڈ بھیجا ہے/));
+        await sentTo.waitFor();
+        assert.match((await sentTo.textContent()) ?? '', /\u2066\+92 300 \*\*\*4567\u2069/);
+        // Drawn as a phone number: its "+" to the left of its last digit.
+        const [plus, last] = await sentTo.evaluate((element) => {
+          const node = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode() as Text;
+          return [node.data.indexOf('+'), node.data.lastIndexOf('7')].map((index) => {
+            const range = document.createRange();
+            range.setStart(node, index);
+            range.setEnd(node, index + 1);
+            return range.getBoundingClientRect().left;
+          });
+        });
+        assert.ok(plus < last, `"+" at ${plus}, the last digit at ${last}`);
+        await shown(page.getByText(/نیا کوڈ مانگ سکتے ہیں۔$/)).waitFor();
+        await button(page, 'نیا کوڈ بھیجیں').waitFor();
+        await button(page, 'نمبر تبدیل کریں').waitFor();
+        await screenshotAndAudit(page, `urdu-otp-${colorScheme}`);
+      } finally {
+        await guest.context.close();
+      }
+
+      const session = sessionOf(await demoUser());
+      const member = await phones.open({
+        colorScheme,
+        themeMode: colorScheme,
+        locale: 'ur-PK',
+        session,
+      });
+      try {
+        const { page } = member;
+        await openAt(page, '/profile/edit');
+        await button(page, 'تبدیلیاں محفوظ کریں').waitFor();
+        await field(page, 'ای میل (تبدیل نہیں ہو سکتی)').waitFor();
+        await screenshotAndAudit(page, `urdu-edit-profile-${colorScheme}`);
+
+        // Change password: an empty form is refused, and each eye is named for its field.
+        await openAt(page, '/profile/password');
+        await button(page, 'پاس ورڈ اپ ڈیٹ کریں').click();
+        await shown(page.getByText('ضروری ہے')).waitFor();
+        await shown(page.getByText('کم از کم 6 حروف')).waitFor();
+        await button(page, 'موجودہ پاس ورڈ دکھائیں').click();
+        await button(page, 'موجودہ پاس ورڈ چھپائیں').waitFor();
+        await button(page, 'نیا پاس ورڈ دکھائیں').waitFor();
+        await screenshotAndAudit(page, `urdu-change-password-${colorScheme}`);
+      } finally {
+        await member.context.close();
+      }
+    }
+  });
 });

@@ -1,5 +1,6 @@
 // The Google sign-in facility as the session uses it. The phone implementation lives in
 // google_signin.ts, the browser one in google_signin.web.ts; tests give a fake with this contract.
+import { msg } from '@lingui/core/macro';
 
 export interface GoogleSignInConfig {
   scopes: string[];
@@ -20,4 +21,5 @@ export interface GoogleSignInLayer {
   signIn(): Promise<GoogleAccount | null>;
 }
 
-export const kMsgGoogleUnavailable = 'Google sign-in is not available on this device.';
+/** Written in the visitor's language when thrown, as the sign-in screen shows it as it is. */
+export const kMsgGoogleUnavailable = msg`Google sign-in is not available on this device.`;

@@ -3,6 +3,7 @@
 // without the plugin) the app still starts, and only signing in fails, with a message.
 
 import { ApiException } from '../api/api';
+import { i18n } from '../i18n/i18n';
 import type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from './google-signin-layer';
 import { kMsgGoogleUnavailable } from './google-signin-layer';
 
@@ -53,7 +54,7 @@ export function createGoogleSignIn(): GoogleSignInLayer {
 
     async signIn(): Promise<GoogleAccount | null> {
       const lib = load();
-      if (!lib) throw new ApiException(kMsgGoogleUnavailable);
+      if (!lib) throw new ApiException(i18n._(kMsgGoogleUnavailable));
       if (isAndroid()) {
         await lib.GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
       }

@@ -1,6 +1,7 @@
 // The browser build has no Google sign-in facility: signing in says so, signing out is a no-op.
 
 import { ApiException } from '../api/api';
+import { i18n } from '../i18n/i18n';
 import type { GoogleSignInLayer } from './google-signin-layer';
 import { kMsgGoogleUnavailable } from './google-signin-layer';
 
@@ -12,7 +13,7 @@ export function createGoogleSignIn(): GoogleSignInLayer {
     async configure() {},
     async signOut() {},
     async signIn() {
-      throw new ApiException(kMsgGoogleUnavailable);
+      throw new ApiException(i18n._(kMsgGoogleUnavailable));
     },
   };
 }

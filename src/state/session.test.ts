@@ -1,6 +1,7 @@
 import { ApiException, VerifyRequired } from '../api/api';
 import { kGoogleServerClientId } from '../config';
 import { AppUser } from '../models';
+import { i18n } from '../i18n/i18n';
 import { favouritesQuery } from '../queries/catalogue';
 import { queryKeys } from '../queries/keys';
 import { ordersQuery } from '../queries/orders';
@@ -254,9 +255,17 @@ describe('sign-in', () => {
 describe('signInWithGoogle', () => {
   const failure = new Error('PLAY_SERVICES_NOT_AVAILABLE');
   test.each<[string, GoogleOutcome, unknown]>([
-    ['a cancelled chooser', { kind: 'cancel' }, new ApiException(kMsgGoogleCancelled)],
-    ['a missing token', { kind: 'account', idToken: null }, new ApiException(kMsgGoogleNoToken)],
-    ['an empty token', { kind: 'account', idToken: '' }, new ApiException(kMsgGoogleNoToken)],
+    ['a cancelled chooser', { kind: 'cancel' }, new ApiException(i18n._(kMsgGoogleCancelled))],
+    [
+      'a missing token',
+      { kind: 'account', idToken: null },
+      new ApiException(i18n._(kMsgGoogleNoToken)),
+    ],
+    [
+      'an empty token',
+      { kind: 'account', idToken: '' },
+      new ApiException(i18n._(kMsgGoogleNoToken)),
+    ],
     ["Google's own failure", { kind: 'fail', error: failure }, failure],
   ])('%s fails with its error and leaves the session', async (_, outcome, expected) => {
     const storage = createMemoryStorage({ user_session: kStored });

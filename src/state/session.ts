@@ -1,8 +1,11 @@
 // The signed-in user, or nobody: a small external store that screens read through
 // useSyncExternalStore. The stored entry always follows the state: it is written before the
 // state holds a user and deleted before the state holds nobody.
+import { msg } from '@lingui/core/macro';
+
 import { ApiException, type Api } from '../api/api';
 import { kGoogleServerClientId } from '../config';
+import { i18n } from '../i18n/i18n';
 import { AppUser, isJsonMap } from '../models';
 import type { GoogleSignInLayer } from './google-signin-layer';
 import type { SecureStorage } from './storage';
@@ -15,8 +18,9 @@ export type AuthState =
 
 const kSessionKey = 'user_session';
 
-export const kMsgGoogleCancelled = 'Google sign-in was cancelled.';
-export const kMsgGoogleNoToken = 'Google did not return a sign-in token. Please try again.';
+// Written in the visitor's language when thrown: the sign-in screen shows the message as it is.
+export const kMsgGoogleCancelled = msg`Google sign-in was cancelled.`;
+export const kMsgGoogleNoToken = msg`Google did not return a sign-in token. Please try again.`;
 
 /**
  * A change of who is signed in, for the data layer to act on: what it makes stale, and on a
@@ -126,9 +130,9 @@ export class Session {
       // ignored
     }
     const account = await google.signIn();
-    if (!account) throw new ApiException(kMsgGoogleCancelled);
+    if (!account) throw new ApiException(i18n._(kMsgGoogleCancelled));
     const idToken = await account.idToken();
-    if (!idToken) throw new ApiException(kMsgGoogleNoToken);
+    if (!idToken) throw new ApiException(i18n._(kMsgGoogleNoToken));
     const user = await this.deps.api().googleLogin(idToken);
     await this.setUser(user);
     return user;

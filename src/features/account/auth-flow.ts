@@ -1,5 +1,6 @@
 // The routing of an account that must still verify its phone, shared by sign-in and
 // registration, and the e-mail the sign-in screen hands to the password reset.
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 
 import { VerifyRequired } from '../../api/api';
@@ -119,7 +120,7 @@ export function useSignInPage(
 
 /** The server e-mailed a link: say so, and wait until the user closes the dialog. */
 function showCheckEmail(message: string): Promise<void> {
-  return messageDialog({ title: 'Check your e-mail', message, okLabel: 'OK' });
+  return messageDialog({ title: t`Check your e-mail`, message, okLabel: t`OK` });
 }
 
 // The e-mail typed on the sign-in screen, for the reset screen it opens; kept in memory only,

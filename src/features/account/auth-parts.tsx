@@ -1,4 +1,5 @@
 // The pieces every sign-in screen shares: the page, the "or" divider and the Google button.
+import { t } from '@lingui/core/macro';
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
@@ -9,22 +10,31 @@ import { usePageResult } from '../../navigation/page-results';
 import { useGoogleSignInMutation } from '../../queries/account';
 import { errorMessage } from './auth-rules';
 import { BrandLogo } from '../../components/brand-logo';
-import { fieldIcon, settled } from '../../components/form-fields';
+import { DirectionIcon } from '../../components/direction-icon';
+import { settled } from '../../components/form-fields';
 import { Screen } from '../../components/screen';
 import { toast } from '../../components/toast';
+import { useLocale } from '../../i18n/locale';
 
-const backIcon = fieldIcon('arrow-left');
+/** The back arrow points the way the page is read. */
+function backIcon({ size, color }: { size: number; color: string }) {
+  return <DirectionIcon name="arrow-left" size={size} color={color} />;
+}
 
 /** The page of every sign-in screen: a plain top bar over the logo, title, subtitle and controls. */
 export function AuthScaffold({
   title,
   subtitle,
+  subtitleFromServer = false,
   children,
 }: {
   title: string;
   subtitle: string;
+  /** The subtitle is the backend's own line, read in whichever way it is written. */
+  subtitleFromServer?: boolean;
   children: ReactNode;
 }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const page = usePageResult();
   const background = theme.brand.pageBackground;
@@ -33,7 +43,7 @@ export function AuthScaffold({
       {page.canGoBack() ? (
         <Appbar.Action
           icon={backIcon}
-          accessibilityLabel="Back"
+          accessibilityLabel={t`Back`}
           onPress={page.close}
           style={styles.touchTarget}
         />
@@ -56,7 +66,11 @@ export function AuthScaffold({
       >
         {title}
       </Text>
-      <Text variant="lead" style={[styles.subtitle, { color: theme.colors.onSurfaceMuted }]}>
+      <Text
+        dir={subtitleFromServer ? 'auto' : undefined}
+        variant="lead"
+        style={[styles.subtitle, { color: theme.colors.onSurfaceMuted }]}
+      >
         {subtitle}
       </Text>
       {children}
@@ -66,12 +80,13 @@ export function AuthScaffold({
 
 /** A line, the word "or", and another line. */
 export function OrDivider() {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const line = [styles.orLine, { backgroundColor: theme.colors.outlineVariant }];
   return (
     <View style={styles.orRow}>
       <View style={line} />
-      <Text style={[styles.orText, { color: theme.colors.onSurfaceVariant }]}>or</Text>
+      <Text style={[styles.orText, { color: theme.colors.onSurfaceVariant }]}>{t`or`}</Text>
       <View style={line} />
     </View>
   );
@@ -90,13 +105,14 @@ function GoogleMark() {
 
 /** "Continue with Google": the host screen runs the sign-in (useGoogleSignIn) and its busy state. */
 export function GoogleButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   return (
     <Button
       mode="outlined"
       onPress={onPress}
       disabled={disabled}
-      accessibilityLabel="Continue with Google"
+      accessibilityLabel={t`Continue with Google`}
       icon={GoogleMark}
       style={[
         styles.googleButton,
@@ -107,7 +123,7 @@ export function GoogleButton({ onPress, disabled }: { onPress: () => void; disab
       labelStyle={[theme.brand.components.outlinedButton.label, { color: theme.colors.onSurface }]}
       textColor={theme.colors.onSurface}
     >
-      Continue with Google
+      {t`Continue with Google`}
     </Button>
   );
 }

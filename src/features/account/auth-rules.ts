@@ -1,7 +1,13 @@
 // The sign-in screens' rules that need no schema: the mobile number as the server keeps it, the
 // code's length, how a verification is routed, and the text shown for a failure. Kept apart from
 // the zod schemas so that screens showing only an error text do not load the schema library.
-import { ApiException } from '../../api/api';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+
+import { ApiException, kMsgResendLimit, kMsgResendMissing } from '../../api/api';
+import { errorText } from '../../components/error-text';
+import { formatLanguage, numberFormat } from '../../format/locale';
+import { directionOf, i18n } from '../../i18n/i18n';
 
 /**
  * The number as the server keeps it, without the country code that the request sends in a
@@ -35,10 +41,22 @@ export function maskedNumberText(to: string | undefined): string | null {
 /** Seconds before a new code can be asked for, after each code sent. */
 export const kResendAfterSeconds = 30;
 
-/** A countdown's seconds as minutes and seconds: 0:30, 0:05. */
+/** A countdown's seconds as minutes and seconds: 0:30, 0:05, in the digits of the language. */
 export function countdownText(seconds: number): string {
   const s = Math.max(0, Math.ceil(seconds));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+  if (formatLanguage() === 'en') return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+  const minutes = numberFormat({ useGrouping: false });
+  const secs = numberFormat({ useGrouping: false, minimumIntegerDigits: 2 });
+  return `${minutes.format(Math.floor(s / 60))}:${secs.format(s % 60)}`;
+}
+
+/**
+ * A number kept left to right inside a sentence of the language shown, when that is read right
+ * to left: read as a phone number, not as runs of digits the sentence reorders. English gets it
+ * unchanged.
+ */
+export function leftToRight(text: string): string {
+  return directionOf(i18n.locale) === 'rtl' ? `\u2066${text}\u2069` : text;
 }
 
 /** Shortest code that "Verify" sends; shorter ones are ignored without a message. */
@@ -55,13 +73,23 @@ export function verifiesByLink(message: string): boolean {
   return message.toLowerCase().includes('link');
 }
 
+// The code request's own refusals, which the backend client keeps as English constants.
+const resendMessages = new Map<string, MessageDescriptor>([
+  [kMsgResendMissing, msg`Could not send a new code. Please try again later.`],
+  [kMsgResendLimit, msg`Too many codes were asked for. Please wait a few minutes.`],
+]);
+
 /**
- * The text shown for any failure: an ApiException's message; otherwise the error's text form
- * without its first "Exception: ". A plain Error shows its message alone, as "Error: " is the
- * generic prefix of this runtime's text form.
+ * The text shown for any failure: an ApiException's message (the client's own in the language
+ * shown, the backend's as it came); otherwise the error's text form without its first
+ * "Exception: ". A plain Error shows its message alone, as "Error: " is the generic prefix of
+ * this runtime's text form.
  */
 export function errorMessage(err: unknown): string {
-  if (err instanceof ApiException) return err.message;
+  if (err instanceof ApiException) {
+    const own = resendMessages.get(err.message);
+    return own ? i18n._(own) : errorText(err);
+  }
   return textOf(err).replace('Exception: ', '');
 }
 
@@ -71,6 +99,6 @@ function textOf(err: unknown): string {
   try {
     return String(err);
   } catch {
-    return 'Something went wrong.';
+    return t`Something went wrong.`;
   }
 }

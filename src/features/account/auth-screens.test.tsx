@@ -16,7 +16,8 @@ import { getStateFromPath } from '@react-navigation/native';
 
 import { BrandTheme } from 'core';
 
-import { ApiException, kMsgResendMissing, VerifyRequired } from '../../api/api';
+import { ApiException, kMsgOffline, kMsgResendMissing, VerifyRequired } from '../../api/api';
+import { activateLanguage } from '../../i18n/i18n';
 import { AppUser } from '../../models';
 import { linking } from '../../navigation/linking';
 import { navigationRef } from '../../navigation/page-results';
@@ -681,5 +682,55 @@ describe('ForgotPassword', () => {
     expect((await toast('No internet connection.')).error).toBe(true);
     expect(valueOf('E-mail')).toBe('ana@example.com');
     expect(routes()).toEqual(['Home', 'Login', 'ForgotPassword']);
+  });
+});
+
+describe('in Urdu', () => {
+  beforeEach(() => activateLanguage('ur'));
+  afterEach(() => activateLanguage('en'));
+  afterEach(() => jest.useRealTimers());
+
+  const resendButton = () => screen.getByTestId('resend-code');
+  const passSeconds = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
+
+  async function openUrduLogin() {
+    const ctx = setup();
+    await act(() => ctx.state.session.restored);
+    fireEvent.press(screen.getByLabelText('needs user'));
+    await screen.findByText('خوش آمدید');
+    return ctx;
+  }
+
+  test("sign-in: its words, its rules and the client's own failures are Urdu", async () => {
+    const { api } = await openUrduLogin();
+    await fireEventAsync.press(screen.getByLabelText('سائن اِن کریں'));
+    expect(await screen.findByText('درست ای میل درج کریں')).toBeTruthy();
+    expect(screen.getByText('اپنا پاس ورڈ درج کریں')).toBeTruthy();
+    expect(api.count('login')).toBe(0);
+
+    type('ای میل', 'ana@example.com');
+    type('پاس ورڈ', 'pw123456');
+    await fireEventAsync.press(screen.getByLabelText('سائن اِن کریں'));
+    const first = await api.call('login');
+    await act(async () => first.reject(new ApiException(kMsgOffline)));
+    expect((await toast('انٹرنیٹ کنکشن نہیں ہے۔')).error).toBe(true);
+  });
+
+  test('the code page: the number stays left to right, the wait and a refusal are Urdu', async () => {
+    jest.useFakeTimers();
+    const { api, state } = setup();
+    await act(() => state.session.restored);
+    await act(async () => navigationRef.navigate('Otp', { userId: 5, to: '300***4567' }));
+    expect(
+      await screen.findByText('ہم نے \u2066+92 300 ***4567\u2069 پر SMS کے ذریعے کوڈ بھیجا ہے۔'),
+    ).toBeTruthy();
+    expect(screen.getByText('آپ 0:30 بعد نیا کوڈ مانگ سکتے ہیں۔')).toBeTruthy();
+    await passSeconds(30);
+    fireEvent.press(resendButton());
+    const call = await api.call('resendOtp');
+    await act(async () => call.reject(new ApiException(kMsgResendMissing)));
+    expect(
+      (await toast('نیا کوڈ نہیں بھیجا جا سکا۔ براہِ کرم کچھ دیر بعد دوبارہ کوشش کریں۔')).error,
+    ).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 // Changing the signed-in user's password; both passwords go exactly as typed.
 import { zodResolver } from '@hookform/resolvers/zod';
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
@@ -21,10 +22,12 @@ import { Screen } from '../../components/screen';
 import { toast } from '../../components/toast';
 import { usePageResult } from '../../navigation/page-results';
 import { useChangePasswordMutation } from '../../queries/account';
+import { useLocale } from '../../i18n/locale';
 import { errorMessage } from './auth-rules';
 import { changePasswordSchema, type ChangePasswordForm } from './profile-validation';
 
 export function ChangePasswordScreen() {
+  useLocale();
   const theme = useTheme<AppTheme>();
   const page = usePageResult<'ChangePassword'>();
   const guard = useSubmitGuard();
@@ -46,7 +49,7 @@ export function ChangePasswordScreen() {
           { current: values.current, next: values.next },
           {
             onSuccess: () => {
-              toast('Password changed');
+              toast(t`Password changed`);
               page.close();
             },
             onError: (err) => toast(errorMessage(err), { error: true }),
@@ -57,20 +60,19 @@ export function ChangePasswordScreen() {
   );
 
   return (
-    <PageScaffold title="Change password" testID="change-password-screen">
+    <PageScaffold title={t`Change password`} testID="change-password-screen">
       <Screen keyboard contentContainerStyle={styles.form}>
         <Text variant="note" style={{ color: theme.colors.onSurfaceSoft }}>
-          If you signed up with Google you do not have a password yet. Use &quot;Forgot
-          password&quot; on the sign-in screen to get one.
+          {t`If you signed up with Google you do not have a password yet. Use "Forgot password" on the sign-in screen to get one.`}
         </Text>
         <FormField
           form={form}
           name="current"
-          label="Current password"
+          label={t`Current password`}
           leftIcon={lockIcon}
           right={visibilityToggle(currentHidden, () => setCurrentHidden((h) => !h), {
-            show: 'Show current password',
-            hide: 'Hide current password',
+            show: t`Show current password`,
+            hide: t`Hide current password`,
           })}
           secureTextEntry={currentHidden}
           autoCapitalize="none"
@@ -82,11 +84,11 @@ export function ChangePasswordScreen() {
         <FormField
           form={form}
           name="next"
-          label="New password (min. 6)"
+          label={t`New password (min. 6)`}
           leftIcon={lockIcon}
           right={visibilityToggle(nextHidden, () => setNextHidden((h) => !h), {
-            show: 'Show new password',
-            hide: 'Hide new password',
+            show: t`Show new password`,
+            hide: t`Hide new password`,
           })}
           secureTextEntry={nextHidden}
           autoCapitalize="none"
@@ -97,7 +99,7 @@ export function ChangePasswordScreen() {
           onSubmitEditing={() => void handleSave()}
         />
         <FilledButton
-          label="Update password"
+          label={t`Update password`}
           busy={change.isPending}
           onPress={() => void handleSave()}
           style={styles.button}

@@ -1,6 +1,7 @@
 // Editing the signed-in user's name and number. The fields are filled once from the user as
 // found on arrival; a saved change replaces the signed-in user, so every greeting follows it.
 import { zodResolver } from '@hookform/resolvers/zod';
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -24,11 +25,13 @@ import { toast } from '../../components/toast';
 import type { AppUser } from '../../models';
 import { usePageResult } from '../../navigation/page-results';
 import { useEditProfileMutation } from '../../queries/account';
+import { useLocale } from '../../i18n/locale';
 import { useAuthState } from '../../state/app-state-provider';
 import { errorMessage } from './auth-rules';
 import { editProfileSchema, type EditProfileForm } from './profile-validation';
 
 export function EditProfileScreen() {
+  useLocale();
   const auth = useAuthState();
   const theme = useTheme<AppTheme>();
   const page = usePageResult<'EditProfile'>();
@@ -47,14 +50,14 @@ export function EditProfileScreen() {
   }, [nobody, page]);
 
   return (
-    <PageScaffold title="Edit profile" testID="edit-profile-screen">
+    <PageScaffold title={t`Edit profile`} testID="edit-profile-screen">
       {user ? (
         <EditProfileFields user={user} onDone={page.close} />
       ) : nobody ? null : (
         <View style={styles.centre}>
           <ActivityIndicator
             color={theme.colors.primary}
-            accessibilityLabel="Loading your profile"
+            accessibilityLabel={t`Loading your profile`}
           />
         </View>
       )}
@@ -63,6 +66,7 @@ export function EditProfileScreen() {
 }
 
 function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void }) {
+  useLocale();
   const guard = useSubmitGuard();
   const edit = useEditProfileMutation();
   const form = useForm<EditProfileForm>({
@@ -83,7 +87,7 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
           },
           {
             onSuccess: () => {
-              toast('Profile updated');
+              toast(t`Profile updated`);
               onDone();
             },
             onError: (err) => toast(errorMessage(err), { error: true }),
@@ -98,7 +102,7 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
       <FormField
         form={form}
         name="firstName"
-        label="First name"
+        label={t`First name`}
         autoComplete="given-name"
         textContentType="givenName"
         {...nextField(form, 'lastName')}
@@ -106,7 +110,7 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
       <FormField
         form={form}
         name="lastName"
-        label="Last name"
+        label={t`Last name`}
         autoComplete="family-name"
         textContentType="familyName"
         {...nextField(form, 'phone')}
@@ -114,9 +118,9 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
       <FormField
         form={form}
         name="phone"
-        label="Mobile number"
-        accessibilityLabel="Mobile number"
-        placeholder="3XX XXXXXXX"
+        label={t`Mobile number`}
+        accessibilityLabel={t`Mobile number`}
+        placeholder={t`3XX XXXXXXX`}
         // The national number, after the same country code as on the registration.
         prefix={'+92  '}
         leftIcon={phoneIcon}
@@ -128,7 +132,7 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
       />
       <ReadOnlyEmail email={user.email} />
       <FilledButton
-        label="Save changes"
+        label={t`Save changes`}
         busy={edit.isPending}
         onPress={() => void handleSave()}
         style={styles.button}
@@ -142,11 +146,12 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
  * order, and read out as read-only by its name.
  */
 function ReadOnlyEmail({ email }: { email: string }) {
+  useLocale();
   const theme = useTheme<AppTheme>();
   return (
     <Field
-      label="E-mail (cannot be changed)"
-      accessibilityLabel="E-mail (cannot be changed)"
+      label={t`E-mail (cannot be changed)`}
+      accessibilityLabel={t`E-mail (cannot be changed)`}
       value={email}
       disabled
       editable={false}

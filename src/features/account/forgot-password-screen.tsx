@@ -1,4 +1,5 @@
 // A new password by e-mail; closes without a result, back to the sign-in screen.
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -11,10 +12,12 @@ import { FilledButton } from '../../components/buttons';
 import { toast } from '../../components/toast';
 import { usePageResult } from '../../navigation/page-results';
 import { useForgotPasswordMutation } from '../../queries/account';
+import { useLocale } from '../../i18n/locale';
 import { takeCarriedEmail } from './auth-flow';
 import { errorMessage } from './auth-rules';
 
 export function ForgotPasswordScreen() {
+  useLocale();
   const page = usePageResult<'ForgotPassword'>();
   // What was typed on the sign-in screen, read once when the page opens.
   const [email] = useState(takeCarriedEmail);
@@ -26,7 +29,7 @@ export function ForgotPasswordScreen() {
     form.handleSubmit(async (values) => {
       // This screen has no field validator: a plain toast says what is missing.
       if (!values.email.includes('@')) {
-        toast('Enter your e-mail address', { error: true });
+        toast(t`Enter your e-mail address`, { error: true });
         return;
       }
       await settled(
@@ -43,8 +46,8 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthScaffold
-      title="Forgot password?"
-      subtitle="Enter your e-mail and we will send you a new password. You can change it again from your profile."
+      title={t`Forgot password?`}
+      subtitle={t`Enter your e-mail and we will send you a new password. You can change it again from your profile.`}
     >
       <View style={styles.form}>
         <EmailField
@@ -55,7 +58,7 @@ export function ForgotPasswordScreen() {
         />
       </View>
       <FilledButton
-        label="Send new password"
+        label={t`Send new password`}
         busy={forgot.isPending}
         onPress={() => void handleSend()}
       />

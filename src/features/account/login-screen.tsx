@@ -1,5 +1,6 @@
 // Sign-in by e-mail and password or Google; closes with true once a user is signed in.
 import { zodResolver } from '@hookform/resolvers/zod';
+import { t } from '@lingui/core/macro';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -11,10 +12,12 @@ import { EmailField, nextField, PasswordField } from '../../components/form-fiel
 import { FilledButton } from '../../components/buttons';
 import { pushForResult, usePageResult } from '../../navigation/page-results';
 import { useLoginMutation } from '../../queries/account';
+import { useLocale } from '../../i18n/locale';
 import { carryEmail, useSignInPage } from './auth-flow';
 import { loginSchema, type LoginForm } from './auth-validation';
 
 export function LoginScreen() {
+  useLocale();
   const page = usePageResult<'Login'>();
   const form = useForm<LoginForm>({
     resolver: zodResolver(loginSchema),
@@ -44,15 +47,15 @@ export function LoginScreen() {
 
   return (
     <AuthScaffold
-      title="Welcome back"
-      subtitle="Sign in to book tickets, see your QR passes and save your favourite events."
+      title={t`Welcome back`}
+      subtitle={t`Sign in to book tickets, see your QR passes and save your favourite events.`}
     >
       <View style={styles.form}>
         <EmailField form={form} name="email" {...nextField(form, 'password')} />
         <PasswordField
           form={form}
           name="password"
-          label="Password"
+          label={t`Password`}
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
@@ -63,26 +66,26 @@ export function LoginScreen() {
         <Button
           mode="text"
           onPress={handleForgotPassword}
-          accessibilityLabel="Forgot password?"
+          accessibilityLabel={t`Forgot password?`}
           labelStyle={styles.textButtonLabel}
           contentStyle={styles.textButtonContent}
         >
-          Forgot password?
+          {t`Forgot password?`}
         </Button>
       </View>
-      <FilledButton label="Sign in" busy={busy} onPress={() => void handleSignIn()} />
+      <FilledButton label={t`Sign in`} busy={busy} onPress={() => void handleSignIn()} />
       <OrDivider />
       <GoogleButton onPress={handleGoogle} disabled={busy} />
       <View style={styles.footerRow}>
-        <Text>New to Nuvessa?</Text>
+        <Text>{t`New to Nuvessa?`}</Text>
         <Button
           mode="text"
           onPress={() => void handleCreateAccount()}
-          accessibilityLabel="Create account"
+          accessibilityLabel={t`Create account`}
           labelStyle={styles.textButtonLabel}
           contentStyle={styles.textButtonContent}
         >
-          Create account
+          {t`Create account`}
         </Button>
       </View>
     </AuthScaffold>

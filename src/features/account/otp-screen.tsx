@@ -1,5 +1,6 @@
 // Phone verification by the one-time code; closes with true once the user is signed in, or with
 // 'changeNumber' for the registration to take another number.
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -14,18 +15,21 @@ import { toast } from '../../components/toast';
 import { usePageResult } from '../../navigation/page-results';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useResendOtpMutation, useVerifyOtpMutation } from '../../queries/account';
+import { useLocale } from '../../i18n/locale';
 import {
   codeReady,
   countdownText,
   errorMessage,
   kCodeLength,
   kResendAfterSeconds,
+  leftToRight,
   maskedNumberText,
 } from './auth-rules';
 import { useCountdown } from './use-countdown';
 
 export function OtpScreen({ route, navigation }: RootStackScreenProps<'Otp'>) {
   const { userId, message = '', to } = route.params;
+  useLocale();
   const theme = useTheme<AppTheme>();
   const page = usePageResult<'Otp'>();
   const form = useForm({ defaultValues: { code: '' } });
@@ -37,6 +41,7 @@ export function OtpScreen({ route, navigation }: RootStackScreenProps<'Otp'>) {
   const [sentLine, setSentLine] = useState(message);
   const subtitle = sentLine !== '' ? sentLine : sentToLine(to);
   const waiting = countdown.secondsLeft > 0;
+  const wait = countdownText(countdown.secondsLeft);
 
   const handleVerify = guard(
     form.handleSubmit(async ({ code }) => {
@@ -76,12 +81,16 @@ export function OtpScreen({ route, navigation }: RootStackScreenProps<'Otp'>) {
   };
 
   return (
-    <AuthScaffold title="Verify your number" subtitle={subtitle}>
+    <AuthScaffold
+      title={t`Verify your number`}
+      subtitle={subtitle}
+      subtitleFromServer={sentLine !== ''}
+    >
       <View style={styles.form}>
         <FormField
           form={form}
           name="code"
-          accessibilityLabel="Verification code"
+          accessibilityLabel={t`Verification code`}
           placeholder="------"
           maxLength={kCodeLength}
           keyboardType="number-pad"
@@ -93,28 +102,28 @@ export function OtpScreen({ route, navigation }: RootStackScreenProps<'Otp'>) {
           contentStyle={[styles.code, { color: theme.colors.onSurface }]}
         />
       </View>
-      <FilledButton label="Verify" busy={verify.isPending} onPress={() => void handleVerify()} />
+      <FilledButton label={t`Verify`} busy={verify.isPending} onPress={() => void handleVerify()} />
       <View style={styles.links}>
         <Button
           mode="text"
           onPress={handleResend}
           disabled={waiting || resend.isPending}
           loading={resend.isPending}
-          accessibilityLabel="Send a new code"
+          accessibilityLabel={t`Send a new code`}
           labelStyle={styles.linkLabel}
           contentStyle={styles.linkContent}
           testID="resend-code"
         >
-          Send a new code
+          {t`Send a new code`}
         </Button>
         <Button
           mode="text"
           onPress={handleChangeNumber}
-          accessibilityLabel="Change number"
+          accessibilityLabel={t`Change number`}
           labelStyle={styles.linkLabel}
           contentStyle={styles.linkContent}
         >
-          Change number
+          {t`Change number`}
         </Button>
       </View>
       {waiting ? (
@@ -123,7 +132,7 @@ export function OtpScreen({ route, navigation }: RootStackScreenProps<'Otp'>) {
           style={[styles.wait, { color: theme.colors.onSurfaceMuted }]}
           testID="resend-wait"
         >
-          You can ask for a new code in {countdownText(countdown.secondsLeft)}.
+          {t`You can ask for a new code in ${wait}.`}
         </Text>
       ) : null}
     </AuthScaffold>
@@ -132,10 +141,10 @@ export function OtpScreen({ route, navigation }: RootStackScreenProps<'Otp'>) {
 
 /** Where the code went, from the masked number of the address (or a line that says no more). */
 function sentToLine(to: string | undefined): string {
-  const number = maskedNumberText(to);
-  return number !== null
-    ? `We sent a code by SMS to ${number}.`
-    : 'Enter the code we sent to your number by SMS.';
+  const masked = maskedNumberText(to);
+  if (masked === null) return t`Enter the code we sent to your number by SMS.`;
+  const number = leftToRight(masked);
+  return t`We sent a code by SMS to ${number}.`;
 }
 
 const styles = StyleSheet.create({

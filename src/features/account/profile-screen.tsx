@@ -50,7 +50,7 @@ export function ProfileScreen() {
   });
 
   return (
-    <TabPage title="Profile" testID="profile-screen">
+    <TabPage title={t`Profile`} testID="profile-screen">
       <Screen contentContainerStyle={styles.scroll}>
         {user ? (
           <UserCard user={user} />
@@ -67,7 +67,7 @@ export function ProfileScreen() {
           )}
         </View>
         <Text variant="caption" style={[styles.footer, { color: theme.colors.onSurfaceFaint }]}>
-          Nuvessa Tickets · v1.0.0
+          {t`Nuvessa Tickets · v1.0.0`}
         </Text>
       </Screen>
       <AppearanceSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)} />
@@ -96,10 +96,10 @@ function useAccountActions() {
       const ok = await showDialog<boolean>(
         (close) => (
           <>
-            <Dialog.Title>Sign out?</Dialog.Title>
+            <Dialog.Title>{t`Sign out?`}</Dialog.Title>
             <Dialog.Actions>
-              <DialogButton label="Cancel" onPress={() => close(false)} />
-              <DialogButton label="Sign out" onPress={() => close(true)} />
+              <DialogButton label={t`Cancel`} onPress={() => close(false)} />
+              <DialogButton label={t`Sign out`} onPress={() => close(true)} />
             </Dialog.Actions>
           </>
         ),
@@ -109,10 +109,9 @@ function useAccountActions() {
     },
     handleDelete: async (user: AppUser) => {
       const ok = await confirmDialog({
-        title: 'Delete account?',
-        message:
-          'Your account will be closed and you will lose access to your tickets. This cannot be undone.',
-        confirmLabel: 'Delete',
+        title: t`Delete account?`,
+        message: t`Your account will be closed and you will lose access to your tickets. This cannot be undone.`,
+        confirmLabel: t`Delete`,
         destructive: true,
       });
       if (ok) deleteAccount.mutate(user.id, { onSuccess: handleSignedOut, onError: handleRefused });
@@ -135,19 +134,19 @@ function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] 
     {
       icon: 'heart',
       accent: BrandColors.red,
-      title: 'Favourite events',
+      title: t`Favourite events`,
       onPress: guarded('Favourites'),
     },
     {
       icon: 'bell',
       accent: BrandColors.orange,
-      title: 'Notifications',
+      title: t`Notifications`,
       onPress: guarded('Notifications'),
     },
     {
       icon: 'face-agent',
       accent: BrandColors.blue,
-      title: 'Complaints & support',
+      title: t`Complaints & support`,
       onPress: guarded('Complaints'),
     },
     ...(user
@@ -155,13 +154,13 @@ function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] 
           {
             icon: 'pencil' as const,
             accent: BrandColors.green,
-            title: 'Edit profile',
+            title: t`Edit profile`,
             onPress: guarded('EditProfile'),
           },
           {
             icon: 'lock' as const,
             accent: BrandColors.amber,
-            title: 'Change password',
+            title: t`Change password`,
             onPress: guarded('ChangePassword'),
           },
         ]
@@ -169,7 +168,7 @@ function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] 
     {
       icon: 'brightness-6',
       accent: BrandColors.orange,
-      title: 'Appearance',
+      title: t`Appearance`,
       onPress: actions.openAppearance,
     },
     {
@@ -181,7 +180,7 @@ function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] 
     {
       icon: 'shield-alert',
       accent: BrandColors.blue,
-      title: 'Privacy policy',
+      title: t`Privacy policy`,
       onPress: actions.handlePrivacy,
     },
     ...(user
@@ -190,13 +189,13 @@ function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] 
           {
             icon: 'logout' as const,
             accent: 'text' as const,
-            title: 'Sign out',
+            title: t`Sign out`,
             onPress: actions.handleSignOut,
           },
           {
             icon: 'delete-forever' as const,
             accent: BrandColors.red,
-            title: 'Delete my account',
+            title: t`Delete my account`,
             onPress: () => actions.handleDelete(user),
           },
         ]
@@ -205,15 +204,16 @@ function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] 
 }
 
 function GuestCard({ onSignIn }: { onSignIn: () => void }) {
+  useLocale();
   return (
     <View style={[styles.header, useCardEdge()]} testID="guest-card">
       <Text variant="heroTitle" style={styles.headerName}>
-        Guest
+        {t`Guest`}
       </Text>
       <Text variant="noteLine" style={styles.headerSub}>
-        Sign in to book tickets and keep them on your phone.
+        {t`Sign in to book tickets and keep them on your phone.`}
       </Text>
-      <FilledButton label="Sign in / Create account" onPress={onSignIn} style={styles.signIn} />
+      <FilledButton label={t`Sign in / Create account`} onPress={onSignIn} style={styles.signIn} />
     </View>
   );
 }
@@ -238,6 +238,7 @@ function UserCard({ user }: { user: AppUser }) {
       <View style={styles.fill}>
         {/* Clamped so a long name or address keeps the card's height; read out in full. */}
         <Text
+          dir="auto"
           variant="heroTitle"
           style={styles.headerName}
           numberOfLines={2}
@@ -248,6 +249,7 @@ function UserCard({ user }: { user: AppUser }) {
           {user.fullName}
         </Text>
         <Text
+          dir="auto"
           variant="noteLine"
           style={styles.headerSub}
           numberOfLines={1}

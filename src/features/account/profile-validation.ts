@@ -2,7 +2,7 @@
 // avatar's initial. No React here, so every boundary is checked without rendering a screen.
 import { z } from 'zod/mini';
 
-import { newPasswordField, req } from './auth-validation';
+import { kRequired, newPasswordField, req, says } from './auth-validation';
 
 /** Names are trimmed when sent; a name of only spaces is missing. */
 export const editProfileSchema = z.object({
@@ -14,7 +14,7 @@ export type EditProfileForm = z.infer<typeof editProfileSchema>;
 
 /** Passwords go exactly as typed: spaces are characters. */
 export const changePasswordSchema = z.object({
-  current: z.string().check(z.minLength(1, 'Required')),
+  current: z.string().check(z.minLength(1, says(kRequired))),
   next: newPasswordField,
 });
 export type ChangePasswordForm = z.infer<typeof changePasswordSchema>;

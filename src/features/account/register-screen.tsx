@@ -1,5 +1,6 @@
 // Account creation; closes with true once the new user is signed in (at once or after the code).
 import { zodResolver } from '@hookform/resolvers/zod';
+import { t } from '@lingui/core/macro';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,11 +17,13 @@ import {
 import { FilledButton } from '../../components/buttons';
 import { usePageResult } from '../../navigation/page-results';
 import { useRegisterMutation } from '../../queries/account';
+import { useLocale } from '../../i18n/locale';
 import { useSignInPage } from './auth-flow';
 import { registerSchema, type RegisterForm } from './auth-validation';
 import { maskNumber, normalizeMobile } from './auth-rules';
 
 export function RegisterScreen() {
+  useLocale();
   const page = usePageResult<'Register'>();
   const form = useForm<RegisterForm>({
     resolver: zodResolver(registerSchema),
@@ -53,8 +56,8 @@ export function RegisterScreen() {
 
   return (
     <AuthScaffold
-      title="Create your account"
-      subtitle="It only takes a minute. Your tickets will be saved to your account."
+      title={t`Create your account`}
+      subtitle={t`It only takes a minute. Your tickets will be saved to your account.`}
     >
       <View style={styles.form}>
         <View style={styles.nameRow}>
@@ -62,8 +65,8 @@ export function RegisterScreen() {
             <FormField
               form={form}
               name="firstName"
-              label="First name"
-              accessibilityLabel="First name"
+              label={t`First name`}
+              accessibilityLabel={t`First name`}
               autoCapitalize="words"
               autoComplete="given-name"
               textContentType="givenName"
@@ -74,8 +77,8 @@ export function RegisterScreen() {
             <FormField
               form={form}
               name="lastName"
-              label="Last name"
-              accessibilityLabel="Last name"
+              label={t`Last name`}
+              accessibilityLabel={t`Last name`}
               autoCapitalize="words"
               autoComplete="family-name"
               textContentType="familyName"
@@ -87,9 +90,9 @@ export function RegisterScreen() {
         <FormField
           form={form}
           name="phone"
-          label="Mobile number"
-          accessibilityLabel="Mobile number"
-          placeholder="3XX XXXXXXX"
+          label={t`Mobile number`}
+          accessibilityLabel={t`Mobile number`}
+          placeholder={t`3XX XXXXXXX`}
           leftIcon={phoneIcon}
           prefix={'+92  '}
           keyboardType="phone-pad"
@@ -100,14 +103,14 @@ export function RegisterScreen() {
         <PasswordField
           form={form}
           name="password"
-          label="Password (min. 6 characters)"
+          label={t`Password (min. 6 characters)`}
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="go"
           onSubmitEditing={() => void handleCreate()}
         />
       </View>
-      <FilledButton label="Create account" busy={busy} onPress={() => void handleCreate()} />
+      <FilledButton label={t`Create account`} busy={busy} onPress={() => void handleCreate()} />
       <OrDivider />
       <GoogleButton onPress={handleGoogle} disabled={busy} />
     </AuthScaffold>
