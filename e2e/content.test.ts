@@ -17,6 +17,7 @@ import {
   field,
   holdRequests,
   openAt,
+  openHome,
   screenshot,
   screenshotAndAudit,
   shown,
@@ -154,15 +155,14 @@ describe('news, notifications and complaints', () => {
       for (const scheme of schemes) {
         const { context, page } = await phoneFor(scheme);
         try {
-          // The app fetches every page's script from the visitor's first touch or scroll: one
-          // who loses the connection after that can still open a story.
+          // The app fetches every page's script from the visitor's first touch (here, the News
+          // tab): one who loses the connection after that can still open a story.
           const storyScript = page.waitForResponse(/\/blog-detail-screen-[^/]*\.js$/);
-          await openAt(page, '/news');
+          await openHome(page);
+          await page.getByTestId('tab-button-news').click();
           const cards = page.getByTestId('blog-card').filter({ visible: true });
           await cards.first().waitFor();
           const first = (await api.get<Json[]>('/user/blogs')).data[0];
-          await page.mouse.move(195, 500);
-          await page.mouse.wheel(0, 40);
           await storyScript;
           await cutOff(page);
           await cards.first().click();
