@@ -288,11 +288,12 @@ function PageStep({
   onPress: () => void;
 }) {
   useLocale();
+  const previous = direction === 'previous';
   return (
     <IconButton
       icon={({ size, color }) => (
         <DirectionIcon
-          name={direction === 'previous' ? 'chevron-left' : 'chevron-right'}
+          name={previous ? 'chevron-left' : 'chevron-right'}
           size={size}
           color={color}
         />
@@ -301,8 +302,8 @@ function PageStep({
       iconColor={nearBlack}
       disabled={!enabled}
       onPress={onPress}
-      accessibilityLabel={direction === 'previous' ? t`Previous QR` : t`Next QR`}
-      testID={direction === 'previous' ? 'qr-previous' : 'qr-next'}
+      accessibilityLabel={previous ? t`Previous QR` : t`Next QR`}
+      testID={previous ? 'qr-previous' : 'qr-next'}
       style={styles.pageStep}
     />
   );
