@@ -1,13 +1,12 @@
 // The Profile tab: who is signed in (or a guest card) and the menu of the account. Signing out
 // or closing the account sends the shell back to Explore.
-import { i18n, type MessageDescriptor } from '@lingui/core';
-import { msg, t } from '@lingui/core/macro';
+import { t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { Dialog, Modal, Portal, SegmentedButtons, useTheme } from 'react-native-paper';
+import { Dialog, useTheme } from 'react-native-paper';
 
 import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
 
@@ -17,19 +16,17 @@ import { confirmDialog, DialogButton, showDialog } from '../../components/dialog
 import { DirectionIcon } from '../../components/direction-icon';
 import type { IconName } from '../../components/icon-name';
 import { Screen } from '../../components/screen';
-import { segmentCorners } from '../../components/segment-corners';
 import { TabPage } from '../../components/tab-page';
 import { toast } from '../../components/toast';
 import { kPrivacyUrl } from '../../config';
-import { useDirection, useLocale } from '../../i18n/locale';
+import { useLocale } from '../../i18n/locale';
 import type { AppUser } from '../../models';
 import { requireLogin } from '../../navigation/require-login';
 import type { RootStackParamList } from '../../navigation/types';
 import { useDeleteAccountMutation, useSignOutMutation } from '../../queries/account';
-import type { ThemeMode } from '../../state/appearance';
-import { useAppearance, useSession, useThemeMode, useUser } from '../../state/app-state-provider';
+import { useSession, useUser } from '../../state/app-state-provider';
 import { errorMessage } from './auth-rules';
-import { LanguageSheet } from './language-sheet';
+import { AppearanceSheet, LanguageSheet } from './settings-sheets';
 import { avatarInitial } from './avatar-initial';
 
 type GuardedRoute =
@@ -296,52 +293,6 @@ function MenuRow({ icon, accent, title, onPress }: RowProps) {
   );
 }
 
-const kModes: { value: ThemeMode; label: MessageDescriptor; icon: IconName }[] = [
-  { value: 'light', label: msg`Light`, icon: 'white-balance-sunny' },
-  { value: 'dark', label: msg`Dark`, icon: 'weather-night' },
-  { value: 'system', label: msg`Auto`, icon: 'cellphone' },
-];
-
-/** Follows the mode while open, so a pick shows at once; it stays open until dismissed. */
-function AppearanceSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
-  const theme = useTheme<AppTheme>();
-  const appearance = useAppearance();
-  const mode = useThemeMode();
-  const direction = useDirection();
-  return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.sheetHost}
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
-        testID="appearance-sheet"
-      >
-        <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-        <Text variant="title" style={{ color: theme.colors.onSurface }} accessibilityRole="header">
-          {t`Appearance`}
-        </Text>
-        <SegmentedButtons
-          value={mode}
-          onValueChange={(value) => void appearance.set(value as ThemeMode)}
-          buttons={kModes.map((m, index) => ({
-            value: m.value,
-            label: i18n._(m.label),
-            icon: m.icon,
-            accessibilityLabel: i18n._(m.label),
-            style: [styles.segment, segmentCorners(index, kModes.length, direction)],
-            labelStyle: styles.segmentLabel,
-            testID: `mode-${m.value}`,
-          }))}
-        />
-        <Text variant="meta" style={{ color: theme.colors.onSurfaceVariant }}>
-          {t`Auto follows your phone setting.`}
-        </Text>
-      </Modal>
-    </Portal>
-  );
-}
-
 const light = argbToCss(BrandColors.white);
 
 const styles = StyleSheet.create({
@@ -386,17 +337,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   footer: { textAlign: 'center', marginTop: space[2] },
-  sheetHost: { justifyContent: 'flex-end', marginTop: 0 },
-  sheet: {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    padding: space[6],
-    paddingTop: space[3],
-    gap: space[4],
-  },
-  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2 },
-  segment: { minHeight: 48 },
-  // The pressable part of a segment is as high as its content: 38 with Paper's padding, 48 with
-  // this.
-  segmentLabel: { paddingVertical: 5 },
 });
