@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 
+import type { Api } from '../src/api/api';
+import { ymd } from '../src/format';
 import { baseUrl } from './harness';
 
 export type Json = Record<string, unknown>;
@@ -208,4 +210,30 @@ export async function demoUser(base = baseUrl): Promise<Json> {
   });
   assert.ok(login.data?.token, 'the demo account signs in');
   return login.data;
+}
+
+/**
+ * A free booking for `guests` through the backend's API, for the first event (not in `skip`)
+ * with a free ticket that takes them: the order's id, its event's name and its admission codes.
+ */
+export async function bookFree(api: Api, guests: number, skip: string[] = []) {
+  for (const event of await api.events()) {
+    if (skip.includes(event.name)) continue;
+    const ticket = (await api.eventTickets(event.id)).find(
+      (t) => t.isFree && !t.soldOut && t.maxPerOrder >= guests,
+    );
+    if (!ticket) continue;
+    await api.createOrder({
+      eventId: event.id,
+      ticketId: ticket.id,
+      quantity: guests,
+      free: true,
+      ticketDate: ticket.allday ? null : ymd(new Date(Date.now() + 86_400_000)),
+    });
+    const made = (await api.orders()).upcoming.find((o) => o.eventName === event.name);
+    assert.ok(made, `the booking for ${event.name} is upcoming`);
+    const codes = (await api.order(made.id)).orderChild.map((c) => c.ticketNumber);
+    return { id: made.id, eventName: event.name, codes };
+  }
+  throw new Error(`no event with a free ticket for ${guests} in the seed`);
 }

@@ -8,8 +8,7 @@ import { after, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { Api } from '../src/api/api';
-import { ymd } from '../src/format';
-import { verifiedAccount } from './backend';
+import { bookFree, verifiedAccount } from './backend';
 import {
   assertAccessible,
   baseUrl,
@@ -26,29 +25,6 @@ const phones = chromiumPhones();
 after(() => assert.deepEqual(pageErrors, [], 'uncaught errors in the pages'));
 
 const kNote = /^Offline · saved on this phone, updated \d{1,2}:\d{2} [AP]M$/;
-
-/** A free booking through the backend's API; its event's name and admission codes. */
-async function book(api: Api, guests: number, skip: string[] = []) {
-  for (const event of await api.events()) {
-    if (skip.includes(event.name)) continue;
-    const ticket = (await api.eventTickets(event.id)).find(
-      (t) => t.isFree && !t.soldOut && t.maxPerOrder >= guests,
-    );
-    if (!ticket) continue;
-    await api.createOrder({
-      eventId: event.id,
-      ticketId: ticket.id,
-      quantity: guests,
-      free: true,
-      ticketDate: ticket.allday ? null : ymd(new Date(Date.now() + 86_400_000)),
-    });
-    const made = (await api.orders()).upcoming.find((o) => o.eventName === event.name);
-    assert.ok(made, `the booking for ${event.name} is upcoming`);
-    const codes = (await api.order(made.id)).orderChild.map((c) => c.ticketNumber);
-    return { id: made.id, eventName: event.name, codes };
-  }
-  throw new Error(`no event with a free ticket for ${guests} in the seed`);
-}
 
 async function noteShown(page: Page) {
   await shown(page.getByTestId('offline-note').getByText(kNote)).waitFor();
@@ -89,7 +65,7 @@ describe('tickets offline', () => {
         { getToken: () => account.token, onUnauthorized: () => undefined },
         { baseUrl: `${baseUrl}/api` },
       );
-      const booking = await book(api, 2);
+      const booking = await bookFree(api, 2);
       const { context, page } = await phones.open({
         colorScheme,
         themeMode: colorScheme === 'dark' ? 'dark' : undefined,
@@ -151,7 +127,7 @@ describe('tickets offline', () => {
         await shot(page, 'tickets-reloaded');
 
         // An order placed meanwhile (on another device) appears once the connection is back.
-        const second = await book(api, 1, [booking.eventName]);
+        const second = await bookFree(api, 1, [booking.eventName]);
         await context.setOffline(false);
         await shown(page.getByRole('button', { name: new RegExp(second.eventName) })).waitFor();
         await shown(page.getByTestId('offline-note')).waitFor({ state: 'detached' });

@@ -6,8 +6,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { Api } from '../src/api/api';
-import { ymd } from '../src/format';
-import { api, demoUser, orders, sessionOf, verifiedAccount, type Json } from './backend';
+import { api, bookFree, demoUser, orders, sessionOf, verifiedAccount, type Json } from './backend';
 import {
   baseUrl,
   button,
@@ -260,28 +259,6 @@ describe('Urdu', () => {
 describe('Urdu: explore and tickets', () => {
   const phones = chromiumPhones();
 
-  /** A free booking for `guests` through the backend's API; its event's name and codes. */
-  async function book(api: Api, guests: number) {
-    for (const event of await api.events()) {
-      const ticket = (await api.eventTickets(event.id)).find(
-        (t) => t.isFree && !t.soldOut && t.maxPerOrder >= guests,
-      );
-      if (!ticket) continue;
-      await api.createOrder({
-        eventId: event.id,
-        ticketId: ticket.id,
-        quantity: guests,
-        free: true,
-        ticketDate: ticket.allday ? null : ymd(new Date(Date.now() + 86_400_000)),
-      });
-      const made = (await api.orders()).upcoming.find((o) => o.eventName === event.name);
-      assert.ok(made, `the booking for ${event.name} is upcoming`);
-      const codes = (await api.order(made.id)).orderChild.map((c) => c.ticketNumber);
-      return { eventName: event.name, codes };
-    }
-    throw new Error(`no event with a free ticket for ${guests} in the seed`);
-  }
-
   async function xOf(locator: Locator): Promise<number> {
     const box = await locator.boundingBox();
     assert.ok(box, 'drawn');
@@ -295,7 +272,7 @@ describe('Urdu: explore and tickets', () => {
         { getToken: () => account.token, onUnauthorized: () => undefined },
         { baseUrl: `${baseUrl}/api` },
       );
-      const booking = await book(api, 3);
+      const booking = await bookFree(api, 3);
       const { context, page } = await phones.open({
         colorScheme,
         themeMode: colorScheme,
