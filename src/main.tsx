@@ -1,6 +1,5 @@
 import { t } from '@lingui/core/macro';
 import Constants from 'expo-constants';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -43,6 +42,7 @@ import { ErrorBoundary } from './components/error-boundary';
 import { useRootBackground } from './components/root-background';
 import { ToastHost } from './components/toast-host';
 import { hoverOnlyWhereItCan } from './components/touch-hover';
+import { lockPortrait } from './orientation';
 import { registerServiceWorker } from './service-worker';
 
 /**
@@ -52,7 +52,7 @@ import { registerServiceWorker } from './service-worker';
  */
 export function main(): AppState {
   startCrashReports();
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+  lockPortrait();
   preloadBrandMark();
   followConnectivity();
   hoverOnlyWhereItCan();
