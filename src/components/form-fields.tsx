@@ -172,11 +172,18 @@ export function EmailField<T extends FieldValues>(props: NamedFieldProps<T>) {
   );
 }
 
-/** A password field with its own show or hide button; the text is taken exactly as typed. */
+/**
+ * A password field with its own show or hide button; the text is taken exactly as typed.
+ * `toggleLabels` name the password where a form has two.
+ */
 export function PasswordField<T extends FieldValues>({
   label,
+  toggleLabels,
   ...props
-}: Omit<NamedFieldProps<T>, 'secureTextEntry' | 'right'> & { label: string }) {
+}: Omit<NamedFieldProps<T>, 'secureTextEntry' | 'right'> & {
+  label: string;
+  toggleLabels?: { show: string; hide: string };
+}) {
   useLocale();
   const [hidden, setHidden] = useState(true);
   return (
@@ -184,7 +191,7 @@ export function PasswordField<T extends FieldValues>({
       label={label}
       accessibilityLabel={label}
       leftIcon={lockIcon}
-      right={visibilityToggle(hidden, () => setHidden((h) => !h))}
+      right={visibilityToggle(hidden, () => setHidden((h) => !h), toggleLabels)}
       secureTextEntry={hidden}
       autoCapitalize="none"
       autoCorrect={false}
@@ -195,10 +202,9 @@ export function PasswordField<T extends FieldValues>({
 
 /**
  * The show or hide button behind a password. Paper recognises an adornment by its element
- * type, so this builds the element rather than wrapping it in a component. `labels` name the
- * password where a form has two.
+ * type, so this builds the element rather than wrapping it in a component.
  */
-export function visibilityToggle(
+function visibilityToggle(
   hidden: boolean,
   onToggle: () => void,
   labels?: { show: string; hide: string },

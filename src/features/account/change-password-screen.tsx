@@ -1,21 +1,13 @@
 // Changing the signed-in user's password; both passwords go exactly as typed.
 import { zodResolver } from '@hookform/resolvers/zod';
 import { t } from '@lingui/core/macro';
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { space, Text, type AppTheme } from 'core';
 
-import {
-  FormField,
-  lockIcon,
-  nextField,
-  settled,
-  useSubmitGuard,
-  visibilityToggle,
-} from '../../components/form-fields';
+import { nextField, PasswordField, settled, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
 import { PageScaffold } from '../../navigation/page-scaffold';
 import { Screen } from '../../components/screen';
@@ -33,8 +25,6 @@ export function ChangePasswordScreen() {
   const guard = useSubmitGuard();
   const change = useChangePasswordMutation();
   // Each password has its own eye: seeing the new one does not show the current one.
-  const [currentHidden, setCurrentHidden] = useState(true);
-  const [nextHidden, setNextHidden] = useState(true);
   const form = useForm<ChangePasswordForm>({
     resolver: zodResolver(changePasswordSchema),
     defaultValues: { current: '', next: '' },
@@ -65,34 +55,20 @@ export function ChangePasswordScreen() {
         <Text variant="note" style={{ color: theme.colors.onSurfaceSoft }}>
           {t`If you signed up with Google you do not have a password yet. Use "Forgot password" on the sign-in screen to get one.`}
         </Text>
-        <FormField
+        <PasswordField
           form={form}
           name="current"
           label={t`Current password`}
-          leftIcon={lockIcon}
-          right={visibilityToggle(currentHidden, () => setCurrentHidden((h) => !h), {
-            show: t`Show current password`,
-            hide: t`Hide current password`,
-          })}
-          secureTextEntry={currentHidden}
-          autoCapitalize="none"
-          autoCorrect={false}
+          toggleLabels={{ show: t`Show current password`, hide: t`Hide current password` }}
           autoComplete="current-password"
           textContentType="password"
           {...nextField(form, 'next')}
         />
-        <FormField
+        <PasswordField
           form={form}
           name="next"
           label={t`New password (min. 6)`}
-          leftIcon={lockIcon}
-          right={visibilityToggle(nextHidden, () => setNextHidden((h) => !h), {
-            show: t`Show new password`,
-            hide: t`Hide new password`,
-          })}
-          secureTextEntry={nextHidden}
-          autoCapitalize="none"
-          autoCorrect={false}
+          toggleLabels={{ show: t`Show new password`, hide: t`Hide new password` }}
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="go"
