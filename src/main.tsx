@@ -7,6 +7,7 @@ import {
   AppState as AppLifecycle,
   Dimensions,
   Easing,
+  Platform,
   StyleSheet,
   useColorScheme,
   View,
@@ -127,6 +128,15 @@ function ThemeFade({ color }: { color: string }) {
   );
 }
 
+/**
+ * In a browser, the direction the styles' start and end sides take (React Native for Web reads
+ * it from the nearest `dir`, not the document's); around the provider, so that what Paper shows
+ * in its portals (dialogs, toasts) takes it too. A phone has it from I18nManager.
+ */
+function directionOnWeb(direction: 'ltr' | 'rtl'): object {
+  return Platform.OS === 'web' ? { dir: direction } : {};
+}
+
 // Paper draws its icons from the app's set, which holds only the glyphs the app uses.
 const paperSettings = { icon: PaperIcon };
 
@@ -154,22 +164,24 @@ export function NuvessaApp() {
 
   return (
     <LocaleProvider value={language}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <View style={[styles.root, { backgroundColor: root.color }]}>
-          <ErrorBoundary area="root">
-            <NavigationRoot theme={theme} />
-          </ErrorBoundary>
-          {/* The stored mode arrives under the splash: only later changes cross-fade. */}
-          {root.restored && <ThemeFade color={theme.brand.pageBackground} />}
-          {firstFrameDrawn ? (
-            <>
-              <DialogHost />
-              <ToastHost />
-            </>
-          ) : null}
-        </View>
-        <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      </PaperProvider>
+      <View {...directionOnWeb(theme.direction)} style={styles.root}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <View style={[styles.root, { backgroundColor: root.color }]}>
+            <ErrorBoundary area="root">
+              <NavigationRoot theme={theme} />
+            </ErrorBoundary>
+            {/* The stored mode arrives under the splash: only later changes cross-fade. */}
+            {root.restored && <ThemeFade color={theme.brand.pageBackground} />}
+            {firstFrameDrawn ? (
+              <>
+                <DialogHost />
+                <ToastHost />
+              </>
+            ) : null}
+          </View>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        </PaperProvider>
+      </View>
     </LocaleProvider>
   );
 }

@@ -1,7 +1,7 @@
 // The card of every event list: picture, date, heart, name, place and price.
 
 import { t } from '@lingui/core/macro';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { type AppTheme, argbToCss, BrandColors, Icon, space, Text } from 'core';
@@ -11,7 +11,7 @@ import type { EventSummary } from '../models';
 import { AppCard } from './app-card';
 import { NetImage } from './net-image';
 import { Pill } from './pill';
-import { useDirection, useLocale } from '../i18n/locale';
+import { useLocale } from '../i18n/locale';
 
 /** What the card says to a screen reader: the name, and that it is sold out. */
 export function eventCardLabel(event: EventSummary): string {
@@ -43,8 +43,6 @@ export function EventCard({
   compact = false,
 }: EventCardProps) {
   useLocale();
-  // A browser's start and end are always left and right (its I18nManager never mirrors).
-  const sides = useDirection() === 'rtl' && Platform.OS === 'web' ? mirrored : logical;
   const theme = useTheme<AppTheme>();
   const free = event.hasTickets && event.minPrice === 0;
   const dim = theme.colors.onSurfaceFaint;
@@ -118,13 +116,9 @@ export function EventCard({
   );
 }
 
-const logical = StyleSheet.create({
+const sides = StyleSheet.create({
   badge: { start: space[3] },
   heart: { end: space[1] },
-});
-const mirrored = StyleSheet.create({
-  badge: { right: space[3] },
-  heart: { left: space[1] },
 });
 
 const styles = StyleSheet.create({

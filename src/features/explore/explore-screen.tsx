@@ -332,7 +332,7 @@ function FeaturedCarousel({
 }) {
   useLocale();
   // A browser counts a right-to-left scroll from its start at the right edge in negative
-  // offsets, and its start and end margins stay left and right; a phone mirrors both itself.
+  // offsets; a phone mirrors the list itself and counts as in English.
   const webRtl = useDirection() === 'rtl' && Platform.OS === 'web';
   const sign = webRtl ? -1 : 1;
   const list = useRef<FlatList<EventSummary>>(null);
@@ -362,7 +362,7 @@ function FeaturedCarousel({
       data={events}
       keyExtractor={eventKey}
       renderItem={({ item }) => (
-        <View style={[{ width: pageWidth }, webRtl ? styles.gapLeft : styles.gapEnd]}>
+        <View style={[{ width: pageWidth }, styles.gapEnd]}>
           <EventRow
             event={item}
             onOpen={openEvent}
@@ -420,6 +420,5 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: kSide, paddingTop: space[5], paddingBottom: space[2.5] },
   carousel: { paddingHorizontal: kSide },
   gapEnd: { marginEnd: kPageGap },
-  gapLeft: { marginLeft: kPageGap },
   listItem: { paddingHorizontal: kSide },
 });
