@@ -266,11 +266,24 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
 const rtlWebText: TextStyle = { writingDirection: 'rtl', textAlign: 'right' };
 
 /**
+ * Paper's Text sets its direction from I18nManager, never right to left in a browser, and then
+ * the variant's font over it: there the fonts carry the direction, so a button's label or a
+ * toast with a Latin word in it reads in Urdu's order.
+ */
+function webDirected(fonts: AppThemeFonts): AppThemeFonts {
+  if (Platform.OS !== 'web') return fonts;
+  const out: Record<string, unknown> = {};
+  for (const [name, font] of Object.entries(fonts))
+    out[name] = { ...font, writingDirection: 'rtl' };
+  return out as AppThemeFonts;
+}
+
+/**
  * `theme` for a right-to-left language written in Nastaliq (Urdu): its fonts and line heights,
  * and the top bar's title with them.
  */
 export function nastaliqTheme(theme: AppTheme, family: string | null): AppTheme {
-  const fonts = nastaliqFonts(theme.fonts, family);
+  const fonts = webDirected(nastaliqFonts(theme.fonts, family));
   const topBar = theme.brand.components.topBar;
   return {
     ...theme,
