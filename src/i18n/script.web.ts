@@ -2,11 +2,17 @@
 // row), and for Urdu a Nastaliq face, which this machine's browsers may not have. The face's
 // files are named here but fetched only once a text in Urdu asks for them.
 import { Asset } from 'expo-asset';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { directionOf, type Language } from './i18n';
 
-/** The family the theme names for Urdu texts: the shipped face, then the browser's own. */
-export const kNastaliqFamily = 'NotoNastaliqUrdu';
+const kFace = 'NotoNastaliqUrdu';
+
+/**
+ * The family the theme names for Urdu texts: the shipped face for the Arabic script, then the
+ * English texts' own for the Latin letters and digits in a line (not the browser's serif).
+ */
+export const kNastaliqFamily = `${kFace}, ${MD3LightTheme.fonts.default.fontFamily}`;
 
 const faces = [
   {
@@ -29,14 +35,14 @@ function declareNastaliq(): void {
   const css = faces
     .map(
       ({ weight, file }) =>
-        `@font-face{font-family:${kNastaliqFamily};font-style:normal;font-weight:${weight};` +
+        `@font-face{font-family:${kFace};font-style:normal;font-weight:${weight};` +
         `font-display:swap;src:url(${Asset.fromModule(file as number).uri}) format('woff2');` +
         // Arabic script only: Latin letters and digits in an Urdu line keep the system face.
         `unicode-range:U+0600-06FF,U+0750-077F,U+200C-200F,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FEFE;}`,
     )
     .join('');
   const style = document.createElement('style');
-  style.setAttribute('data-face', kNastaliqFamily);
+  style.setAttribute('data-face', kFace);
   style.textContent = css;
   document.head.appendChild(style);
 }
