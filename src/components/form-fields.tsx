@@ -8,12 +8,16 @@ import { HelperText, Text, TextInput, useTheme, type TextInputProps } from 'reac
 
 import { type AppTheme, Icon, type IconName, space, useDirectedText } from 'core';
 
-import { TextField } from './text-field';
+import { TextField, useMirroredFields } from './text-field';
 import { useLocale } from '../i18n/locale';
 
 export function fieldIcon(name: IconName) {
   return function FieldIcon({ size, color }: { size: number; color: string }) {
-    return <Icon name={name} size={size} color={color} />;
+    // A mirrored field turns its icons back: a phone or an envelope does not point anywhere.
+    const mirrored = useMirroredFields();
+    return (
+      <Icon name={name} size={size} color={color} style={mirrored ? styles.turnedBack : null} />
+    );
   };
 }
 
@@ -33,17 +37,36 @@ type RenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
 function PrefixedInput({ prefix, style, ...props }: RenderProps & { prefix: string }) {
   useLocale();
   const theme = useTheme<AppTheme>();
+  const mirrored = useMirroredFields();
   const flat = StyleSheet.flatten(style) ?? {};
-  const text: TextStyle = {
-    marginLeft: flat.marginLeft,
-    paddingLeft: flat.paddingLeft ?? flat.paddingHorizontal,
+  const lead = flat.paddingLeft ?? flat.paddingHorizontal;
+  const trail = flat.paddingRight ?? flat.paddingHorizontal;
+  const font: TextStyle = {
     fontSize: flat.fontSize,
     fontFamily: flat.fontFamily,
     color: theme.colors.onSurfaceVariant,
   };
+  if (mirrored) {
+    // A number reads left to right in either language, "+92" first: the row is turned back whole,
+    // so the icon's room, the input's leading side, is on the right of it now.
+    return (
+      <View style={[styles.prefixRow, styles.turnedBack]}>
+        <Text style={[font, { marginLeft: flat.marginRight, paddingLeft: trail }]}>{prefix}</Text>
+        <NativeTextInput
+          {...props}
+          style={[
+            style,
+            styles.prefixedInput,
+            { marginRight: flat.marginLeft, paddingRight: lead },
+            styles.leftToRight,
+          ]}
+        />
+      </View>
+    );
+  }
   return (
     <View style={styles.prefixRow}>
-      <Text style={text}>{prefix}</Text>
+      <Text style={[font, { marginLeft: flat.marginLeft, paddingLeft: lead }]}>{prefix}</Text>
       <NativeTextInput {...props} style={[style, styles.prefixedInput]} />
     </View>
   );
@@ -268,4 +291,6 @@ const styles = StyleSheet.create({
   helper: { marginTop: space[1], marginStart: space[3] },
   prefixRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
   prefixedInput: { flex: 1, marginLeft: 0, paddingLeft: 0, minWidth: 0 },
+  turnedBack: { transform: [{ scaleX: -1 }] },
+  leftToRight: { textAlign: 'left', writingDirection: 'ltr' },
 });
