@@ -27,6 +27,9 @@ export interface TopBarProps {
   onLike: () => void;
 }
 
+// A browser's own attribute; a phone lays each line out by its first letters already.
+const ownDirection = { dir: 'auto' } as object;
+
 /** The header's pinned bar: dark once the picture has scrolled away. */
 export function TopBar({
   name,
@@ -48,6 +51,8 @@ export function TopBar({
       />
       <RoundBtn icon="arrow-left" label={t`Back`} onPress={onBack} directed />
       <Animated.Text
+        // The backend's name, in whichever script it is written: it runs its own way.
+        {...ownDirection}
         style={[styles.barTitle, { opacity: titleOpacity }]}
         testID="event-bar-title"
         numberOfLines={1}
