@@ -367,6 +367,11 @@ describe('the account screens in Urdu', () => {
         await screenshotAndAudit(page, `urdu-login-${colorScheme}`);
         await field(page, 'ای میل').fill('demo@nuvessa.test');
         await field(page, 'پاس ورڈ').fill(process.env.DEMO_PASSWORD || 'nuvessa-demo');
+        // Offline, the refusal names what needs the connection in Urdu too.
+        await guest.context.setOffline(true);
+        await button(page, 'سائن اِن کریں').click();
+        await shown(page.getByText('آپ آف لائن ہیں۔ سائن اِن کے لیے کنکشن ضروری ہے۔')).waitFor();
+        await guest.context.setOffline(false);
         await button(page, 'سائن اِن کریں').click();
         await page.getByText('خوش آمدید', { exact: true }).waitFor({ state: 'hidden' });
 

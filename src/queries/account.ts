@@ -1,5 +1,6 @@
 // The account: every send that signs a user in goes through the session; the others are plain
 // mutations of the Api.
+import { t } from '@lingui/core/macro';
 import { useMutation } from '@tanstack/react-query';
 
 import { useApi, useSession } from '../state/app-state-provider';
@@ -22,7 +23,7 @@ export interface Registration {
 export function useLoginMutation() {
   const session = useSession();
   return useMutation({
-    mutationFn: whenOnline('Signing in', ({ email, password }: Credentials) =>
+    mutationFn: whenOnline(t`Signing in`, ({ email, password }: Credentials) =>
       session.login(email, password),
     ),
   });
@@ -31,7 +32,7 @@ export function useLoginMutation() {
 export function useRegisterMutation() {
   const session = useSession();
   return useMutation({
-    mutationFn: whenOnline('Creating an account', (r: Registration) =>
+    mutationFn: whenOnline(t`Creating an account`, (r: Registration) =>
       session.register(r.email, r.firstName, r.lastName, r.password, r.phone),
     ),
   });
@@ -41,7 +42,7 @@ export function useVerifyOtpMutation() {
   const session = useSession();
   return useMutation({
     mutationFn: whenOnline(
-      'Verifying the code',
+      t`Verifying the code`,
       ({ userId, code }: { userId: number; code: string }) => session.verifyOtp(userId, code),
     ),
   });
@@ -51,20 +52,20 @@ export function useVerifyOtpMutation() {
 export function useResendOtpMutation() {
   const api = useApi();
   return useMutation({
-    mutationFn: whenOnline('Sending a new code', (userId: number) => api.resendOtp(userId)),
+    mutationFn: whenOnline(t`Sending a new code`, (userId: number) => api.resendOtp(userId)),
   });
 }
 
 export function useGoogleSignInMutation() {
   const session = useSession();
-  return useMutation({ mutationFn: whenOnline('Signing in', () => session.signInWithGoogle()) });
+  return useMutation({ mutationFn: whenOnline(t`Signing in`, () => session.signInWithGoogle()) });
 }
 
 /** Gives the server's text, to show as it is. */
 export function useForgotPasswordMutation() {
   const api = useApi();
   return useMutation({
-    mutationFn: whenOnline('Resetting the password', (email: string) => api.forgotPassword(email)),
+    mutationFn: whenOnline(t`Resetting the password`, (email: string) => api.forgotPassword(email)),
   });
 }
 
@@ -79,7 +80,7 @@ export function useEditProfileMutation() {
   const session = useSession();
   return useMutation({
     mutationFn: whenOnline(
-      'Saving your profile',
+      t`Saving your profile`,
       async (p: { firstName: string; lastName: string; phone: string }) => {
         const user = await api.editProfile(p.firstName, p.lastName, p.phone);
         await session.setUser(user);
@@ -93,7 +94,7 @@ export function useChangePasswordMutation() {
   const api = useApi();
   return useMutation({
     mutationFn: whenOnline(
-      'Changing the password',
+      t`Changing the password`,
       ({ current, next }: { current: string; next: string }) => api.changePassword(current, next),
     ),
   });
@@ -103,7 +104,7 @@ export function useChangePasswordMutation() {
 export function useDeleteAccountMutation() {
   const session = useSession();
   return useMutation({
-    mutationFn: whenOnline('Deleting the account', (userId: number) =>
+    mutationFn: whenOnline(t`Deleting the account`, (userId: number) =>
       session.closeAccount(userId),
     ),
   });

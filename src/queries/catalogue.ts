@@ -1,4 +1,5 @@
 // The event catalogue: events, search, one event, categories, settings and favourites.
+import { t } from '@lingui/core/macro';
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Api } from '../api/api';
@@ -111,7 +112,7 @@ export function useToggleFavouriteMutation({ invalidateSearch = true } = {}) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: whenOnline(
-      'Saving a favourite',
+      t`Saving a favourite`,
       async ({ eventId, wish, recheck }: ToggleLikeVariables): Promise<void> => {
         if (recheck && (await api.eventDetail(eventId)).isLike === wish) return;
         await api.toggleFavourite(eventId);

@@ -1,4 +1,5 @@
 // News stories, notifications and complaints.
+import { t } from '@lingui/core/macro';
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Api } from '../api/api';
@@ -51,7 +52,7 @@ export function useClearNotificationsMutation() {
   const api = useApi();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: whenOnline('Clearing notifications', () => api.clearNotifications()),
+    mutationFn: whenOnline(t`Clearing notifications`, () => api.clearNotifications()),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.notifications }),
   });
 }
@@ -67,7 +68,7 @@ export function useSubmitComplaintMutation() {
   const api = useApi();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: whenOnline('Sending a complaint', ({ subject, message, orderId }: NewComplaint) =>
+    mutationFn: whenOnline(t`Sending a complaint`, ({ subject, message, orderId }: NewComplaint) =>
       api.submitComplaint(subject, message, orderId),
     ),
     // Not awaited: the toast and the closing of the form do not wait for the list's reload.
