@@ -237,7 +237,7 @@ describe('Urdu', () => {
         await shown(page.getByText('1۔ ٹکٹ منتخب کریں')).waitFor({ timeout: 20_000 });
         // The ticket's own name stays as the backend wrote it; its price and stock are in Urdu.
         const name = found.ticketName.replace(/[()]/g, '\\$&');
-        await shown(page.getByRole('radio', { name: new RegExp(`^${name}, مفت, `) })).click();
+        await shown(page.getByRole('radio', { name: new RegExp(`^${name}، مفت، `) })).click();
         const get = button(page, 'مفت ٹکٹ حاصل کریں');
         await get.waitFor();
         await screenshotAndAudit(page, `urdu-booking-${colorScheme}`);

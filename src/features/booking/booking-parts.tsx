@@ -84,7 +84,7 @@ export function TicketTile({ ticket, currencySymbol, selected, onPress }: Ticket
       onPress={onPress}
       disabled={!chooseable}
       accessibilityRole="radio"
-      accessibilityLabel={`${ticket.name}, ${price}, ${stock}`}
+      accessibilityLabel={spoken(ticket.name, price, stock)}
       accessibilityState={{ checked: selected, disabled: !chooseable }}
       aria-checked={selected}
       style={[styles.tile, styles.ticketTile, box, chooseable ? null : styles.unavailable]}
@@ -140,7 +140,7 @@ export function MethodTile({ icon, title, subtitle, selected, onPress }: MethodT
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityLabel={`${title}, ${subtitle}`}
+      accessibilityLabel={spoken(title, subtitle)}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       style={[styles.tile, styles.methodTile, box]}
@@ -483,6 +483,11 @@ export function BookingOptions(props: BookingOptionsProps) {
 
 function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
+}
+
+/** A screen reader's label read in parts, with the language's own comma between them. */
+function spoken(...parts: string[]): string {
+  return parts.reduce((label, part) => t`${label}, ${part}`);
 }
 
 const styles = StyleSheet.create({
