@@ -237,3 +237,23 @@ export async function bookFree(api: Api, guests: number, skip: string[] = []) {
   }
   throw new Error(`no event with a free ticket for ${guests} in the seed`);
 }
+
+export interface FoundTicket {
+  eventId: number;
+  eventName: string;
+  ticketName: string;
+}
+
+/** The first seeded event with a ticket type that `match` accepts. */
+export async function findTicket(
+  match: (ticket: Json, eventName: string) => boolean,
+): Promise<FoundTicket> {
+  const events = (await api.post<{ events: { id: number; name: string }[] }>('/user/events')).data
+    .events;
+  for (const e of events) {
+    const tickets = (await api.get<{ ticket: Json[] }>(`/user/event-tickets/${e.id}`)).data.ticket;
+    const t = tickets.find((x) => match(x, e.name));
+    if (t) return { eventId: e.id, eventName: e.name, ticketName: String(t.name) };
+  }
+  throw new Error('no such ticket in the seed');
+}

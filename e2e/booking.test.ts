@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { api, orders, verifiedAccount, type Json } from './backend';
+import { findTicket, orders, verifiedAccount } from './backend';
 import {
   baseUrl,
   button,
@@ -14,24 +14,6 @@ import {
   screenshotAndAudit,
   shown,
 } from './harness';
-
-interface Found {
-  eventId: number;
-  eventName: string;
-  ticketName: string;
-}
-
-/** The first event with a ticket type that `match` accepts. */
-async function findTicket(match: (t: Json, eventName: string) => boolean): Promise<Found> {
-  const events = (await api.post<{ events: { id: number; name: string }[] }>('/user/events')).data
-    .events;
-  for (const e of events) {
-    const tickets = (await api.get<{ ticket: Json[] }>(`/user/event-tickets/${e.id}`)).data.ticket;
-    const t = tickets.find((x) => match(x, e.name));
-    if (t) return { eventId: e.id, eventName: e.name, ticketName: String(t.name) };
-  }
-  throw new Error('no such ticket in the seed');
-}
 
 const qawwaliStandard = () =>
   findTicket((t, event) => event.startsWith('Qawwali Night') && t.name === 'Standard');

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { Api } from '../src/api/api';
-import { api, bookFree, demoUser, orders, sessionOf, verifiedAccount, type Json } from './backend';
+import { bookFree, demoUser, findTicket, orders, sessionOf, verifiedAccount } from './backend';
 import {
   baseUrl,
   button,
@@ -209,18 +209,9 @@ describe('Urdu', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`the event page and a free booking in Urdu, ${colorScheme}`, async () => {
       const visitor = await verifiedAccount();
-      const events = (await api.post<{ events: { id: number }[] }>('/user/events')).data.events;
-      let found: { eventId: number; ticketName: string } | null = null;
-      for (const e of events) {
-        const tickets = (await api.get<{ ticket: Json[] }>(`/user/event-tickets/${e.id}`)).data
-          .ticket;
-        const free = tickets.find((x) => x.type === 'free' && x.allday !== false && x.allday !== 0);
-        if (free) {
-          found = { eventId: e.id, ticketName: String(free.name) };
-          break;
-        }
-      }
-      assert.ok(found, 'the seed has a free all-day ticket');
+      const found = await findTicket(
+        (x) => x.type === 'free' && x.allday !== false && x.allday !== 0,
+      );
       const { context, page } = await phones.open({
         colorScheme,
         themeMode: colorScheme,
