@@ -1,11 +1,7 @@
-// The date picker's own words in Urdu, which the library ships no table for. Registered beside
-// English when the picker's script loads, so neither reaches the page's first scripts.
-import {
-  registerTranslation,
-  type TranslationsType,
-} from 'react-native-paper-dates/src/translations/utils';
+// The date picker's own words in Urdu, which the library ships no table for.
+import type { TranslationsType } from 'react-native-paper-dates/src/translations/utils';
 
-const ur: TranslationsType = {
+export const ur: TranslationsType = {
   save: 'محفوظ کریں',
   selectSingle: 'تاریخ چنیں',
   selectMultiple: 'تاریخیں چنیں',
@@ -23,5 +19,3 @@ const ur: TranslationsType = {
   minute: 'منٹ',
   hour: 'گھنٹہ',
 };
-
-registerTranslation('ur', ur);

@@ -5,8 +5,11 @@ import DatePickerModal from 'react-native-paper-dates/src/Date/DatePickerModal';
 import en from 'react-native-paper-dates/src/translations/en';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
-import './date-picker-urdu';
+import { ur } from './date-picker-urdu';
 
+// Registered here, when the picker's script loads, so neither table reaches the first scripts.
+// (The web export's tree shaking drops an import made only for what it does.)
 registerTranslation('en', en);
+registerTranslation('ur', ur);
 
 export default DatePickerModal;
