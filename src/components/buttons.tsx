@@ -2,9 +2,9 @@
 
 import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import { type AppTheme, Icon, space } from 'core';
+import { type AppTheme, Icon, space, Text } from 'core';
 
 import type { IconName } from './icon-name';
 import { useLocale } from '../i18n/locale';
@@ -69,6 +69,7 @@ function BrandButton({
         ) : (
           <>
             {icon ? <Icon name={icon} size={20} color={color} /> : null}
+            {/* The theme's text: in Urdu a label with an amount in it reads right to left. */}
             <Text style={[settings.label, { color }]}>{label}</Text>
           </>
         )}
