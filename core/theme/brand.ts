@@ -268,13 +268,20 @@ const rtlWebText: TextStyle = { writingDirection: 'rtl', textAlign: 'right' };
 /**
  * Paper's Text sets its direction from I18nManager, never right to left in a browser, and then
  * the variant's font over it: there the fonts carry the direction, so a button's label or a
- * toast with a Latin word in it reads in Urdu's order.
+ * toast with a Latin word in it reads in Urdu's order. Paper cuts a button's or a chip's label
+ * to one line, which in a browser also cuts off whatever rises past the line: Nastaliq's tall
+ * letters ("رکیں" read as "رلیں"), so the label variants let them show.
  */
 function webDirected(fonts: AppThemeFonts): AppThemeFonts {
   if (Platform.OS !== 'web') return fonts;
   const out: Record<string, unknown> = {};
-  for (const [name, font] of Object.entries(fonts))
-    out[name] = { ...font, writingDirection: 'rtl' };
+  for (const [name, font] of Object.entries(fonts)) {
+    out[name] = {
+      ...font,
+      writingDirection: 'rtl',
+      ...(name.startsWith('label') ? { overflow: 'visible' } : null),
+    };
+  }
   return out as AppThemeFonts;
 }
 
