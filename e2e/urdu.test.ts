@@ -14,6 +14,7 @@ import {
   openAt,
   openHome,
   readQr,
+  screenshot,
   screenshotAndAudit,
   shown,
 } from './harness';
@@ -240,6 +241,92 @@ describe('Urdu', () => {
         assert.equal(upcoming[0]?.payment_type, 'FREE');
         await button(page, 'میرے ٹکٹ دیکھیں').click();
         await page.getByTestId('tab-tickets').waitFor({ state: 'visible' });
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('Urdu: a card booking, the story page and the password reset', () => {
+  const phones = chromiumPhones();
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a day ticket by card: date picker, coupon, the bank page and its dialog, ${colorScheme}`, async () => {
+      const visitor = await verifiedAccount();
+      const found = await findTicket(
+        (x) => x.type === 'paid' && (x.allday === false || x.allday === 0),
+      );
+      const { context, page } = await phones.open({
+        colorScheme,
+        themeMode: colorScheme,
+        locale: 'ur-PK',
+        session: visitor.session,
+      });
+      try {
+        await openAt(page, `/events/${found.eventId}/book`);
+        await shown(page.getByText('1۔ ٹکٹ منتخب کریں')).waitFor({ timeout: 20_000 });
+        const name = found.ticketName.replace(/[()]/g, '\\$&');
+        await shown(page.getByRole('radio', { name: new RegExp(`^${name}،`) })).click();
+        await shown(page.getByText('3۔ آمد کی تاریخ')).waitFor();
+
+        // The date picker in Urdu, mirrored.
+        await button(page, 'تاریخ منتخب کریں').click();
+        await shown(page.getByText('اپنی آمد کی تاریخ منتخب کریں')).waitFor();
+        // Looked at, not audited: the picker's own controls fail the audit in either language.
+        await screenshot(page, `urdu-date-picker-${colorScheme}`);
+        const save = shown(page.getByTestId('react-native-paper-dates-save'));
+        assert.equal(await save.textContent(), 'محفوظ کریں');
+        await save.click();
+        await shown(page.getByTestId('visit-date'))
+          .filter({ hasNotText: 'تاریخ منتخب کریں' })
+          .waitFor();
+
+        // The coupon field, mirrored like every field, and its chip once applied.
+        await shown(page.getByLabel('کوپن کوڈ', { exact: true })).fill('WELCOME10');
+        await button(page, 'لگائیں').click();
+        await shown(page.getByText('کوپن لگ گیا')).waitFor();
+        await shown(page.getByRole('radio', { name: /^ڈیبٹ \/ کریڈٹ کارڈ/ })).click();
+        await page.getByTestId('booking-button').scrollIntoViewIfNeeded();
+        await screenshotAndAudit(page, `urdu-booking-card-${colorScheme}`);
+
+        // The bank's page keeps its own words; around it, the app's are in Urdu.
+        await shown(page.getByTestId('booking-button')).click();
+        const frame = page.frameLocator('[data-testid="payment-frame"]');
+        await frame.getByRole('button', { name: 'Approve' }).waitFor({ timeout: 20_000 });
+        await shown(page.getByText('کارڈ سے محفوظ ادائیگی')).waitFor();
+        await screenshot(page, `urdu-payment-page-${colorScheme}`);
+        await button(page, 'بند کریں').click();
+        await shown(page.getByText('ادائیگی منسوخ کریں؟')).waitFor();
+        await screenshotAndAudit(page, `urdu-payment-leave-${colorScheme}`);
+        await button(page, 'چھوڑ دیں').click();
+        await shown(
+          page.getByText('ادائیگی مکمل نہیں ہوئی۔ اس کوشش کے لیے آپ سے کوئی رقم نہیں لی گئی۔'),
+        ).waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+
+    test(`a story and the password reset in Urdu, ${colorScheme}`, async () => {
+      const { context, page } = await phones.open({
+        colorScheme,
+        themeMode: colorScheme,
+        locale: 'ur-PK',
+      });
+      try {
+        await openHome(page);
+        await shown(page.getByTestId('tab-button-news')).click();
+        await shown(page.getByText('خبریں اور کہانیاں')).waitFor();
+        await shown(page.getByTestId('blog-card').first()).click();
+        await shown(page.getByTestId('blog-detail-screen')).waitFor();
+        await screenshotAndAudit(page, `urdu-story-${colorScheme}`, 800);
+
+        await openAt(page, '/forgot-password');
+        const send = button(page, 'نیا پاس ورڈ بھیجیں');
+        await send.click();
+        await shown(page.getByText('اپنا ای میل پتا درج کریں')).waitFor();
+        await screenshotAndAudit(page, `urdu-forgot-password-${colorScheme}`);
       } finally {
         await context.close();
       }
