@@ -298,7 +298,8 @@ export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesS
           <Text dir="auto" style={[styles.summaryLabel, { color: onSurface }]}>
             {line.label}
           </Text>
-          <Text variant="emphasis" style={{ color: onSurface }}>
+          {/* An amount reads left to right in either language: "- Rs 57.50", its sign first. */}
+          <Text dir="auto" variant="emphasis" style={{ color: onSurface }}>
             {line.value}
           </Text>
         </Row>
