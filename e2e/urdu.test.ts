@@ -443,6 +443,21 @@ describe('the account screens in Urdu', () => {
         await shown(page.getByText('درست ای میل درج کریں')).waitFor();
         await shown(page.getByText('اپنا پاس ورڈ درج کریں')).waitFor();
         await screenshotAndAudit(page, `urdu-login-${colorScheme}`);
+        // Mirrored: the label at the right, the eye at the left, the message's margin at the right.
+        const password = await page.getByLabel('پاس ورڈ', { exact: true }).boundingBox();
+        const eye = await shown(
+          page.getByRole('button', { name: 'پاس ورڈ دکھائیں' }),
+        ).boundingBox();
+        const label = await shown(page.getByText('پاس ورڈ', { exact: true })).boundingBox();
+        assert.ok(password && eye && label, 'the field and its parts are drawn');
+        const middle = password.x + password.width / 2;
+        assert.ok(eye.x + eye.width < middle, `the eye ends at ${eye.x + eye.width}`);
+        assert.ok(label.x > middle, `the label starts at ${label.x}`);
+        const margins = await shown(page.getByText('اپنا پاس ورڈ درج کریں')).evaluate((element) => {
+          const style = getComputedStyle(element);
+          return [style.marginLeft, style.marginRight];
+        });
+        assert.deepEqual(margins, ['0px', '12px']);
         await field(page, 'ای میل').fill('demo@nuvessa.test');
         await field(page, 'پاس ورڈ').fill(process.env.DEMO_PASSWORD || 'nuvessa-demo');
         // Offline, the refusal names what needs the connection in Urdu too.
