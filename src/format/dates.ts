@@ -144,7 +144,7 @@ export function fmtDate(text: string): string {
   return `${p.day} ${kMonths[p.month - 1]} ${p.year}`;
 }
 
-/** "6:30 PM"; empty when the text does not parse. */
+/** "6:30 PM" (isolated left to right in Urdu); empty when the text does not parse. */
 export function fmtTime(text: string): string {
   const p = shownParts(text);
   if (!p) return '';
@@ -155,7 +155,8 @@ export function fmtTime(text: string): string {
       hour12: true,
       timeZone: 'UTC',
     });
-    return format.format(wallClock(p));
+    // Kept left to right as one piece: in an Urdu line "10:00 AM" would read "AM 10:00".
+    return `\u2066${format.format(wallClock(p))}\u2069`;
   }
   return `${p.hour % 12 === 0 ? 12 : p.hour % 12}:${pad(p.minute, 2)} ${p.hour < 12 ? 'AM' : 'PM'}`;
 }

@@ -61,6 +61,8 @@ describe('dates and times', () => {
     const urdu = inLanguage('ur', () => fmtTime(text));
     const [hour, minute] = english.split(/[: ]/);
     expect(urdu).toContain(`${hour}:${minute}`);
+    // One left-to-right piece inside the right-to-left line.
+    expect(urdu).toMatch(/^\u2066[^\u2066\u2069]+\u2069$/);
   });
 
   test('a date and its time: a comma in English, the Arabic comma in Urdu', () => {
