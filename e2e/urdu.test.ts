@@ -27,6 +27,15 @@ const urdu = {
   language: 'زبان',
 };
 
+/** A phone set to Urdu and to `colorScheme`, signed in with `session` when one is given. */
+function urduPhone(
+  phones: ReturnType<typeof chromiumPhones>,
+  colorScheme: 'light' | 'dark',
+  session?: string,
+) {
+  return phones.open({ colorScheme, themeMode: colorScheme, locale: 'ur-PK', session });
+}
+
 async function documentLanguage(page: Page) {
   return page.evaluate(() => ({
     lang: document.documentElement.lang,
@@ -148,12 +157,7 @@ describe('Urdu', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`the converted screens in Urdu, ${colorScheme}`, async () => {
       const session = sessionOf(await demoUser());
-      const { context, page } = await phones.open({
-        colorScheme,
-        themeMode: colorScheme,
-        locale: 'ur-PK',
-        session,
-      });
+      const { context, page } = await urduPhone(phones, colorScheme, session);
       try {
         await openHome(page);
         await screenshotAndAudit(page, `urdu-explore-${colorScheme}`, 800);
@@ -213,12 +217,7 @@ describe('Urdu', () => {
       const found = await findTicket(
         (x) => x.type === 'free' && x.allday !== false && x.allday !== 0,
       );
-      const { context, page } = await phones.open({
-        colorScheme,
-        themeMode: colorScheme,
-        locale: 'ur-PK',
-        session: visitor.session,
-      });
+      const { context, page } = await urduPhone(phones, colorScheme, visitor.session);
       try {
         await openAt(page, `/events/${found.eventId}`);
         await shown(page.getByText('اس ایونٹ کے بارے میں')).waitFor({ timeout: 20_000 });
@@ -257,12 +256,7 @@ describe('Urdu: a card booking, the story page and the password reset', () => {
       const found = await findTicket(
         (x) => x.type === 'paid' && (x.allday === false || x.allday === 0),
       );
-      const { context, page } = await phones.open({
-        colorScheme,
-        themeMode: colorScheme,
-        locale: 'ur-PK',
-        session: visitor.session,
-      });
+      const { context, page } = await urduPhone(phones, colorScheme, visitor.session);
       try {
         await openAt(page, `/events/${found.eventId}/book`);
         await shown(page.getByText('1۔ ٹکٹ منتخب کریں')).waitFor({ timeout: 20_000 });
@@ -309,11 +303,7 @@ describe('Urdu: a card booking, the story page and the password reset', () => {
     });
 
     test(`a story and the password reset in Urdu, ${colorScheme}`, async () => {
-      const { context, page } = await phones.open({
-        colorScheme,
-        themeMode: colorScheme,
-        locale: 'ur-PK',
-      });
+      const { context, page } = await urduPhone(phones, colorScheme);
       try {
         await openHome(page);
         await shown(page.getByTestId('tab-button-news')).click();
@@ -351,12 +341,7 @@ describe('Urdu: explore and tickets', () => {
         { baseUrl: `${baseUrl}/api` },
       );
       const booking = await bookFree(api, 3);
-      const { context, page } = await phones.open({
-        colorScheme,
-        themeMode: colorScheme,
-        locale: 'ur-PK',
-        session: account.session,
-      });
+      const { context, page } = await urduPhone(phones, colorScheme, account.session);
       try {
         await openHome(page);
         await shown(page.getByText(/^السلام علیکم، /)).waitFor();
@@ -433,7 +418,7 @@ describe('the account screens in Urdu', () => {
 
   test('sign-in, registration, the code page and the profile forms, light and dark', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
-      const guest = await phones.open({ colorScheme, themeMode: colorScheme, locale: 'ur-PK' });
+      const guest = await urduPhone(phones, colorScheme);
       try {
         const { page } = guest;
         // Sign-in: an empty form is refused with the rules' own words, then the visitor signs in.
@@ -505,12 +490,7 @@ describe('the account screens in Urdu', () => {
       }
 
       const session = sessionOf(await demoUser());
-      const member = await phones.open({
-        colorScheme,
-        themeMode: colorScheme,
-        locale: 'ur-PK',
-        session,
-      });
+      const member = await urduPhone(phones, colorScheme, session);
       try {
         const { page } = member;
         await openAt(page, '/profile/edit');
