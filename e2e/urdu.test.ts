@@ -334,6 +334,24 @@ describe('Urdu: explore and tickets', () => {
   }
 
   for (const colorScheme of ['light', 'dark'] as const) {
+    test(`Explore's error view in Urdu, then "Try again", ${colorScheme}`, async () => {
+      const { context, page } = await urduPhone(phones, colorScheme);
+      let failing = true;
+      await page.route('**/api/user/events', (route) =>
+        failing ? route.fulfill({ status: 500, body: '' }) : route.continue(),
+      );
+      try {
+        await page.goto(baseUrl);
+        await shown(page.getByText('تقریبات لوڈ نہیں ہو سکیں')).waitFor({ timeout: 30_000 });
+        await screenshotAndAudit(page, `urdu-explore-error-${colorScheme}`);
+        failing = false;
+        await button(page, 'دوبارہ کوشش کریں').click();
+        await shown(page.getByText(/^آنے والی تقریبات \(\d+\)$/)).waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+
     test(`Explore, Search, Favourites, My tickets and a ticket's QR pager in Urdu, ${colorScheme}`, async () => {
       const account = await verifiedAccount();
       const api = new Api(
