@@ -1,26 +1,10 @@
 import { createAppState } from '../state/app-state';
-import { createMemoryStorage, type SecureStorage } from '../state/storage';
+import { createMemoryStorage } from '../state/storage';
 import type { Language } from './i18n';
 import { LanguageStore, languageOfDevice } from './language';
+import { storageWith } from '../state/test-storage';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-/** Storage whose reads and writes can be made to fail, recording every write. */
-function storageWith(entry: string | null, fail: { read?: boolean; write?: boolean } = {}) {
-  const writes: [string, string][] = [];
-  const storage: SecureStorage = {
-    async getItem() {
-      if (fail.read) throw new Error('keystore unavailable');
-      return entry;
-    },
-    async setItem(key, value) {
-      writes.push([key, value]);
-      if (fail.write) throw new Error('keystore unavailable');
-    },
-    async deleteItem() {},
-  };
-  return { storage, writes };
-}
 
 describe('the phone language at first start', () => {
   test.each<[string, (string | null)[], Language]>([

@@ -1,25 +1,9 @@
 import { createAppState } from './app-state';
 import { ThemeModeStore, type ThemeMode } from './appearance';
 import { createMemoryStorage, type SecureStorage } from './storage';
+import { storageWith } from './test-storage';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-/** Storage whose reads and writes can be made to fail, recording every write. */
-function storageWith(entry: string | null, fail: { read?: boolean; write?: boolean } = {}) {
-  const writes: [string, string][] = [];
-  const storage: SecureStorage = {
-    async getItem() {
-      if (fail.read) throw new Error('keystore unavailable');
-      return entry;
-    },
-    async setItem(key, value) {
-      writes.push([key, value]);
-      if (fail.write) throw new Error('keystore unavailable');
-    },
-    async deleteItem() {},
-  };
-  return { storage, writes };
-}
 
 describe('appearance mode', () => {
   test.each<[string, string | null, ThemeMode]>([
