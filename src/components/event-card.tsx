@@ -52,7 +52,7 @@ export function EventCard({
     <AppCard>
       <View>
         <NetImage url={event.imageFull} height={compact ? 130 : 170} icon="calendar" />
-        <View style={[styles.dateBadge, sides.badge]}>
+        <View style={styles.dateBadge}>
           <Text variant="badge" style={styles.dateText}>
             {fmtDate(event.startTime)}
           </Text>
@@ -99,7 +99,7 @@ export function EventCard({
       />
       <Pressable
         onPress={onFavourite}
-        style={[styles.heartTarget, sides.heart]}
+        style={styles.heartTarget}
         accessibilityRole="button"
         accessibilityLabel={event.isLike ? t`Remove from favourites` : t`Add to favourites`}
         testID="event-heart"
@@ -116,15 +116,11 @@ export function EventCard({
   );
 }
 
-const sides = StyleSheet.create({
-  badge: { start: space[3] },
-  heart: { end: space[1] },
-});
-
 const styles = StyleSheet.create({
   dateBadge: {
     position: 'absolute',
     top: space[3],
+    start: space[3],
     borderRadius: 10,
     paddingHorizontal: space[2.5],
     paddingVertical: space[1],
@@ -135,6 +131,7 @@ const styles = StyleSheet.create({
   heartTarget: {
     position: 'absolute',
     top: space[1],
+    end: space[1],
     width: 48,
     height: 48,
     alignItems: 'center',
