@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Platform } from 'react-native';
 
 export * from './theme/brand';
-export { Text, useDirectedText } from './theme/text';
+export { Text, useDirectedText, webDir } from './theme/text';
 export {
   appFonts,
   kNastaliqLeading,

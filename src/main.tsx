@@ -7,7 +7,6 @@ import {
   AppState as AppLifecycle,
   Dimensions,
   Easing,
-  Platform,
   StyleSheet,
   useColorScheme,
   View,
@@ -19,7 +18,14 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { BrandTheme, nastaliqTheme, PaperIcon, preloadBrandMark, type AppTheme } from 'core';
+import {
+  BrandTheme,
+  nastaliqTheme,
+  PaperIcon,
+  preloadBrandMark,
+  webDir,
+  type AppTheme,
+} from 'core';
 
 import { NavigationRoot } from './navigation/navigation-root';
 import type { ThemeMode } from './state/appearance';
@@ -128,15 +134,6 @@ function ThemeFade({ color }: { color: string }) {
   );
 }
 
-/**
- * In a browser, the direction the styles' start and end sides take (React Native for Web reads
- * it from the nearest `dir`, not the document's); around the provider, so that what Paper shows
- * in its portals (dialogs, toasts) takes it too. A phone has it from I18nManager.
- */
-function directionOnWeb(direction: 'ltr' | 'rtl'): object {
-  return Platform.OS === 'web' ? { dir: direction } : {};
-}
-
 // Paper draws its icons from the app's set, which holds only the glyphs the app uses.
 const paperSettings = { icon: PaperIcon };
 
@@ -164,7 +161,9 @@ export function NuvessaApp() {
 
   return (
     <LocaleProvider value={language}>
-      <View {...directionOnWeb(theme.direction)} style={styles.root}>
+      {/* In a browser the start and end sides follow the nearest dir, not the document's; around
+          the provider, so that what Paper shows in its portals (dialogs, toasts) follows it too. */}
+      <View {...webDir(theme.direction)} style={styles.root}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <View style={[styles.root, { backgroundColor: root.color }]}>
             <ErrorBoundary area="root">

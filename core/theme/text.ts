@@ -47,3 +47,12 @@ export function useDirectedText(): TextStyle | null {
 
 export const Text = DirectedText as unknown as typeof PaperText &
   ((props: Props) => ReturnType<typeof PaperText>);
+
+/**
+ * Props giving a view or a text the browser's `dir` attribute, which React Native for Web reads
+ * for the direction of what it holds (its start and end sides, its lines); nothing on phones,
+ * where I18nManager and each line's own letters decide.
+ */
+export function webDir(dir: 'ltr' | 'rtl' | 'auto'): object {
+  return Platform.OS === 'web' ? { dir } : {};
+}

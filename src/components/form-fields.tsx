@@ -8,16 +8,14 @@ import { HelperText, Text, TextInput, useTheme, type TextInputProps } from 'reac
 
 import { type AppTheme, Icon, type IconName, space, useDirectedText } from 'core';
 
-import { TextField, useMirroredFields } from './text-field';
+import { TextField, turnedBack, useMirroredFields } from './text-field';
 import { useLocale } from '../i18n/locale';
 
 export function fieldIcon(name: IconName) {
   return function FieldIcon({ size, color }: { size: number; color: string }) {
     // A mirrored field turns its icons back: a phone or an envelope does not point anywhere.
     const mirrored = useMirroredFields();
-    return (
-      <Icon name={name} size={size} color={color} style={mirrored ? styles.turnedBack : null} />
-    );
+    return <Icon name={name} size={size} color={color} style={mirrored ? turnedBack : null} />;
   };
 }
 
@@ -50,7 +48,7 @@ function PrefixedInput({ prefix, style, ...props }: RenderProps & { prefix: stri
     // A number reads left to right in either language, "+92" first: the row is turned back whole,
     // so the icon's room, the input's leading side, is on the right of it now.
     return (
-      <View style={[styles.prefixRow, styles.turnedBack]}>
+      <View style={[styles.prefixRow, turnedBack]}>
         <Text style={[font, { marginLeft: flat.marginRight, paddingLeft: trail }]}>{prefix}</Text>
         <NativeTextInput
           {...props}
@@ -291,6 +289,5 @@ const styles = StyleSheet.create({
   helper: { marginTop: space[1], marginStart: space[3] },
   prefixRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
   prefixedInput: { flex: 1, marginLeft: 0, paddingLeft: 0, minWidth: 0 },
-  turnedBack: { transform: [{ scaleX: -1 }] },
   leftToRight: { textAlign: 'left', writingDirection: 'ltr' },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
-import type { AppTheme } from 'core';
+import { type AppTheme, webDir } from 'core';
 
 type RenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
 
@@ -55,7 +55,7 @@ function MirroredField({ label, render, style, onFocus, onBlur, ...props }: Text
   // them off: there they sit a little lower.
   const raised = focused || (props.value ?? '') !== '' || props.placeholder !== undefined;
   return (
-    <View {...leftToRight} style={flipped}>
+    <View {...webDir('ltr')} style={turnedBack}>
       <TextInput
         {...props}
         // Paper gives a browser's label and input 1.2 lines unless told: too low for Nastaliq.
@@ -96,15 +96,13 @@ function MirroredField({ label, render, style, onFocus, onBlur, ...props }: Text
 
 const kLabelLeading = 3;
 
-// The browser's own attribute: a View's style has no say in the direction of what it holds.
-const leftToRight = { dir: 'ltr' } as object;
+/** Turned about its vertical axis: how a mirrored field's parts are turned back in place. */
+export const turnedBack = { transform: [{ scaleX: -1 }] };
 
-const flipped = { transform: [{ scaleX: -1 }] };
-
-/** An input's style inside a mirrored field: turned back, its text right to left. */
-export const mirroredText: TextStyle = { ...flipped, textAlign: 'right', writingDirection: 'rtl' };
+// An input's style inside a mirrored field: turned back, its text right to left.
+const mirroredText: TextStyle = { ...turnedBack, textAlign: 'right', writingDirection: 'rtl' };
 
 const styles = StyleSheet.create({
   // Inline text turns only as a box of its own.
-  label: { display: 'inline-block', position: 'relative', ...flipped } as unknown as TextStyle,
+  label: { display: 'inline-block', position: 'relative', ...turnedBack } as unknown as TextStyle,
 });

@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'r
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appFonts, argbToCss, BrandColors, Icon, space, type AppTheme } from 'core';
+import { appFonts, argbToCss, BrandColors, Icon, space, webDir, type AppTheme } from 'core';
 
 import { FilledButton } from '../../components/buttons';
 import { DirectionIcon } from '../../components/direction-icon';
@@ -26,9 +26,6 @@ export interface TopBarProps {
   onShare: () => void;
   onLike: () => void;
 }
-
-// A browser's own attribute; a phone lays each line out by its first letters already.
-const ownDirection = { dir: 'auto' } as object;
 
 /** The header's pinned bar: dark once the picture has scrolled away. */
 export function TopBar({
@@ -52,7 +49,7 @@ export function TopBar({
       <RoundBtn icon="arrow-left" label={t`Back`} onPress={onBack} directed />
       <Animated.Text
         // The backend's name, in whichever script it is written: it runs its own way.
-        {...ownDirection}
+        {...webDir('auto')}
         style={[styles.barTitle, { opacity: titleOpacity }]}
         testID="event-bar-title"
         numberOfLines={1}
