@@ -44,28 +44,18 @@ function PrefixedInput({ prefix, style, ...props }: RenderProps & { prefix: stri
     fontFamily: flat.fontFamily,
     color: theme.colors.onSurfaceVariant,
   };
-  if (mirrored) {
-    // A number reads left to right in either language, "+92" first: the row is turned back whole,
-    // so the icon's room, the input's leading side, is on the right of it now.
-    return (
-      <View style={[styles.prefixRow, turnedBack]}>
-        <Text style={[font, { marginLeft: flat.marginRight, paddingLeft: trail }]}>{prefix}</Text>
-        <NativeTextInput
-          {...props}
-          style={[
-            style,
-            styles.prefixedInput,
-            { marginRight: flat.marginLeft, paddingRight: lead },
-            styles.leftToRight,
-          ]}
-        />
-      </View>
-    );
-  }
+  // Mirrored, a number still reads left to right, "+92" first: the row is turned back whole, so
+  // the icon's room, the input's leading side, is on the right of it now.
+  const before: TextStyle = mirrored
+    ? { marginLeft: flat.marginRight, paddingLeft: trail }
+    : { marginLeft: flat.marginLeft, paddingLeft: lead };
+  const after = mirrored
+    ? [{ marginRight: flat.marginLeft, paddingRight: lead }, styles.leftToRight]
+    : null;
   return (
-    <View style={styles.prefixRow}>
-      <Text style={[font, { marginLeft: flat.marginLeft, paddingLeft: lead }]}>{prefix}</Text>
-      <NativeTextInput {...props} style={[style, styles.prefixedInput]} />
+    <View style={[styles.prefixRow, mirrored ? turnedBack : null]}>
+      <Text style={[font, before]}>{prefix}</Text>
+      <NativeTextInput {...props} style={[style, styles.prefixedInput, after]} />
     </View>
   );
 }
