@@ -264,7 +264,7 @@ describe('Urdu: a card booking, the story page and the password reset', () => {
         await shown(page.getByRole('radio', { name: new RegExp(`^${name}،`) })).click();
         await shown(page.getByText('3۔ آمد کی تاریخ')).waitFor();
 
-        // The date picker in Urdu, mirrored.
+        // The date picker, its own words in Urdu.
         await button(page, 'تاریخ منتخب کریں').click();
         await shown(page.getByText('اپنی آمد کی تاریخ منتخب کریں')).waitFor();
         // Looked at, not audited: the picker's own controls fail the audit in either language.
