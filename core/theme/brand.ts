@@ -6,7 +6,13 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { darkScheme, lightScheme } from './colors.generated';
 import { argbToCss, BrandColors, type BrandScheme, type SchemeRole } from './palette';
-import { appFonts, nastaliqFonts, themeFonts, type AppThemeFonts } from './typography';
+import {
+  appFonts,
+  directedText,
+  nastaliqFonts,
+  themeFonts,
+  type AppThemeFonts,
+} from './typography';
 
 export { argbToCss, BrandColors, type BrandScheme, type SchemeRole } from './palette';
 
@@ -263,8 +269,6 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
   };
 }
 
-const rtlWebText: TextStyle = { writingDirection: 'rtl', textAlign: 'right' };
-
 /**
  * Paper's Text sets its direction from I18nManager, never right to left in a browser, and then
  * the variant's font over it: there the fonts carry the direction, so a button's label or a
@@ -307,7 +311,7 @@ export function nastaliqTheme(theme: AppTheme, family: string | null): AppTheme 
             ...(family !== null ? { fontFamily: family } : null),
             lineHeight: fonts.barTitle.lineHeight,
             // Paper's title is left to right in a browser, whose I18nManager never mirrors.
-            ...(Platform.OS === 'web' ? rtlWebText : null),
+            ...(Platform.OS === 'web' ? directedText.rtl : null),
           },
         },
       },

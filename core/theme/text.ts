@@ -7,7 +7,7 @@ import { Platform, type TextStyle } from 'react-native';
 import { customText, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from './brand';
-import type { AppVariant } from './typography';
+import { directedText, type AppVariant } from './typography';
 
 const PaperText = customText<AppVariant>();
 
@@ -19,18 +19,13 @@ type Props = ComponentProps<typeof PaperText> & {
   dir?: 'auto';
 };
 
-const directed: Record<'ltr' | 'rtl', TextStyle> = {
-  ltr: { writingDirection: 'ltr', textAlign: 'left' },
-  rtl: { writingDirection: 'rtl', textAlign: 'right' },
-};
-
 // The browser's own paragraph rule for text of either direction (dir="auto").
 const plaintext = { unicodeBidi: 'plaintext', textAlign: 'auto' } as unknown as TextStyle;
 
 function DirectedText({ dir, style, ...props }: Props) {
   const { direction } = useTheme<AppTheme>();
   const own =
-    Platform.OS !== 'web' ? null : dir === 'auto' ? plaintext : directed[direction ?? 'ltr'];
+    Platform.OS !== 'web' ? null : dir === 'auto' ? plaintext : directedText[direction ?? 'ltr'];
   return createElement(PaperText, { ...props, style: [own, style] } as ComponentProps<
     typeof PaperText
   >);
@@ -42,7 +37,7 @@ function DirectedText({ dir, style, ...props }: Props) {
  */
 export function useDirectedText(): TextStyle | null {
   const { direction } = useTheme<AppTheme>();
-  return Platform.OS === 'web' ? directed[direction ?? 'ltr'] : null;
+  return Platform.OS === 'web' ? directedText[direction ?? 'ltr'] : null;
 }
 
 export const Text = DirectedText as unknown as typeof PaperText &

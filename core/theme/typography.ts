@@ -168,3 +168,9 @@ export const space = {
   16: 64,
   24: 96,
 } as const;
+
+/** How a line runs and aligns in each direction, for the texts a browser does not turn itself. */
+export const directedText: Record<'ltr' | 'rtl', TextStyle> = {
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+};
