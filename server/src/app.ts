@@ -71,7 +71,8 @@ export interface ServerOptions {
   maxConnections?: number;
 }
 
-const REQUEST_TIMEOUT_MS = 20_000;
+/** Bodies are at most 64 KiB: any sender but a stalling one delivers that in far less. */
+const REQUEST_TIMEOUT_MS = 10_000;
 const MAX_CONNECTIONS = 1000;
 
 /** The Expo dev server, by either of its loopback names. */
