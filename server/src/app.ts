@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { trustedProxies } from './addresses';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, guardConnections } from './connections';
 import { type Ctx, makeCtx } from './context';
 import { type DB, openDb, settingCount } from './db';
@@ -69,6 +70,11 @@ export interface ServerOptions {
   appLinks?: Partial<AppLinkSettings>;
   /** Connections beyond this are closed at once, before they hold a file descriptor for long. */
   maxConnections?: number;
+  /**
+   * Addresses or CIDR blocks of the reverse proxies in front of this server: only their
+   * X-Forwarded-For names the client. None by default, so no sender can choose its address.
+   */
+  trustProxy?: string[];
 }
 
 /** Bodies are at most 64 KiB: any sender but a stalling one delivers that in far less. */
@@ -107,13 +113,13 @@ async function openData(opts: ServerOptions): Promise<Ctx> {
   });
 }
 
-function makeFastify(opts: ServerOptions): FastifyInstance {
+function makeFastify(opts: ServerOptions, proxy: (address: string) => boolean): FastifyInstance {
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   // Closing must not wait for clients that keep a connection open.
   return Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    trustProxy: opts.trustProxy?.length ? proxy : false,
     forceCloseConnections: true,
     // Stalled senders are cut off: a request must arrive whole within the time, an idle
     // keep-alive connection ends after 10 s, and any silent socket after two minutes.
@@ -179,7 +185,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     opts.logSink ??
     (opts.log === false ? () => {} : (line: string) => process.stdout.write(`${line}\n`));
   const origins = new AppOrigins(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
-  const app = makeFastify(opts);
+  const proxy = trustedProxies(opts.trustProxy ?? []);
+  const app = makeFastify(opts, proxy);
   await registerCompression(app);
   await registerBodyParsers(app);
   await registerCors(app, origins);
@@ -193,6 +200,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   app.server.maxConnections = maxConnections;
   guardConnections(app.server, {
     max: maxConnections,
+    proxy,
     perAddress: () =>
       settingCount(ctx.db, 'connections_per_address', DEFAULT_CONNECTIONS_PER_ADDRESS),
   });

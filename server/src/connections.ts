@@ -1,6 +1,8 @@
 import type http from 'node:http';
 import type net from 'node:net';
 
+import { addressKey } from './addresses';
+
 /** Connections one address may hold, when the settings table does not say otherwise. */
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 100;
 
@@ -47,15 +49,17 @@ function waitsOnSender(socket: net.Socket, h: Held, now: number): boolean {
  */
 export function guardConnections(
   server: http.Server,
-  opts: { max: number; perAddress: () => number },
+  opts: { max: number; perAddress: () => number; proxy: (address: string) => boolean },
 ): void {
   const held = new Map<net.Socket, Held>();
   const perAddress = new Map<string, number>();
 
   server.on('connection', (socket: net.Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const remote = socket.remoteAddress ?? '';
+    // A trusted proxy carries many visitors: only the global limit holds it.
+    const address = opts.proxy(remote) ? '' : addressKey(remote);
     const count = perAddress.get(address) ?? 0;
-    if (count >= opts.perAddress()) {
+    if (address && count >= opts.perAddress()) {
       socket.destroy();
       return;
     }
