@@ -143,6 +143,7 @@ async function registerRoutes(
   origins: AppOrigins,
   webRoot: string | null,
   appLinks: AppLinkSettings,
+  writeLog: LogSink,
 ): Promise<void> {
   registerCatalogue(app, ctx);
   registerBooking(app, ctx);
@@ -150,7 +151,7 @@ async function registerRoutes(
   registerAccount(app, ctx);
   registerContent(app, ctx);
   registerPayment(app, ctx, origins.allowed);
-  await registerPictures(app, pictureFolders(ctx));
+  await registerPictures(app, pictureFolders(ctx), writeLog);
   registerDevTools(app, ctx, origins);
   registerPages(app, ctx, webRoot);
   registerAppLinks(app, appLinks);
@@ -194,7 +195,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerSecurityHeaders(app, origins, (opts.publicUrl ?? '').startsWith('https:'));
   registerErrorHandler(app, writeLog);
   const webRoot = opts.serveWeb ? path.resolve(opts.serveWeb) : null;
-  await registerRoutes(app, ctx, origins, webRoot, appLinkSettings(opts.appLinks));
+  await registerRoutes(app, ctx, origins, webRoot, appLinkSettings(opts.appLinks), writeLog);
 
   const maxConnections = opts.maxConnections ?? MAX_CONNECTIONS;
   app.server.maxConnections = maxConnections;

@@ -24,6 +24,7 @@ function namesDotfile(urlPath: string): boolean {
 export async function registerPictures(
   app: FastifyInstance,
   folders: PictureFolders,
+  writeLog: (line: string) => void,
 ): Promise<void> {
   const { uploadDir } = folders;
   fs.mkdirSync(uploadDir, { recursive: true });
@@ -36,7 +37,7 @@ export async function registerPictures(
         // answered as missing by the file server
       }
     });
-    pictures.addHook('onRequest', pictureVariants(uploadDir, '/images/upload/'));
+    pictures.addHook('onRequest', pictureVariants(uploadDir, '/images/upload/', writeLog));
     await pictures.register(fastifyStatic, {
       root: uploadDir,
       prefix: '/images/upload/',
