@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { BLOGS, EVENTS } from '../src/seed-data';
 import { PICTURE_WIDTHS, pictureFormat, pictureWidth } from '../src/web-delivery';
-import { startTestServer, type TestServer } from './helpers';
+import { spawnServer, startTestServer, type TestServer } from './helpers';
 
 interface RawReply {
   status: number;
@@ -113,6 +113,27 @@ describe('the web build and the API, compressed and cached', () => {
     const reply = await get(`${server.url}/${name}`, { 'accept-encoding': 'br' });
     expect(reply.body.equals(fs.readFileSync(path.join(root, `${name}.br`)))).toBe(true);
     expect(reply.headers['content-type']).toContain('javascript');
+  });
+
+  test('a burst of the web build, compressed or not, warns of no listener leak', async () => {
+    // In a process of its own, as `npm start` runs it: its terminal is what shows the warning.
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-burst-'));
+    const backend = await spawnServer(dataDir, { SERVE_WEB: root });
+    try {
+      const paths = ['/', '/events/42', `/_expo/static/js/web/index-${hash}.js`, '/robots.txt'];
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const burst = paths.flatMap((p) =>
+          Array.from({ length: 15 }, () =>
+            get(`${backend.url}${p}`, { 'accept-encoding': encoding }),
+          ),
+        );
+        expect((await Promise.all(burst)).map((r) => r.status)).not.toContain(404);
+      }
+    } finally {
+      await backend.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+    expect(backend.stderr()).not.toContain('MaxListenersExceededWarning');
   });
 
   test('API replies are compressed; one too small to gain is not', async () => {

@@ -61,10 +61,16 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | null):
       ...webStaticOptions,
     });
   }
-  app.setNotFoundHandler((request, reply) => notFound(webRoot, request, reply));
+  app.setNotFoundHandler((request, reply) => {
+    notFound(webRoot, request, reply);
+  });
 }
 
-async function notFound(webRoot: string | null, request: FastifyRequest, reply: FastifyReply) {
+/**
+ * Not async, and the reply is not returned: the file server awaits it once itself, and every
+ * further await of an unsent reply adds listeners to the response (past ten, Node warns).
+ */
+function notFound(webRoot: string | null, request: FastifyRequest, reply: FastifyReply): void {
   const url = request.url.split('?')[0];
   if (
     webRoot &&
@@ -73,7 +79,8 @@ async function notFound(webRoot: string | null, request: FastifyRequest, reply: 
     !url.startsWith('/images/') &&
     !namesDotfile(url)
   ) {
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot);
+    reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot);
+    return;
   }
-  return reply.code(404).send({ success: false, msg: 'Not found.' });
+  reply.code(404).send({ success: false, msg: 'Not found.' });
 }
