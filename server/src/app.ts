@@ -6,6 +6,7 @@ import { trustedProxies } from './addresses';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, guardConnections } from './connections';
 import { type Ctx, makeCtx } from './context';
 import { type DB, openDb, settingCount } from './db';
+import { registerExtensions } from './extensions';
 import { FIELD_KEYWORDS } from './forms';
 import { openLimitsDb } from './limits';
 import { AppOrigins, originText } from './origins';
@@ -75,6 +76,11 @@ export interface ServerOptions {
    * X-Forwarded-For names the client. None by default, so no sender can choose its address.
    */
   trustProxy?: string[];
+  /**
+   * Our own routes and members beyond the institute's API, and the Idempotency-Key header (see
+   * extensions.ts). Off, the backend answers as the institute's would. On by default.
+   */
+  apiExtensions?: boolean;
 }
 
 /** Bodies are at most 64 KiB: any sender but a stalling one delivers that in far less. */
@@ -188,6 +194,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const origins = new AppOrigins(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
   const proxy = trustedProxies(opts.trustProxy ?? []);
   const app = makeFastify(opts, proxy);
+  registerExtensions(app, ctx.db, opts.apiExtensions !== false);
   await registerCompression(app);
   await registerBodyParsers(app);
   await registerCors(app, origins);
