@@ -1,11 +1,47 @@
 // What this backend answers beyond the institute's documented API (listed in server/README.md),
 // and the switch that turns it all off, so the app can be tried against replies shaped exactly
 // as the institute's backend shapes them.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RouteOptions,
+  onRequestAbortHookHandler,
+  onRequestHookHandler,
+  onResponseHookHandler,
+  onSendHookHandler,
+  preHandlerHookHandler,
+} from 'fastify';
 
 import type { DB } from './db';
 import { type Fields, fieldsOf, requireUser } from './http';
 import { sha256 } from './security';
+
+interface RouteHooks {
+  onRequest?: onRequestHookHandler;
+  preHandler?: preHandlerHookHandler;
+  onSend?: onSendHookHandler;
+  onResponse?: onResponseHookHandler;
+  onRequestAbort?: onRequestAbortHookHandler;
+}
+
+/**
+ * Adds hooks to the named routes only, as they are registered: every other request (the events
+ * list above all) passes no hook of ours.
+ */
+function onRoutes(app: FastifyInstance, routes: ReadonlySet<string>, hooks: RouteHooks): void {
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (!routes.has(route.url)) return;
+    const target = route as unknown as Record<string, unknown>;
+    for (const [name, hook] of Object.entries(hooks)) {
+      const before = target[name];
+      target[name] = [
+        ...(before === undefined ? [] : Array.isArray(before) ? before : [before]),
+        hook,
+      ];
+    }
+  });
+}
 
 /** Routes of our own: with extensions off they are not there (404, as any unknown address). */
 const EXTENSION_ROUTES = new Set(['/api/user/resend-otp', '/api/user/logout']);
@@ -141,9 +177,8 @@ function registerIdempotency(app: FastifyInstance, db: DB): void {
     p.done();
   };
 
-  app.addHook('preHandler', async (request, reply) => {
+  const preHandler: preHandlerHookHandler = async (request, reply) => {
     const route = request.routeOptions.url ?? '';
-    if (!IDEMPOTENT_ROUTES.has(route)) return;
     const header = request.headers['idempotency-key'];
     if (header === undefined) return;
     if (typeof header !== 'string' || !KEY.test(header)) {
@@ -162,9 +197,9 @@ function registerIdempotency(app: FastifyInstance, db: DB): void {
     let done = () => {};
     inFlight.set(slot, new Promise<void>((resolve) => (done = resolve)));
     pending.set(request, { slot, userId, route, keyHash, requestHash, done });
-  });
+  };
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  const onSend: onSendHookHandler = async (request, reply, payload) => {
     const p = pending.get(request);
     if (!p) return payload;
     // A refusal for load or a fault of ours may go better next time: those are not kept.
@@ -193,9 +228,14 @@ function registerIdempotency(app: FastifyInstance, db: DB): void {
     }
     finish(request);
     return payload;
+  };
+
+  onRoutes(app, IDEMPOTENT_ROUTES, {
+    preHandler,
+    onSend,
+    onResponse: async (request) => finish(request),
+    onRequestAbort: async (request) => finish(request),
   });
-  app.addHook('onResponse', async (request) => finish(request));
-  app.addHook('onRequestAbort', async (request) => finish(request));
 }
 
 /**
@@ -209,12 +249,14 @@ export function registerExtensions(app: FastifyInstance, db: DB, on: boolean): v
     registerIdempotency(app, db);
     return;
   }
-  app.addHook('onRequest', async (request, reply) => {
-    if (EXTENSION_ROUTES.has(request.routeOptions.url ?? '')) {
-      return reply.code(404).send({ success: false, msg: 'Not found.' });
-    }
+  onRoutes(app, EXTENSION_ROUTES, {
+    // Answered here, so the route's own hooks and handler never run.
+    onRequest: (_request, reply) => {
+      reply.code(404).send({ success: false, msg: 'Not found.' });
+    },
   });
-  app.addHook('onSend', async (request, _reply, payload) =>
-    documentedOnly(request.routeOptions.url ?? '', payload),
-  );
+  onRoutes(app, new Set(Object.keys(DOCUMENTED)), {
+    onSend: async (request, _reply, payload) =>
+      documentedOnly(request.routeOptions.url ?? '', payload),
+  });
 }
