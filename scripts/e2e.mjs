@@ -18,6 +18,8 @@ const backend = await startBackend({
   dataDir,
   serveWeb: path.join(root, 'dist'),
   passwordHashCost: 'low',
+  // E2E_API_EXTENSIONS=off: the backend answers as the institute's would.
+  apiExtensions: process.env.E2E_API_EXTENSIONS !== 'off',
 });
 let status = 1;
 try {

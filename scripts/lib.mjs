@@ -92,6 +92,8 @@ export async function startBackend({
   passwordHashCost,
   tree = root,
   quiet = false,
+  // false: none of the backend's own routes and members (server/README.md, Extensions).
+  apiExtensions = true,
 }) {
   // Another server on the port would answer in our backend's place.
   if (await answers(`http://127.0.0.1:${port}/`)) {
@@ -113,6 +115,7 @@ export async function startBackend({
       ...(dataDir ? { DATA_DIR: dataDir } : {}),
       ...(serveWeb ? { SERVE_WEB: serveWeb } : {}),
       ...(passwordHashCost ? { PASSWORD_HASH_COST: passwordHashCost } : {}),
+      ...(apiExtensions ? {} : { API_EXTENSIONS: 'off' }),
     },
   });
   const killGroup = () => {

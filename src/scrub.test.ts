@@ -27,6 +27,42 @@ describe('scrubText', () => {
     ['ticket K7PQ2M9XWA4R8T3NHJ5B at the gate', 'ticket [code] at the gate'],
     ['QR:ABCDEFGH23456789', 'QR:[code]'],
     ['verify?code=482913', 'verify?code=[filtered]'],
+    // Phone numbers in the phone's own digits and as people write them
+    ['نمبر ۰۳۴۵۹۸۷۶۵۴۳ پر', 'نمبر [phone] پر'],
+    ['رقم ٠٣٤٥٩٨٧٦٥٤٣', 'رقم [phone]'],
+    ['０３４５９８７６５４３', '[phone]'],
+    ['+۹۲ ۳۴۵ ۹۸۷۶۵۴۳', '[phone]'],
+    ['call 0345.987.6543', 'call [phone]'],
+    ['call (0345) 9876543.', 'call [phone].'],
+    ['call +92 (345) 9876543', 'call [phone]'],
+    ['call +92-345-9876543', 'call [phone]'],
+    // Secrets by their name in text, JSON and form bodies
+    [
+      'body {"password":"hunter2","otp":"482913"}',
+      'body {"password":"[filtered]","otp":"[filtered]"}',
+    ],
+    ['{"otp":482913,"id":5}', '{"otp":[filtered],"id":5}'],
+    ['"{\\"password\\":\\"hunter2\\"}"', '"{\\"password\\":\\"[filtered]\\"}"'],
+    ['otp: 482913', 'otp: [filtered]'],
+    ['otp: ۴۸۲۹۱۳', 'otp: [filtered]'],
+    ['pin=1234 sent', 'pin=[filtered] sent'],
+    ["{ pwd: 'hunter2', passcode: 'abc' }", "{ pwd: '[filtered]', passcode: '[filtered]' }"],
+    [
+      'current_password=a b&new_password=c',
+      'current_password=[filtered] b&new_password=[filtered]',
+    ],
+    ['email=a%40b.pk&password=hunter2', 'email=[filtered]&password=[filtered]'],
+    [
+      '--X\r\nContent-Disposition: form-data; name="password"\r\n\r\nhunter2\r\n--X\r\nContent-Disposition: form-data; name="otp"\r\nContent-Type: text/plain\r\n\r\n482913\r\n--X--',
+      '--X\r\nContent-Disposition: form-data; name="password"\r\n\r\n[filtered]\r\n--X\r\nContent-Disposition: form-data; name="otp"\r\nContent-Type: text/plain\r\n\r\n[filtered]\r\n--X--',
+    ],
+    // A national identity number
+    ['CNIC 35202-1234567-1 on file', 'CNIC [id-number] on file'],
+    ['شناختی کارڈ ۳۵۲۰۲-۱۲۳۴۵۶۷-۱', 'شناختی کارڈ [id-number]'],
+    // Admission codes in lower case or in groups
+    ['ticket k7pq2m9xwa4r8t3nhj5b', 'ticket [code]'],
+    ['ticket K7PQ-2M9X-WA4R-8T3N', 'ticket [code]'],
+    ['ticket k7pq 2m9x wa4r 8t3n hj5b.', 'ticket [code].'],
   ])('%s', (input, output) => {
     expect(scrubText(input)).toBe(output);
   });
@@ -45,6 +81,16 @@ describe('scrubText', () => {
     ['release', 'org.nuvessa.eticketing@1.0.0+12'],
     ['package', '@sentry/react-native@7.11.0 in node_modules/react-native-screens/lib'],
     ['status', 'UNAUTHORIZED: Please sign in to continue.'],
+    ['price in Urdu digits', 'کل ۱٬۵۰۰ روپے، ۳ ٹکٹ'],
+    ['time in Urdu digits', '۱۸:۳۰ بجے، ۲۰۲۵-۰۱-۰۵'],
+    ['status code', 'Request failed with status code 404; code: 500'],
+    ["error's code", "code: 'ERR_NETWORK', errno: -111, code=ECONNREFUSED"],
+    ['postcode', 'postcode: 54000, zip_code=54000'],
+    ['word', 'internationalization and representationally'],
+    ['IP and port', 'connect 192.168.100.200:8081 failed'],
+    ['version list', 'react-native 0.81.4, expo 54.0.12'],
+    ['order and amount', '{"order_id":1234,"amount":"1310.00","event_id":42}'],
+    ['bundle name', 'index-0123456789abcdef0123456789abcdef.js'],
   ])('keeps a %s', (_what, text) => {
     expect(scrubText(text)).toBe(text);
   });
@@ -56,6 +102,8 @@ describe('scrubData', () => {
       message: 'order for demo@nuvessa.test',
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', Cookie: 'a=b' },
       extra: { form: { phone: 3459876543, password: 'hunter2', ticket_number: 'X' } },
+      form: { code: '482913', pin: 1234, pwd: 'x', passcode: 'y', cnic: '3520212345671' },
+      errors: [{ code: 'ERR_NETWORK' }, { code: 'ECONNREFUSED' }, { code: 404 }],
       frames: [{ lineno: 12, vars: { user: 'ali@example.org' } }],
       count: 3,
       paid: true,
@@ -65,6 +113,14 @@ describe('scrubData', () => {
       message: 'order for [email]',
       headers: { Authorization: '[filtered]', Accept: 'application/json', Cookie: '[filtered]' },
       extra: { form: { phone: '[filtered]', password: '[filtered]', ticket_number: '[filtered]' } },
+      form: {
+        code: '[filtered]',
+        pin: '[filtered]',
+        pwd: '[filtered]',
+        passcode: '[filtered]',
+        cnic: '[filtered]',
+      },
+      errors: [{ code: 'ERR_NETWORK' }, { code: 'ECONNREFUSED' }, { code: 404 }],
       frames: [{ lineno: 12, vars: { user: '[email]' } }],
       count: 3,
       paid: true,

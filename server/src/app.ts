@@ -2,9 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { trustedProxies } from './addresses';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, guardConnections } from './connections';
 import { type Ctx, makeCtx } from './context';
 import { type DB, openDb, settingCount } from './db';
+import { registerExtensions } from './extensions';
 import { FIELD_KEYWORDS } from './forms';
 import { openLimitsDb } from './limits';
 import { AppOrigins, originText } from './origins';
@@ -69,9 +71,20 @@ export interface ServerOptions {
   appLinks?: Partial<AppLinkSettings>;
   /** Connections beyond this are closed at once, before they hold a file descriptor for long. */
   maxConnections?: number;
+  /**
+   * Addresses or CIDR blocks of the reverse proxies in front of this server: only their
+   * X-Forwarded-For names the client. None by default, so no sender can choose its address.
+   */
+  trustProxy?: string[];
+  /**
+   * Our own routes and members beyond the institute's API, and the Idempotency-Key header (see
+   * extensions.ts). Off, the backend answers as the institute's would. On by default.
+   */
+  apiExtensions?: boolean;
 }
 
-const REQUEST_TIMEOUT_MS = 20_000;
+/** Bodies are at most 64 KiB: any sender but a stalling one delivers that in far less. */
+const REQUEST_TIMEOUT_MS = 10_000;
 const MAX_CONNECTIONS = 1000;
 
 /** The Expo dev server, by either of its loopback names. */
@@ -106,13 +119,13 @@ async function openData(opts: ServerOptions): Promise<Ctx> {
   });
 }
 
-function makeFastify(opts: ServerOptions): FastifyInstance {
+function makeFastify(opts: ServerOptions, proxy: (address: string) => boolean): FastifyInstance {
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   // Closing must not wait for clients that keep a connection open.
   return Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    trustProxy: opts.trustProxy?.length ? proxy : false,
     forceCloseConnections: true,
     // Stalled senders are cut off: a request must arrive whole within the time, an idle
     // keep-alive connection ends after 10 s, and any silent socket after two minutes.
@@ -136,6 +149,7 @@ async function registerRoutes(
   origins: AppOrigins,
   webRoot: string | null,
   appLinks: AppLinkSettings,
+  writeLog: LogSink,
 ): Promise<void> {
   registerCatalogue(app, ctx);
   registerBooking(app, ctx);
@@ -143,7 +157,7 @@ async function registerRoutes(
   registerAccount(app, ctx);
   registerContent(app, ctx);
   registerPayment(app, ctx, origins.allowed);
-  await registerPictures(app, pictureFolders(ctx));
+  await registerPictures(app, pictureFolders(ctx), writeLog);
   registerDevTools(app, ctx, origins);
   registerPages(app, ctx, webRoot);
   registerAppLinks(app, appLinks);
@@ -178,7 +192,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     opts.logSink ??
     (opts.log === false ? () => {} : (line: string) => process.stdout.write(`${line}\n`));
   const origins = new AppOrigins(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
-  const app = makeFastify(opts);
+  const proxy = trustedProxies(opts.trustProxy ?? []);
+  const app = makeFastify(opts, proxy);
+  registerExtensions(app, ctx.db, opts.apiExtensions !== false);
   await registerCompression(app);
   await registerBodyParsers(app);
   await registerCors(app, origins);
@@ -186,12 +202,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerSecurityHeaders(app, origins, (opts.publicUrl ?? '').startsWith('https:'));
   registerErrorHandler(app, writeLog);
   const webRoot = opts.serveWeb ? path.resolve(opts.serveWeb) : null;
-  await registerRoutes(app, ctx, origins, webRoot, appLinkSettings(opts.appLinks));
+  await registerRoutes(app, ctx, origins, webRoot, appLinkSettings(opts.appLinks), writeLog);
 
   const maxConnections = opts.maxConnections ?? MAX_CONNECTIONS;
   app.server.maxConnections = maxConnections;
   guardConnections(app.server, {
     max: maxConnections,
+    proxy,
     perAddress: () =>
       settingCount(ctx.db, 'connections_per_address', DEFAULT_CONNECTIONS_PER_ADDRESS),
   });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { type DB, openOwnerOnlyDb } from './db';
+import { addressKey } from './addresses';
 import { sha256 } from './security';
 
 /**
@@ -44,19 +45,23 @@ const PRUNE_EVERY = 500;
  */
 export class RateLimiter {
   private sincePrune = 0;
+  /** Limiters of a kind "…/address" count client addresses, an IPv6 one by its /64. */
+  private readonly keyOf: (key: string) => string;
 
   constructor(
     private readonly db: DB,
     readonly kind: string,
     readonly max: number,
     private readonly windowMs: number,
-  ) {}
+  ) {
+    this.keyOf = kind.endsWith('/address') ? addressKey : (key) => key;
+  }
 
   /** Counts an attempt, or answers null when the key is at its limit. */
   reserve(key: string): Reservation | null {
     const now = Date.now();
     const since = now - this.windowMs;
-    const keyHash = sha256(key);
+    const keyHash = sha256(this.keyOf(key));
     const id = this.db.transaction((): number | null => {
       if (++this.sincePrune >= PRUNE_EVERY) {
         this.sincePrune = 0;
@@ -88,6 +93,6 @@ export class RateLimiter {
   clear(key: string): void {
     this.db
       .prepare('DELETE FROM attempts WHERE kind = ? AND key_hash = ?')
-      .run(this.kind, sha256(key));
+      .run(this.kind, sha256(this.keyOf(key)));
   }
 }

@@ -27,6 +27,8 @@ async function main(): Promise<void> {
     preparePictures: true,
     passwordHashCost: env.PASSWORD_HASH_COST === 'low' ? 'low' : 'standard',
     allowedOrigins: listSetting(env.ALLOWED_ORIGINS),
+    trustProxy: listSetting(env.TRUST_PROXY),
+    apiExtensions: env.API_EXTENSIONS !== 'off',
     // The address the app is built to reach is where phones find this server.
     publicUrl: env.PUBLIC_URL || env.EXPO_PUBLIC_API_BASE || undefined,
     appLinks: {

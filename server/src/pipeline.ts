@@ -77,7 +77,7 @@ export async function registerCors(app: FastifyInstance, origins: AppOrigins): P
       callback(null, {
         origin: (origin, cb) => cb(null, !devTool && !!origin && origins.allowed.has(origin)),
         methods: ['GET', 'POST'],
-        allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
         maxAge: 600,
       });
     },

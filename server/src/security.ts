@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { addressKey } from './addresses';
+
 /** 256 random bits, URL-safe. Used for bearer tokens and transaction ids. */
 export function randomToken(): string {
   return crypto.randomBytes(32).toString('base64url');
@@ -107,9 +109,11 @@ export class FairQueue {
             this.next();
           });
       };
-      const line = this.lines.get(sender);
+      // Senders are client addresses: an IPv6 one waits in its /64's line.
+      const key = addressKey(sender);
+      const line = this.lines.get(key);
       if (line) line.push(start);
-      else this.lines.set(sender, [start]);
+      else this.lines.set(key, [start]);
       this.next();
     });
   }

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
+import { FairQueue } from './security';
+
 /** Replies smaller than this gain nothing from compression: the encoding's own bytes eat it. */
 export const COMPRESS_MIN_BYTES = 256;
 
@@ -72,7 +74,6 @@ export const webStaticOptions = {
 // Pictures: widths the backend makes, so a browser's srcset choice maps onto a few cached copies.
 export const PICTURE_WIDTHS = [320, 480, 640, 800, 1080, 1400] as const;
 const PICTURE_FILE = /\.(jpe?g|png|webp)$/i;
-const PICTURE_CACHE_LIMIT = 300;
 
 type PictureFormat = 'webp' | 'jpeg';
 
@@ -113,29 +114,100 @@ function fileInside(root: string, urlPath: string): string | null {
 }
 
 /**
+ * Every copy made of the seed's 52 pictures, at each width and format, is about 2 MB together:
+ * this holds them many times over, with room for the pictures of events added later.
+ */
+const PICTURE_CACHE_BYTES = 32 * 1024 * 1024;
+/**
+ * Copies made at once. Each holds a thread of the pool the file server reads files with: more
+ * would stall every static file behind a burst of pictures.
+ */
+const MAKING_AT_ONCE = 2;
+/** Pictures whose own width is remembered; a width is a few bytes. */
+const PICTURES_MEASURED = 5000;
+
+interface Made {
+  bytes: Promise<Buffer>;
+  size: number;
+}
+
+/**
  * Pictures as a browser best takes them: `?w=` picks a width (never wider than the picture),
  * and WebP goes to a client that accepts it. The copies are made from the uploaded file and kept
- * in memory; a plain request for the file gets the file itself.
+ * in memory, one per width a picture really has, so every width asked for of a picture narrower
+ * than it shares the picture's own copy; a plain request for the file gets the file itself.
  */
-export function pictureVariants(uploadDir: string, prefix: string) {
-  const made = new Map<string, Promise<Buffer>>();
-  const variant = (file: string, stat: fs.Stats, width: number | null, format: PictureFormat) => {
-    const key = `${file}|${stat.mtimeMs}|${stat.size}|${width}|${format}`;
-    let bytes = made.get(key);
-    if (!bytes) {
+export function pictureVariants(
+  uploadDir: string,
+  prefix: string,
+  writeLog: (line: string) => void,
+) {
+  const made = new Map<string, Made>();
+  const widths = new Map<string, Promise<number>>();
+  const making = new FairQueue(MAKING_AT_ONCE);
+  let cached = 0;
+
+  const keep = (key: string, entry: Made, bytes: Buffer) => {
+    if (made.get(key) !== entry) return;
+    entry.size = bytes.length;
+    cached += bytes.length;
+    // The oldest copies go first once the cache is full.
+    for (const [oldKey, old] of made) {
+      if (cached <= PICTURE_CACHE_BYTES) break;
+      if (old.size === 0) continue;
+      made.delete(oldKey);
+      cached -= old.size;
+    }
+  };
+
+  /** The picture's own width, read once per version of the file. */
+  const ownWidth = (file: string, version: string) => {
+    let width = widths.get(version);
+    if (!width) {
+      width = sharp(file, { failOn: 'error' })
+        .metadata()
+        .then((meta) => meta.width ?? 0);
+      width.catch(() => widths.delete(version));
+      widths.set(version, width);
+      while (widths.size > PICTURES_MEASURED) widths.delete(widths.keys().next().value as string);
+    }
+    return width;
+  };
+
+  const variant = async (
+    sender: string,
+    file: string,
+    stat: fs.Stats,
+    asked: number | null,
+    format: PictureFormat,
+  ) => {
+    const version = `${file}|${stat.mtimeMs}|${stat.size}`;
+    const own = await ownWidth(file, version);
+    // Wider than the picture comes out at the picture's own width: one copy for them all.
+    const width = asked && own > asked ? asked : null;
+    const key = `${version}|${width ?? own}|${format}`;
+    const found = made.get(key);
+    if (found) return found.bytes;
+    const entry: Made = { bytes: Promise.resolve(Buffer.alloc(0)), size: 0 };
+    entry.bytes = making.run(sender, async () => {
       let image = sharp(file, { failOn: 'error' });
       if (width) image = image.resize({ width, withoutEnlargement: true });
-      bytes = (format === 'webp' ? image.webp({ quality: 75 }) : image.jpeg({ quality: 78 }))
-        .toBuffer()
-        .catch((error: unknown) => {
-          made.delete(key);
-          throw error;
-        });
-      made.set(key, bytes);
-      // The oldest copies go first once the cache is full.
-      while (made.size > PICTURE_CACHE_LIMIT) made.delete(made.keys().next().value as string);
-    }
-    return bytes;
+      const bytes = await (
+        format === 'webp' ? image.webp({ quality: 75 }) : image.jpeg({ quality: 78 })
+      ).toBuffer();
+      writeLog(
+        `${new Date().toISOString()} picture made ${path.relative(uploadDir, file)} ${width ?? own} ${format}`,
+      );
+      return bytes;
+    });
+    made.set(key, entry);
+    entry.bytes.then(
+      (bytes) => keep(key, entry, bytes),
+      () => {
+        if (made.get(key) === entry) made.delete(key);
+      },
+    );
+    return entry.bytes;
   };
 
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -152,7 +224,7 @@ export function pictureVariants(uploadDir: string, prefix: string) {
     const stat = fs.statSync(file);
     let bytes: Buffer;
     try {
-      bytes = await variant(file, stat, width, format);
+      bytes = await variant(request.ip, file, stat, width, format);
     } catch {
       // Not a picture sharp can read: the file server sends it as it is.
       return;

@@ -146,6 +146,8 @@ export interface ServerProcess {
   url: string;
   /** Stops it with the given signal and waits for it to go. */
   stop(signal?: NodeJS.Signals): Promise<void>;
+  /** What it has written to standard error so far (also passed on to this process's). */
+  stderr(): string;
 }
 
 /**
@@ -163,7 +165,7 @@ export async function spawnServer(
     ['--import', 'tsx', 'server/src/main.ts'],
     {
       cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
         PORT: '0',
@@ -175,6 +177,12 @@ export async function spawnServer(
       },
     },
   );
+  let errors = '';
+  child.stderr!.setEncoding('utf8');
+  child.stderr!.on('data', (c: string) => {
+    errors += c;
+    process.stderr.write(c);
+  });
   const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -192,5 +200,6 @@ export async function spawnServer(
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       await gone;
     },
+    stderr: () => errors,
   };
 }

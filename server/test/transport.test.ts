@@ -548,6 +548,83 @@ describe('senders that stall', () => {
     }
   });
 
+  /**
+   * A login body of 60,000 bytes sent one byte at a time, every `everyMs`, from `from`, for at
+   * most `bytes` bytes; answers what the server sent back and how many bytes went out before it
+   * closed the connection (all of them when it never did).
+   */
+  function trickle(
+    server: TestServer,
+    from: string,
+    everyMs: number,
+    bytes: number,
+  ): { sent: () => number; done: Promise<{ answer: string; sent: number; cut: boolean }> } {
+    const url = new URL(server.url);
+    let sent = 0;
+    let got = '';
+    const done = new Promise<{ answer: string; sent: number; cut: boolean }>((resolve) => {
+      let timer: NodeJS.Timeout | undefined;
+      const socket = net.connect(
+        { port: Number(url.port), host: url.hostname, localAddress: from },
+        () => {
+          socket.write(
+            'POST /api/user/login HTTP/1.1\r\nHost: localhost\r\n' +
+              'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 60000\r\n\r\ne',
+          );
+          sent = 1;
+          timer = setInterval(() => {
+            if (sent >= bytes) {
+              clearInterval(timer);
+              socket.destroy();
+              resolve({ answer: got, sent, cut: false });
+              return;
+            }
+            socket.write('m');
+            sent += 1;
+          }, everyMs);
+        },
+      );
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => (got += c));
+      const cut = () => {
+        clearInterval(timer);
+        resolve({ answer: got, sent, cut: true });
+      };
+      socket.on('close', cut);
+      socket.on('error', cut);
+    });
+    return { sent: () => sent, done };
+  }
+
+  test('a body must arrive whole within about ten seconds, however steadily it trickles', async () => {
+    // One byte a second: were the limit 20 s, all 17 bytes would go out before the cut.
+    const { done } = trickle(s, '127.0.0.25', 1000, 17);
+    const result = await done;
+    expect(result.cut).toBe(true);
+    expect(result.answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(result.sent).toBeLessThan(17);
+  }, 40_000);
+
+  test('near the limit, bodies that trickle in are closed like idle connections', async () => {
+    // A long request time, so only the sweep can free these connections.
+    const small = await startTestServer({ maxConnections: 20, requestTimeoutMs: 120_000 });
+    const slow = Array.from({ length: 20 }, () => trickle(small, '127.0.0.26', 3000, 20));
+    try {
+      // Every slow sender has its request under way before anyone else knocks.
+      while (slow.some((t) => t.sent() === 0)) await new Promise((r) => setTimeout(r, 25));
+      let answer = '';
+      for (let n = 0; n < 400 && !answer; n++) {
+        answer = await answersFrom(small, '127.0.0.27');
+        if (!answer) await new Promise((r) => setTimeout(r, 25));
+      }
+      expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+      const results = await Promise.all(slow.map((t) => t.done));
+      expect(results.filter((r) => r.cut).length).toBeGreaterThan(0);
+    } finally {
+      await small.close();
+    }
+  }, 90_000);
+
   test('connections beyond the cap are closed at once; the server still answers after', async () => {
     const capped = await startTestServer({ maxConnections: 5 });
     const url = new URL(capped.url);

@@ -7,9 +7,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 
-import { EVENTS } from '../src/seed-data';
-import { pictureFormat, pictureWidth } from '../src/web-delivery';
-import { startTestServer, type TestServer } from './helpers';
+import { BLOGS, EVENTS } from '../src/seed-data';
+import { PICTURE_WIDTHS, pictureFormat, pictureWidth } from '../src/web-delivery';
+import { spawnServer, startTestServer, type TestServer } from './helpers';
 
 interface RawReply {
   status: number;
@@ -113,6 +113,27 @@ describe('the web build and the API, compressed and cached', () => {
     const reply = await get(`${server.url}/${name}`, { 'accept-encoding': 'br' });
     expect(reply.body.equals(fs.readFileSync(path.join(root, `${name}.br`)))).toBe(true);
     expect(reply.headers['content-type']).toContain('javascript');
+  });
+
+  test('a burst of the web build, compressed or not, warns of no listener leak', async () => {
+    // In a process of its own, as `npm start` runs it: its terminal is what shows the warning.
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-burst-'));
+    const backend = await spawnServer(dataDir, { SERVE_WEB: root });
+    try {
+      const paths = ['/', '/events/42', `/_expo/static/js/web/index-${hash}.js`, '/robots.txt'];
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const burst = paths.flatMap((p) =>
+          Array.from({ length: 15 }, () =>
+            get(`${backend.url}${p}`, { 'accept-encoding': encoding }),
+          ),
+        );
+        expect((await Promise.all(burst)).map((r) => r.status)).not.toContain(404);
+      }
+    } finally {
+      await backend.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+    expect(backend.stderr()).not.toContain('MaxListenersExceededWarning');
   });
 
   test('API replies are compressed; one too small to gain is not', async () => {
@@ -230,4 +251,89 @@ describe('picture requests read', () => {
   ])('Accept %s gets %s', (accept, format) => {
     expect(pictureFormat(accept)).toBe(format);
   });
+});
+
+describe('the picture cache under every width and format', () => {
+  const browser = 'image/webp,*/*';
+  /** Every seeded picture, with its own width. */
+  const seeded: [string, number][] = [
+    ...EVENTS.flatMap((e): [string, number][] => [
+      [`events/${e.slug}.jpg`, 800],
+      ...[1, 2, 3].map((g): [string, number] => [`events/${e.slug}-${g}.jpg`, 640]),
+    ]),
+    ...BLOGS.map((b): [string, number] => [`blogs/${b.slug}.jpg`, 800]),
+  ];
+  const asked = ['', '?w=320', '?w=480', '?w=640', '?w=800', '?w=1080', '?w=1400'];
+
+  /** Runs the tasks, `width` at a time. */
+  async function inTurn(tasks: (() => Promise<unknown>)[], width: number): Promise<void> {
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: width }, async () => {
+        while (next < tasks.length) await tasks[next++]();
+      }),
+    );
+  }
+
+  test('every copy of the seed is made once and kept, whatever width is asked', async () => {
+    const server = await startTestServer();
+    try {
+      const made = () => server.logLines.filter((l) => l.includes(' picture made '));
+      const requests = seeded.flatMap(([name]) =>
+        asked.flatMap((query) =>
+          [browser, 'image/jpeg']
+            .filter((accept) => query || accept === browser)
+            .map((accept) => () => get(`${server.url}/images/upload/${name}${query}`, { accept })),
+        ),
+      );
+      await inTurn(
+        requests.map((r) => async () => {
+          expect((await r()).status).toBe(200);
+        }),
+        8,
+      );
+      // One copy per width the picture really has and format: 320 to its own width.
+      const expected = seeded.reduce(
+        (n, [, own]) => n + 2 * PICTURE_WIDTHS.filter((w) => w <= own).length,
+        0,
+      );
+      const first = made().map((l) => l.replace(/^\S+ /, ''));
+      expect(new Set(first).size).toBe(first.length);
+      expect(first.length).toBe(expected);
+      // Asked again, nothing is made anew: the cache holds them all.
+      await inTurn(requests, 8);
+      expect(made().length).toBe(expected);
+    } finally {
+      await server.close();
+    }
+  }, 120_000);
+
+  test('a burst of new copies makes at most two at once', async () => {
+    const server = await startTestServer();
+    let most = 0;
+    let polling = true;
+    const poll = (async () => {
+      while (polling) {
+        most = Math.max(most, sharp.counters().process);
+        await new Promise((r) => setImmediate(r));
+      }
+    })();
+    try {
+      const burst = seeded
+        .slice(0, 16)
+        .flatMap(([name]) =>
+          ['?w=320', '?w=480'].map((query) =>
+            get(`${server.url}/images/upload/${name}${query}`, { accept: browser }),
+          ),
+        );
+      const replies = await Promise.all(burst);
+      expect(replies.every((r) => r.status === 200)).toBe(true);
+    } finally {
+      polling = false;
+      await poll;
+      await server.close();
+    }
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(2);
+  }, 60_000);
 });

@@ -10,7 +10,8 @@ async function outbox(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  if (!ctx.dev || !isLoopback(request.socket.remoteAddress)) {
+  // Behind a trusted proxy on this machine the socket is loopback for everyone: the client too.
+  if (!ctx.dev || !isLoopback(request.socket.remoteAddress) || !isLoopback(request.ip)) {
     return reply.code(404).send({ success: false, msg: 'Not found.' });
   }
   // A loopback client may still be a browser running some other site's page, or a page whose

@@ -24,6 +24,7 @@ function namesDotfile(urlPath: string): boolean {
 export async function registerPictures(
   app: FastifyInstance,
   folders: PictureFolders,
+  writeLog: (line: string) => void,
 ): Promise<void> {
   const { uploadDir } = folders;
   fs.mkdirSync(uploadDir, { recursive: true });
@@ -36,7 +37,7 @@ export async function registerPictures(
         // answered as missing by the file server
       }
     });
-    pictures.addHook('onRequest', pictureVariants(uploadDir, '/images/upload/'));
+    pictures.addHook('onRequest', pictureVariants(uploadDir, '/images/upload/', writeLog));
     await pictures.register(fastifyStatic, {
       root: uploadDir,
       prefix: '/images/upload/',
@@ -60,10 +61,16 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | null):
       ...webStaticOptions,
     });
   }
-  app.setNotFoundHandler((request, reply) => notFound(webRoot, request, reply));
+  app.setNotFoundHandler((request, reply) => {
+    notFound(webRoot, request, reply);
+  });
 }
 
-async function notFound(webRoot: string | null, request: FastifyRequest, reply: FastifyReply) {
+/**
+ * Not async, and the reply is not returned: the file server awaits it once itself, and every
+ * further await of an unsent reply adds listeners to the response (past ten, Node warns).
+ */
+function notFound(webRoot: string | null, request: FastifyRequest, reply: FastifyReply): void {
   const url = request.url.split('?')[0];
   if (
     webRoot &&
@@ -72,7 +79,8 @@ async function notFound(webRoot: string | null, request: FastifyRequest, reply: 
     !url.startsWith('/images/') &&
     !namesDotfile(url)
   ) {
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot);
+    reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot);
+    return;
   }
-  return reply.code(404).send({ success: false, msg: 'Not found.' });
+  reply.code(404).send({ success: false, msg: 'Not found.' });
 }
