@@ -21,7 +21,7 @@ import {
   replaceOpenCardPayments,
   sweepUnpaid,
   taxLines,
-} from '../orders';
+} from '../orders/booking';
 import { randomToken, sha256 } from '../security';
 import { type TicketRow, findEvent, isLive, ticketJson } from './catalogue';
 

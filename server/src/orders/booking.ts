@@ -1,9 +1,9 @@
-import type { Ctx } from './context';
-import { getSetting, settingCount } from './db';
-import { ApiError } from './http';
-import { type EventRow, type TicketRow, isFreeType, isLive, leftOf } from './routes/catalogue';
-import { randomCodeText } from './security';
-import { displayDate, nowText, parseLocal, parseYmd, ymdOf } from './time';
+import type { Ctx } from '../context';
+import { getSetting, settingCount } from '../db';
+import { ApiError } from '../http';
+import { type EventRow, type TicketRow, isFreeType, isLive, leftOf } from '../routes/catalogue';
+import { randomCodeText } from '../security';
+import { displayDate, nowText, parseLocal, parseYmd, ymdOf } from '../time';
 
 export const money2 = (n: number): number => Math.round(n * 100) / 100;
 
