@@ -13,15 +13,10 @@ import {
   text,
 } from '../forms';
 import { ApiError, ok, pathId, requireUser, signedIn, tooMany } from '../http';
-import {
-  CARD_PAYMENT_TTL_MS,
-  book,
-  checkCoupon,
-  ownOrder,
-  replaceOpenCardPayments,
-  sweepUnpaid,
-  taxLines,
-} from '../orders/booking';
+import { book } from '../orders/booking';
+import { CARD_PAYMENT_TTL_MS, replaceOpenCardPayments, sweepUnpaid } from '../orders/card';
+import { checkCoupon, taxLines } from '../orders/pricing';
+import { ownOrder } from '../orders/views';
 import { randomToken, sha256 } from '../security';
 import { type TicketRow, findEvent, isLive, ticketJson } from './catalogue';
 
