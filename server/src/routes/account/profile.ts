@@ -6,6 +6,7 @@ import { Form, type FormRequest, Optional, personName, phone } from '../../forms
 import { ApiError, bearerOf, ok, pathId, requireUser } from '../../http';
 import { mobileNumber } from '../../phones';
 import { sha256 } from '../../security';
+import { nowText } from '../../time';
 export const ProfileForm = Form({
   name: personName('First name', 60),
   last_name: Optional(personName('Last name', 60)),
@@ -38,18 +39,21 @@ export async function deleteAccount(ctx: Ctx, request: FastifyRequest<{ Params: 
   // Only one's own account; any other id answers as if it did not exist.
   if (pathId(request.params.id) !== user.id) throw new ApiError(404, 'Account not found.');
   db.transaction(() => {
-    const pending = db
+    // Every seat still ahead goes back on sale, free, unpaid or paid; a cancelled order gave its
+    // seats back when it was cancelled, and the seats of an event that is over stay counted.
+    const ahead = db
       .prepare(
-        "SELECT ticket_id, quantity FROM orders WHERE user_id = ? AND order_status = 'Pending'",
+        `SELECT o.ticket_id, o.quantity FROM orders o JOIN events e ON e.id = o.event_id
+         WHERE o.user_id = ? AND o.order_status != 'Cancelled' AND e.end_time >= ?`,
       )
-      .all(user.id) as { ticket_id: number; quantity: number }[];
-    for (const o of pending) {
+      .all(user.id, nowText()) as { ticket_id: number; quantity: number }[];
+    for (const o of ahead) {
       db.prepare('UPDATE ticket_types SET use_ticket = MAX(0, use_ticket - ?) WHERE id = ?').run(
         o.quantity,
         o.ticket_id,
       );
     }
     db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-  })();
+  }).immediate();
   return ok(null, 'Your account has been deleted.');
 }
