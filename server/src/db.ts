@@ -103,6 +103,15 @@ CREATE TABLE IF NOT EXISTS coupons (
   expires_at TEXT,
   status INTEGER NOT NULL DEFAULT 1
 );
+CREATE TABLE IF NOT EXISTS coupon_checks (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+  event_id INTEGER NOT NULL,
+  amount REAL NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS coupon_checks_by_user ON coupon_checks (user_id, coupon_id);
 CREATE TABLE IF NOT EXISTS likes (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   event_id INTEGER NOT NULL REFERENCES events(id),

@@ -56,16 +56,44 @@ function couponDiscount(
 /** Every refused code gets this one answer, so the answers do not tell which codes exist. */
 const COUPON_REFUSED = 'This coupon cannot be used.';
 
-export function checkCoupon(ctx: Ctx, code: string, eventId: number, amount: number) {
-  const coupon = ctx.db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as
-    CouponRow | undefined;
-  let discount: number;
+/** A coupon check lets an order name its coupon by id this long, for what was checked. */
+const COUPON_CHECK_TTL_MS = 30 * 60_000;
+
+/** The discount, or the single refusal whatever the reason. */
+function allowedDiscount(
+  ctx: Ctx,
+  coupon: CouponRow | undefined,
+  eventId: number,
+  amount: number,
+): number {
   try {
-    discount = couponDiscount(ctx, coupon, eventId, amount);
+    return couponDiscount(ctx, coupon, eventId, amount);
   } catch (error) {
     if (error instanceof ApiError) return conflict(COUPON_REFUSED);
     throw error;
   }
+}
+
+/**
+ * Checks a code for an event and amount, and remembers the check: an order may then name the
+ * coupon by its id, but only this account's, for this event and amount, for a while.
+ */
+export function checkCoupon(
+  ctx: Ctx,
+  userId: number,
+  code: string,
+  eventId: number,
+  amount: number,
+) {
+  const { db } = ctx;
+  const coupon = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as
+    CouponRow | undefined;
+  const discount = allowedDiscount(ctx, coupon, eventId, amount);
+  const now = Date.now();
+  db.prepare('DELETE FROM coupon_checks WHERE expires_at <= ?').run(now);
+  db.prepare(
+    'INSERT INTO coupon_checks (user_id, coupon_id, event_id, amount, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, coupon!.id, eventId, money2(amount), now + COUPON_CHECK_TTL_MS);
   return {
     coupon_id: coupon!.id,
     applied_discount: discount,
@@ -90,12 +118,36 @@ export interface Price {
   payment: number;
 }
 
+/**
+ * A coupon named by its id counts only through a check this account made of its code for this
+ * event and amount (ids are sequential: anyone could name one); and it is judged again, as a
+ * coupon may have expired or been switched off since.
+ */
+function checkedDiscount(
+  ctx: Ctx,
+  userId: number,
+  couponId: number,
+  eventId: number,
+  amount: number,
+): number {
+  const checked = ctx.db
+    .prepare(
+      `SELECT 1 FROM coupon_checks WHERE user_id = ? AND coupon_id = ? AND event_id = ?
+       AND ABS(amount - ?) < 0.005 AND expires_at > ?`,
+    )
+    .get(userId, couponId, eventId, amount, Date.now());
+  const coupon = checked
+    ? (ctx.db.prepare('SELECT * FROM coupons WHERE id = ?').get(couponId) as CouponRow | undefined)
+    : undefined;
+  return allowedDiscount(ctx, coupon, eventId, amount);
+}
+
 /** The server's own amounts: price, taxes and the coupon; nothing the form says. */
 export function priceOf(
   ctx: Ctx,
   ticket: TicketRow,
   event: EventRow,
-  req: { quantity: number; couponId: number | null },
+  req: { userId: number; quantity: number; couponId: number | null },
   free: boolean,
 ): Price {
   let subtotal = 0;
@@ -112,10 +164,8 @@ export function priceOf(
     }
     tax = money2((pct * req.quantity * ticket.price) / 100 + fixed);
     if (req.couponId !== null) {
-      const coupon = ctx.db.prepare('SELECT * FROM coupons WHERE id = ?').get(req.couponId) as
-        CouponRow | undefined;
-      discount = couponDiscount(ctx, coupon, event.id, subtotal + tax);
-      couponId = coupon!.id;
+      discount = checkedDiscount(ctx, req.userId, req.couponId, event.id, money2(subtotal + tax));
+      couponId = req.couponId;
     }
   }
   const payment = money2(Math.max(0, subtotal + tax - discount));

@@ -83,7 +83,7 @@ async function checkCode(ctx: Ctx, request: FormRequest<typeof CouponForm>) {
   if (!ctx.limits.couponUser.take(String(user.id))) tooMany('coupon checks');
   const { coupon_code: code, event_id: eventId } = request.body;
   const e = findEvent(ctx, eventId);
-  return ok(checkCoupon(ctx, code, e.id, amount), 'Coupon applied.');
+  return ok(checkCoupon(ctx, user.id, code, e.id, amount), 'Coupon applied.');
 }
 
 async function createOrder(ctx: Ctx, request: FormRequest<typeof OrderForm>) {
