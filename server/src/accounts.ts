@@ -105,6 +105,29 @@ export function issueCode(
   return `We sent a 6-digit code by SMS to your number ending in ${user.phone.slice(-4)}. Enter it to verify your account.`;
 }
 
+/**
+ * The owner of the e-mail just proved it (Google, or the password a reset e-mailed). A sign-up
+ * nobody verified may be someone else's squat on it: its codes and sessions end and the number
+ * and name nobody proved are cleared, so no code ever goes to that number. The account counts
+ * as verified then, as one Google made does.
+ */
+export function endUnverifiedSignUp(
+  ctx: Ctx,
+  userId: number,
+  name: { first: string; last: string },
+): void {
+  const { db } = ctx;
+  const { changes } = db
+    .prepare(
+      `UPDATE users SET first_name = ?, last_name = ?, phone = '', country_code = '+92',
+         verified = 1 WHERE id = ? AND verified = 0`,
+    )
+    .run(name.first, name.last, userId);
+  if (changes === 0) return;
+  db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND used = 0').run(userId);
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
 export function findByEmail(ctx: Ctx, email: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }

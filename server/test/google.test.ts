@@ -2,7 +2,7 @@ import { SignJWT, exportJWK, generateKeyPair } from 'jose';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type TestServer, data, startTestServer } from './helpers';
+import { type Json, type TestServer, data, startTestServer } from './helpers';
 
 // Google's key set cannot be reached here: a local server publishes ours the same way.
 const CLIENT_ID = 'nuvessa-test.apps.googleusercontent.com';
@@ -192,5 +192,59 @@ describe('an account registered with an e-mail its holder never proved', () => {
     expect((await s.api('POST', '/user/login', { email, password: fresh })).body.success).toBe(
       true,
     );
+  });
+});
+
+describe('a sign-up nobody verified, once the e-mail is proven by its owner', () => {
+  /** The owner proves the e-mail one way; answers the owner's reply. */
+  const proofs: [string, (email: string) => Promise<{ status: number; body: Json }>][] = [
+    [
+      'with Google',
+      async (email) =>
+        s.api('POST', '/user/google-login', {
+          id_token: await idToken({ email, sub: `sub-${email}` }),
+        }),
+    ],
+    [
+      'with the password a reset e-mailed',
+      async (email) => {
+        await s.api('POST', '/user/forget-password', { email });
+        const mail = (await s.outbox()).find((m) => m.recipient === email)!;
+        const fresh = /password is (\S+)\./.exec(mail.text)![1];
+        return s.api('POST', '/user/login', { email, password: fresh });
+      },
+    ],
+  ];
+
+  test.each(proofs)('%s: the squatter keeps no code, number or name', async (_label, prove) => {
+    const email = `squatted.${Math.random().toString(36).slice(2)}@example.test`;
+    const phone = `34${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const reg = await s.api('POST', '/user/register', {
+      first_name: 'Squat',
+      last_name: 'Ter',
+      email,
+      password: 'squatter-pass',
+      phone,
+    });
+    const id = data(reg).id as number;
+    const toSquatter = async () => (await s.outbox()).filter((m) => m.recipient === `+92 ${phone}`);
+    const [sms] = await toSquatter();
+
+    const owner = await prove(email);
+    expect(owner.body.success).toBe(true);
+    // The owner is in at once: nothing was sent to the number nobody proved.
+    expect(data(owner)).toMatchObject({ id, phone: '', token: expect.any(String) });
+    expect(data(owner).name).not.toBe('Squat');
+    expect(data(owner).last_name).not.toBe('Ter');
+    expect(await toSquatter()).toHaveLength(1);
+
+    const late = await s.api('POST', '/user/otp-verify', {
+      id,
+      otp: /\b(\d{6})\b/.exec(sms.text)![1],
+    });
+    expect(late.body.success).toBe(false);
+    const resent = await s.api('POST', '/user/resend-otp', { id });
+    expect(resent.body.success).toBe(false);
+    expect(await toSquatter()).toHaveLength(1);
   });
 });

@@ -1,6 +1,12 @@
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 
-import { createSession, findByEmail, userById, userJson } from '../../accounts';
+import {
+  createSession,
+  endUnverifiedSignUp,
+  findByEmail,
+  userById,
+  userJson,
+} from '../../accounts';
 import type { Ctx } from '../../context';
 import { Form, type FormRequest, text } from '../../forms';
 import { ApiError, type UserRow, ok, tooMany } from '../../http';
@@ -29,6 +35,10 @@ function googleUser(ctx: Ctx, sub: string, email: string, claims: Record<string,
         );
         db.prepare('DELETE FROM sessions WHERE user_id = ?').run(byEmail.id);
       }
+      endUnverifiedSignUp(ctx, byEmail.id, {
+        first: str(claims.given_name) || str(claims.name) || email.split('@')[0],
+        last: str(claims.family_name),
+      });
       db.prepare(
         'UPDATE users SET google_sub = ?, verified = 1, email_proven = 1 WHERE id = ?',
       ).run(sub, byEmail.id);

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import {
   type Passwords,
   createSession,
+  endUnverifiedSignUp,
   findByEmail,
   issueCode,
   userById,
@@ -41,6 +42,9 @@ async function passwordMatch(
   return null;
 }
 
+/** The name an account gets when the one it had was never proven: the e-mail's own. */
+const nameOfEmail = (email: string) => ({ first: email.split('@')[0].slice(0, 60), last: '' });
+
 /** The e-mailed password becomes the password: the e-mail is proven, everyone else signed out. */
 function takeResetPassword(ctx: Ctx, user: UserRow): void {
   ctx.db.transaction(() => {
@@ -51,6 +55,7 @@ function takeResetPassword(ctx: Ctx, user: UserRow): void {
       )
       .run(user.id);
     ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    endUnverifiedSignUp(ctx, user.id, nameOfEmail(user.email));
   })();
 }
 
@@ -77,13 +82,17 @@ export async function login(ctx: Ctx, pw: Passwords, request: FormRequest<typeof
   if (match === 'reset') takeResetPassword(ctx, user);
   else if (user.password_by_email) {
     // A password a reset e-mailed before resets kept the old one: its use proves the address.
-    db.prepare('UPDATE users SET email_proven = 1, password_by_email = 0 WHERE id = ?').run(
-      user.id,
-    );
+    db.transaction(() => {
+      db.prepare('UPDATE users SET email_proven = 1, password_by_email = 0 WHERE id = ?').run(
+        user.id,
+      );
+      endUnverifiedSignUp(ctx, user.id, nameOfEmail(user.email));
+    })();
   }
-  if (!user.verified) return ok({ id: user.id }, issueCode(ctx, user, request.ip));
-  const token = createSession(ctx, user.id);
-  return ok(userJson(user, token), 'Welcome back.');
+  const now = userById(ctx, user.id);
+  if (!now.verified) return ok({ id: now.id }, issueCode(ctx, now, request.ip));
+  const token = createSession(ctx, now.id);
+  return ok(userJson(now, token), 'Welcome back.');
 }
 
 export async function resetPassword(
