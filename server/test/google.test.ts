@@ -248,3 +248,31 @@ describe('a sign-up nobody verified, once the e-mail is proven by its owner', ()
     expect(await toSquatter()).toHaveLength(1);
   });
 });
+
+describe('an account is bound to the Google account it was linked to', () => {
+  const email = 'bound@example.test';
+  const signIn = async (sub: string, token?: string) =>
+    s.api('POST', '/user/google-login', { id_token: await idToken({ email, sub }) }, token);
+
+  test('another Google account with the same e-mail is refused until the holder links it', async () => {
+    const first = await signIn('sub-a');
+    expect(first.body.success).toBe(true);
+    const id = data(first).id as number;
+
+    const other = await signIn('sub-b');
+    expect(other.status).toBe(403);
+    expect(other.body).toMatchObject({
+      success: false,
+      msg: "This e-mail's account is linked to another Google account.",
+    });
+    expect(other.body.data ?? null).toBeNull();
+    // Nothing moved: the first Google account still opens it.
+    expect(data(await signIn('sub-a')).id).toBe(id);
+
+    // Signed in, the holder links the new Google account; the old one is then the stranger.
+    const linked = await signIn('sub-b', data(first).token as string);
+    expect(data(linked).id).toBe(id);
+    expect(data(await signIn('sub-b')).id).toBe(id);
+    expect((await signIn('sub-a')).status).toBe(403);
+  });
+});

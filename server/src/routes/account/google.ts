@@ -9,7 +9,7 @@ import {
 } from '../../accounts';
 import type { Ctx } from '../../context';
 import { Form, type FormRequest, text } from '../../forms';
-import { ApiError, type UserRow, ok, tooMany } from '../../http';
+import { ApiError, type UserRow, ok, sessionUser, tooMany } from '../../http';
 import { nowText } from '../../time';
 import { denied } from './denied';
 
@@ -17,8 +17,20 @@ const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
 
 export const GoogleForm = Form({ id_token: text('Google token', { max: 8192 }) });
 
-/** The account a verified Google identity belongs to, made or joined as needed. */
-function googleUser(ctx: Ctx, sub: string, email: string, claims: Record<string, unknown>) {
+const OTHER_GOOGLE_ACCOUNT = "This e-mail's account is linked to another Google account.";
+
+/**
+ * The account a verified Google identity belongs to, made or joined as needed. An account is
+ * bound to the Google account it was linked to: another one with the same e-mail is refused,
+ * unless the request carries a session of that account (its holder linking the new one).
+ */
+function googleUser(
+  ctx: Ctx,
+  sub: string,
+  email: string,
+  claims: Record<string, unknown>,
+  signedInAs: number | null,
+) {
   const { db } = ctx;
   const str = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 60) : '');
   return db.transaction((): UserRow => {
@@ -26,6 +38,9 @@ function googleUser(ctx: Ctx, sub: string, email: string, claims: Record<string,
       UserRow | undefined;
     if (bySub) return bySub;
     const byEmail = findByEmail(ctx, email);
+    if (byEmail && byEmail.google_sub !== null && byEmail.id !== signedInAs) {
+      return denied(OTHER_GOOGLE_ACCOUNT);
+    }
     if (byEmail) {
       if (!byEmail.email_proven) {
         // Whoever registered this e-mail never proved it was theirs: Google just did. Their
@@ -86,6 +101,6 @@ export async function googleLogin(ctx: Ctx, keys: KeySet, request: FormRequest<t
   if (!sub || !email || claims.email_verified !== true) {
     return denied('Your Google account has no verified e-mail address.');
   }
-  const user = googleUser(ctx, sub, email, claims);
+  const user = googleUser(ctx, sub, email, claims, sessionUser(ctx.db, request)?.id ?? null);
   return ok(userJson(user, createSession(ctx, user.id)), 'Signed in with Google.');
 }
