@@ -73,27 +73,52 @@ export function reserveCode(ctx: Ctx, e164: string, address: string): Reservatio
 }
 
 /**
+ * Where a sign-up's codes stand: the address (hashed) it was started from, whose device keeps
+ * its right code whatever others send, and the wrong tries from there and from elsewhere.
+ */
+export interface CodeStanding {
+  origin: string | null;
+  attempts: number;
+  stranger_attempts: number;
+}
+
+/**
  * Replaces any earlier code with a new one and puts it in the outbox; answers the text for the
- * user. A caller that counted the code already (reserveCode) passes its place.
+ * user. A caller that counted the code already (reserveCode) passes its place. A code asked for
+ * by someone who did not start the sign-up goes `alongside` the current one instead, keeping
+ * its origin and its wrong tries: nobody else can take the right code away, or start afresh.
  */
 export function issueCode(
   ctx: Ctx,
   user: UserRow,
   address: string,
   reserved?: Reservation,
+  alongside?: CodeStanding,
 ): string {
   if (!ctx.limits.codeSendUser.take(String(user.id))) tooMany('codes requested');
   const slot = reserved ?? reserveCode(ctx, e164Of(user.country_code, user.phone), address);
   const code = randomCode();
   const now = Date.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND used = 0').run(user.id);
+    if (!alongside) {
+      ctx.db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND used = 0').run(user.id);
+    }
     const id = Number(
       ctx.db
         .prepare(
-          'INSERT INTO codes (user_id, code_hash, created_at, expires_at, address_attempt) VALUES (?, ?, ?, ?, ?)',
+          `INSERT INTO codes (user_id, code_hash, created_at, expires_at, address_attempt, origin,
+             attempts, stranger_attempts) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.id, 'pending', now, now + CODE_MS, slot.id).lastInsertRowid,
+        .run(
+          user.id,
+          'pending',
+          now,
+          now + CODE_MS,
+          slot.id,
+          alongside ? alongside.origin : sha256(address),
+          alongside?.attempts ?? 0,
+          alongside?.stranger_attempts ?? 0,
+        ).lastInsertRowid,
     );
     ctx.db.prepare('UPDATE codes SET code_hash = ? WHERE id = ?').run(codeHash(ctx, id, code), id);
   })();
@@ -102,6 +127,10 @@ export function issueCode(
     'code',
     `Your Nuvessa verification code is ${code}. It expires in 10 minutes.`,
   );
+  // Whoever asks from elsewhere is not told whose number it is.
+  if (alongside) {
+    return 'We sent a new 6-digit code by SMS to the number this account was registered with. Enter it to verify your account.';
+  }
   return `We sent a 6-digit code by SMS to your number ending in ${user.phone.slice(-4)}. Enter it to verify your account.`;
 }
 

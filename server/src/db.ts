@@ -40,7 +40,9 @@ CREATE TABLE IF NOT EXISTS codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0,
-  address_attempt INTEGER
+  address_attempt INTEGER,
+  origin TEXT,
+  stranger_attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -238,6 +240,8 @@ function addMissingColumns(db: DB): void {
     ['users', 'password_by_email', 'INTEGER NOT NULL DEFAULT 0'],
     ['codes', 'address_attempt', 'INTEGER'],
     ['users', 'reset_hash', 'TEXT'],
+    ['codes', 'origin', 'TEXT'],
+    ['codes', 'stranger_attempts', 'INTEGER NOT NULL DEFAULT 0'],
   ];
   for (const [table, column, type] of added) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];

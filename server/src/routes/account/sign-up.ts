@@ -35,8 +35,15 @@ export async function register(ctx: Ctx, pw: Passwords, request: FormRequest<typ
     // A sign-up still waiting for its code, sent again with its own password: its visitor is
     // correcting it (a mistyped number), so it is updated and the code goes to the new number.
     // Anyone else, or an account in use, is refused as before.
-    if (!found.verified && (await pw.verify(request, found.password_hash, password))) {
-      return correctSignUp(ctx, request, found.id, number);
+    if (!found.verified) {
+      // A password check like a sign-in's, and limited alike: counted before the hash.
+      const byAddress = ctx.limits.signInAddress.reserve(request.ip);
+      if (!byAddress || !ctx.limits.signInAccount.reserve(email)) tooMany('sign-in attempts');
+      if (await pw.verify(request, found.password_hash, password)) {
+        byAddress.release();
+        ctx.limits.signInAccount.clear(email);
+        return correctSignUp(ctx, request, found.id, number);
+      }
     }
     throw new ApiError(422, ALREADY_REGISTERED, { email: [ALREADY_REGISTERED] });
   }
