@@ -61,15 +61,32 @@ const smsRecipient = (user: UserRow) => `${user.country_code || '+92'} ${user.ph
 
 /**
  * Counts a code about to go to a number (E.164) from an address, before anything is stored:
- * per number, as many accounts can name one and each SMS costs, and per address, so one sender
- * cannot spread codes over many numbers. The address's place is given back once its code is
- * entered (see verifyCode).
+ * per account when it exists, per address, so one sender cannot spread codes over many numbers,
+ * and per number, as many accounts can name one and each SMS costs. The address comes before
+ * the number, and a refused code counts nowhere: a sender refused for its own sends cannot use
+ * up someone else's number. The address's place is given back once its code is entered (see
+ * verifyCode); `release` gives back every place, for a code that is not sent after all.
  */
-export function reserveCode(ctx: Ctx, e164: string, address: string): Reservation {
-  if (!ctx.limits.codeSendNumber.take(e164)) tooMany('codes sent to this number');
-  const slot = ctx.limits.codeSendAddress.reserve(address);
-  if (!slot) return tooMany('codes sent from this address');
-  return slot;
+export function reserveCode(ctx: Ctx, e164: string, address: string, userId?: number): Reservation {
+  const { limits } = ctx;
+  const taken: Reservation[] = [];
+  const take = (slot: Reservation | null, what: string): Reservation => {
+    if (slot) {
+      taken.push(slot);
+      return slot;
+    }
+    for (const t of taken) t.release();
+    return tooMany(what);
+  };
+  if (userId !== undefined) take(limits.codeSendUser.reserve(String(userId)), 'codes requested');
+  const byAddress = take(limits.codeSendAddress.reserve(address), 'codes sent from this address');
+  take(limits.codeSendNumber.reserve(e164), 'codes sent to this number');
+  return {
+    id: byAddress.id,
+    release: () => {
+      for (const t of taken) t.release();
+    },
+  };
 }
 
 /**
@@ -95,8 +112,12 @@ export function issueCode(
   reserved?: Reservation,
   alongside?: CodeStanding,
 ): string {
-  if (!ctx.limits.codeSendUser.take(String(user.id))) tooMany('codes requested');
-  const slot = reserved ?? reserveCode(ctx, e164Of(user.country_code, user.phone), address);
+  const slot =
+    reserved ?? reserveCode(ctx, e164Of(user.country_code, user.phone), address, user.id);
+  if (reserved && !ctx.limits.codeSendUser.take(String(user.id))) {
+    reserved.release();
+    tooMany('codes requested');
+  }
   const code = randomCode();
   const now = Date.now();
   ctx.db.transaction(() => {

@@ -62,6 +62,8 @@ export async function register(ctx: Ctx, pw: Passwords, request: FormRequest<typ
         .lastInsertRowid,
     );
   } catch {
+    // Registered meanwhile by a parallel sign-up: no code goes out, so none is counted.
+    slot.release();
     throw new ApiError(422, ALREADY_REGISTERED);
   }
   const msg = issueCode(ctx, userById(ctx, id), request.ip, slot);
@@ -84,7 +86,10 @@ function correctSignUp(
     )
     .run(first, last, number.national, number.countryCode, id).changes;
   // Verified while the password was checked: it is an account in use now.
-  if (changed === 0) throw new ApiError(422, ALREADY_REGISTERED, { email: [ALREADY_REGISTERED] });
+  if (changed === 0) {
+    slot.release();
+    throw new ApiError(422, ALREADY_REGISTERED, { email: [ALREADY_REGISTERED] });
+  }
   const msg = issueCode(ctx, userById(ctx, id), request.ip, slot);
   return ok({ id }, msg);
 }
