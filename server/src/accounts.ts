@@ -2,8 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
-import type { UserRow } from './http';
-import { tooMany } from './http';
+import { settingCount } from './db';
+import { ApiError, type UserRow, tooMany } from './http';
 import type { Reservation } from './limits';
 import { e164Of } from './phones';
 import {
@@ -112,6 +112,8 @@ export function issueCode(
   reserved?: Reservation,
   alongside?: CodeStanding,
 ): string {
+  if (!reserved)
+    checkNumberRoom(ctx, { national: user.phone, countryCode: user.country_code }, user.id);
   const slot =
     reserved ?? reserveCode(ctx, e164Of(user.country_code, user.phone), address, user.id);
   if (reserved && !ctx.limits.codeSendUser.take(String(user.id))) {
@@ -176,6 +178,31 @@ export function endUnverifiedSignUp(
   if (changes === 0) return;
   db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND used = 0').run(userId);
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+/** Accounts one mobile number may verify, when the settings table does not say otherwise. */
+export const DEFAULT_ACCOUNTS_PER_NUMBER = 3;
+
+/**
+ * Refuses a number that verifies as many accounts as the setting allows already (besides the
+ * account asking): one phone must not verify an endless supply of accounts, each with its own
+ * share of seats.
+ */
+export function checkNumberRoom(
+  ctx: Ctx,
+  number: { national: string; countryCode: string },
+  exceptUserId = 0,
+): void {
+  const cap = settingCount(ctx.db, 'accounts_per_number', DEFAULT_ACCOUNTS_PER_NUMBER);
+  const { n } = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM users
+       WHERE verified = 1 AND phone = ? AND country_code = ? AND id != ?`,
+    )
+    .get(number.national, number.countryCode, exceptUserId) as { n: number };
+  if (n < cap) return;
+  const msg = `This number already verifies ${cap === 1 ? 'an account' : `${cap} accounts`}, the most one number may. Please use another number.`;
+  throw new ApiError(422, msg, { phone: [msg] });
 }
 
 export function findByEmail(ctx: Ctx, email: string): UserRow | undefined {

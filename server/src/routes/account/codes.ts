@@ -1,6 +1,7 @@
 import {
   type CodeStanding,
   MAX_CODE_TRIES,
+  checkNumberRoom,
   codeHash,
   createSession,
   issueCode,
@@ -76,6 +77,9 @@ export async function verifyCode(ctx: Ctx, request: FormRequest<typeof CodeForm>
   const code = codes.find((c) => sameHash(c.code_hash, codeHash(ctx, c.id, otp)));
   if (!code) return wrongCode(ctx, codes, request.ip);
   const token = db.transaction(() => {
+    // Read again inside the transaction: parallel sign-ups with one number verify no more.
+    const user = userById(ctx, id);
+    checkNumberRoom(ctx, { national: user.phone, countryCode: user.country_code }, id);
     db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND used = 0').run(id);
     db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(id);
     return createSession(ctx, id);

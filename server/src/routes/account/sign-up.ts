@@ -1,4 +1,11 @@
-import { type Passwords, findByEmail, issueCode, reserveCode, userById } from '../../accounts';
+import {
+  type Passwords,
+  checkNumberRoom,
+  findByEmail,
+  issueCode,
+  reserveCode,
+  userById,
+} from '../../accounts';
 import type { Ctx } from '../../context';
 import {
   Form,
@@ -48,6 +55,7 @@ export async function register(ctx: Ctx, pw: Passwords, request: FormRequest<typ
     throw new ApiError(422, ALREADY_REGISTERED, { email: [ALREADY_REGISTERED] });
   }
   // Before the account exists, so a refused code leaves no account behind.
+  checkNumberRoom(ctx, number);
   const slot = reserveCode(ctx, number.e164, request.ip);
   const hash = await pw.hash(request, password);
   let id: number;
@@ -78,6 +86,7 @@ function correctSignUp(
   number: MobileNumber,
 ) {
   const { first_name: first, last_name: last } = request.body;
+  checkNumberRoom(ctx, number, id);
   const slot = reserveCode(ctx, number.e164, request.ip);
   const changed = ctx.db
     .prepare(
