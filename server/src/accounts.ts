@@ -2,8 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
-import type { UserRow } from './http';
-import { tooMany } from './http';
+import { settingCount } from './db';
+import { ApiError, type UserRow, tooMany } from './http';
 import type { Reservation } from './limits';
 import { e164Of } from './phones';
 import {
@@ -61,39 +61,87 @@ const smsRecipient = (user: UserRow) => `${user.country_code || '+92'} ${user.ph
 
 /**
  * Counts a code about to go to a number (E.164) from an address, before anything is stored:
- * per number, as many accounts can name one and each SMS costs, and per address, so one sender
- * cannot spread codes over many numbers. The address's place is given back once its code is
- * entered (see verifyCode).
+ * per account when it exists, per address, so one sender cannot spread codes over many numbers,
+ * and per number, as many accounts can name one and each SMS costs. The address comes before
+ * the number, and a refused code counts nowhere: a sender refused for its own sends cannot use
+ * up someone else's number. The address's place is given back once its code is entered (see
+ * verifyCode); `release` gives back every place, for a code that is not sent after all.
  */
-export function reserveCode(ctx: Ctx, e164: string, address: string): Reservation {
-  if (!ctx.limits.codeSendNumber.take(e164)) tooMany('codes sent to this number');
-  const slot = ctx.limits.codeSendAddress.reserve(address);
-  if (!slot) return tooMany('codes sent from this address');
-  return slot;
+export function reserveCode(ctx: Ctx, e164: string, address: string, userId?: number): Reservation {
+  const { limits } = ctx;
+  const taken: Reservation[] = [];
+  const take = (slot: Reservation | null, what: string): Reservation => {
+    if (slot) {
+      taken.push(slot);
+      return slot;
+    }
+    for (const t of taken) t.release();
+    return tooMany(what);
+  };
+  if (userId !== undefined) take(limits.codeSendUser.reserve(String(userId)), 'codes requested');
+  const byAddress = take(limits.codeSendAddress.reserve(address), 'codes sent from this address');
+  take(limits.codeSendNumber.reserve(e164), 'codes sent to this number');
+  return {
+    id: byAddress.id,
+    release: () => {
+      for (const t of taken) t.release();
+    },
+  };
+}
+
+/**
+ * Where a sign-up's codes stand: the address (hashed) it was started from, whose device keeps
+ * its right code whatever others send, and the wrong tries from there and from elsewhere.
+ */
+export interface CodeStanding {
+  origin: string | null;
+  attempts: number;
+  stranger_attempts: number;
 }
 
 /**
  * Replaces any earlier code with a new one and puts it in the outbox; answers the text for the
- * user. A caller that counted the code already (reserveCode) passes its place.
+ * user. A caller that counted the code already (reserveCode) passes its place. A code asked for
+ * by someone who did not start the sign-up goes `alongside` the current one instead, keeping
+ * its origin and its wrong tries: nobody else can take the right code away, or start afresh.
  */
 export function issueCode(
   ctx: Ctx,
   user: UserRow,
   address: string,
   reserved?: Reservation,
+  alongside?: CodeStanding,
 ): string {
-  if (!ctx.limits.codeSendUser.take(String(user.id))) tooMany('codes requested');
-  const slot = reserved ?? reserveCode(ctx, e164Of(user.country_code, user.phone), address);
+  if (!reserved)
+    checkNumberRoom(ctx, { national: user.phone, countryCode: user.country_code }, user.id);
+  const slot =
+    reserved ?? reserveCode(ctx, e164Of(user.country_code, user.phone), address, user.id);
+  if (reserved && !ctx.limits.codeSendUser.take(String(user.id))) {
+    reserved.release();
+    tooMany('codes requested');
+  }
   const code = randomCode();
   const now = Date.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND used = 0').run(user.id);
+    if (!alongside) {
+      ctx.db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND used = 0').run(user.id);
+    }
     const id = Number(
       ctx.db
         .prepare(
-          'INSERT INTO codes (user_id, code_hash, created_at, expires_at, address_attempt) VALUES (?, ?, ?, ?, ?)',
+          `INSERT INTO codes (user_id, code_hash, created_at, expires_at, address_attempt, origin,
+             attempts, stranger_attempts) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.id, 'pending', now, now + CODE_MS, slot.id).lastInsertRowid,
+        .run(
+          user.id,
+          'pending',
+          now,
+          now + CODE_MS,
+          slot.id,
+          alongside ? alongside.origin : sha256(address),
+          alongside?.attempts ?? 0,
+          alongside?.stranger_attempts ?? 0,
+        ).lastInsertRowid,
     );
     ctx.db.prepare('UPDATE codes SET code_hash = ? WHERE id = ?').run(codeHash(ctx, id, code), id);
   })();
@@ -102,7 +150,59 @@ export function issueCode(
     'code',
     `Your Nuvessa verification code is ${code}. It expires in 10 minutes.`,
   );
+  // Whoever asks from elsewhere is not told whose number it is.
+  if (alongside) {
+    return 'We sent a new 6-digit code by SMS to the number this account was registered with. Enter it to verify your account.';
+  }
   return `We sent a 6-digit code by SMS to your number ending in ${user.phone.slice(-4)}. Enter it to verify your account.`;
+}
+
+/**
+ * The owner of the e-mail just proved it (Google, or the password a reset e-mailed). A sign-up
+ * nobody verified may be someone else's squat on it: its codes and sessions end and the number
+ * and name nobody proved are cleared, so no code ever goes to that number. The account counts
+ * as verified then, as one Google made does.
+ */
+export function endUnverifiedSignUp(
+  ctx: Ctx,
+  userId: number,
+  name: { first: string; last: string },
+): void {
+  const { db } = ctx;
+  const { changes } = db
+    .prepare(
+      `UPDATE users SET first_name = ?, last_name = ?, phone = '', country_code = '+92',
+         verified = 1 WHERE id = ? AND verified = 0`,
+    )
+    .run(name.first, name.last, userId);
+  if (changes === 0) return;
+  db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND used = 0').run(userId);
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+/** Accounts one mobile number may verify, when the settings table does not say otherwise. */
+export const DEFAULT_ACCOUNTS_PER_NUMBER = 3;
+
+/**
+ * Refuses a number that verifies as many accounts as the setting allows already (besides the
+ * account asking): one phone must not verify an endless supply of accounts, each with its own
+ * share of seats.
+ */
+export function checkNumberRoom(
+  ctx: Ctx,
+  number: { national: string; countryCode: string },
+  exceptUserId = 0,
+): void {
+  const cap = settingCount(ctx.db, 'accounts_per_number', DEFAULT_ACCOUNTS_PER_NUMBER);
+  const { n } = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM users
+       WHERE verified = 1 AND phone = ? AND country_code = ? AND id != ?`,
+    )
+    .get(number.national, number.countryCode, exceptUserId) as { n: number };
+  if (n < cap) return;
+  const msg = `This number already verifies ${cap === 1 ? 'an account' : `${cap} accounts`}, the most one number may. Please use another number.`;
+  throw new ApiError(422, msg, { phone: [msg] });
 }
 
 export function findByEmail(ctx: Ctx, email: string): UserRow | undefined {

@@ -10,7 +10,7 @@ CREATE TABLE IF NOT EXISTS settings (
   value TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   first_name TEXT NOT NULL,
   last_name TEXT NOT NULL DEFAULT '',
   email TEXT NOT NULL UNIQUE,
@@ -40,7 +40,9 @@ CREATE TABLE IF NOT EXISTS codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0,
-  address_attempt INTEGER
+  address_attempt INTEGER,
+  origin TEXT,
+  stranger_attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -103,6 +105,15 @@ CREATE TABLE IF NOT EXISTS coupons (
   expires_at TEXT,
   status INTEGER NOT NULL DEFAULT 1
 );
+CREATE TABLE IF NOT EXISTS coupon_checks (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+  event_id INTEGER NOT NULL,
+  amount REAL NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS coupon_checks_by_user ON coupon_checks (user_id, coupon_id);
 CREATE TABLE IF NOT EXISTS likes (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   event_id INTEGER NOT NULL REFERENCES events(id),
@@ -217,6 +228,7 @@ export function openDb(dataDir: string): { db: DB; fresh: boolean } {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);
+  neverReuseAccountIds(db);
   const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded'").get();
   return { db, fresh: fresh || !seeded };
 }
@@ -228,11 +240,47 @@ function addMissingColumns(db: DB): void {
     ['users', 'password_by_email', 'INTEGER NOT NULL DEFAULT 0'],
     ['codes', 'address_attempt', 'INTEGER'],
     ['users', 'reset_hash', 'TEXT'],
+    ['codes', 'origin', 'TEXT'],
+    ['codes', 'stranger_attempts', 'INTEGER NOT NULL DEFAULT 0'],
   ];
   for (const [table, column, type] of added) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column))
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
+
+/**
+ * Data folders made before account ids were kept from reuse get their users table rebuilt with
+ * AUTOINCREMENT, every row and id kept: a new account must never inherit a deleted one's id, and
+ * with it what is still counted against that id. SQLite cannot add AUTOINCREMENT to a table, so
+ * the table is copied; foreign keys are off meanwhile, or dropping the old table would delete
+ * every row that refers to it.
+ */
+function neverReuseAccountIds(db: DB): void {
+  const table = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'")
+    .get() as { sql: string };
+  if (/AUTOINCREMENT/i.test(table.sql)) return;
+  const columns = (db.prepare('PRAGMA table_info(users)').all() as { name: string }[])
+    .map((c) => c.name)
+    .join(', ');
+  const create = (SCHEMA.match(/CREATE TABLE IF NOT EXISTS users \([^;]*\);/) ?? [''])[0].replace(
+    'IF NOT EXISTS users',
+    'users_rebuilt',
+  );
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(create);
+      db.exec(`INSERT INTO users_rebuilt (${columns}) SELECT ${columns} FROM users`);
+      db.exec('DROP TABLE users');
+      db.exec('ALTER TABLE users_rebuilt RENAME TO users');
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error('the users table could not be rebuilt');
+    }).immediate();
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }
 

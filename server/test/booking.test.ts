@@ -335,7 +335,7 @@ describe('orders', () => {
           s.sql().prepare("SELECT id FROM coupons WHERE code = 'SUMMER50'").get() as { id: number }
         ).id,
       }),
-      /expired/,
+      /^This coupon cannot be used\.$/,
     ],
   ])('refused: %s, and nothing changes', async (_label, fields, msg) => {
     const f = fields();

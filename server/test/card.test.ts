@@ -1,4 +1,4 @@
-import { CARD_PAYMENT_TTL_MS } from '../src/orders';
+import { CARD_PAYMENT_TTL_MS } from '../src/orders/card';
 import { type Json, type TestServer, data, newUser, startTestServer, ticketId } from './helpers';
 
 let s: TestServer;

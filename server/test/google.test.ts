@@ -2,7 +2,7 @@ import { SignJWT, exportJWK, generateKeyPair } from 'jose';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type TestServer, data, startTestServer } from './helpers';
+import { type Json, type TestServer, data, startTestServer } from './helpers';
 
 // Google's key set cannot be reached here: a local server publishes ours the same way.
 const CLIENT_ID = 'nuvessa-test.apps.googleusercontent.com';
@@ -192,5 +192,87 @@ describe('an account registered with an e-mail its holder never proved', () => {
     expect((await s.api('POST', '/user/login', { email, password: fresh })).body.success).toBe(
       true,
     );
+  });
+});
+
+describe('a sign-up nobody verified, once the e-mail is proven by its owner', () => {
+  /** The owner proves the e-mail one way; answers the owner's reply. */
+  const proofs: [string, (email: string) => Promise<{ status: number; body: Json }>][] = [
+    [
+      'with Google',
+      async (email) =>
+        s.api('POST', '/user/google-login', {
+          id_token: await idToken({ email, sub: `sub-${email}` }),
+        }),
+    ],
+    [
+      'with the password a reset e-mailed',
+      async (email) => {
+        await s.api('POST', '/user/forget-password', { email });
+        const mail = (await s.outbox()).find((m) => m.recipient === email)!;
+        const fresh = /password is (\S+)\./.exec(mail.text)![1];
+        return s.api('POST', '/user/login', { email, password: fresh });
+      },
+    ],
+  ];
+
+  test.each(proofs)('%s: the squatter keeps no code, number or name', async (_label, prove) => {
+    const email = `squatted.${Math.random().toString(36).slice(2)}@example.test`;
+    const phone = `34${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const reg = await s.api('POST', '/user/register', {
+      first_name: 'Squat',
+      last_name: 'Ter',
+      email,
+      password: 'squatter-pass',
+      phone,
+    });
+    const id = data(reg).id as number;
+    const toSquatter = async () => (await s.outbox()).filter((m) => m.recipient === `+92 ${phone}`);
+    const [sms] = await toSquatter();
+
+    const owner = await prove(email);
+    expect(owner.body.success).toBe(true);
+    // The owner is in at once: nothing was sent to the number nobody proved.
+    expect(data(owner)).toMatchObject({ id, phone: '', token: expect.any(String) });
+    expect(data(owner).name).not.toBe('Squat');
+    expect(data(owner).last_name).not.toBe('Ter');
+    expect(await toSquatter()).toHaveLength(1);
+
+    const late = await s.api('POST', '/user/otp-verify', {
+      id,
+      otp: /\b(\d{6})\b/.exec(sms.text)![1],
+    });
+    expect(late.body.success).toBe(false);
+    const resent = await s.api('POST', '/user/resend-otp', { id });
+    expect(resent.body.success).toBe(false);
+    expect(await toSquatter()).toHaveLength(1);
+  });
+});
+
+describe('an account is bound to the Google account it was linked to', () => {
+  const email = 'bound@example.test';
+  const signIn = async (sub: string, token?: string) =>
+    s.api('POST', '/user/google-login', { id_token: await idToken({ email, sub }) }, token);
+
+  test('another Google account with the same e-mail is refused until the holder links it', async () => {
+    const first = await signIn('sub-a');
+    expect(first.body.success).toBe(true);
+    const id = data(first).id as number;
+
+    const other = await signIn('sub-b');
+    expect(other.status).toBe(403);
+    expect(other.body).toMatchObject({
+      success: false,
+      msg: "This e-mail's account is linked to another Google account.",
+    });
+    expect(other.body.data ?? null).toBeNull();
+    // Nothing moved: the first Google account still opens it.
+    expect(data(await signIn('sub-a')).id).toBe(id);
+
+    // Signed in, the holder links the new Google account; the old one is then the stranger.
+    const linked = await signIn('sub-b', data(first).token as string);
+    expect(data(linked).id).toBe(id);
+    expect(data(await signIn('sub-b')).id).toBe(id);
+    expect((await signIn('sub-a')).status).toBe(403);
   });
 });

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -202,4 +203,43 @@ export async function spawnServer(
     },
     stderr: () => errors,
   };
+}
+
+/** A form POST to the API from a chosen loopback address (all of 127/8 reaches this machine). */
+export function apiFrom(
+  s: TestServer,
+  from: string,
+  p: string,
+  fields: Record<string, string | number>,
+): Promise<Reply> {
+  const url = new URL(`${s.url}/api${p}`);
+  const body = new URLSearchParams(
+    Object.entries(fields).map(([k, v]) => [k, String(v)]),
+  ).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: from,
+        headers: {
+          accept: 'application/json',
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Json }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -13,15 +13,10 @@ import {
   text,
 } from '../forms';
 import { ApiError, ok, pathId, requireUser, signedIn, tooMany } from '../http';
-import {
-  CARD_PAYMENT_TTL_MS,
-  book,
-  checkCoupon,
-  ownOrder,
-  replaceOpenCardPayments,
-  sweepUnpaid,
-  taxLines,
-} from '../orders';
+import { book } from '../orders/booking';
+import { CARD_PAYMENT_TTL_MS, replaceOpenCardPayments, sweepUnpaid } from '../orders/card';
+import { checkCoupon, taxLines } from '../orders/pricing';
+import { ownOrder } from '../orders/views';
 import { randomToken, sha256 } from '../security';
 import { type TicketRow, findEvent, isLive, ticketJson } from './catalogue';
 
@@ -88,7 +83,7 @@ async function checkCode(ctx: Ctx, request: FormRequest<typeof CouponForm>) {
   if (!ctx.limits.couponUser.take(String(user.id))) tooMany('coupon checks');
   const { coupon_code: code, event_id: eventId } = request.body;
   const e = findEvent(ctx, eventId);
-  return ok(checkCoupon(ctx, code, e.id, amount), 'Coupon applied.');
+  return ok(checkCoupon(ctx, user.id, code, e.id, amount), 'Coupon applied.');
 }
 
 async function createOrder(ctx: Ctx, request: FormRequest<typeof OrderForm>) {

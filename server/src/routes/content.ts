@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { Form, type FormRequest, type FormRoute, Optional, int, text } from '../forms';
 import { notFound, ok, pathId, requireUser, signedIn, tooMany } from '../http';
-import { ownOrder } from '../orders';
+import { ownOrder } from '../orders/views';
 import { displayDate, nowText, parseLocal } from '../time';
 
 interface BlogRow {

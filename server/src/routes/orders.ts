@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { ok, pathId, requireUser } from '../http';
-import { listOrders, ownOrder } from '../orders';
+import { listOrders, ownOrder } from '../orders/views';
 
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/user/user-order', async (request) => {

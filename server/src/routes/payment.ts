@@ -3,7 +3,8 @@ import crypto from 'node:crypto';
 
 import type { Ctx } from '../context';
 import { esc, fieldsOf } from '../http';
-import { CARD_PAYMENT_TTL_MS, fmtMoney, settleCard } from '../orders';
+import { CARD_PAYMENT_TTL_MS, settleCard } from '../orders/card';
+import { fmtMoney } from '../orders/pricing';
 import { sha256 } from '../security';
 
 /** The result message, exactly the three members the app reads. */
