@@ -43,11 +43,11 @@ const id = { id: Number };
 export const pageRoutes = {
   Login: page<undefined, boolean>({
     path: 'login',
-    load: (): LoadedScreen => import('./form-pages').then((m) => m.LoginScreen),
+    load: (): LoadedScreen => import('../app/form-pages').then((m) => m.LoginScreen),
   }),
   Register: page<undefined, boolean>({
     path: 'register',
-    load: (): LoadedScreen => import('./form-pages').then((m) => m.RegisterScreen),
+    load: (): LoadedScreen => import('../app/form-pages').then((m) => m.RegisterScreen),
   }),
   /**
    * `message` is the server's text; a page rebuilt from its address shows none. `to` is the
@@ -57,11 +57,11 @@ export const pageRoutes = {
   Otp: page<{ userId: number; message?: string; to?: string }, boolean | 'changeNumber'>({
     path: 'verify/:userId/:to?',
     parse: { userId: Number },
-    load: (): LoadedScreen => import('./form-pages').then((m) => m.OtpScreen),
+    load: (): LoadedScreen => import('../app/form-pages').then((m) => m.OtpScreen),
   }),
   ForgotPassword: page({
     path: 'forgot-password',
-    load: (): LoadedScreen => import('./form-pages').then((m) => m.ForgotPasswordScreen),
+    load: (): LoadedScreen => import('../app/form-pages').then((m) => m.ForgotPasswordScreen),
   }),
   Search: page({
     path: 'search',
@@ -102,11 +102,11 @@ export const pageRoutes = {
   }),
   EditProfile: page({
     path: 'profile/edit',
-    load: (): LoadedScreen => import('./form-pages').then((m) => m.EditProfileScreen),
+    load: (): LoadedScreen => import('../app/form-pages').then((m) => m.EditProfileScreen),
   }),
   ChangePassword: page({
     path: 'profile/password',
-    load: (): LoadedScreen => import('./form-pages').then((m) => m.ChangePasswordScreen),
+    load: (): LoadedScreen => import('../app/form-pages').then((m) => m.ChangePasswordScreen),
   }),
   Notifications: page({
     path: 'notifications',
@@ -121,7 +121,7 @@ export const pageRoutes = {
   NewComplaint: page<{ orderId?: number; orderRef?: string } | undefined, boolean>({
     path: 'complaints/new/:orderId?',
     parse: { orderId: Number },
-    load: (): LoadedScreen => import('./form-pages').then((m) => m.NewComplaintScreen),
+    load: (): LoadedScreen => import('../app/form-pages').then((m) => m.NewComplaintScreen),
   }),
   BlogDetail: page<{ id: number }>({
     path: 'news/:id',

@@ -19,7 +19,7 @@ import { BrandTheme } from 'core';
 import { ApiException, kMsgOffline, kMsgResendMissing, VerifyRequired } from '../../api/api';
 import { activateLanguage } from '../../i18n/i18n';
 import { AppUser } from '../../models';
-import { linking } from '../../navigation/linking';
+import { linking } from '../../app/linking';
 import { navigationRef } from '../../navigation/page-results';
 import { requireLogin } from '../../navigation/require-login';
 import { createAppState } from '../../state/app-state';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { navigationRef } from './page-results';
+import { navigationRef } from '../navigation/page-results';
 import { kSplashAnimationMs, kSplashMinMs, splashCurves } from './splash-screen';
 import { createAppState } from '../state/app-state';
 import { createMemoryStorage, type SecureStorage } from '../state/storage';

@@ -5,8 +5,8 @@ import type { ComponentType } from 'react';
 import { HomeShell } from './home-shell';
 import { lazyPage } from './lazy-page';
 import { PageBoundary } from './page-boundary';
-import { pageRoutes, type PageName } from './routes';
-import type { RootStackParamList, RootStackScreenProps, RouteName } from './types';
+import { pageRoutes, type PageName } from '../navigation/routes';
+import type { RootStackParamList, RootStackScreenProps, RouteName } from '../navigation/types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
