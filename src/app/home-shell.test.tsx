@@ -7,7 +7,7 @@ import { AppUser } from '../models';
 import { navigationRef, usePageResult } from '../navigation/page-results';
 import { useShowTab } from '../navigation/show-tab';
 import { queryKeys } from '../queries/keys';
-import { createAppState, type AppState } from '../state/app-state';
+import { createAppState, type AppState } from './app-state';
 import { createMemoryStorage } from '../state/storage';
 import { renderApp } from '../testing/render-app';
 import { stubLogin, visitor } from '../testing/stub-login';

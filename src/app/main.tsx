@@ -29,7 +29,7 @@ import {
 
 import { NavigationRoot } from './navigation-root';
 import type { ThemeMode } from '../state/appearance';
-import { createAppState, type AppState } from '../state/app-state';
+import { createAppState, type AppState } from './app-state';
 import {
   AppStateProvider,
   useAppearance,

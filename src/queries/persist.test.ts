@@ -14,7 +14,7 @@ import { startServer, type RunningServer } from '../../server/src/app';
 import { DEMO_EMAIL, demoPassword } from '../../server/src/seed';
 import { Api, ApiException, VerifyRequired } from '../api/api';
 import { AppUser, type OrderItem, type OrderLists } from '../models';
-import { createAppState, type AppState } from '../state/app-state';
+import { createAppState, type AppState } from '../app/app-state';
 import { createMemoryStorage } from '../state/storage';
 import { FakeGoogle } from '../state/testing/fake-google';
 import { until, watch } from '../state/testing/harness';

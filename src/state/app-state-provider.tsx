@@ -5,10 +5,10 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 
 import type { Api } from '../api/api';
 import type { Language } from '../i18n/i18n';
-import type { LanguageStore } from '../i18n/language';
+import type { LanguageStore } from './language';
 import type { AppUser } from '../models';
 import type { ThemeMode, ThemeModeStore } from './appearance';
-import type { AppState } from './app-state';
+import type { AppState } from '../app/app-state';
 import type { AuthState, Session } from './session';
 
 const AppStateContext = createContext<AppState | null>(null);

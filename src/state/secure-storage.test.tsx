@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { AppUser } from '../models';
-import { createAppState, type AppState } from './app-state';
+import { createAppState, type AppState } from '../app/app-state';
 import type { ThemeMode } from './appearance';
 import { createDeviceStorage } from './secure-storage';
 import { FakeGoogle } from './testing/fake-google';

@@ -1,4 +1,4 @@
-import { createAppState } from './app-state';
+import { createAppState } from '../app/app-state';
 import { ThemeModeStore, type ThemeMode } from './appearance';
 import { createMemoryStorage, type SecureStorage } from './storage';
 import { storageWith } from './test-storage';

@@ -22,7 +22,7 @@ import { AppUser } from '../../models';
 import { linking } from '../../app/linking';
 import { navigationRef } from '../../navigation/page-results';
 import { requireLogin } from '../../navigation/require-login';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { useSession } from '../../state/app-state-provider';
 import { createMemoryStorage } from '../../state/storage';
 import { FakeGoogle } from '../../state/testing/fake-google';

@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiException } from '../../api/api';
 import { AppUser, type OrderLists } from '../../models';
 import { navigationRef } from '../../navigation/page-results';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { createMemoryStorage } from '../../state/storage';
 import { HeldApi } from '../../testing/held-api';
 import { renderApp } from '../../testing/render-app';

@@ -34,7 +34,7 @@ import {
 import { navigationRef, pushForResult, usePageResult } from '../../navigation/page-results';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { queryKeys } from '../../queries/keys';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { createMemoryStorage } from '../../state/storage';
 import { setDeviceOnline } from '../../testing/connection';
 import { HeldApi } from '../../testing/held-api';

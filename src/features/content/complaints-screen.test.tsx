@@ -8,7 +8,7 @@ import { BrandColors, BrandTheme } from 'core';
 import { pillColors } from '../../components/pill';
 import { navigationRef } from '../../navigation/page-results';
 import type { RootStackParamList } from '../../navigation/types';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { createMemoryStorage } from '../../state/storage';
 import { ApiException, complaintsFrom, HeldContentApi } from '../../testing/held-content-api';
 import { renderApp } from '../../testing/render-app';

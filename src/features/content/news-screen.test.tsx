@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../navigation/page-results';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { createMemoryStorage } from '../../state/storage';
 import { ApiException, blogsFrom, HeldContentApi } from '../../testing/held-content-api';
 import { renderApp } from '../../testing/render-app';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { BrandTheme } from 'core';
 
 import { navigationRef } from '../../navigation/page-results';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { createMemoryStorage } from '../../state/storage';
 import { ApiException, HeldContentApi, noticesFrom } from '../../testing/held-content-api';
 import { renderApp } from '../../testing/render-app';

@@ -16,7 +16,7 @@ import { Api, ApiException } from '../../api/api';
 import { activateLanguage } from '../../i18n/i18n';
 import { AppSettings, AppUser, OrderItem, OrderTicket, type OrderLists } from '../../models';
 import { navigationRef } from '../../navigation/page-results';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { createMemoryStorage } from '../../state/storage';
 import { display, nativeBrightness } from '../../testing/fake-display';
 import { renderApp } from '../../testing/render-app';

@@ -5,7 +5,7 @@ import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tansta
 import type { EventSummary } from '../../models';
 import { eventsQuery } from '../../queries/catalogue';
 import { viewOf, type QueryView } from '../../queries/query-client';
-import { createAppState, type AppState } from '../app-state';
+import { createAppState, type AppState } from '../../app/app-state';
 import { createMemoryStorage, type SecureStorage } from '../storage';
 import { FakeGoogle } from './fake-google';
 import type { ScriptedBackend } from './scripted-backend';

@@ -4,15 +4,15 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { Api, type ApiAuth, type ApiOptions } from '../api/api';
 import { deviceLanguages } from '../i18n/device-languages';
-import { LanguageStore } from '../i18n/language';
+import { LanguageStore } from '../state/language';
 import { queryKeys } from '../queries/keys';
 import { forgetUserQueries, SavedQueries, type SavedDataStore } from '../queries/persist';
 import { createQueryClient } from '../queries/query-client';
-import { ThemeModeStore } from './appearance';
-import { createGoogleSignIn } from './google-signin';
-import type { GoogleSignInLayer } from './google-signin-layer';
-import { Session, type UserChange } from './session';
-import type { SecureStorage } from './storage';
+import { ThemeModeStore } from '../state/appearance';
+import { createGoogleSignIn } from '../state/google-signin';
+import type { GoogleSignInLayer } from '../state/google-signin-layer';
+import { Session, type UserChange } from '../state/session';
+import type { SecureStorage } from '../state/storage';
 
 export interface AppState {
   readonly queryClient: QueryClient;
