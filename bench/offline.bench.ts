@@ -26,8 +26,8 @@ import { Api, VerifyRequired } from '../src/api/api';
 import { ymd } from '../src/format';
 import { AppUser } from '../src/models';
 import { ordersQuery, orderQuery } from '../src/queries/orders';
-import { createMemoryDataStore, SavedQueries } from '../src/queries/persist';
-import { createMemoryStorage } from '../src/state/storage';
+import { SavedQueries } from '../src/queries/persist';
+import { createMemoryDataStore, createMemoryStorage } from '../src/state/storage';
 
 const port = Number(process.env.BENCH_PORT || 3327);
 const loads = Number(process.env.LOADS || 5);

@@ -6,23 +6,14 @@ import { Api, type ApiAuth, type ApiOptions } from '../api/api';
 import { deviceLanguages } from '../i18n/device-languages';
 import { LanguageStore } from '../state/language';
 import { queryKeys } from '../queries/keys';
-import { forgetUserQueries, SavedQueries, type SavedDataStore } from '../queries/persist';
+import { forgetUserQueries, SavedQueries } from '../queries/persist';
 import { createQueryClient } from '../queries/query-client';
 import { ThemeModeStore } from '../state/appearance';
+import type { AppState } from '../state/app-state-provider';
 import { createGoogleSignIn } from '../state/google-signin';
 import type { GoogleSignInLayer } from '../state/google-signin-layer';
 import { Session, type UserChange } from '../state/session';
-import type { SecureStorage } from '../state/storage';
-
-export interface AppState {
-  readonly queryClient: QueryClient;
-  readonly session: Session;
-  readonly appearance: ThemeModeStore;
-  readonly language: LanguageStore;
-  readonly api: Api;
-  /** The gate's data saved on the device; null where nothing is saved. */
-  readonly saved: SavedQueries | null;
-}
+import type { SavedDataStore, SecureStorage } from '../state/storage';
 
 export interface AppStateOptions {
   storage: SecureStorage;

@@ -29,12 +29,13 @@ import {
 
 import { NavigationRoot } from './navigation-root';
 import type { ThemeMode } from '../state/appearance';
-import { createAppState, type AppState } from './app-state';
+import { createAppState } from './app-state';
 import {
   AppStateProvider,
   useAppearance,
   useLanguage,
   useThemeMode,
+  type AppState,
 } from '../state/app-state-provider';
 import { followConnectivity } from '../state/connectivity';
 import { createDeviceDataStore, randomBytes } from '../state/saved-data-store';

@@ -12,7 +12,7 @@ import { favouritesQuery, searchQuery, settingsQuery } from '../queries/catalogu
 import { queryKeys } from '../queries/keys';
 import { ordersQuery } from '../queries/orders';
 import { refresh, type QueryView } from '../queries/query-client';
-import type { AppState } from '../app/app-state';
+import type { AppState } from './app-state-provider';
 import { createMemoryStorage } from './storage';
 import { appStateFor, invalidate, until, watch, watchEvents } from './testing/harness';
 

@@ -7,8 +7,8 @@ import { AppUser, Category, EventSummary } from '../models';
 import { useCategoriesQuery, useEventsQuery } from '../queries/catalogue';
 import { queryKeys } from '../queries/keys';
 import { viewOf } from '../queries/query-client';
-import { createAppState, type AppState } from '../app/app-state';
-import { AppStateProvider, useAuthState, useUser } from './app-state-provider';
+import { createAppState } from '../app/app-state';
+import { AppStateProvider, useAuthState, useUser, type AppState } from './app-state-provider';
 import { createGoogleSignIn } from './google-signin';
 import { createMemoryStorage, type SecureStorage } from './storage';
 

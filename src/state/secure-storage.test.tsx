@@ -1,7 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { AppUser } from '../models';
-import { createAppState, type AppState } from '../app/app-state';
+import { createAppState } from '../app/app-state';
+import type { AppState } from './app-state-provider';
 import type { ThemeMode } from './appearance';
 import { createDeviceStorage } from './secure-storage';
 import { FakeGoogle } from './testing/fake-google';

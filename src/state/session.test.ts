@@ -5,7 +5,7 @@ import { i18n } from '../i18n/i18n';
 import { favouritesQuery } from '../queries/catalogue';
 import { queryKeys } from '../queries/keys';
 import { ordersQuery } from '../queries/orders';
-import type { AppState } from '../app/app-state';
+import type { AppState } from './app-state-provider';
 import { kMsgGoogleCancelled, kMsgGoogleNoToken, type AuthState } from './session';
 import { createMemoryStorage, type SecureStorage } from './storage';
 import { FakeGoogle, type GoogleOutcome } from './testing/fake-google';

@@ -5,7 +5,8 @@ import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tansta
 import type { EventSummary } from '../../models';
 import { eventsQuery } from '../../queries/catalogue';
 import { viewOf, type QueryView } from '../../queries/query-client';
-import { createAppState, type AppState } from '../../app/app-state';
+import { createAppState } from '../../app/app-state';
+import type { AppState } from '../app-state-provider';
 import { createMemoryStorage, type SecureStorage } from '../storage';
 import { FakeGoogle } from './fake-google';
 import type { ScriptedBackend } from './scripted-backend';
