@@ -55,13 +55,72 @@ export type ApiOptions = {
 export type FormValue = string | number | boolean | null;
 export type FormFields = Record<string, FormValue>;
 
-/** The one failure type of the backend client; `message` is the text that screens show. */
+/**
+ * What went wrong with a request, for the callers that act on it (try again, keep saved data):
+ * - offline: it reached no server (no network, or nothing answers);
+ * - timeout: the server took too long;
+ * - unauthorised: a 401;
+ * - server: a 5xx, or a reply without a status;
+ * - unexpected: a reply that is not the API's envelope;
+ * - failed: the request could not be made or read (a bad address, a body cut off);
+ * - refused: the backend answered and said no, with its message or the call's own.
+ */
+export type ApiFailureKind =
+  'offline' | 'timeout' | 'unauthorised' | 'server' | 'unexpected' | 'failed' | 'refused';
+
+/**
+ * The one failure type of the backend client; `message` is the text that screens show, `text`
+ * says which of the client's own texts it is (null: the backend's or a call's own words).
+ */
 export class ApiException extends Error {
-  constructor(message: string) {
+  readonly kind: ApiFailureKind;
+  /** The status of the reply that failed; null without one (no reply, or an envelope's no). */
+  readonly status: number | null;
+  readonly text: ClientText | null;
+
+  constructor(
+    message: string,
+    kind: ApiFailureKind = 'refused',
+    options: { status?: number | null; text?: ClientText | null } = {},
+  ) {
     super(message);
     this.name = 'ApiException';
+    this.kind = kind;
+    this.status = options.status ?? null;
+    this.text = options.text ?? null;
     Object.setPrototypeOf(this, new.target.prototype);
   }
+}
+
+/** A failure that carries one of the client's own texts. */
+export function clientFailure(
+  kind: ApiFailureKind,
+  text: ClientText,
+  status: number | null = null,
+) {
+  return new ApiException(clientTexts[text], kind, { status, text });
+}
+
+/** The backend said no: its envelope's message, else `fallback`. */
+function refusal(reply: JsonMap, fallback: string | ClientText = 'default', status?: number) {
+  const own = envelopeMessage(reply, '') === '';
+  const text = own && isClientText(fallback) ? fallback : null;
+  const message = text !== null ? clientTexts[text] : envelopeMessage(reply, fallback);
+  return new ApiException(message, 'refused', { status, text });
+}
+
+/** A request that reached no server: no network, or one that answers nothing. */
+export function reachedNoServer(error: unknown): boolean {
+  return error instanceof ApiException && error.kind === 'offline';
+}
+
+/**
+ * What a screen shows of a read (a query's state): its value once it has one; a reload that
+ * failed shows its error instead, unless it only reached no server, when the kept value stays.
+ */
+export function keptData<T>(read: { status: string; data: T | undefined; error: unknown }) {
+  if (read.status === 'success') return read.data;
+  return read.data !== undefined && reachedNoServer(read.error) ? read.data : undefined;
 }
 
 /** The credentials were accepted, but the account must first verify its phone. */
@@ -84,6 +143,24 @@ export const kMsgOther = 'Something went wrong. Please try again.';
 export const kMsgDefault = 'Something went wrong.';
 export const kMsgResendMissing = 'Could not send a new code. Please try again later.';
 export const kMsgResendLimit = 'Too many codes were asked for. Please wait a few minutes.';
+
+/** The client's own texts, in English; a screen shows them in the visitor's language. */
+const clientTexts = {
+  signIn: kMsgSignIn,
+  unexpected: kMsgUnexpected,
+  timeout: kMsgTimeout,
+  offline: kMsgOffline,
+  other: kMsgOther,
+  default: kMsgDefault,
+  resendMissing: kMsgResendMissing,
+  resendLimit: kMsgResendLimit,
+} as const;
+
+export type ClientText = keyof typeof clientTexts;
+
+function isClientText(value: string): value is ClientText {
+  return Object.hasOwn(clientTexts, value);
+}
 
 export type CreateOrderArgs = {
   couponId?: number | null;
@@ -210,7 +287,7 @@ export function envelopeMessage(reply: JsonMap, fallback: string = kMsgDefault):
  * account must verify its phone, ApiException with the server's message or `fallback` otherwise.
  */
 export function readSignIn(reply: JsonMap, fallback: string): AppUser {
-  if (reply.success !== true) throw new ApiException(envelopeMessage(reply, fallback));
+  if (reply.success !== true) throw refusal(reply, fallback);
   const data = asMap(reply.data, 'account');
   if (s(data.token) !== '') return AppUser.fromJson(data);
   throw new VerifyRequired(i(data.id), envelopeMessage(reply));
@@ -257,23 +334,23 @@ function codesOf(err: unknown): string[] {
   return codes;
 }
 
-function transportMessage(err: unknown, phase: Phase): string {
+function transportFailure(err: unknown, phase: Phase): ApiException {
   const codes = codesOf(err);
-  if (codes.some((c) => kTimeoutCodes.has(c))) return kMsgTimeout;
-  if (codes.some((c) => kOfflineCodes.has(c))) return kMsgOffline;
+  if (codes.some((c) => kTimeoutCodes.has(c))) return clientFailure('timeout', 'timeout');
+  if (codes.some((c) => kOfflineCodes.has(c))) return clientFailure('offline', 'offline');
   // Without a code (browsers report a bare TypeError, Expo's fetch on phones a plain Error with
   // the native message), a failure before any reply means that no connection could be made; a
   // URL that cannot be parsed carries a code and is not that.
-  if (phase === 'connect' && codes.length === 0) return kMsgOffline;
-  return kMsgOther;
+  if (phase === 'connect' && codes.length === 0) return clientFailure('offline', 'offline');
+  return clientFailure('failed', 'other');
 }
 
 /** Texts for refusals one call expects, in place of what a reply of that status would show. */
 interface Refusals {
   /** Any 404: the backend has no such route. */
-  notFound?: string;
+  notFound?: ClientText;
   /** A 429 that brings no message of its own. */
-  tooMany?: string;
+  tooMany?: ClientText;
 }
 
 function isJsonType(contentType: string | null): boolean {
@@ -355,42 +432,48 @@ export class Api {
         // Signing out: the session is over already, which is what was asked.
         if (options.ended401) return { success: true };
         if (signedIn) this.startUnauthorized();
-        throw new ApiException(kMsgSignIn);
+        throw clientFailure('unauthorised', 'signIn', 401);
       }
       if (!(res.status > 0) || res.status >= 500) {
         discard(res);
-        throw new ApiException(kMsgOther);
+        throw clientFailure('server', 'other', res.status);
       }
       const refusals = options.refusals;
       if (res.status === 404 && refusals?.notFound !== undefined) {
         discard(res);
-        throw new ApiException(refusals.notFound);
+        throw clientFailure('refused', refusals.notFound, 404);
       }
       const limited = res.status === 429 ? refusals?.tooMany : undefined;
       // Not JSON (an HTML error page, say): nothing in it can be an envelope.
       if (!isJsonType(res.headers.get('content-type'))) {
         discard(res);
-        throw new ApiException(limited ?? kMsgUnexpected);
+        throw limited
+          ? clientFailure('refused', limited, 429)
+          : clientFailure('unexpected', 'unexpected', res.status);
       }
       arm(this.receiveTimeoutMs);
       const text = await this.readBody(res, () => arm(this.receiveTimeoutMs));
-      if (text.trim() === '') throw new ApiException(kMsgUnexpected);
+      if (text.trim() === '') throw clientFailure('unexpected', 'unexpected', res.status);
       let decoded: unknown;
       try {
         decoded = JSON.parse(text);
       } catch {
         // A JSON reply that does not decode is a failure of the client, not a reply to read.
-        throw new ApiException(kMsgOther);
+        throw clientFailure('unexpected', 'other', res.status);
       }
-      if (!isJsonMap(decoded)) throw new ApiException(limited ?? kMsgUnexpected);
-      if (limited !== undefined) throw new ApiException(envelopeMessage(decoded, limited));
+      if (!isJsonMap(decoded)) {
+        throw limited
+          ? clientFailure('refused', limited, 429)
+          : clientFailure('unexpected', 'unexpected', res.status);
+      }
+      if (limited !== undefined) throw refusal(decoded, limited, 429);
       return decoded;
     } catch (err) {
       if (err instanceof ApiException) throw err;
-      if (timedOut) throw new ApiException(kMsgTimeout);
+      if (timedOut) throw clientFailure('timeout', 'timeout');
       // Whatever fetch or the body reader raised, and whatever its class (it differs between
       // Node, browsers and the phone runtime), callers only ever see an ApiException.
-      throw new ApiException(transportMessage(err, phase));
+      throw transportFailure(err, phase);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
@@ -398,7 +481,7 @@ export class Api {
 
   /** The reply itself when its `success` is exactly true; otherwise its message as a failure. */
   requireSuccess(reply: JsonMap): JsonMap {
-    if (reply.success !== true) throw new ApiException(envelopeMessage(reply));
+    if (reply.success !== true) throw refusal(reply);
     return reply;
   }
 
@@ -489,7 +572,7 @@ export class Api {
       amount: realText(amount),
     });
     if (reply.success !== true) {
-      throw new ApiException(this.replyMessage(reply, 'This coupon cannot be used.'));
+      throw refusal(reply, 'This coupon cannot be used.');
     }
     return readers.coupon(this.replyData(reply));
   }
@@ -510,7 +593,7 @@ export class Api {
     if (args.couponId !== undefined && args.couponId !== null) fields.coupon_id = args.couponId;
     const reply = await this.request('POST', '/user/create-order', fields);
     if (reply.success !== true) {
-      throw new ApiException(this.replyMessage(reply, 'Could not place the order.'));
+      throw refusal(reply, 'Could not place the order.');
     }
   }
 
@@ -522,7 +605,7 @@ export class Api {
     if (args.couponId !== undefined && args.couponId !== null) fields.coupon_id = args.couponId;
     const reply = await this.request('POST', '/user/ubl/start', fields);
     if (reply.success !== true) {
-      throw new ApiException(this.replyMessage(reply, 'Could not start the card payment.'));
+      throw refusal(reply, 'Could not start the card payment.');
     }
     return readers.cardStart(this.replyData(reply));
   }
@@ -576,7 +659,7 @@ export class Api {
         'POST',
         '/user/resend-otp',
         { id: userId },
-        { refusals: { notFound: kMsgResendMissing, tooMany: kMsgResendLimit } },
+        { refusals: { notFound: 'resendMissing', tooMany: 'resendLimit' } },
       ),
     );
     return this.replyMessage(reply, 'We sent you a new code.');
@@ -620,7 +703,7 @@ export class Api {
    */
   async logout(): Promise<void> {
     const reply = await this.request('POST', '/user/logout', {}, { ended401: true });
-    if (reply.success !== true) throw new ApiException(this.replyMessage(reply));
+    if (reply.success !== true) throw refusal(reply);
   }
 
   async deleteAccount(userId: number): Promise<void> {
@@ -659,7 +742,7 @@ export class Api {
     if (orderId !== undefined && orderId !== null) fields.order_id = orderId;
     const reply = await this.request('POST', '/user/complaint', fields);
     if (reply.success !== true) {
-      throw new ApiException(this.replyMessage(reply, 'Could not send your complaint.'));
+      throw refusal(reply, 'Could not send your complaint.');
     }
     return readers.complaintReference(this.replyData(reply));
   }

@@ -16,7 +16,7 @@ import { getStateFromPath } from '@react-navigation/native';
 
 import { BrandTheme } from 'core';
 
-import { ApiException, kMsgOffline, kMsgResendMissing, VerifyRequired } from '../../api/api';
+import { ApiException, clientFailure, kMsgResendMissing, VerifyRequired } from '../../api/api';
 import { activateLanguage } from '../../i18n/i18n';
 import { AppUser } from '../../models';
 import { linking } from '../../app/linking';
@@ -678,7 +678,7 @@ describe('ForgotPassword', () => {
     type('E-mail', 'ana@example.com');
     await fireEventAsync.press(screen.getByLabelText('Send new password'));
     const forgotPasswordCall = await api.call('forgotPassword');
-    await act(async () => forgotPasswordCall.reject(new ApiException('No internet connection.')));
+    await act(async () => forgotPasswordCall.reject(clientFailure('offline', 'offline')));
     expect((await toast('No internet connection.')).error).toBe(true);
     expect(valueOf('E-mail')).toBe('ana@example.com');
     expect(routes()).toEqual(['Home', 'Login', 'ForgotPassword']);
@@ -712,7 +712,7 @@ describe('in Urdu', () => {
     type('پاس ورڈ', 'pw123456');
     await fireEventAsync.press(screen.getByLabelText('سائن اِن کریں'));
     const first = await api.call('login');
-    await act(async () => first.reject(new ApiException(kMsgOffline)));
+    await act(async () => first.reject(clientFailure('offline', 'offline')));
     expect((await toast('انٹرنیٹ کنکشن نہیں ہے۔')).error).toBe(true);
   });
 
@@ -728,7 +728,7 @@ describe('in Urdu', () => {
     await passSeconds(30);
     fireEvent.press(resendButton());
     const call = await api.call('resendOtp');
-    await act(async () => call.reject(new ApiException(kMsgResendMissing)));
+    await act(async () => call.reject(clientFailure('refused', 'resendMissing', 404)));
     expect(
       (await toast('نیا کوڈ نہیں بھیجا جا سکا۔ براہِ کرم کچھ دیر بعد دوبارہ کوشش کریں۔')).error,
     ).toBe(true);

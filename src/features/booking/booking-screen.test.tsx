@@ -18,7 +18,12 @@ import { Button } from 'react-native-paper';
 
 import { BrandTheme } from 'core';
 
-import { ApiException, type CreateOrderArgs, type StartCardArgs } from '../../api/api';
+import {
+  ApiException,
+  type CreateOrderArgs,
+  type StartCardArgs,
+  clientFailure,
+} from '../../api/api';
 import {
   AppSettings,
   AppUser,
@@ -224,7 +229,7 @@ beforeEach(() => {
 describe('page states', () => {
   test('a failure to load the tickets shows the message; Try again keeps it until the answer', async () => {
     const { api } = await openBooking((a) => {
-      a.ticketsError = new ApiException('No internet connection.');
+      a.ticketsError = clientFailure('offline', 'offline');
     });
     expect(await screen.findByText('Could not load tickets')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
@@ -827,8 +832,7 @@ describe('card payment', () => {
     ],
     [
       'cannot be reached',
-      (read: { reject(e: unknown): void }) =>
-        read.reject(new ApiException('No internet connection')),
+      (read: { reject(e: unknown): void }) => read.reject(clientFailure('offline', 'offline')),
     ],
   ])('approved, but the backend %s: the payment is being confirmed', async (_n, answer) => {
     const setup = await openBooking();
