@@ -22,7 +22,8 @@ import { QueryClient } from '@tanstack/react-query';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPhone } from '../e2e/harness';
-import { Api, VerifyRequired } from '../src/api/api';
+import { Api } from '../src/api/api';
+import { VerifyRequired } from '../src/api/client';
 import { ymd } from '../src/format';
 import { AppUser } from '../src/models';
 import { ordersQuery, orderQuery } from '../src/queries/orders';

@@ -4,8 +4,8 @@ import net, { type AddressInfo } from 'node:net';
 
 import { kApiBase } from '../config';
 import { replyJson, startServer, type TestServer } from '../testing/http-server';
+import { Api } from './api';
 import {
-  Api,
   ApiException,
   type ApiFailureKind,
   envelopeMessage,
@@ -16,7 +16,7 @@ import {
   kMsgTimeout,
   kMsgUnexpected,
   reachedNoServer,
-} from './api';
+} from './client';
 
 let server: TestServer;
 beforeAll(async () => {

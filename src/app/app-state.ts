@@ -2,7 +2,8 @@
 // and the one Api wired to the session. Created once by the process entry, fresh in every test.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { Api, type ApiAuth, type ApiOptions } from '../api/api';
+import { Api } from '../api/api';
+import { type ApiAuth, type ApiOptions } from '../api/client';
 import { deviceLanguages } from '../i18n/device-languages';
 import { LanguageStore } from '../state/language';
 import { queryKeys } from '../queries/keys';

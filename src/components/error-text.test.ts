@@ -5,7 +5,7 @@ import {
   kMsgOther,
   kMsgTimeout,
   reachedNoServer,
-} from '../api/api';
+} from '../api/client';
 import { activateLanguage } from '../i18n/i18n';
 import { errorText } from './error-text';
 

@@ -5,7 +5,7 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 
-import { ApiException, type ClientText } from '../api/api';
+import { ApiException, type ClientText } from '../api/client';
 import { i18n } from '../i18n/i18n';
 
 const clientMessages: Partial<Record<ClientText, MessageDescriptor>> = {

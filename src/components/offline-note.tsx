@@ -9,7 +9,7 @@ import { useTheme } from 'react-native-paper';
 
 import { Icon, Text, type AppTheme } from 'core';
 
-import { reachedNoServer } from '../api/api';
+import { reachedNoServer } from '../api/client';
 import { fmtDateTime, fmtTime, ymd } from '../format';
 import { useLocale } from '../i18n/locale';
 

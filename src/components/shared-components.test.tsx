@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrandColors, BrandTheme, type AppTheme } from 'core';
 
-import { ApiException, clientFailure } from '../api/api';
+import { ApiException, clientFailure } from '../api/client';
 import { EventSummary } from '../models';
 import { createQueryClient } from '../queries/query-client';
 import { phoneMetrics } from '../testing/render-app';

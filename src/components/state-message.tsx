@@ -14,7 +14,7 @@ import { useTheme } from 'react-native-paper';
 
 import { type AppTheme, Icon, space, Text } from 'core';
 
-import { keptData } from '../api/api';
+import { keptData } from '../api/client';
 import { OutlinedButton } from './buttons';
 import { errorText } from './error-text';
 import type { IconName } from './icon-name';

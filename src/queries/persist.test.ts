@@ -12,7 +12,8 @@ import { onlineManager, type QueryKey, type QueryObserverOptions } from '@tansta
 
 import { startServer, type RunningServer } from '../../server/src/app';
 import { DEMO_EMAIL, demoPassword } from '../../server/src/seed';
-import { Api, ApiException, VerifyRequired } from '../api/api';
+import { Api } from '../api/api';
+import { ApiException, VerifyRequired } from '../api/client';
 import { AppUser, type OrderItem, type OrderLists } from '../models';
 import { createAppState } from '../app/app-state';
 import type { AppState } from '../state/app-state-provider';

@@ -10,7 +10,7 @@ import {
   type QueryObserverResult,
 } from '@tanstack/react-query';
 
-import { keptData, reachedNoServer } from '../api/api';
+import { keptData, reachedNoServer } from '../api/client';
 
 const kReadRetries = 3;
 

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { startServer, type RunningServer } from '../../server/src/app';
 import { DEMO_EMAIL, demoPassword } from '../../server/src/seed';
-import { ApiException, VerifyRequired } from '../api/api';
+import { ApiException, VerifyRequired } from '../api/client';
 import { AppUser, type EventSummary } from '../models';
 import { favouritesQuery, searchQuery, settingsQuery } from '../queries/catalogue';
 import { queryKeys } from '../queries/keys';

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { Api, ApiException, type ApiAuth } from '../api/api';
+import { Api } from '../api/api';
+import { ApiException, type ApiAuth } from '../api/client';
 import { AppUser, Category, EventSummary } from '../models';
 import { useCategoriesQuery, useEventsQuery } from '../queries/catalogue';
 import { queryKeys } from '../queries/keys';

@@ -1,4 +1,4 @@
-import { ApiException, VerifyRequired } from '../api/api';
+import { ApiException, VerifyRequired } from '../api/client';
 import { kGoogleServerClientId } from '../config';
 import { AppUser } from '../models';
 import { i18n } from '../i18n/i18n';

@@ -4,7 +4,7 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 
-import { ApiException, type ClientText } from '../../api/api';
+import { ApiException, type ClientText } from '../../api/client';
 import { errorText } from '../../components/error-text';
 import { formatLanguage, numberFormat } from '../../format/locale';
 import { directionOf, i18n } from '../../i18n/i18n';

@@ -16,7 +16,7 @@ import { getStateFromPath } from '@react-navigation/native';
 
 import { BrandTheme } from 'core';
 
-import { ApiException, clientFailure, kMsgResendMissing, VerifyRequired } from '../../api/api';
+import { ApiException, clientFailure, kMsgResendMissing, VerifyRequired } from '../../api/client';
 import { activateLanguage } from '../../i18n/i18n';
 import { AppUser } from '../../models';
 import { linking } from '../../app/linking';

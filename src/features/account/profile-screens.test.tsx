@@ -4,7 +4,7 @@
 // test says.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiException, clientFailure } from '../../api/api';
+import { ApiException, clientFailure } from '../../api/client';
 import { AppUser, type OrderLists } from '../../models';
 import { navigationRef } from '../../navigation/page-results';
 import { createAppState } from '../../app/app-state';

@@ -18,12 +18,8 @@ import { Button } from 'react-native-paper';
 
 import { BrandTheme } from 'core';
 
-import {
-  ApiException,
-  type CreateOrderArgs,
-  type StartCardArgs,
-  clientFailure,
-} from '../../api/api';
+import type { CreateOrderArgs, StartCardArgs } from '../../api/booking';
+import { ApiException, clientFailure } from '../../api/client';
 import {
   AppSettings,
   AppUser,

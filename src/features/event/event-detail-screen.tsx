@@ -12,7 +12,7 @@ import { NetImage } from '../../components/net-image';
 import { OfflineNote } from '../../components/offline-note';
 import { PageScaffold } from '../../navigation/page-scaffold';
 import { Pill } from '../../components/pill';
-import { keptData } from '../../api/api';
+import { keptData } from '../../api/client';
 import { QueryScaffold } from '../../components/state-message';
 import { imageUrl } from '../../config';
 import type { EventDetail } from '../../models';

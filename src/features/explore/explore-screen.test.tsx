@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { BrandTheme } from 'core';
 
-import { ApiException, clientFailure } from '../../api/api';
+import { ApiException, clientFailure } from '../../api/client';
 import { Category } from '../../models';
 import { navigationRef } from '../../navigation/page-results';
 import { summary } from '../../testing/catalogue-api';

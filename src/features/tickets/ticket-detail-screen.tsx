@@ -31,7 +31,7 @@ import { OfflineNote } from '../../components/offline-note';
 import { useDirection, useLocale } from '../../i18n/locale';
 import { kNastaliqFamily } from '../../i18n/script';
 import { PageScaffold } from '../../navigation/page-scaffold';
-import { keptData } from '../../api/api';
+import { keptData } from '../../api/client';
 import { QueryScaffold } from '../../components/state-message';
 import { PhasePill, StatusPill } from './status-pill';
 import { useGateScreen } from './use-gate-screen';

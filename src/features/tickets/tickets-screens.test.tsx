@@ -12,7 +12,8 @@ import {
 
 import { BrandColors, BrandTheme, argbToCss, type AppTheme } from 'core';
 
-import { Api, ApiException, clientFailure } from '../../api/api';
+import { Api } from '../../api/api';
+import { ApiException, clientFailure } from '../../api/client';
 import { activateLanguage } from '../../i18n/i18n';
 import { AppSettings, AppUser, OrderItem, OrderTicket, type OrderLists } from '../../models';
 import { navigationRef } from '../../navigation/page-results';
