@@ -61,12 +61,12 @@ module.exports = defineConfig([
   },
   {
     // A record's type and its factories (`EventSummary.fromJson`) share the record's name.
-    files: ['src/models.ts'],
+    files: ['src/models/**'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
     // These run in Node, in the app and in the browser alike.
-    files: ['src/api/**', 'src/models.ts', 'src/format/**', 'src/config.ts'],
+    files: ['src/api/**', 'src/models/**', 'src/format/**', 'src/config.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -94,7 +94,7 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: ['./src/api', './src/format', './src/models.ts', './src/config.ts'],
+              target: ['./src/api', './src/format', './src/models', './src/config.ts'],
               from: [
                 './src/state',
                 './src/queries',

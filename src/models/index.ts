@@ -4,8 +4,8 @@
 // neutral value. Members the app computes (`imageFull`, `maxPerOrder` …) are filled in by
 // `create`, so they read like any other field. A record's type and its factories share a name.
 
-import { imageUrl, kSiteOrigin } from './config';
-import { b, d, htmlToText, i, s } from './format';
+import { imageUrl, kSiteOrigin } from '../config';
+import { b, d, htmlToText, i, s } from '../format';
 
 /** A decoded JSON object. Values are left `unknown`: the backend's typing is loose. */
 export type JsonMap = Record<string, unknown>;
