@@ -1,9 +1,10 @@
-// The booking flow as a hook: the reducer's state, the sends each of its steps asks for, and the
-// events the page sends it. Every reply reaches the flow through the reducer, which drops what
-// no longer applies; a reply that lands after the page has gone is dropped by React itself.
+// The booking flow as a hook: the reducer's state and the events the page sends it. The handler
+// of an event starts the send that its step asks for (a coupon check, the order, the card
+// payment, the read-back of a card-paid order); every reply comes back as an event, and the
+// reducer records it or drops what no longer applies.
 import { t } from '@lingui/core/macro';
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../components/error-text';
 import { dismissToast, toast } from '../../components/toast';
@@ -19,9 +20,17 @@ import {
   useTaxesQuery,
 } from '../../queries/booking';
 import { useSettingsQuery } from '../../queries/catalogue';
-import { useApi } from '../../state/app-state-provider';
+import { useReadOrder } from '../../queries/orders';
 import { bookingAmounts } from './amounts';
-import { bookingReducer, initialBookingState, isBusy, validationFault } from './booking-flow';
+import {
+  bookingReducer,
+  initialBookingState,
+  isBusy,
+  validationFault,
+  type BookingEvent,
+  type BookingState,
+  type Send,
+} from './booking-flow';
 import { bottomButton } from './booking-rules';
 import { cardConfirming, cardDone, kPaymentLeft } from './confirm';
 import { i18n } from '../../i18n/i18n';
@@ -39,12 +48,14 @@ export function useBookingFlow(eventId: number) {
   const mounted = useMounted();
   const refreshOrders = useRefreshOrders();
   const showTab = useShowTab();
-  const api = useApi();
+  const readOrder = useReadOrder();
   const page = usePageResult<'Booking'>();
-  const [state, dispatch] = useReducer(bookingReducer, eventId, initialBookingState);
-  const { couponCheck, step, notice } = state;
+  const [state, dispatch] = useFlowState(eventId);
+  const { step, notice } = state;
 
-  useEffect(() => dispatch({ type: 'taxesKnown', taxLines }), [taxLines]);
+  useEffect(() => {
+    dispatch({ type: 'taxesKnown', taxLines });
+  }, [taxLines, dispatch]);
 
   // The validation toast on show, taken away once the choices no longer fail that way.
   const shownFault = useRef<{ id: number; message: string } | null>(null);
@@ -61,24 +72,28 @@ export function useBookingFlow(eventId: number) {
     shownFault.current = null;
   }, [fault]);
 
-  useEffect(() => {
-    if (couponCheck === null) return;
-    const { check, ask } = couponCheck;
-    checkCoupon(check, {
-      onSuccess: (coupon) => dispatch({ type: 'couponAnswered', ask, coupon }),
-      onError: (error) => dispatch({ type: 'couponRefused', ask, error }),
-    });
-  }, [couponCheck, checkCoupon]);
-
   // While an order is on its way the page stays: leaving it would hide the outcome and offer
   // the booking again. Back, the top bar's arrow and any other navigation are answered so.
   const sending = step.kind === 'sending' || step.kind === 'confirmingPayment';
   usePreventRemove(sending, () => toast(t`Your booking is being sent`));
 
+  function handleApplyCoupon() {
+    const next = dispatch({ type: 'couponApplied' });
+    if (next?.couponCheck == null) return;
+    const { check, ask } = next.couponCheck;
+    checkCoupon(check, {
+      onSuccess: (coupon) => dispatch({ type: 'couponAnswered', ask, coupon }),
+      onError: (error) => dispatch({ type: 'couponRefused', ask, error }),
+    });
+  }
+
+  function handleConfirm() {
+    const next = dispatch({ type: 'confirmed', settings });
+    if (next?.step.kind === 'sending') startSend(next.step.send);
+  }
+
   // Should the page be gone all the same, the outcome comes as a toast where the visitor is.
-  useEffect(() => {
-    if (step.kind !== 'sending') return;
-    const { send } = step;
+  function startSend(send: Send) {
     const onError = (error: unknown) => {
       if (mounted()) dispatch({ type: 'sendFailed', error });
       else toast(errorText(error), { error: true });
@@ -91,27 +106,26 @@ export function useBookingFlow(eventId: number) {
     } else {
       startCard(send.fields).then(({ portal, transactionId, orderId }) => {
         // Without the page there is no bank page to open: nothing is charged.
-        if (mounted()) dispatch({ type: 'cardStarted', portal, transactionId, orderId });
-        else toast(i18n._(kPaymentLeft), { error: true });
+        if (!mounted()) return void toast(i18n._(kPaymentLeft), { error: true });
+        const next = dispatch({ type: 'cardStarted', portal, transactionId, orderId });
+        if (next?.step.kind === 'paying') openPayment(next.step.portal, next.step.transactionId);
       }, onError);
     }
-  }, [step, createOrder, startCard, mounted]);
+  }
 
-  useEffect(() => {
-    if (step.kind !== 'paying') return;
-    const { portal, transactionId } = step;
+  function openPayment(portal: string, transactionId: string) {
     void pushForResult('CardPayment', { portal, transactionId }).then((result) => {
       // Whatever the bank said, and even when this page has gone meanwhile.
       refreshOrders();
-      dispatch({ type: 'cardReturned', result });
+      if (!mounted()) return;
+      const next = dispatch({ type: 'cardReturned', result });
+      if (next?.step.kind === 'confirmingPayment') checkPayment(next.step.orderId);
     });
-  }, [step, refreshOrders]);
+  }
 
-  useEffect(() => {
-    if (step.kind !== 'confirmingPayment') return;
-    const { orderId } = step;
+  function checkPayment(orderId: number | null) {
     // A backend that does not name the order, or cannot be reached, leaves it unconfirmed.
-    const read = orderId === null ? Promise.reject(new Error('no order')) : api.order(orderId);
+    const read = orderId === null ? Promise.reject(new Error('no order')) : readOrder(orderId);
     const checked = (paid: boolean) => {
       if (mounted()) dispatch({ type: 'paymentChecked', paid });
       else toast((paid ? cardDone() : cardConfirming()).message);
@@ -120,7 +134,7 @@ export function useBookingFlow(eventId: number) {
       (order) => checked(order.confirmed),
       () => checked(false),
     );
-  }, [step, api, mounted]);
+  }
 
   const amounts = bookingAmounts({ ...state.choices, taxLines: taxLines ?? kNoTaxes });
   const ticket = state.choices.ticket;
@@ -162,9 +176,9 @@ export function useBookingFlow(eventId: number) {
     chooseDate: (date: Date) => dispatch({ type: 'dateChosen', date }),
     chooseMethod: (method: MethodName) => dispatch({ type: 'methodChosen', method }),
     changeCode: (text: string) => dispatch({ type: 'codeChanged', text }),
-    applyCoupon: () => dispatch({ type: 'couponApplied' }),
+    applyCoupon: handleApplyCoupon,
     removeCoupon: () => dispatch({ type: 'couponRemoved' }),
-    confirm: () => dispatch({ type: 'confirmed', settings }),
+    confirm: handleConfirm,
     closeDeclined: () => dispatch({ type: 'declinedClosed' }),
     /** The success dialog's answer: the page closes with true, and "View my tickets" goes there. */
     closeDone: (viewTickets: boolean) => {
@@ -178,6 +192,25 @@ export function useBookingFlow(eventId: number) {
 }
 
 export type BookingFlow = ReturnType<typeof useBookingFlow>;
+
+/**
+ * The reducer's state, with a dispatch that gives the state the event led to, or null when the
+ * event changed nothing: a handler sees at once whether its event started a step, and a second
+ * press before the page has drawn the first finds the first's step and starts nothing.
+ */
+function useFlowState(eventId: number) {
+  const [state, setState] = useState(() => initialBookingState(eventId));
+  const latest = useRef(state);
+  const dispatch = useCallback((event: BookingEvent): BookingState | null => {
+    const before = latest.current;
+    const next = bookingReducer(before, event);
+    if (next === before) return null;
+    latest.current = next;
+    setState(next);
+    return next;
+  }, []);
+  return [state, dispatch] as const;
+}
 
 const kNoTaxes: readonly TaxLine[] = [];
 
