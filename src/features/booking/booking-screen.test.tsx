@@ -608,6 +608,25 @@ describe('confirming', () => {
     expect(bookingOpen()).toBe(false);
   });
 
+  test('two presses before the page has drawn the first send one order', async () => {
+    const { api } = await openBooking((a) => {
+      a.tickets = [ticketJson(3, { type: 'free', price: 0 })];
+    });
+    await pageShown();
+    choose(3);
+    // Both presses reach the handler of the same drawing, as two quick taps can: one act holds
+    // React's next drawing back until both have landed.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
+    act(() => {
+      fireEvent.press(bottomButton());
+      fireEvent.press(bottomButton());
+    });
+    const order = await api.call('createOrder');
+    await act(async () => order.resolve(undefined));
+    expect(await screen.findByText('You are in!')).toBeTruthy();
+    expect(api.calls('createOrder')).toHaveLength(1);
+  });
+
   test('cash: "Booking received", Close returns without changing the tab', async () => {
     const { api, result } = await openBooking();
     await pageShown();
