@@ -86,7 +86,7 @@ module.exports = defineConfig([
     // shared components; navigation; the features; the app. Nothing imports upward and nothing
     // goes round in a circle. Tests and their fixtures may reach across to set a page up.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/state/testing/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
@@ -152,7 +152,7 @@ module.exports = defineConfig([
   {
     // Every word a visitor reads comes from the message catalogue.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'core/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/state/testing/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     plugins: { nuvessa: { rules: { 'no-inline-text': noInlineText } } },
     rules: { 'nuvessa/no-inline-text': 'error' },
   },

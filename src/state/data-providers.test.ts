@@ -15,8 +15,8 @@ import {
   userJson,
   watch,
   watchEvents,
-} from './testing/harness';
-import { startScriptedBackend, type ScriptedBackend } from './testing/scripted-backend';
+} from '../testing/harness';
+import { startScriptedBackend, type ScriptedBackend } from '../testing/scripted-backend';
 
 let backend: ScriptedBackend;
 let c: AppState;

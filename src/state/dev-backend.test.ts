@@ -14,7 +14,7 @@ import { ordersQuery } from '../queries/orders';
 import { refresh, type QueryView } from '../queries/query-client';
 import type { AppState } from './app-state-provider';
 import { createMemoryStorage } from './storage';
-import { appStateFor, invalidate, until, watch, watchEvents } from './testing/harness';
+import { appStateFor, invalidate, until, watch, watchEvents } from '../testing/harness';
 
 jest.setTimeout(30000);
 

@@ -2,7 +2,7 @@ import { createAppState } from '../app/app-state';
 import { createMemoryStorage } from './storage';
 import type { Language } from '../i18n/i18n';
 import { LanguageStore, languageOfDevice } from './language';
-import { storageWith } from './test-storage';
+import { storageWith } from '../testing/test-storage';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

@@ -8,9 +8,9 @@ import { ordersQuery } from '../queries/orders';
 import type { AppState } from './app-state-provider';
 import { kMsgGoogleCancelled, kMsgGoogleNoToken, type AuthState } from './session';
 import { createMemoryStorage, type SecureStorage } from './storage';
-import { FakeGoogle, type GoogleOutcome } from './testing/fake-google';
-import { appStateFor, serve, tick, until, userJson, watch, watchEvents } from './testing/harness';
-import { startScriptedBackend, type ScriptedBackend } from './testing/scripted-backend';
+import { FakeGoogle, type GoogleOutcome } from '../testing/fake-google';
+import { appStateFor, serve, tick, until, userJson, watch, watchEvents } from '../testing/harness';
+import { startScriptedBackend, type ScriptedBackend } from '../testing/scripted-backend';
 
 let backend: ScriptedBackend;
 let containers: AppState[] = [];

@@ -25,7 +25,7 @@ import { requireLogin } from '../../navigation/require-login';
 import { createAppState } from '../../app/app-state';
 import { useSession } from '../../state/app-state-provider';
 import { createMemoryStorage } from '../../state/storage';
-import { FakeGoogle } from '../../state/testing/fake-google';
+import { FakeGoogle } from '../../testing/fake-google';
 import { HeldApi } from '../../testing/held-api';
 import { renderApp } from '../../testing/render-app';
 
