@@ -138,25 +138,7 @@ export function useBookingFlow(eventId: number) {
 
   const amounts = bookingAmounts({ ...state.choices, taxLines: taxLines ?? kNoTaxes });
   const ticket = state.choices.ticket;
-  const taxesNeeded = ticket !== null && !isFree(ticket);
-  // A retry sets the query back to pending without its error: the failure stays shown meanwhile.
-  const [taxFailure, setTaxFailure] = useState<{ error: unknown } | null>(null);
-  if (taxLines !== null) {
-    if (taxFailure !== null) setTaxFailure(null);
-  } else if (taxesQuery.isError && taxFailure?.error !== taxesQuery.error) {
-    setTaxFailure({ error: taxesQuery.error });
-  }
-  const taxes: TaxesState =
-    taxLines !== null || !taxesNeeded
-      ? { kind: 'known' }
-      : taxFailure !== null
-        ? {
-            kind: 'failed',
-            message: errorText(taxFailure.error),
-            retrying: taxesQuery.isFetching,
-            retry: () => void taxesQuery.refetch(),
-          }
-        : { kind: 'loading' };
+  const taxes = useTaxesState(taxesQuery, ticket !== null && !isFree(ticket));
   const button = bottomButton({
     busy: isBusy(state),
     ticket,
@@ -213,6 +195,29 @@ function useFlowState(eventId: number) {
 }
 
 const kNoTaxes: readonly TaxLine[] = [];
+
+/** Whether the taxes a paid ticket needs are known, loading or failed (with their retry). */
+function useTaxesState(
+  taxesQuery: ReturnType<typeof useTaxesQuery>,
+  taxesNeeded: boolean,
+): TaxesState {
+  const taxLines = taxesQuery.data ?? null;
+  // A retry sets the query back to pending without its error: the failure stays shown meanwhile.
+  const [taxFailure, setTaxFailure] = useState<{ error: unknown } | null>(null);
+  if (taxLines !== null) {
+    if (taxFailure !== null) setTaxFailure(null);
+  } else if (taxesQuery.isError && taxFailure?.error !== taxesQuery.error) {
+    setTaxFailure({ error: taxesQuery.error });
+  }
+  if (taxLines !== null || !taxesNeeded) return { kind: 'known' };
+  if (taxFailure === null) return { kind: 'loading' };
+  return {
+    kind: 'failed',
+    message: errorText(taxFailure.error),
+    retrying: taxesQuery.isFetching,
+    retry: () => void taxesQuery.refetch(),
+  };
+}
 
 /** Whether the page knows the taxes of a paid ticket: loading, failed (with its retry), known. */
 export type TaxesState =
