@@ -29,6 +29,7 @@ import {
   validationFault,
   type BookingEvent,
   type BookingState,
+  type Notice,
   type Send,
 } from './booking-flow';
 import { bottomButton } from './booking-rules';
@@ -43,34 +44,16 @@ export function useBookingFlow(eventId: number) {
   const taxLines = taxesQuery.data ?? null;
   const settings = useSettingsQuery().data ?? AppSettings.defaults;
   const { mutate: checkCoupon } = useCheckCouponMutation();
-  const { mutateAsync: createOrder } = useCreateOrderMutation();
-  const { mutateAsync: startCard } = useStartCardMutation();
-  const mounted = useMounted();
-  const refreshOrders = useRefreshOrders();
   const showTab = useShowTab();
-  const readOrder = useReadOrder();
   const page = usePageResult<'Booking'>();
   const [state, dispatch] = useFlowState(eventId);
   const { step, notice } = state;
+  const startSend = useConfirmSends(dispatch);
 
   useEffect(() => {
     dispatch({ type: 'taxesKnown', taxLines });
   }, [taxLines, dispatch]);
-
-  // The validation toast on show, taken away once the choices no longer fail that way.
-  const shownFault = useRef<{ id: number; message: string } | null>(null);
-  useEffect(() => {
-    if (notice === null) return;
-    const id = toast(notice.message, { error: notice.error });
-    shownFault.current = notice.validation === true ? { id, message: notice.message } : null;
-  }, [notice]);
-  const fault = validationFault(state, settings);
-  useEffect(() => {
-    const shown = shownFault.current;
-    if (shown === null || shown.message === fault) return;
-    dismissToast(shown.id);
-    shownFault.current = null;
-  }, [fault]);
+  useNoticeToasts(notice, validationFault(state, settings));
 
   // While an order is on its way the page stays: leaving it would hide the outcome and offer
   // the booking again. Back, the top bar's arrow and any other navigation are answered so.
@@ -90,50 +73,6 @@ export function useBookingFlow(eventId: number) {
   function handleConfirm() {
     const next = dispatch({ type: 'confirmed', settings });
     if (next?.step.kind === 'sending') startSend(next.step.send);
-  }
-
-  // Should the page be gone all the same, the outcome comes as a toast where the visitor is.
-  function startSend(send: Send) {
-    const onError = (error: unknown) => {
-      if (mounted()) dispatch({ type: 'sendFailed', error });
-      else toast(errorText(error), { error: true });
-    };
-    if (send.kind === 'order') {
-      createOrder(send.fields).then(() => {
-        if (mounted()) dispatch({ type: 'orderPlaced' });
-        else toast(send.done.message);
-      }, onError);
-    } else {
-      startCard(send.fields).then(({ portal, transactionId, orderId }) => {
-        // Without the page there is no bank page to open: nothing is charged.
-        if (!mounted()) return void toast(i18n._(kPaymentLeft), { error: true });
-        const next = dispatch({ type: 'cardStarted', portal, transactionId, orderId });
-        if (next?.step.kind === 'paying') openPayment(next.step.portal, next.step.transactionId);
-      }, onError);
-    }
-  }
-
-  function openPayment(portal: string, transactionId: string) {
-    void pushForResult('CardPayment', { portal, transactionId }).then((result) => {
-      // Whatever the bank said, and even when this page has gone meanwhile.
-      refreshOrders();
-      if (!mounted()) return;
-      const next = dispatch({ type: 'cardReturned', result });
-      if (next?.step.kind === 'confirmingPayment') checkPayment(next.step.orderId);
-    });
-  }
-
-  function checkPayment(orderId: number | null) {
-    // A backend that does not name the order, or cannot be reached, leaves it unconfirmed.
-    const read = orderId === null ? Promise.reject(new Error('no order')) : readOrder(orderId);
-    const checked = (paid: boolean) => {
-      if (mounted()) dispatch({ type: 'paymentChecked', paid });
-      else toast((paid ? cardDone() : cardConfirming()).message);
-    };
-    read.then(
-      (order) => checked(order.confirmed),
-      () => checked(false),
-    );
   }
 
   const amounts = bookingAmounts({ ...state.choices, taxLines: taxLines ?? kNoTaxes });
@@ -195,6 +134,83 @@ function useFlowState(eventId: number) {
 }
 
 const kNoTaxes: readonly TaxLine[] = [];
+
+type FlowDispatch = (event: BookingEvent) => BookingState | null;
+
+/** The notice on show as a toast; a validation toast goes once its fault is mended. */
+function useNoticeToasts(notice: Notice | null, fault: string | null) {
+  const shownFault = useRef<{ id: number; message: string } | null>(null);
+  useEffect(() => {
+    if (notice === null) return;
+    const id = toast(notice.message, { error: notice.error });
+    shownFault.current = notice.validation === true ? { id, message: notice.message } : null;
+  }, [notice]);
+  useEffect(() => {
+    const shown = shownFault.current;
+    if (shown === null || shown.message === fault) return;
+    dismissToast(shown.id);
+    shownFault.current = null;
+  }, [fault]);
+}
+
+/**
+ * The sends of a confirmation, each started by the handler of the event before it: the order or
+ * the card payment's start, the bank's page, the read-back of a card-paid order. Every outcome
+ * goes back through `dispatch`.
+ */
+function useConfirmSends(dispatch: FlowDispatch) {
+  const { mutateAsync: createOrder } = useCreateOrderMutation();
+  const { mutateAsync: startCard } = useStartCardMutation();
+  const mounted = useMounted();
+  const refreshOrders = useRefreshOrders();
+  const readOrder = useReadOrder();
+
+  // Should the page be gone all the same, the outcome comes as a toast where the visitor is.
+  function startSend(send: Send) {
+    const onError = (error: unknown) => {
+      if (mounted()) dispatch({ type: 'sendFailed', error });
+      else toast(errorText(error), { error: true });
+    };
+    if (send.kind === 'order') {
+      createOrder(send.fields).then(() => {
+        if (mounted()) dispatch({ type: 'orderPlaced' });
+        else toast(send.done.message);
+      }, onError);
+    } else {
+      startCard(send.fields).then(({ portal, transactionId, orderId }) => {
+        // Without the page there is no bank page to open: nothing is charged.
+        if (!mounted()) return void toast(i18n._(kPaymentLeft), { error: true });
+        const next = dispatch({ type: 'cardStarted', portal, transactionId, orderId });
+        if (next?.step.kind === 'paying') openPayment(next.step.portal, next.step.transactionId);
+      }, onError);
+    }
+  }
+
+  function openPayment(portal: string, transactionId: string) {
+    void pushForResult('CardPayment', { portal, transactionId }).then((result) => {
+      // Whatever the bank said, and even when this page has gone meanwhile.
+      refreshOrders();
+      if (!mounted()) return;
+      const next = dispatch({ type: 'cardReturned', result });
+      if (next?.step.kind === 'confirmingPayment') checkPayment(next.step.orderId);
+    });
+  }
+
+  function checkPayment(orderId: number | null) {
+    // A backend that does not name the order, or cannot be reached, leaves it unconfirmed.
+    const read = orderId === null ? Promise.reject(new Error('no order')) : readOrder(orderId);
+    const checked = (paid: boolean) => {
+      if (mounted()) dispatch({ type: 'paymentChecked', paid });
+      else toast((paid ? cardDone() : cardConfirming()).message);
+    };
+    read.then(
+      (order) => checked(order.confirmed),
+      () => checked(false),
+    );
+  }
+
+  return startSend;
+}
 
 /** Whether the taxes a paid ticket needs are known, loading or failed (with their retry). */
 function useTaxesState(
