@@ -15,6 +15,11 @@ const features = fs
   .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
+// Everything in src/ but the composition root.
+const belowApp = fs
+  .readdirSync(path.join(root, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.name !== 'app')
+  .map((entry) => `./src/${entry.name}`);
 
 module.exports = defineConfig([
   expoConfig,
@@ -56,12 +61,12 @@ module.exports = defineConfig([
   },
   {
     // A record's type and its factories (`EventSummary.fromJson`) share the record's name.
-    files: ['src/models.ts'],
+    files: ['src/models/**'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
     // These run in Node, in the app and in the browser alike.
-    files: ['src/api/**', 'src/models.ts', 'src/format/**', 'src/config.ts'],
+    files: ['src/api/**', 'src/models/**', 'src/format/**', 'src/config.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -77,11 +82,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // The layers of src/, lowest first: config, format, models, api; state and queries; the
-    // shared components; navigation; the features. Nothing imports upward and nothing goes round
-    // in a circle. Tests and their fixtures may reach across to set a page up.
+    // The layers of src/, lowest first: config, format, models, api; i18n; state; queries; the
+    // shared components; navigation; the features; the app. Nothing imports upward and nothing
+    // goes round in a circle. Tests and their fixtures may reach across to set a page up.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/state/testing/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
@@ -89,7 +94,7 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: ['./src/api', './src/format', './src/models.ts', './src/config.ts'],
+              target: ['./src/api', './src/format', './src/models', './src/config.ts'],
               from: [
                 './src/state',
                 './src/queries',
@@ -106,10 +111,32 @@ module.exports = defineConfig([
                 'Shared components take what they need as props; they import no state, query, navigation or feature module.',
             },
             {
-              target: './src/state/session.ts',
-              from: './src/queries',
+              target: belowApp,
+              from: './src/app',
               message:
-                'The session says who is signed in; the data layer decides what that makes stale.',
+                'src/app is the composition root: it imports every screen, and nothing imports it.',
+            },
+            {
+              target: './src/navigation',
+              from: ['./src/features', './src/app'],
+              message:
+                'Navigation holds the route specs and the helpers screens use; the app, not navigation, knows the screens.',
+            },
+            {
+              target: './src/queries',
+              from: ['./src/navigation', './src/features'],
+              message: 'Queries sit below navigation and the features.',
+            },
+            {
+              target: './src/state',
+              from: ['./src/queries', './src/navigation', './src/features'],
+              message:
+                'State sits below queries: the session says who is signed in; the data layer decides what that makes stale.',
+            },
+            {
+              target: './src/i18n',
+              from: ['./src/state', './src/queries', './src/navigation', './src/features'],
+              message: 'The catalogues and their language helpers sit below state and queries.',
             },
             ...features.map((feature) => ({
               target: `./src/features/${feature}`,
@@ -125,7 +152,7 @@ module.exports = defineConfig([
   {
     // Every word a visitor reads comes from the message catalogue.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'core/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/state/testing/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     plugins: { nuvessa: { rules: { 'no-inline-text': noInlineText } } },
     rules: { 'nuvessa/no-inline-text': 'error' },
   },

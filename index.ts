@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 
-import { main, Root } from './src/main';
+import { main, Root } from './src/app/main';
 
 function start() {
   const state = main();

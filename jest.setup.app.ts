@@ -60,8 +60,8 @@ afterEach(async () => {
 // On a device each page's screen is loaded once, ahead, after the shell is shown; tests start
 // with them loaded, so a page opened by a tap renders in that tap's act, as it does on a phone.
 beforeAll(() => {
-  const { preloadPages } = jest.requireActual<typeof import('./src/navigation/root-navigator')>(
-    './src/navigation/root-navigator',
+  const { preloadPages } = jest.requireActual<typeof import('./src/app/root-navigator')>(
+    './src/app/root-navigator',
   );
   return preloadPages();
 });

@@ -22,12 +22,13 @@ import { QueryClient } from '@tanstack/react-query';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPhone } from '../e2e/harness';
-import { Api, VerifyRequired } from '../src/api/api';
+import { Api } from '../src/api/api';
+import { VerifyRequired } from '../src/api/client';
 import { ymd } from '../src/format';
 import { AppUser } from '../src/models';
 import { ordersQuery, orderQuery } from '../src/queries/orders';
-import { createMemoryDataStore, SavedQueries } from '../src/queries/persist';
-import { createMemoryStorage } from '../src/state/storage';
+import { SavedQueries } from '../src/queries/persist';
+import { createMemoryDataStore, createMemoryStorage } from '../src/state/storage';
 
 const port = Number(process.env.BENCH_PORT || 3327);
 const loads = Number(process.env.LOADS || 5);

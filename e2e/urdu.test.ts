@@ -469,7 +469,15 @@ describe('the account screens in Urdu', () => {
         await shown(page.getByText('آپ آف لائن ہیں۔ سائن اِن کے لیے کنکشن ضروری ہے۔')).waitFor();
         await guest.context.setOffline(false);
         await button(page, 'سائن اِن کریں').click();
-        await page.getByText('خوش آمدید', { exact: true }).waitFor({ state: 'hidden' });
+        // Explore's "Welcome" and the sign-in page's "Welcome back" read the same in Urdu, and
+        // the page below stays drawn (unseen) under the sign-in: signed in once neither shows.
+        await page.waitForFunction(
+          (text) =>
+            ![...document.querySelectorAll('h1')].some(
+              (heading) => heading.textContent === text && heading.checkVisibility(),
+            ),
+          'خوش آمدید',
+        );
 
         // Registration: a short number is refused under its field.
         await openAt(page, '/register');

@@ -1,11 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import type { ServerResponse } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
 import { kApiBase } from '../config';
 import { replyJson, startServer, type TestServer } from '../testing/http-server';
+import { Api } from './api';
 import {
-  Api,
   ApiException,
+  type ApiFailureKind,
   envelopeMessage,
   kMsgDefault,
   kMsgOffline,
@@ -13,7 +15,8 @@ import {
   kMsgSignIn,
   kMsgTimeout,
   kMsgUnexpected,
-} from './api';
+  reachedNoServer,
+} from './client';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -207,6 +210,71 @@ describe('replies', () => {
       res.writeHead(status, type === null ? {} : { 'Content-Type': type }).end(body);
     });
     expect(await messageOf(apiWith('t').request('GET', '/user/x'))).toBe(want);
+  });
+});
+
+describe('the kind of a failure', () => {
+  // What callers act on (try again, keep saved data, sign in) is the kind, never the text.
+  test.each<[string, (res: ServerResponse) => void, ApiFailureKind, number | null]>([
+    ['a 401', (res) => replyJson(res, 401, { success: true }), 'unauthorised', 401],
+    [
+      'a 503',
+      (res) => res.writeHead(503, { 'Content-Type': 'text/plain' }).end('down'),
+      'server',
+      503,
+    ],
+    [
+      'an HTML page',
+      (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>hi</p>'),
+      'unexpected',
+      200,
+    ],
+    [
+      'malformed JSON',
+      (res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"success":'),
+      'unexpected',
+      200,
+    ],
+    [
+      'an envelope that says no',
+      (res) => replyJson(res, 200, { success: false, msg: 'No seats left.' }),
+      'refused',
+      null,
+    ],
+    ['a connection closed before any reply', (res) => res.socket?.destroy(), 'failed', null],
+    ['a server that never answers', () => undefined, 'timeout', null],
+  ])('%s is %s', async (_name, handle, kind, status) => {
+    server.handle((_q, res) => handle(res));
+    const api = apiWith('t');
+    const failure = await failureOf(
+      api.request('GET', '/user/x').then((r) => api.requireSuccess(r)),
+    );
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ kind, status });
+    expect(reachedNoServer(failure)).toBe(false);
+  });
+
+  test('a refused connection reached no server', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const s = net.createServer().listen(0, '127.0.0.1', () => {
+        const p = (s.address() as AddressInfo).port;
+        s.close(() => resolve(p));
+      });
+    });
+    const api = apiWith(null, { baseUrl: `http://127.0.0.1:${port}/api` });
+    const failure = await failureOf(api.request('GET', '/user/setting'));
+    expect(failure).toMatchObject({ kind: 'offline', status: null });
+    expect(reachedNoServer(failure)).toBe(true);
+  });
+
+  test("a message that reads like the client's own is the backend's, not a lost connection", async () => {
+    server.handle((_q, res) => replyJson(res, 200, { success: false, msg: kMsgOffline }));
+    const api = apiWith();
+    const failure = await failureOf(
+      api.request('GET', '/user/x').then((r) => api.requireSuccess(r)),
+    );
+    expect(failure).toMatchObject({ kind: 'refused', message: kMsgOffline, text: null });
+    expect(reachedNoServer(failure)).toBe(false);
   });
 });
 

@@ -12,7 +12,8 @@ import {
   TaxLine,
 } from '../models';
 import { replyJson, startServer, type TestServer } from '../testing/http-server';
-import { Api, ApiException, kMsgResendLimit, kMsgResendMissing, VerifyRequired } from './api';
+import { Api } from './api';
+import { ApiException, kMsgResendLimit, kMsgResendMissing, VerifyRequired } from './client';
 
 let server: TestServer;
 let token: string | null = 'tok-1';

@@ -23,7 +23,9 @@ import {
   type JsonMap,
 } from '../models';
 import { b, d, fmtDate, fmtDateTime, fmtTime, htmlToText, i, money, parseDate, s } from '../format';
-import { ApiException, envelopeMessage, readers, readSignIn, VerifyRequired } from './api';
+import { readers } from './api';
+import { readSignIn } from './account';
+import { ApiException, envelopeMessage, VerifyRequired } from './client';
 
 const kKeys = [
   'id',

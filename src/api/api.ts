@@ -4,21 +4,10 @@
 //
 // The second argument is optional; its defaults are kApiBase, 20 s and 30 s. `getToken` is read
 // at the moment of each request, so the same Api serves every session. `onUnauthorized` is
-// started (not awaited) when a request that carried a token is answered with 401.
-//
-// Every request goes through `request`, which sends fields as a multipart form, decodes the reply
-// envelope and turns every failure into an ApiException whose `message` the screens show.
-// A `data` of the wrong shape fails with a TypeError instead: that is a broken server reply,
-// not one of the client's failures.
-//
-// fetch does not report when the connection is made, so the connect and receive timeouts cannot
-// be told apart before the headers arrive: the wait for the headers is bounded by the longer of
-// the two; after that the receive timeout bounds every wait for the next piece of the body.
-// The reasons of a failed fetch are only visible in Node (error codes); browsers and React
-// Native report every failure to connect as a bare TypeError, which reads as "no connection".
-
-import { kApiBase } from '../config';
-import {
+// started (not awaited) when a request that carried a token is answered with 401. Each call is
+// its family's (catalogue.ts, booking.ts, orders.ts, account.ts, content.ts); the request, the
+// envelope and the failures are client.ts's.
+import type {
   AppNotice,
   AppSettings,
   AppUser,
@@ -29,588 +18,124 @@ import {
   CouponResult,
   EventDetail,
   EventSummary,
-  isJsonMap,
   OrderItem,
   OrderLists,
   TaxLine,
   Ticket,
-  type JsonMap,
 } from '../models';
-import { i, realText, s } from '../format';
+import * as account from './account';
+import * as booking from './booking';
+import type { CreateOrderArgs, StartCardArgs } from './booking';
+import * as catalogue from './catalogue';
+import { ApiClient } from './client';
+import * as content from './content';
+import * as orders from './orders';
 
-export type ApiAuth = {
-  /** The signed-in user's bearer token; null, undefined or empty when nobody is signed in. */
-  getToken: () => string | null | undefined;
-  /** Run, not awaited, when a request sent with a token is answered with status 401. */
-  onUnauthorized: () => void;
-};
+// The backend's contract tests take the client's failures from here, with the Api.
+export { ApiException, VerifyRequired } from './client';
 
-export type ApiOptions = {
-  baseUrl?: string;
-  connectTimeoutMs?: number;
-  receiveTimeoutMs?: number;
-};
-
-/** One value of a multipart form: numbers in decimal, booleans as true/false, null as empty. */
-export type FormValue = string | number | boolean | null;
-export type FormFields = Record<string, FormValue>;
-
-/** The one failure type of the backend client; `message` is the text that screens show. */
-export class ApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ApiException';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/** The credentials were accepted, but the account must first verify its phone. */
-export class VerifyRequired extends Error {
-  constructor(
-    readonly userId: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'VerifyRequired';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-export const kMsgSignIn = 'Please sign in to continue.';
-export const kMsgUnexpected = 'Unexpected response from the server.';
-export const kMsgTimeout = 'The server took too long to respond. Please try again.';
-export const kMsgOffline = 'No internet connection.';
-export const kMsgOther = 'Something went wrong. Please try again.';
-export const kMsgDefault = 'Something went wrong.';
-export const kMsgResendMissing = 'Could not send a new code. Please try again later.';
-export const kMsgResendLimit = 'Too many codes were asked for. Please wait a few minutes.';
-
-export type CreateOrderArgs = {
-  couponId?: number | null;
-  eventId: number;
-  free: boolean;
-  quantity: number;
-  /** Date of the visit, yyyy-mm-dd (`ymd`). */
-  ticketDate?: string | null;
-  ticketId: number;
-};
-
-export type StartCardArgs = {
-  couponId?: number | null;
-  quantity: number;
-  ticketDate?: string | null;
-  ticketId: number;
-};
-
-// ---------------------------------------------------------------------------------------------
-// Reading `data`: pure functions, so that every reply shape can be checked without a server.
-
-function wrongShape(what: string, want: 'an object' | 'a list', got: unknown): TypeError {
-  const kind =
-    got === null || got === undefined
-      ? 'nothing'
-      : Array.isArray(got)
-        ? 'a list'
-        : typeof got === 'object'
-          ? 'an object'
-          : `a ${typeof got}`;
-  return new TypeError(`Unexpected ${what} from the server: expected ${want}, got ${kind}.`);
-}
-
-function asMap(data: unknown, what: string): JsonMap {
-  if (!isJsonMap(data)) throw wrongShape(what, 'an object', data);
-  return data;
-}
-
-function asList(data: unknown, what: string): unknown[] {
-  if (!Array.isArray(data)) throw wrongShape(what, 'a list', data);
-  return data;
-}
-
-function mapsOf<T>(list: unknown, build: (m: JsonMap) => T): T[] {
-  const out: T[] = [];
-  if (Array.isArray(list)) for (const e of list) if (isJsonMap(e)) out.push(build(e));
-  return out;
-}
-
+/** Every family's readers of `data`, for the tests of reply shapes. */
 export const readers = {
-  events(data: unknown): EventSummary[] {
-    return mapsOf(asMap(data, 'event list').events, EventSummary.fromJson);
-  },
-  eventDetail(data: unknown): EventDetail {
-    return EventDetail.fromJson(asMap(data, 'event'));
-  },
-  categories(data: unknown): Category[] {
-    return mapsOf(asList(data, 'category list'), Category.fromJson);
-  },
-  settings(data: unknown): AppSettings {
-    return AppSettings.fromJson(asMap(data, 'settings'));
-  },
-  favourites(data: unknown): EventSummary[] {
-    return mapsOf(asList(data, 'favourites list'), (m) =>
-      EventSummary.fromJson({ ...m, isLike: true }),
-    );
-  },
-  eventTickets(data: unknown): Ticket[] {
-    return mapsOf(asMap(data, 'ticket list').ticket, Ticket.fromJson);
-  },
-  taxes(data: unknown): TaxLine[] {
-    return mapsOf(asList(data, 'tax list'), TaxLine.fromJson);
-  },
-  coupon(data: unknown): CouponResult {
-    return CouponResult.fromJson(asMap(data, 'coupon check'));
-  },
-  cardStart(data: unknown): CardStart {
-    return CardStart.fromJson(asMap(data, 'card payment start'));
-  },
-  orders(data: unknown): OrderLists {
-    return OrderLists.fromJson(asMap(data, 'order list'));
-  },
-  order(data: unknown): OrderItem {
-    return OrderItem.fromJson(asMap(data, 'order'));
-  },
-  user(data: unknown): AppUser {
-    return AppUser.fromJson(asMap(data, 'account'));
-  },
-  blogs(data: unknown): BlogItem[] {
-    return mapsOf(asList(data, 'story list'), BlogItem.fromJson);
-  },
-  blog(data: unknown): BlogItem {
-    return BlogItem.fromJson(asMap(data, 'story'));
-  },
-  notifications(data: unknown): AppNotice[] {
-    return mapsOf(asList(data, 'notification list'), AppNotice.fromJson);
-  },
-  complaints(data: unknown): Complaint[] {
-    return mapsOf(asList(data, 'complaint list'), Complaint.fromJson);
-  },
-  /** The new complaint's reference; empty when the reply has no "data" object. */
-  complaintReference(data: unknown): string {
-    return isJsonMap(data) ? s(data.reference) : '';
-  },
+  ...catalogue.readers,
+  ...booking.readers,
+  ...orders.readers,
+  ...account.readers,
+  ...content.readers,
 };
 
-/** The envelope's message: first field error, else `msg`, else `message`, else `fallback`. */
-export function envelopeMessage(reply: JsonMap, fallback: string = kMsgDefault): string {
-  const errors = reply.errors;
-  if (isJsonMap(errors)) {
-    for (const key in errors) {
-      const first = errors[key];
-      if (Array.isArray(first) && first.length > 0) return s(first[0]);
-      break;
-    }
-  }
-  const m = reply.msg === undefined || reply.msg === null ? reply.message : reply.msg;
-  const text = s(m);
-  return text !== '' ? text : fallback;
-}
-
-/**
- * Sign-in and registration replies: a user when the reply has a token, VerifyRequired when the
- * account must verify its phone, ApiException with the server's message or `fallback` otherwise.
- */
-export function readSignIn(reply: JsonMap, fallback: string): AppUser {
-  if (reply.success !== true) throw new ApiException(envelopeMessage(reply, fallback));
-  const data = asMap(reply.data, 'account');
-  if (s(data.token) !== '') return AppUser.fromJson(data);
-  throw new VerifyRequired(i(data.id), envelopeMessage(reply));
-}
-
-// ---------------------------------------------------------------------------------------------
-// Transport
-
-type Phase = 'connect' | 'body';
-
-const kTimeoutCodes = new Set([
-  'UND_ERR_CONNECT_TIMEOUT',
-  'UND_ERR_HEADERS_TIMEOUT',
-  'UND_ERR_BODY_TIMEOUT',
-  'ETIMEDOUT',
-]);
-const kOfflineCodes = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EAI_FAIL',
-  'EAI_NONAME',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'EADDRNOTAVAIL',
-]);
-
-function codesOf(err: unknown): string[] {
-  // Node's fetch wraps the socket error in `cause`, sometimes as an AggregateError of attempts.
-  const codes: string[] = [];
-  const seen = new Set<unknown>();
-  const visit = (e: unknown, depth: number) => {
-    if (depth > 4 || !e || typeof e !== 'object' || seen.has(e)) return;
-    seen.add(e);
-    const rec = e as { code?: unknown; cause?: unknown; errors?: unknown };
-    if (typeof rec.code === 'string') codes.push(rec.code);
-    visit(rec.cause, depth + 1);
-    if (Array.isArray(rec.errors)) for (const x of rec.errors) visit(x, depth + 1);
-  };
-  visit(err, 0);
-  return codes;
-}
-
-function transportMessage(err: unknown, phase: Phase): string {
-  const codes = codesOf(err);
-  if (codes.some((c) => kTimeoutCodes.has(c))) return kMsgTimeout;
-  if (codes.some((c) => kOfflineCodes.has(c))) return kMsgOffline;
-  // Without a code (browsers report a bare TypeError, Expo's fetch on phones a plain Error with
-  // the native message), a failure before any reply means that no connection could be made; a
-  // URL that cannot be parsed carries a code and is not that.
-  if (phase === 'connect' && codes.length === 0) return kMsgOffline;
-  return kMsgOther;
-}
-
-/** Texts for refusals one call expects, in place of what a reply of that status would show. */
-interface Refusals {
-  /** Any 404: the backend has no such route. */
-  notFound?: string;
-  /** A 429 that brings no message of its own. */
-  tooMany?: string;
-}
-
-function isJsonType(contentType: string | null): boolean {
-  if (!contentType) return false;
-  const media = contentType.split(';')[0].trim().toLowerCase();
-  return (
-    media === 'application/json' ||
-    media === 'text/json' ||
-    (/^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(media) && media.endsWith('+json'))
-  );
-}
-
-function formOf(fields: FormFields): FormData {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) {
-    form.append(name, value === null ? '' : String(value));
-  }
-  return form;
-}
-
-function discard(res: Response): void {
-  res.body?.cancel().catch(() => undefined);
-}
-
-// ---------------------------------------------------------------------------------------------
-
-export class Api {
-  readonly baseUrl: string;
-  readonly connectTimeoutMs: number;
-  readonly receiveTimeoutMs: number;
-  private readonly getToken: ApiAuth['getToken'];
-  private readonly onUnauthorized: ApiAuth['onUnauthorized'];
-
-  constructor(auth: ApiAuth, options: ApiOptions = {}) {
-    this.getToken = auth.getToken;
-    this.onUnauthorized = auth.onUnauthorized;
-    this.baseUrl = options.baseUrl ?? kApiBase;
-    this.connectTimeoutMs = options.connectTimeoutMs ?? 20000;
-    this.receiveTimeoutMs = options.receiveTimeoutMs ?? 30000;
+export class Api extends ApiClient {
+  events(opts: { search?: string } = {}): Promise<EventSummary[]> {
+    return catalogue.events(this, opts);
   }
 
-  // ---- core ----------------------------------------------------------------------------------
-
-  /** One request; the decoded reply object, whatever its `success`. */
-  async request(
-    method: 'GET' | 'POST',
-    path: string,
-    data?: FormFields,
-    options: { ended401?: boolean; refusals?: Refusals } = {},
-  ): Promise<JsonMap> {
-    const token = this.getToken();
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    const signedIn = typeof token === 'string' && token !== '';
-    if (signedIn) headers.Authorization = `Bearer ${token}`;
-    const body = method === 'POST' ? formOf(data ?? {}) : undefined;
-
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number) => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, ms);
-    };
-    let phase: Phase = 'connect';
-    try {
-      arm(Math.max(this.connectTimeoutMs, this.receiveTimeoutMs));
-      const res = await fetch(this.baseUrl + path, {
-        method,
-        headers,
-        body,
-        signal: controller.signal,
-      });
-      phase = 'body';
-      if (res.status === 401) {
-        discard(res);
-        // Signing out: the session is over already, which is what was asked.
-        if (options.ended401) return { success: true };
-        if (signedIn) this.startUnauthorized();
-        throw new ApiException(kMsgSignIn);
-      }
-      if (!(res.status > 0) || res.status >= 500) {
-        discard(res);
-        throw new ApiException(kMsgOther);
-      }
-      const refusals = options.refusals;
-      if (res.status === 404 && refusals?.notFound !== undefined) {
-        discard(res);
-        throw new ApiException(refusals.notFound);
-      }
-      const limited = res.status === 429 ? refusals?.tooMany : undefined;
-      // Not JSON (an HTML error page, say): nothing in it can be an envelope.
-      if (!isJsonType(res.headers.get('content-type'))) {
-        discard(res);
-        throw new ApiException(limited ?? kMsgUnexpected);
-      }
-      arm(this.receiveTimeoutMs);
-      const text = await this.readBody(res, () => arm(this.receiveTimeoutMs));
-      if (text.trim() === '') throw new ApiException(kMsgUnexpected);
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(text);
-      } catch {
-        // A JSON reply that does not decode is a failure of the client, not a reply to read.
-        throw new ApiException(kMsgOther);
-      }
-      if (!isJsonMap(decoded)) throw new ApiException(limited ?? kMsgUnexpected);
-      if (limited !== undefined) throw new ApiException(envelopeMessage(decoded, limited));
-      return decoded;
-    } catch (err) {
-      if (err instanceof ApiException) throw err;
-      if (timedOut) throw new ApiException(kMsgTimeout);
-      // Whatever fetch or the body reader raised, and whatever its class (it differs between
-      // Node, browsers and the phone runtime), callers only ever see an ApiException.
-      throw new ApiException(transportMessage(err, phase));
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
-    }
+  eventDetail(id: number): Promise<EventDetail> {
+    return catalogue.eventDetail(this, id);
   }
 
-  /** The reply itself when its `success` is exactly true; otherwise its message as a failure. */
-  requireSuccess(reply: JsonMap): JsonMap {
-    if (reply.success !== true) throw new ApiException(envelopeMessage(reply));
-    return reply;
+  categories(): Promise<Category[]> {
+    return catalogue.categories(this);
   }
 
-  replyMessage(reply: JsonMap, fallback: string = kMsgDefault): string {
-    return envelopeMessage(reply, fallback);
+  settings(): Promise<AppSettings> {
+    return catalogue.settings(this);
   }
 
-  replyData(reply: JsonMap): unknown {
-    return reply.data ?? null;
+  favourites(): Promise<EventSummary[]> {
+    return catalogue.favourites(this);
   }
 
-  private startUnauthorized(): void {
-    // Started, not awaited: the caller gets its ApiException while sign-out runs. Sign-out is
-    // harmless to repeat, and its own failure is not this request's failure.
-    try {
-      const r: unknown = this.onUnauthorized();
-      if (r instanceof Promise) r.catch(() => undefined);
-    } catch {
-      // ignored, as above
-    }
+  toggleFavourite(eventId: number): Promise<void> {
+    return catalogue.toggleFavourite(this, eventId);
   }
 
-  // Reads the body as text; `onChunk` re-arms the receive timer after every piece.
-  private async readBody(res: Response, onChunk: () => void): Promise<string> {
-    const reader = res.body && typeof TextDecoder !== 'undefined' ? res.body.getReader() : null;
-    if (!reader) return res.text();
-    const decoder = new TextDecoder();
-    let text = '';
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      onChunk();
-      text += decoder.decode(value, { stream: true });
-    }
-    return text + decoder.decode();
+  eventTickets(eventId: number): Promise<Ticket[]> {
+    return booking.eventTickets(this, eventId);
   }
 
-  private async get(path: string): Promise<unknown> {
-    return this.replyData(this.requireSuccess(await this.request('GET', path)));
+  taxes(eventId: number): Promise<TaxLine[]> {
+    return booking.taxes(this, eventId);
   }
 
-  private async post(path: string, fields: FormFields): Promise<unknown> {
-    return this.replyData(this.requireSuccess(await this.request('POST', path, fields)));
+  checkCoupon(code: string, eventId: number, amount: number): Promise<CouponResult> {
+    return booking.checkCoupon(this, code, eventId, amount);
   }
 
-  // ---- event catalogue -----------------------------------------------------------------------
-
-  async events(opts: { search?: string } = {}): Promise<EventSummary[]> {
-    const fields: FormFields = {};
-    if (opts.search) fields.searchString = opts.search;
-    return readers.events(await this.post('/user/events', fields));
+  createOrder(args: CreateOrderArgs): Promise<void> {
+    return booking.createOrder(this, args);
   }
 
-  async eventDetail(id: number): Promise<EventDetail> {
-    return readers.eventDetail(await this.get(`/user/event-detail/${id}`));
+  startCard(args: StartCardArgs): Promise<CardStart> {
+    return booking.startCard(this, args);
   }
 
-  async categories(): Promise<Category[]> {
-    return readers.categories(await this.get('/user/category'));
+  orders(): Promise<OrderLists> {
+    return orders.orders(this);
   }
 
-  async settings(): Promise<AppSettings> {
-    return readers.settings(await this.get('/user/setting'));
+  order(id: number): Promise<OrderItem> {
+    return orders.order(this, id);
   }
 
-  async favourites(): Promise<EventSummary[]> {
-    return readers.favourites(await this.get('/user/user-likes'));
+  login(email: string, password: string): Promise<AppUser> {
+    return account.login(this, email, password);
   }
 
-  async toggleFavourite(eventId: number): Promise<void> {
-    await this.post('/user/add-favorite', { event_id: eventId });
-  }
-
-  // ---- booking -------------------------------------------------------------------------------
-
-  async eventTickets(eventId: number): Promise<Ticket[]> {
-    return readers.eventTickets(await this.get(`/user/event-tickets/${eventId}`));
-  }
-
-  async taxes(eventId: number): Promise<TaxLine[]> {
-    return readers.taxes(await this.get(`/user/order-tax/${eventId}`));
-  }
-
-  async checkCoupon(code: string, eventId: number, amount: number): Promise<CouponResult> {
-    const reply = await this.request('POST', '/user/check-code', {
-      coupon_code: code,
-      event_id: eventId,
-      amount: realText(amount),
-    });
-    if (reply.success !== true) {
-      throw new ApiException(this.replyMessage(reply, 'This coupon cannot be used.'));
-    }
-    return readers.coupon(this.replyData(reply));
-  }
-
-  async createOrder(args: CreateOrderArgs): Promise<void> {
-    const fields: FormFields = {
-      event_id: args.eventId,
-      ticket_id: args.ticketId,
-      quantity: args.quantity,
-      coupon_discount: 0,
-      payment: 0,
-      tax: 0,
-      payment_type: args.free ? 'FREE' : 'LOCAL',
-    };
-    if (args.ticketDate !== undefined && args.ticketDate !== null) {
-      fields.ticket_date = args.ticketDate;
-    }
-    if (args.couponId !== undefined && args.couponId !== null) fields.coupon_id = args.couponId;
-    const reply = await this.request('POST', '/user/create-order', fields);
-    if (reply.success !== true) {
-      throw new ApiException(this.replyMessage(reply, 'Could not place the order.'));
-    }
-  }
-
-  async startCard(args: StartCardArgs): Promise<CardStart> {
-    const fields: FormFields = { ticket_id: args.ticketId, quantity: args.quantity };
-    if (args.ticketDate !== undefined && args.ticketDate !== null) {
-      fields.ticket_date = args.ticketDate;
-    }
-    if (args.couponId !== undefined && args.couponId !== null) fields.coupon_id = args.couponId;
-    const reply = await this.request('POST', '/user/ubl/start', fields);
-    if (reply.success !== true) {
-      throw new ApiException(this.replyMessage(reply, 'Could not start the card payment.'));
-    }
-    return readers.cardStart(this.replyData(reply));
-  }
-
-  // ---- orders --------------------------------------------------------------------------------
-
-  async orders(): Promise<OrderLists> {
-    return readers.orders(await this.get('/user/user-order'));
-  }
-
-  async order(id: number): Promise<OrderItem> {
-    return readers.order(await this.get(`/user/view-single-order/${id}`));
-  }
-
-  // ---- account -------------------------------------------------------------------------------
-
-  async login(email: string, password: string): Promise<AppUser> {
-    const reply = await this.request('POST', '/user/login', { email, password, provider: 'LOCAL' });
-    return readSignIn(reply, 'Invalid email or password.');
-  }
-
-  async register(
+  register(
     email: string,
     firstName: string,
     lastName: string,
     password: string,
     phone: string,
   ): Promise<AppUser> {
-    const reply = await this.request('POST', '/user/register', {
-      first_name: firstName,
-      last_name: lastName,
-      email,
-      password,
-      phone,
-      Countrycode: '+92',
-    });
-    return readSignIn(reply, 'Could not create the account.');
+    return account.register(this, email, firstName, lastName, password, phone);
   }
 
-  async verifyOtp(userId: number, code: string): Promise<AppUser> {
-    return readers.user(await this.post('/user/otp-verify', { id: userId, otp: code }));
+  verifyOtp(userId: number, code: string): Promise<AppUser> {
+    return account.verifyOtp(this, userId, code);
   }
 
   /**
    * A new code for an account still to verify; gives the server's text (where it went). A
    * backend without the route, and the limits on codes, get texts of their own.
    */
-  async resendOtp(userId: number): Promise<string> {
-    const reply = this.requireSuccess(
-      await this.request(
-        'POST',
-        '/user/resend-otp',
-        { id: userId },
-        { refusals: { notFound: kMsgResendMissing, tooMany: kMsgResendLimit } },
-      ),
-    );
-    return this.replyMessage(reply, 'We sent you a new code.');
+  resendOtp(userId: number): Promise<string> {
+    return account.resendOtp(this, userId);
   }
 
-  async forgotPassword(email: string): Promise<string> {
-    const reply = this.requireSuccess(
-      await this.request('POST', '/user/forget-password', { email }),
-    );
-    return this.replyMessage(reply, 'A new password has been sent to your e-mail.');
+  forgotPassword(email: string): Promise<string> {
+    return account.forgotPassword(this, email);
   }
 
-  async googleLogin(idToken: string): Promise<AppUser> {
-    return readers.user(await this.post('/user/google-login', { id_token: idToken }));
+  googleLogin(idToken: string): Promise<AppUser> {
+    return account.googleLogin(this, idToken);
   }
 
-  async editProfile(firstName: string, lastName: string, phone: string): Promise<AppUser> {
-    const data = await this.post('/user/edit-profile', {
-      name: firstName,
-      last_name: lastName,
-      phone,
-    });
-    const map = asMap(data, 'account');
-    // The signed-in user keeps the token they have; the reply's is used only when none is left.
-    const token = this.getToken();
-    return AppUser.fromJson(map, typeof token === 'string' && token !== '' ? token : undefined);
+  editProfile(firstName: string, lastName: string, phone: string): Promise<AppUser> {
+    return account.editProfile(this, firstName, lastName, phone);
   }
 
-  async changePassword(current: string, next: string): Promise<void> {
-    await this.post('/user/change-password', {
-      old_password: current,
-      password: next,
-      password_confirmation: next,
-    });
+  changePassword(current: string, next: string): Promise<void> {
+    return account.changePassword(this, current, next);
   }
 
   /**
@@ -618,49 +143,36 @@ export class Api {
    * failure here and does not sign anyone out a second time. Callers sign out locally whatever
    * this answers.
    */
-  async logout(): Promise<void> {
-    const reply = await this.request('POST', '/user/logout', {}, { ended401: true });
-    if (reply.success !== true) throw new ApiException(this.replyMessage(reply));
+  logout(): Promise<void> {
+    return account.logout(this);
   }
 
-  async deleteAccount(userId: number): Promise<void> {
-    await this.get(`/user/user_delete_self/${userId}`);
+  deleteAccount(userId: number): Promise<void> {
+    return account.deleteAccount(this, userId);
   }
 
-  // ---- news, notifications, complaints -------------------------------------------------------
-
-  async blogs(): Promise<BlogItem[]> {
-    return readers.blogs(await this.get('/user/blogs'));
+  blogs(): Promise<BlogItem[]> {
+    return content.blogs(this);
   }
 
-  async blog(id: number): Promise<BlogItem> {
-    return readers.blog(await this.get(`/user/blog/${id}`));
+  blog(id: number): Promise<BlogItem> {
+    return content.blog(this, id);
   }
 
-  async notifications(): Promise<AppNotice[]> {
-    return readers.notifications(await this.get('/user/user-notification'));
+  notifications(): Promise<AppNotice[]> {
+    return content.notifications(this);
   }
 
-  async clearNotifications(): Promise<void> {
-    await this.get('/user/clear-notification');
+  clearNotifications(): Promise<void> {
+    return content.clearNotifications(this);
   }
 
-  async complaints(): Promise<Complaint[]> {
-    return readers.complaints(await this.get('/user/my-complaints'));
+  complaints(): Promise<Complaint[]> {
+    return content.complaints(this);
   }
 
   /** The new complaint's reference, possibly empty. */
-  async submitComplaint(
-    subject: string,
-    message: string,
-    orderId?: number | null,
-  ): Promise<string> {
-    const fields: FormFields = { subject, message };
-    if (orderId !== undefined && orderId !== null) fields.order_id = orderId;
-    const reply = await this.request('POST', '/user/complaint', fields);
-    if (reply.success !== true) {
-      throw new ApiException(this.replyMessage(reply, 'Could not send your complaint.'));
-    }
-    return readers.complaintReference(this.replyData(reply));
+  submitComplaint(subject: string, message: string, orderId?: number | null): Promise<string> {
+    return content.submitComplaint(this, subject, message, orderId);
   }
 }

@@ -1,21 +1,28 @@
-import { ApiException, kMsgOffline, kMsgOther, kMsgTimeout } from '../api/api';
+import {
+  ApiException,
+  clientFailure,
+  kMsgOffline,
+  kMsgOther,
+  kMsgTimeout,
+  reachedNoServer,
+} from '../api/client';
 import { activateLanguage } from '../i18n/i18n';
-import { errorText, reachedNoServer } from './error-text';
+import { errorText } from './error-text';
 
 afterAll(() => activateLanguage('en'));
 
 describe('the text of a caught error', () => {
   test.each<[string, unknown, string, string]>([
-    ['no connection', new ApiException(kMsgOffline), kMsgOffline, 'انٹرنیٹ کنکشن نہیں ہے۔'],
+    ['no connection', clientFailure('offline', 'offline'), kMsgOffline, 'انٹرنیٹ کنکشن نہیں ہے۔'],
     [
       'a timeout',
-      new ApiException(kMsgTimeout),
+      clientFailure('timeout', 'timeout'),
       kMsgTimeout,
       'سرور نے جواب دینے میں بہت دیر لگائی۔ دوبارہ کوشش کیجیے۔',
     ],
     [
       'any other failure',
-      new ApiException(kMsgOther),
+      clientFailure('failed', 'other'),
       kMsgOther,
       'کچھ غلط ہو گیا۔ دوبارہ کوشش کیجیے۔',
     ],
@@ -35,7 +42,7 @@ describe('the text of a caught error', () => {
 
   test('no server reached, whatever language is shown', async () => {
     await activateLanguage('ur');
-    expect(reachedNoServer(new ApiException(kMsgOffline))).toBe(true);
-    expect(reachedNoServer(new ApiException(kMsgOther))).toBe(false);
+    expect(reachedNoServer(clientFailure('offline', 'offline'))).toBe(true);
+    expect(reachedNoServer(clientFailure('failed', 'other'))).toBe(false);
   });
 });

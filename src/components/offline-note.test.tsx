@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { BrandTheme } from 'core';
 
-import { ApiException } from '../api/api';
+import { ApiException, clientFailure } from '../api/client';
 import { OfflineNote, offlineNoteText, type SavedQuery } from './offline-note';
 
 const savedAt = new Date(2025, 0, 5, 10, 42).getTime();
@@ -47,5 +47,5 @@ test.each<[string, boolean, SavedQuery, boolean]>([
 });
 
 function offline() {
-  return new ApiException('No internet connection.');
+  return clientFailure('offline', 'offline');
 }

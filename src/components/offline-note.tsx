@@ -9,8 +9,8 @@ import { useTheme } from 'react-native-paper';
 
 import { Icon, Text, type AppTheme } from 'core';
 
+import { reachedNoServer } from '../api/client';
 import { fmtDateTime, fmtTime, ymd } from '../format';
-import { reachedNoServer } from './error-text';
 import { useLocale } from '../i18n/locale';
 
 const subscribe = (listener: () => void) => onlineManager.subscribe(listener);

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrandColors, BrandTheme, type AppTheme } from 'core';
 
-import { ApiException } from '../api/api';
+import { ApiException, clientFailure } from '../api/client';
 import { EventSummary } from '../models';
 import { createQueryClient } from '../queries/query-client';
 import { phoneMetrics } from '../testing/render-app';
@@ -284,7 +284,7 @@ describe('StateMessage and AsyncView', () => {
   test.each<[string, unknown, string]>([
     ['another error', new RangeError('out of range'), 'RangeError: out of range'],
     ['a value with no text form', Object.create(null), 'Something went wrong. Please try again.'],
-    ['an ApiException', new ApiException('No internet connection.'), 'No internet connection.'],
+    ['an ApiException', clientFailure('offline', 'offline'), 'No internet connection.'],
   ])('%s is shown as text, never a blank screen', async (_n, error, text) => {
     showQuery(() => Promise.reject(error));
     expect(await screen.findByText('Could not load')).toBeTruthy();
@@ -304,7 +304,7 @@ describe('StateMessage and AsyncView', () => {
       const { queryFn, replies } = held<string>();
       setDeviceOnline(false);
       showQuery(queryFn);
-      await act(async () => replies[0].reject(new ApiException('No internet connection.')));
+      await act(async () => replies[0].reject(clientFailure('offline', 'offline')));
       fireEvent.press(await screen.findByLabelText('Try again'));
       const retry = () => screen.getByLabelText('Try again');
       await waitFor(() => expect(within(retry()).getByTestId('button-busy')).toBeTruthy());

@@ -14,8 +14,9 @@ import { useTheme } from 'react-native-paper';
 
 import { type AppTheme, Icon, space, Text } from 'core';
 
+import { keptData } from '../api/client';
 import { OutlinedButton } from './buttons';
-import { errorText, reachedNoServer } from './error-text';
+import { errorText } from './error-text';
 import type { IconName } from './icon-name';
 import { useLocale } from '../i18n/locale';
 
@@ -147,15 +148,6 @@ export interface AsyncViewProps<T> {
   data: (value: T) => ReactNode;
   /** "Try again"; fetches the query again unless told otherwise. */
   onRetry?: () => void;
-}
-
-/**
- * What a page shows of a query: its value once it has one; a reload that failed shows its error
- * instead, unless it only found no connection, when the kept value stays (with the offline note).
- */
-export function keptData<T>(query: Pick<UseQueryResult<T>, 'status' | 'data' | 'error'>) {
-  if (query.status === 'success') return query.data;
-  return query.data !== undefined && reachedNoServer(query.error) ? query.data : undefined;
 }
 
 /** One query's value, or its loading and error. */

@@ -4,7 +4,8 @@ import { t } from '@lingui/core/macro';
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type { Api, CreateOrderArgs, StartCardArgs } from '../api/api';
+import type { Api } from '../api/api';
+import type { CreateOrderArgs, StartCardArgs } from '../api/booking';
 import { useApi } from '../state/app-state-provider';
 import { queryKeys } from './keys';
 import { OfflineRefusal, whenOnline } from './offline';

@@ -5,7 +5,7 @@ import { t } from '@lingui/core/macro';
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
-import { ApiException } from '../api/api';
+import { ApiException } from '../api/client';
 
 /** A send that was not made because the device is offline. */
 export class OfflineRefusal extends ApiException {}

@@ -1,7 +1,9 @@
 // The signed-in user's orders: both lists for My tickets, and one order for its ticket page.
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import type { Api } from '../api/api';
+import type { OrderItem } from '../models';
 import { useApi } from '../state/app-state-provider';
 import { queryKeys } from './keys';
 import { kept, refresh } from './query-client';
@@ -34,4 +36,17 @@ export function useOrdersReload() {
     invalidate: () => void queryClient.invalidateQueries({ queryKey: queryKeys.orders }),
     refresh: () => refresh(queryClient, queryKeys.orders),
   };
+}
+
+/**
+ * Reads one order afresh, once, whatever is kept of it: how a card payment learns whether the
+ * backend holds it paid. The answer is kept as the order's, for its ticket page.
+ */
+export function useReadOrder(): (id: number) => Promise<OrderItem> {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  return useCallback(
+    (id: number) => queryClient.fetchQuery({ ...orderQuery(api, id), staleTime: 0, retry: false }),
+    [api, queryClient],
+  );
 }

@@ -12,17 +12,19 @@ import { onlineManager, type QueryKey, type QueryObserverOptions } from '@tansta
 
 import { startServer, type RunningServer } from '../../server/src/app';
 import { DEMO_EMAIL, demoPassword } from '../../server/src/seed';
-import { Api, ApiException, VerifyRequired } from '../api/api';
+import { Api } from '../api/api';
+import { ApiException, VerifyRequired } from '../api/client';
 import { AppUser, type OrderItem, type OrderLists } from '../models';
-import { createAppState, type AppState } from '../state/app-state';
-import { createMemoryStorage } from '../state/storage';
-import { FakeGoogle } from '../state/testing/fake-google';
-import { until, watch } from '../state/testing/harness';
+import { createAppState } from '../app/app-state';
+import type { AppState } from '../state/app-state-provider';
+import { createMemoryStorage, createMemoryDataStore } from '../state/storage';
+import { FakeGoogle } from '../testing/fake-google';
+import { until, watch } from '../testing/harness';
 import { eventsQuery, settingsQuery } from './catalogue';
 import { queryKeys } from './keys';
 import { whenOnline } from './offline';
 import { ordersQuery, orderQuery } from './orders';
-import { createMemoryDataStore, kSavedKeyEntry } from './persist';
+import { kSavedKeyEntry } from './persist';
 import type { QueryView } from './query-client';
 
 jest.setTimeout(30000);

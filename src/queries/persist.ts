@@ -17,33 +17,9 @@ import {
   type Persister,
 } from '@tanstack/react-query-persist-client';
 
-import type { SecureStorage } from '../state/storage';
+import type { SavedDataStore, SecureStorage } from '../state/storage';
 import { Store } from '../state/store';
 import { queryKeys } from './keys';
-
-/** Where the sealed cache lives: one value of bytes. */
-export interface SavedDataStore {
-  read(): Promise<Uint8Array | null>;
-  write(bytes: Uint8Array): Promise<void>;
-  remove(): Promise<void>;
-}
-
-/** Bytes in memory: tests, and where a device has no store. */
-export function createMemoryDataStore(): SavedDataStore & { bytes: Uint8Array | null } {
-  const store = {
-    bytes: null as Uint8Array | null,
-    async read() {
-      return store.bytes;
-    },
-    async write(bytes: Uint8Array) {
-      store.bytes = bytes;
-    },
-    async remove() {
-      store.bytes = null;
-    },
-  };
-  return store;
-}
 
 /** The secure-storage entry of the key that seals the saved cache. */
 export const kSavedKeyEntry = 'saved_data_key';

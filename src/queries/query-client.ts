@@ -10,14 +10,9 @@ import {
   type QueryObserverResult,
 } from '@tanstack/react-query';
 
-import { ApiException, kMsgOffline } from '../api/api';
+import { keptData, reachedNoServer } from '../api/client';
 
 const kReadRetries = 3;
-
-/** A request that reached no server: no network, or one that answers nothing. */
-export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof ApiException && error.message === kMsgOffline;
-}
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -30,7 +25,7 @@ export function createQueryClient(): QueryClient {
         // TanStack's backoff (1 s, 2 s, 4 s). Offline there is nothing to wait for: the
         // reconnect below fetches again.
         retry: (failures, error) =>
-          failures < kReadRetries && isConnectionFailure(error) && onlineManager.isOnline(),
+          failures < kReadRetries && reachedNoServer(error) && onlineManager.isOnline(),
         refetchOnWindowFocus: false,
         // Every watched query, fresh or not: what failed offline catches up without a tap.
         refetchOnReconnect: 'always',
@@ -64,14 +59,10 @@ export type QueryView<T> =
   | { status: 'data'; data: T; refreshing: boolean };
 
 export function viewOf<T>(result: QueryObserverResult<T, unknown>): QueryView<T> {
-  if (result.status === 'success') {
-    return { status: 'data', data: result.data, refreshing: result.isFetching };
-  }
   // Kept data whose refresh found no connection is still shown (with the offline note); any
   // other failure shows its error, as before.
-  if (result.data !== undefined && isConnectionFailure(result.error)) {
-    return { status: 'data', data: result.data, refreshing: result.isFetching };
-  }
+  const data = keptData(result);
+  if (data !== undefined) return { status: 'data', data, refreshing: result.isFetching };
   // A retry after an error shows progress, not the old error.
   if (result.status === 'error' && !result.isFetching)
     return { status: 'error', error: result.error };

@@ -1,15 +1,35 @@
 // The app's state in React: the QueryClient through TanStack's provider, the rest through one
 // context, read with the hooks below.
-import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Api } from '../api/api';
 import type { Language } from '../i18n/i18n';
-import type { LanguageStore } from '../i18n/language';
+import type { LanguageStore } from './language';
 import type { AppUser } from '../models';
 import type { ThemeMode, ThemeModeStore } from './appearance';
-import type { AppState } from './app-state';
 import type { AuthState, Session } from './session';
+import type { Store } from './store';
+
+/** The gate's data saved on the device, as the app's state holds it. */
+export interface SavedCache {
+  /** True until what was saved is back in the query cache. */
+  readonly restoring: Store<boolean>;
+  /** Writes what is pending now (the app is going to the background). */
+  flush(): Promise<void>;
+  stop(): void;
+}
+
+/** What the app holds for as long as it runs; created once by the app, fresh in every test. */
+export interface AppState {
+  readonly queryClient: QueryClient;
+  readonly session: Session;
+  readonly appearance: ThemeModeStore;
+  readonly language: LanguageStore;
+  readonly api: Api;
+  /** The gate's data saved on the device; null where nothing is saved. */
+  readonly saved: SavedCache | null;
+}
 
 const AppStateContext = createContext<AppState | null>(null);
 

@@ -5,7 +5,7 @@ import { categoriesQuery, searchQuery, settingsQuery } from '../queries/catalogu
 import { blogQuery, blogsQuery } from '../queries/content';
 import { queryKeys } from '../queries/keys';
 import { refresh, type QueryView } from '../queries/query-client';
-import type { AppState } from './app-state';
+import type { AppState } from './app-state-provider';
 import {
   appStateFor,
   invalidate,
@@ -15,8 +15,8 @@ import {
   userJson,
   watch,
   watchEvents,
-} from './testing/harness';
-import { startScriptedBackend, type ScriptedBackend } from './testing/scripted-backend';
+} from '../testing/harness';
+import { startScriptedBackend, type ScriptedBackend } from '../testing/scripted-backend';
 
 let backend: ScriptedBackend;
 let c: AppState;

@@ -6,15 +6,15 @@ import Database from 'better-sqlite3';
 
 import { startServer, type RunningServer } from '../../server/src/app';
 import { DEMO_EMAIL, demoPassword } from '../../server/src/seed';
-import { ApiException, VerifyRequired } from '../api/api';
+import { ApiException, VerifyRequired } from '../api/client';
 import { AppUser, type EventSummary } from '../models';
 import { favouritesQuery, searchQuery, settingsQuery } from '../queries/catalogue';
 import { queryKeys } from '../queries/keys';
 import { ordersQuery } from '../queries/orders';
 import { refresh, type QueryView } from '../queries/query-client';
-import type { AppState } from './app-state';
+import type { AppState } from './app-state-provider';
 import { createMemoryStorage } from './storage';
-import { appStateFor, invalidate, until, watch, watchEvents } from './testing/harness';
+import { appStateFor, invalidate, until, watch, watchEvents } from '../testing/harness';
 
 jest.setTimeout(30000);
 

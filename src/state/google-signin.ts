@@ -2,7 +2,7 @@
 // required on first use, inside a try: where its native module is missing (Expo Go, a build
 // without the plugin) the app still starts, and only signing in fails, with a message.
 
-import { ApiException } from '../api/api';
+import { ApiException } from '../api/client';
 import { i18n } from '../i18n/i18n';
 import type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from './google-signin-layer';
 import { kMsgGoogleUnavailable } from './google-signin-layer';

@@ -2,13 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { Api, ApiException, type ApiAuth } from '../api/api';
+import { Api } from '../api/api';
+import { ApiException, type ApiAuth } from '../api/client';
 import { AppUser, Category, EventSummary } from '../models';
 import { useCategoriesQuery, useEventsQuery } from '../queries/catalogue';
 import { queryKeys } from '../queries/keys';
 import { viewOf } from '../queries/query-client';
-import { createAppState, type AppState } from './app-state';
-import { AppStateProvider, useAuthState, useUser } from './app-state-provider';
+import { createAppState } from '../app/app-state';
+import { AppStateProvider, useAuthState, useUser, type AppState } from './app-state-provider';
 import { createGoogleSignIn } from './google-signin';
 import { createMemoryStorage, type SecureStorage } from './storage';
 

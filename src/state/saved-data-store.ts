@@ -2,7 +2,7 @@
 // only small values; this one grows with the visitor's orders).
 import { File, Paths } from 'expo-file-system';
 
-import type { SavedDataStore } from '../queries/persist';
+import type { SavedDataStore } from './storage';
 
 export function createDeviceDataStore(): SavedDataStore {
   const file = () => new File(Paths.document, 'saved-queries.bin');

@@ -1,7 +1,7 @@
 // The web build: the sealed cache is one localStorage entry, in base64. Its key lives in
 // localStorage too (like the session), so on the web the sealing protects a copied value, not a
 // browser profile someone else can open.
-import type { SavedDataStore } from '../queries/persist';
+import type { SavedDataStore } from './storage';
 
 const kEntry = 'saved_queries';
 

@@ -1,13 +1,14 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { AppUser } from '../models';
-import { createAppState, type AppState } from './app-state';
+import { createAppState } from '../app/app-state';
+import type { AppState } from './app-state-provider';
 import type { ThemeMode } from './appearance';
 import { createDeviceStorage } from './secure-storage';
-import { FakeGoogle } from './testing/fake-google';
-import { keychain } from './testing/fake-secure-store';
+import { FakeGoogle } from '../testing/fake-google';
+import { keychain } from '../testing/fake-secure-store';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/fake-secure-store'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/fake-secure-store'));
 
 const user = (token: string) =>
   AppUser.create({

@@ -1,16 +1,16 @@
-import { ApiException, VerifyRequired } from '../api/api';
+import { ApiException, VerifyRequired } from '../api/client';
 import { kGoogleServerClientId } from '../config';
 import { AppUser } from '../models';
 import { i18n } from '../i18n/i18n';
 import { favouritesQuery } from '../queries/catalogue';
 import { queryKeys } from '../queries/keys';
 import { ordersQuery } from '../queries/orders';
-import type { AppState } from './app-state';
+import type { AppState } from './app-state-provider';
 import { kMsgGoogleCancelled, kMsgGoogleNoToken, type AuthState } from './session';
 import { createMemoryStorage, type SecureStorage } from './storage';
-import { FakeGoogle, type GoogleOutcome } from './testing/fake-google';
-import { appStateFor, serve, tick, until, userJson, watch, watchEvents } from './testing/harness';
-import { startScriptedBackend, type ScriptedBackend } from './testing/scripted-backend';
+import { FakeGoogle, type GoogleOutcome } from '../testing/fake-google';
+import { appStateFor, serve, tick, until, userJson, watch, watchEvents } from '../testing/harness';
+import { startScriptedBackend, type ScriptedBackend } from '../testing/scripted-backend';
 
 let backend: ScriptedBackend;
 let containers: AppState[] = [];

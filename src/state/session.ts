@@ -3,7 +3,8 @@
 // state holds a user and deleted before the state holds nobody.
 import { msg } from '@lingui/core/macro';
 
-import { ApiException, type Api } from '../api/api';
+import { type Api } from '../api/api';
+import { ApiException } from '../api/client';
 import { kGoogleServerClientId } from '../config';
 import { i18n } from '../i18n/i18n';
 import { AppUser, isJsonMap } from '../models';

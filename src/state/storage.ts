@@ -23,3 +23,27 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Secur
     },
   };
 }
+
+/** Where the sealed cache lives: one value of bytes. */
+export interface SavedDataStore {
+  read(): Promise<Uint8Array | null>;
+  write(bytes: Uint8Array): Promise<void>;
+  remove(): Promise<void>;
+}
+
+/** Bytes in memory: tests, and where a device has no store. */
+export function createMemoryDataStore(): SavedDataStore & { bytes: Uint8Array | null } {
+  const store = {
+    bytes: null as Uint8Array | null,
+    async read() {
+      return store.bytes;
+    },
+    async write(bytes: Uint8Array) {
+      store.bytes = bytes;
+    },
+    async remove() {
+      store.bytes = null;
+    },
+  };
+  return store;
+}

@@ -1,7 +1,7 @@
-import { createAppState } from './app-state';
+import { createAppState } from '../app/app-state';
 import { ThemeModeStore, type ThemeMode } from './appearance';
 import { createMemoryStorage, type SecureStorage } from './storage';
-import { storageWith } from './test-storage';
+import { storageWith } from '../testing/test-storage';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

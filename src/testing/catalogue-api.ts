@@ -2,7 +2,8 @@
 // fetch never reaches a server). It keeps the real contract: the `isLike` marks belong to the
 // user whose token is sent (none without one), favourites all read as liked, a toggle flips the
 // signed-in user's mark, failures are ApiExceptions. Calls can be held until the test lets them go.
-import { Api, ApiException, type ApiAuth } from '../api/api';
+import { Api } from '../api/api';
+import { ApiException, type ApiAuth } from '../api/client';
 import { AppSettings, EventDetail, EventSummary, type Category } from '../models';
 
 type Method = 'events' | 'eventDetail' | 'categories' | 'favourites' | 'toggleFavourite';

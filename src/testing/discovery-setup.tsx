@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { AppUser } from '../models';
 import { navigationRef, usePageResult } from '../navigation/page-results';
-import { createAppState } from '../state/app-state';
+import { createAppState } from '../app/app-state';
 import { createMemoryStorage } from '../state/storage';
 import { CatalogueApi } from './catalogue-api';
 import { stubLogin, visitor } from './stub-login';

@@ -1,7 +1,7 @@
 // A stand-in for the Api's content calls in component tests, where fetch never reaches a
 // server: every call waits until the test answers it. Answers are built from the backend's JSON
 // by the records' own factories, and failures are ApiExceptions, as the real client gives them.
-import { ApiException } from '../api/api';
+import { ApiException, clientFailure } from '../api/client';
 import { AppNotice, BlogItem, Complaint } from '../models';
 import { HeldApi, type HeldCall } from './held-api';
 
@@ -38,4 +38,4 @@ export const blogsFrom = (list: JsonMap[]) => list.map((j) => BlogItem.fromJson(
 export const noticesFrom = (list: JsonMap[]) => list.map((j) => AppNotice.fromJson(j));
 export const complaintsFrom = (list: JsonMap[]) => list.map((j) => Complaint.fromJson(j));
 
-export { ApiException };
+export { ApiException, clientFailure };

@@ -6,10 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrandTheme, type AppTheme } from 'core';
 
-import { AppNavigationContainer, NavigationRoot } from '../navigation/navigation-root';
-import { RootNavigator, type RootNavigatorProps } from '../navigation/root-navigator';
-import { createAppState, type AppState } from '../state/app-state';
-import { AppStateProvider } from '../state/app-state-provider';
+import { AppNavigationContainer, NavigationRoot } from '../app/navigation-root';
+import { RootNavigator, type RootNavigatorProps } from '../app/root-navigator';
+import { createAppState } from '../app/app-state';
+import { AppStateProvider, type AppState } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';
 import { DialogHost } from '../components/dialogs';
 import { ToastHost } from '../components/toast-host';

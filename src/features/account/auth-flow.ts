@@ -3,7 +3,7 @@
 import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 
-import { VerifyRequired } from '../../api/api';
+import { VerifyRequired } from '../../api/client';
 import { useGoogleSignIn } from './auth-parts';
 import { settled, useSubmitGuard } from '../../components/form-fields';
 import { messageDialog } from '../../components/dialogs';

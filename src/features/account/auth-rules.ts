@@ -4,7 +4,7 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 
-import { ApiException, kMsgResendLimit, kMsgResendMissing } from '../../api/api';
+import { ApiException, type ClientText } from '../../api/client';
 import { errorText } from '../../components/error-text';
 import { formatLanguage, numberFormat } from '../../format/locale';
 import { directionOf, i18n } from '../../i18n/i18n';
@@ -74,10 +74,10 @@ export function verifiesByLink(message: string): boolean {
 }
 
 // The code request's own refusals, which the backend client keeps as English constants.
-const resendMessages = new Map<string, MessageDescriptor>([
-  [kMsgResendMissing, msg`Could not send a new code. Please try again later.`],
-  [kMsgResendLimit, msg`Too many codes were asked for. Please wait a few minutes.`],
-]);
+const resendMessages: Partial<Record<ClientText, MessageDescriptor>> = {
+  resendMissing: msg`Could not send a new code. Please try again later.`,
+  resendLimit: msg`Too many codes were asked for. Please wait a few minutes.`,
+};
 
 /**
  * The text shown for any failure: an ApiException's message (the client's own in the language
@@ -87,7 +87,7 @@ const resendMessages = new Map<string, MessageDescriptor>([
  */
 export function errorMessage(err: unknown): string {
   if (err instanceof ApiException) {
-    const own = resendMessages.get(err.message);
+    const own = err.text === null ? undefined : resendMessages[err.text];
     return own ? i18n._(own) : errorText(err);
   }
   return textOf(err).replace('Exception: ', '');

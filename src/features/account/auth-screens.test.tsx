@@ -16,16 +16,16 @@ import { getStateFromPath } from '@react-navigation/native';
 
 import { BrandTheme } from 'core';
 
-import { ApiException, kMsgOffline, kMsgResendMissing, VerifyRequired } from '../../api/api';
+import { ApiException, clientFailure, kMsgResendMissing, VerifyRequired } from '../../api/client';
 import { activateLanguage } from '../../i18n/i18n';
 import { AppUser } from '../../models';
-import { linking } from '../../navigation/linking';
+import { linking } from '../../app/linking';
 import { navigationRef } from '../../navigation/page-results';
 import { requireLogin } from '../../navigation/require-login';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { useSession } from '../../state/app-state-provider';
 import { createMemoryStorage } from '../../state/storage';
-import { FakeGoogle } from '../../state/testing/fake-google';
+import { FakeGoogle } from '../../testing/fake-google';
 import { HeldApi } from '../../testing/held-api';
 import { renderApp } from '../../testing/render-app';
 
@@ -678,7 +678,7 @@ describe('ForgotPassword', () => {
     type('E-mail', 'ana@example.com');
     await fireEventAsync.press(screen.getByLabelText('Send new password'));
     const forgotPasswordCall = await api.call('forgotPassword');
-    await act(async () => forgotPasswordCall.reject(new ApiException('No internet connection.')));
+    await act(async () => forgotPasswordCall.reject(clientFailure('offline', 'offline')));
     expect((await toast('No internet connection.')).error).toBe(true);
     expect(valueOf('E-mail')).toBe('ana@example.com');
     expect(routes()).toEqual(['Home', 'Login', 'ForgotPassword']);
@@ -712,7 +712,7 @@ describe('in Urdu', () => {
     type('پاس ورڈ', 'pw123456');
     await fireEventAsync.press(screen.getByLabelText('سائن اِن کریں'));
     const first = await api.call('login');
-    await act(async () => first.reject(new ApiException(kMsgOffline)));
+    await act(async () => first.reject(clientFailure('offline', 'offline')));
     expect((await toast('انٹرنیٹ کنکشن نہیں ہے۔')).error).toBe(true);
   });
 
@@ -728,7 +728,7 @@ describe('in Urdu', () => {
     await passSeconds(30);
     fireEvent.press(resendButton());
     const call = await api.call('resendOtp');
-    await act(async () => call.reject(new ApiException(kMsgResendMissing)));
+    await act(async () => call.reject(clientFailure('refused', 'resendMissing', 404)));
     expect(
       (await toast('نیا کوڈ نہیں بھیجا جا سکا۔ براہِ کرم کچھ دیر بعد دوبارہ کوشش کریں۔')).error,
     ).toBe(true);

@@ -1,6 +1,6 @@
 import type { ZodMiniType } from 'zod/mini';
 
-import { ApiException, VerifyRequired } from '../../api/api';
+import { ApiException, VerifyRequired } from '../../api/client';
 import {
   emailField as validateEmail,
   loginPasswordField as validateLoginPassword,

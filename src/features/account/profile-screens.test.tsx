@@ -4,10 +4,10 @@
 // test says.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiException } from '../../api/api';
+import { ApiException, clientFailure } from '../../api/client';
 import { AppUser, type OrderLists } from '../../models';
 import { navigationRef } from '../../navigation/page-results';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { createMemoryStorage } from '../../state/storage';
 import { HeldApi } from '../../testing/held-api';
 import { renderApp } from '../../testing/render-app';
@@ -139,7 +139,7 @@ describe('Profile', () => {
     press('Delete');
     const call = await api.call('deleteAccount');
     expect(call.args).toEqual([7]);
-    await act(async () => call.reject(new ApiException('No internet connection.')));
+    await act(async () => call.reject(clientFailure('offline', 'offline')));
     expect(await screen.findByText('No internet connection.')).toBeTruthy();
     expect(state.session.user?.id).toBe(7);
     expect(currentTab()).toBe('Profile');

@@ -1,7 +1,7 @@
 // The booking flow's reducer on its own: how a coupon check lives and when its reply is dropped,
 // and the steps of a confirmation, from the button to the closing dialogs. The rules it applies
 // (amounts, plans, outcomes) have tests of their own; these follow the sequences.
-import { ApiException } from '../../api/api';
+import { ApiException } from '../../api/client';
 import { i18n } from '../../i18n/i18n';
 import { CouponResult, TaxLine, Ticket } from '../../models';
 import {

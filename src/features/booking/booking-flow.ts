@@ -1,7 +1,7 @@
 // The booking page's flow as a reducer: the visitor's choices, the life of a coupon check (a
 // reply may come late and then belongs to another booking), and the steps of a confirmation
-// (the send, the bank's page, the closing dialogs). Plain data in, plain data out; the hook
-// (useBookingFlow) runs the sends each step asks for.
+// (the send, the bank's page, the closing dialogs). Plain data in, plain data out; the hook's
+// handlers (useBookingFlow) start the send a step asks for and bring its outcome back here.
 
 import { msg } from '@lingui/core/macro';
 

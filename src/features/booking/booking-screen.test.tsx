@@ -18,7 +18,8 @@ import { Button } from 'react-native-paper';
 
 import { BrandTheme } from 'core';
 
-import { ApiException, type CreateOrderArgs, type StartCardArgs } from '../../api/api';
+import type { CreateOrderArgs, StartCardArgs } from '../../api/booking';
+import { ApiException, clientFailure } from '../../api/client';
 import {
   AppSettings,
   AppUser,
@@ -34,7 +35,7 @@ import {
 import { navigationRef, pushForResult, usePageResult } from '../../navigation/page-results';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { queryKeys } from '../../queries/keys';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { createMemoryStorage } from '../../state/storage';
 import { setDeviceOnline } from '../../testing/connection';
 import { HeldApi } from '../../testing/held-api';
@@ -224,7 +225,7 @@ beforeEach(() => {
 describe('page states', () => {
   test('a failure to load the tickets shows the message; Try again keeps it until the answer', async () => {
     const { api } = await openBooking((a) => {
-      a.ticketsError = new ApiException('No internet connection.');
+      a.ticketsError = clientFailure('offline', 'offline');
     });
     expect(await screen.findByText('Could not load tickets')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
@@ -607,6 +608,25 @@ describe('confirming', () => {
     expect(bookingOpen()).toBe(false);
   });
 
+  test('two presses before the page has drawn the first send one order', async () => {
+    const { api } = await openBooking((a) => {
+      a.tickets = [ticketJson(3, { type: 'free', price: 0 })];
+    });
+    await pageShown();
+    choose(3);
+    // Both presses reach the handler of the same drawing, as two quick taps can: one act holds
+    // React's next drawing back until both have landed.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
+    act(() => {
+      fireEvent.press(bottomButton());
+      fireEvent.press(bottomButton());
+    });
+    const order = await api.call('createOrder');
+    await act(async () => order.resolve(undefined));
+    expect(await screen.findByText('You are in!')).toBeTruthy();
+    expect(api.calls('createOrder')).toHaveLength(1);
+  });
+
   test('cash: "Booking received", Close returns without changing the tab', async () => {
     const { api, result } = await openBooking();
     await pageShown();
@@ -827,8 +847,7 @@ describe('card payment', () => {
     ],
     [
       'cannot be reached',
-      (read: { reject(e: unknown): void }) =>
-        read.reject(new ApiException('No internet connection')),
+      (read: { reject(e: unknown): void }) => read.reject(clientFailure('offline', 'offline')),
     ],
   ])('approved, but the backend %s: the payment is being confirmed', async (_n, answer) => {
     const setup = await openBooking();

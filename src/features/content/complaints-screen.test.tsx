@@ -8,9 +8,14 @@ import { BrandColors, BrandTheme } from 'core';
 import { pillColors } from '../../components/pill';
 import { navigationRef } from '../../navigation/page-results';
 import type { RootStackParamList } from '../../navigation/types';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { createMemoryStorage } from '../../state/storage';
-import { ApiException, complaintsFrom, HeldContentApi } from '../../testing/held-content-api';
+import {
+  ApiException,
+  clientFailure,
+  complaintsFrom,
+  HeldContentApi,
+} from '../../testing/held-content-api';
 import { renderApp } from '../../testing/render-app';
 import { setDeviceOnline } from '../../testing/connection';
 
@@ -98,7 +103,7 @@ describe('Complaints list', () => {
       'an error',
       (c: { reject: (e: unknown) => void }) => {
         setDeviceOnline(false);
-        c.reject(new ApiException('No internet connection.'));
+        c.reject(clientFailure('offline', 'offline'));
       },
       ['Could not load', 'No internet connection.', 'Try again'],
     ],

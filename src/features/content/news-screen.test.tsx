@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../navigation/page-results';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { createMemoryStorage } from '../../state/storage';
-import { ApiException, blogsFrom, HeldContentApi } from '../../testing/held-content-api';
+import { blogsFrom, clientFailure, HeldContentApi } from '../../testing/held-content-api';
 import { renderApp } from '../../testing/render-app';
 import { setDeviceOnline } from '../../testing/connection';
 
@@ -75,7 +75,7 @@ describe('News tab', () => {
       'an error',
       (c: { reject: (e: unknown) => void }) => {
         setDeviceOnline(false);
-        c.reject(new ApiException('No internet connection.'));
+        c.reject(clientFailure('offline', 'offline'));
       },
       'Could not load news',
       'No internet connection.',
@@ -96,7 +96,7 @@ describe('News tab', () => {
   test('"Try again" after an error loads the list again', async () => {
     const { api, call } = await openNews();
     setDeviceOnline(false);
-    await act(async () => call.reject(new ApiException('No internet connection.')));
+    await act(async () => call.reject(clientFailure('offline', 'offline')));
     fireEvent.press(await screen.findByLabelText('Try again'));
     const blogsCall = await api.next('blogs');
     await act(async () => blogsCall.resolve(blogsFrom(stories)));
@@ -134,7 +134,7 @@ describe('Story page', () => {
       'a failed load',
       (c: { reject: (e: unknown) => void }) => {
         setDeviceOnline(false);
-        c.reject(new ApiException('No internet connection.'));
+        c.reject(clientFailure('offline', 'offline'));
       },
     ],
   ])('%s shows the whole excerpt and no error', async (_name, answer) => {

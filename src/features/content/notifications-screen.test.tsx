@@ -5,9 +5,9 @@ import { StyleSheet } from 'react-native';
 import { BrandTheme } from 'core';
 
 import { navigationRef } from '../../navigation/page-results';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { createMemoryStorage } from '../../state/storage';
-import { ApiException, HeldContentApi, noticesFrom } from '../../testing/held-content-api';
+import { clientFailure, HeldContentApi, noticesFrom } from '../../testing/held-content-api';
 import { renderApp } from '../../testing/render-app';
 import { setDeviceOnline } from '../../testing/connection';
 
@@ -60,7 +60,7 @@ describe('Notifications', () => {
       'an error',
       (c: { reject: (e: unknown) => void }) => {
         setDeviceOnline(false);
-        c.reject(new ApiException('No internet connection.'));
+        c.reject(clientFailure('offline', 'offline'));
       },
       ['Could not load', 'No internet connection.', 'Try again'],
     ],
@@ -113,9 +113,7 @@ describe('Notifications', () => {
     await screen.findByText('Booking confirmed');
     fireEvent.press(screen.getByLabelText('Clear all'));
     const clearNotificationsCall = await api.next('clearNotifications');
-    await act(async () =>
-      clearNotificationsCall.reject(new ApiException('No internet connection.')),
-    );
+    await act(async () => clearNotificationsCall.reject(clientFailure('offline', 'offline')));
     const toast = await screen.findByTestId('toast');
     expect(within(toast).getByText('No internet connection.')).toBeTruthy();
     expect(StyleSheet.flatten(toast.props.style).backgroundColor).toBe(
@@ -133,7 +131,7 @@ describe('Notifications', () => {
     const reload = await api.next('notifications');
     expect(screen.getAllByTestId('notice')).toHaveLength(3);
     setDeviceOnline(false);
-    await act(async () => reload.reject(new ApiException('No internet connection.')));
+    await act(async () => reload.reject(clientFailure('offline', 'offline')));
     expect(await screen.findByText('Could not load')).toBeTruthy();
   });
 

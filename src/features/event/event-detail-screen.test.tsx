@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { BrandTheme } from 'core';
 
-import { ApiException } from '../../api/api';
+import { ApiException, clientFailure } from '../../api/client';
 import { detail } from '../../testing/catalogue-api';
 import {
   openEventPage,
@@ -190,7 +190,7 @@ describe('loading and errors', () => {
   test('a failed load shows its message; Try again keeps it, busy, until the page loads', async () => {
     const ctx = await setupDiscovery();
     ctx.api.details.set(1, detail(1, { name: 'Lantern night' }));
-    ctx.api.failures.set('eventDetail', new ApiException('No internet connection.'));
+    ctx.api.failures.set('eventDetail', clientFailure('offline', 'offline'));
     setDeviceOnline(false);
     ctx.render();
     await screen.findByTestId('home-shell');

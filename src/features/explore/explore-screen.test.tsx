@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { BrandTheme } from 'core';
 
-import { ApiException } from '../../api/api';
+import { ApiException, clientFailure } from '../../api/client';
 import { Category } from '../../models';
 import { navigationRef } from '../../navigation/page-results';
 import { summary } from '../../testing/catalogue-api';
@@ -103,7 +103,7 @@ describe('Explore', () => {
 
   test('a failed load shows its message and Try again loads again', async () => {
     const ctx = await setupDiscovery();
-    ctx.api.failures.set('events', new ApiException('No internet connection.'));
+    ctx.api.failures.set('events', clientFailure('offline', 'offline'));
     setDeviceOnline(false);
     ctx.api.eventList = [summary(1)];
     ctx.render();

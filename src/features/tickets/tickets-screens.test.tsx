@@ -12,11 +12,12 @@ import {
 
 import { BrandColors, BrandTheme, argbToCss, type AppTheme } from 'core';
 
-import { Api, ApiException } from '../../api/api';
+import { Api } from '../../api/api';
+import { ApiException, clientFailure } from '../../api/client';
 import { activateLanguage } from '../../i18n/i18n';
 import { AppSettings, AppUser, OrderItem, OrderTicket, type OrderLists } from '../../models';
 import { navigationRef } from '../../navigation/page-results';
-import { createAppState } from '../../state/app-state';
+import { createAppState } from '../../app/app-state';
 import { createMemoryStorage } from '../../state/storage';
 import { display, nativeBrightness } from '../../testing/fake-display';
 import { renderApp } from '../../testing/render-app';
@@ -205,7 +206,7 @@ describe('ticket page', () => {
     act(() => navigationRef.navigate('TicketDetail', { id: 34 }));
     await waitFor(() => expect(api.orderCalls).toHaveLength(1));
     setDeviceOnline(false);
-    await act(async () => api.orderCalls[0].reject(new ApiException('No internet connection.')));
+    await act(async () => api.orderCalls[0].reject(clientFailure('offline', 'offline')));
     expect(await screen.findByText('Could not load this ticket')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Try again'));
@@ -436,7 +437,7 @@ describe('My tickets', () => {
   test('an error with "Try again", empty lists, and the old lists kept while reloading', async () => {
     const { api, state } = await openTab();
     setDeviceOnline(false);
-    await answer(api, new ApiException('No internet connection.'));
+    await answer(api, clientFailure('offline', 'offline'));
     expect(await screen.findByText('Could not load tickets')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
     const before = api.ordersAsked;
@@ -533,7 +534,7 @@ describe('offline', () => {
     // The kept order at once, while it is asked for afresh.
     await screen.findByTestId('ticket-card');
     await waitFor(() => expect(api.orderCalls).toHaveLength(2));
-    await act(async () => api.orderCalls[1].reject(new ApiException('No internet connection.')));
+    await act(async () => api.orderCalls[1].reject(clientFailure('offline', 'offline')));
     expect(
       within(screen.getByTestId('offline-note')).getByText(
         /^Offline · saved on this phone, updated \d{1,2}:\d{2} [AP]M$/,

@@ -1,4 +1,4 @@
-import { kSiteOrigin } from './config';
+import { kSiteOrigin } from '../config';
 import {
   _list,
   _map,
@@ -14,7 +14,7 @@ import {
   TaxLine,
   Ticket,
   type JsonMap,
-} from './models';
+} from '.';
 
 describe('_list and _map', () => {
   test('_list keeps only the maps, in order, as fresh copies', () => {

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { navigationRef } from './page-results';
+import { navigationRef } from '../navigation/page-results';
 import { kSplashAnimationMs, kSplashMinMs, splashCurves } from './splash-screen';
-import { createAppState } from '../state/app-state';
+import { createAppState } from './app-state';
 import { createMemoryStorage, type SecureStorage } from '../state/storage';
 import { renderApp } from '../testing/render-app';
 

@@ -9,7 +9,7 @@ import type { AppTheme } from 'core';
 
 import { SplashScreen } from './splash-screen';
 import { linking } from './linking';
-import { navigationRef } from './page-results';
+import { navigationRef } from '../navigation/page-results';
 import { preloadPages, RootNavigator, type RootNavigatorProps } from './root-navigator';
 import { afterFirstInput, whenIdle } from './when-idle';
 

@@ -3,8 +3,8 @@
 // typed (an e-mail, a search) and nothing secret (a payment's id) shows in the address bar.
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import { pageRoutes } from './routes';
-import type { RootStackParamList } from './types';
+import { pageRoutes } from '../navigation/routes';
+import type { RootStackParamList } from '../navigation/types';
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['nuvessa://'],

@@ -4,10 +4,11 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppUser } from '../models';
-import { navigationRef, usePageResult } from './page-results';
-import { useShowTab } from './show-tab';
+import { navigationRef, usePageResult } from '../navigation/page-results';
+import { useShowTab } from '../navigation/show-tab';
 import { queryKeys } from '../queries/keys';
-import { createAppState, type AppState } from '../state/app-state';
+import { createAppState } from './app-state';
+import type { AppState } from '../state/app-state-provider';
 import { createMemoryStorage } from '../state/storage';
 import { renderApp } from '../testing/render-app';
 import { stubLogin, visitor } from '../testing/stub-login';

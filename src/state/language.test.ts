@@ -1,8 +1,8 @@
-import { createAppState } from '../state/app-state';
-import { createMemoryStorage } from '../state/storage';
-import type { Language } from './i18n';
+import { createAppState } from '../app/app-state';
+import { createMemoryStorage } from './storage';
+import type { Language } from '../i18n/i18n';
 import { LanguageStore, languageOfDevice } from './language';
-import { storageWith } from '../state/test-storage';
+import { storageWith } from '../testing/test-storage';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { kRecoveryTitle } from '../components/error-boundary';
 import { renderApp } from '../testing/render-app';
-import { navigationRef, pushForResult } from './page-results';
+import { navigationRef, pushForResult } from '../navigation/page-results';
 import { i18n } from '../i18n/i18n';
 
 function Fragile(): never {

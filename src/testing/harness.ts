@@ -2,11 +2,12 @@
 
 import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 
-import type { EventSummary } from '../../models';
-import { eventsQuery } from '../../queries/catalogue';
-import { viewOf, type QueryView } from '../../queries/query-client';
-import { createAppState, type AppState } from '../app-state';
-import { createMemoryStorage, type SecureStorage } from '../storage';
+import type { EventSummary } from '../models';
+import { eventsQuery } from '../queries/catalogue';
+import { viewOf, type QueryView } from '../queries/query-client';
+import { createAppState } from '../app/app-state';
+import type { AppState } from '../state/app-state-provider';
+import { createMemoryStorage, type SecureStorage } from '../state/storage';
 import { FakeGoogle } from './fake-google';
 import type { ScriptedBackend } from './scripted-backend';
 

@@ -1,7 +1,11 @@
 // Google's service cannot run here: this follows the facility's contract (an interactive
 // choice that may be cancelled, a sign-out that may fail, the chosen account's ID token).
 
-import type { GoogleAccount, GoogleSignInConfig, GoogleSignInLayer } from '../google-signin-layer';
+import type {
+  GoogleAccount,
+  GoogleSignInConfig,
+  GoogleSignInLayer,
+} from '../state/google-signin-layer';
 
 export type GoogleOutcome =
   | { kind: 'account'; idToken: string | null }

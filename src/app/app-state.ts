@@ -2,27 +2,19 @@
 // and the one Api wired to the session. Created once by the process entry, fresh in every test.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { Api, type ApiAuth, type ApiOptions } from '../api/api';
+import { Api } from '../api/api';
+import { type ApiAuth, type ApiOptions } from '../api/client';
 import { deviceLanguages } from '../i18n/device-languages';
-import { LanguageStore } from '../i18n/language';
+import { LanguageStore } from '../state/language';
 import { queryKeys } from '../queries/keys';
-import { forgetUserQueries, SavedQueries, type SavedDataStore } from '../queries/persist';
+import { forgetUserQueries, SavedQueries } from '../queries/persist';
 import { createQueryClient } from '../queries/query-client';
-import { ThemeModeStore } from './appearance';
-import { createGoogleSignIn } from './google-signin';
-import type { GoogleSignInLayer } from './google-signin-layer';
-import { Session, type UserChange } from './session';
-import type { SecureStorage } from './storage';
-
-export interface AppState {
-  readonly queryClient: QueryClient;
-  readonly session: Session;
-  readonly appearance: ThemeModeStore;
-  readonly language: LanguageStore;
-  readonly api: Api;
-  /** The gate's data saved on the device; null where nothing is saved. */
-  readonly saved: SavedQueries | null;
-}
+import { ThemeModeStore } from '../state/appearance';
+import type { AppState } from '../state/app-state-provider';
+import { createGoogleSignIn } from '../state/google-signin';
+import type { GoogleSignInLayer } from '../state/google-signin-layer';
+import { Session, type UserChange } from '../state/session';
+import type { SavedDataStore, SecureStorage } from '../state/storage';
 
 export interface AppStateOptions {
   storage: SecureStorage;

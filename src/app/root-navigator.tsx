@@ -5,14 +5,15 @@ import type { ComponentType } from 'react';
 import { HomeShell } from './home-shell';
 import { lazyPage } from './lazy-page';
 import { PageBoundary } from './page-boundary';
-import { pageRoutes, type PageName } from './routes';
-import type { RootStackParamList, RootStackScreenProps, RouteName } from './types';
+import { pageRoutes, type PageName } from '../navigation/routes';
+import { pageScreens } from './screens';
+import type { RootStackParamList, RootStackScreenProps, RouteName } from '../navigation/types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const pageNames = Object.keys(pageRoutes) as PageName[];
 const pages = Object.fromEntries(
-  pageNames.map((name) => [name, lazyPage(pageRoutes[name].load)]),
+  pageNames.map((name) => [name, lazyPage(pageScreens[name])]),
 ) as Record<PageName, ReturnType<typeof lazyPage>>;
 
 const pageOptions = (name: PageName): { presentation?: 'fullScreenModal' } => pageRoutes[name];

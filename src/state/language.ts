@@ -1,9 +1,9 @@
 // The visitor's language, kept like the appearance mode: the phone's language at once (Urdu when
 // the phone prefers it to English, English for every other language), the stored choice as soon
 // as storage answers, and whatever the visitor picks from then on.
-import type { SecureStorage } from '../state/storage';
-import { StoredChoice } from '../state/stored-choice';
-import { kLanguages, type Language } from './i18n';
+import type { SecureStorage } from './storage';
+import { StoredChoice } from './stored-choice';
+import { kLanguages, type Language } from '../i18n/i18n';
 
 const kLanguageKey = 'language';
 

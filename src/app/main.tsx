@@ -27,30 +27,31 @@ import {
   type AppTheme,
 } from 'core';
 
-import { NavigationRoot } from './navigation/navigation-root';
-import type { ThemeMode } from './state/appearance';
-import { createAppState, type AppState } from './state/app-state';
+import { NavigationRoot } from './navigation-root';
+import type { ThemeMode } from '../state/appearance';
+import { createAppState } from './app-state';
 import {
   AppStateProvider,
   useAppearance,
   useLanguage,
   useThemeMode,
-} from './state/app-state-provider';
-import { followConnectivity } from './state/connectivity';
-import { createDeviceDataStore, randomBytes } from './state/saved-data-store';
-import { createDeviceStorage } from './state/secure-storage';
-import { startCrashReports } from './crash-reports';
-import { directionOf, type Language } from './i18n/i18n';
-import { LocaleProvider } from './i18n/locale';
-import { kNastaliqFamily, restartApp } from './i18n/script';
-import { useShownLanguage } from './i18n/use-shown-language';
-import { confirmDialog, DialogHost } from './components/dialogs';
-import { ErrorBoundary } from './components/error-boundary';
-import { useRootBackground } from './components/root-background';
-import { ToastHost } from './components/toast-host';
-import { hoverOnlyWhereItCan } from './components/touch-hover';
-import { lockPortrait } from './orientation';
-import { registerServiceWorker } from './service-worker';
+  type AppState,
+} from '../state/app-state-provider';
+import { followConnectivity } from '../state/connectivity';
+import { createDeviceDataStore, randomBytes } from '../state/saved-data-store';
+import { createDeviceStorage } from '../state/secure-storage';
+import { startCrashReports } from '../crash-reports';
+import { directionOf, type Language } from '../i18n/i18n';
+import { LocaleProvider } from '../i18n/locale';
+import { kNastaliqFamily, restartApp } from '../i18n/script';
+import { useShownLanguage } from '../i18n/use-shown-language';
+import { confirmDialog, DialogHost } from '../components/dialogs';
+import { ErrorBoundary } from '../components/error-boundary';
+import { useRootBackground } from '../components/root-background';
+import { ToastHost } from '../components/toast-host';
+import { hoverOnlyWhereItCan } from '../components/touch-hover';
+import { lockPortrait } from '../orientation';
+import { registerServiceWorker } from '../service-worker';
 
 /**
  * Process entry: crash reports (when the build has a DSN), portrait lock (not awaited, refusal
