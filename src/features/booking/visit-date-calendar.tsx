@@ -16,10 +16,11 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { space, Text, webDir, type AppTheme } from 'core';
+import { BrandColors, space, Text, webDir, type AppTheme } from 'core';
 
 import { DialogButton } from '../../components/dialogs';
 import { DirectionIcon } from '../../components/direction-icon';
+import { pillColors } from '../../components/pill';
 import { useLocale } from '../../i18n/locale';
 import { dayNumber, monthTitle, spokenDate, weekdayNames } from './calendar-names';
 import { useGridKeys } from './calendar-keys';
@@ -112,6 +113,7 @@ export function VisitDateCalendar({ bounds, onConfirm, onDismiss }: VisitDateCal
     if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(shownTitle);
   }, [shownKey, shownTitle]);
 
+  const accent = useAccent();
   const weeks = monthGrid(shown, { range, today, chosen });
   const weekdays = weekdayNames(kFirstWeekday);
   const cellSize = { width: cell, height: cell };
@@ -222,8 +224,8 @@ export function VisitDateCalendar({ bounds, onConfirm, onDismiss }: VisitDateCal
             ))}
           </View>
           <View style={styles.actions}>
-            <DialogButton label={t`Cancel`} onPress={onDismiss} />
-            <DialogButton label={t`Confirm`} onPress={handleConfirm} />
+            <DialogButton label={t`Cancel`} onPress={onDismiss} textColor={accent} />
+            <DialogButton label={t`Confirm`} onPress={handleConfirm} textColor={accent} />
           </View>
         </View>
       </View>
@@ -278,13 +280,14 @@ function DayCell({
   viewRef: (view: View | null) => void;
 }) {
   const theme = useTheme<AppTheme>();
+  const accent = useAccent();
   const { day, choosable, today, chosen } = cell;
   const colour = chosen
     ? theme.colors.onPrimary
     : !choosable
       ? theme.colors.onSurfaceDisabled
       : today
-        ? theme.colors.primary
+        ? accent
         : theme.colors.onSurface;
   const mark = Math.min(size - 4, 44);
   return (
@@ -293,7 +296,7 @@ function DayCell({
         ref={viewRef}
         onPress={choosable ? onPress : undefined}
         disabled={!choosable}
-        focusable={focusable && choosable}
+        tabIndex={focusable && choosable ? 0 : -1}
         accessibilityRole="button"
         accessibilityLabel={spokenDate(day)}
         accessibilityHint={today ? t`Today` : undefined}
@@ -313,7 +316,7 @@ function DayCell({
               styles.mark,
               { width: mark, height: mark, borderRadius: mark / 2 },
               chosen ? { backgroundColor: theme.colors.primary } : null,
-              today && !chosen ? { borderColor: theme.colors.primary, borderWidth: 1.5 } : null,
+              today && !chosen ? { borderColor: accent, borderWidth: 1.5 } : null,
               pressed && !chosen ? { backgroundColor: theme.colors.onSurfaceTint } : null,
             ]}
           >
@@ -328,6 +331,12 @@ function DayCell({
       </Pressable>
     </View>
   );
+}
+
+/** The brand orange as a text on the dialog's surface, deepened on a light page to be read. */
+function useAccent(): string {
+  const theme = useTheme<AppTheme>();
+  return pillColors(BrandColors.orange, false, theme.dark).text;
 }
 
 function dayKey(day: Day): string {
