@@ -134,7 +134,7 @@ export function VisitDateCalendar({ bounds, onConfirm, onDismiss }: VisitDateCal
           onPress={onDismiss}
           accessible={false}
           importantForAccessibility="no-hide-descendants"
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
         />
         <View
