@@ -93,10 +93,8 @@ export function VisitDateCalendar({ bounds, onConfirm, onDismiss }: VisitDateCal
     setFocused(day);
   };
   const handleConfirm = () => onConfirm(dateOf(chosen));
-  const handleShow = () => {
-    focusPending.current = true;
-    focusDay(dayViews.current.get(dayKey(focused)));
-  };
+  // Once the dialog is up, the keyboard starts on the chosen day.
+  const handleShow = () => focusDay(dayViews.current.get(dayKey(focused)));
 
   useEffect(() => {
     if (!focusPending.current) return;
