@@ -231,11 +231,8 @@ describe('booking', () => {
         await look(page, `booking-day-ticket-${scheme}`);
         await button(page, 'More tickets').click();
         await button(page, 'Choose a date').click();
-        await shown(page.getByText('Choose your visit date')).waitFor();
-        const save = shown(page.getByTestId('react-native-paper-dates-save'));
-        // The picker's own words: its table is registered when its script loads.
-        assert.equal(await save.textContent(), 'Save');
-        await save.click();
+        await page.getByRole('dialog', { name: 'Choose your visit date' }).waitFor();
+        await button(page, 'Confirm').click();
         const dateButton = shown(page.getByTestId('visit-date'));
         await dateButton.filter({ hasNotText: 'Choose a date' }).waitFor();
         const dateLabel = await dateButton.innerText();

@@ -60,6 +60,8 @@ export interface PhoneOptions {
   serviceWorkers?: 'allow' | 'block';
   /** The browser's language (`navigator.languages`); Chromium's own unless told. */
   locale?: string;
+  /** The phone's time zone (an IANA name); the machine's unless told. */
+  timezoneId?: string;
 }
 
 export interface Phone {
@@ -76,6 +78,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'allow',
     ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const storage = {
     ...options.storage,

@@ -251,7 +251,7 @@ describe('Urdu: a card booking, the story page and the password reset', () => {
   const phones = chromiumPhones();
 
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`a day ticket by card: date picker, coupon, the bank page and its dialog, ${colorScheme}`, async () => {
+    test(`a day ticket by card: the calendar, coupon, the bank page and its dialog, ${colorScheme}`, async () => {
       const visitor = await verifiedAccount();
       const found = await findTicket(
         (x) => x.type === 'paid' && (x.allday === false || x.allday === 0),
@@ -264,14 +264,11 @@ describe('Urdu: a card booking, the story page and the password reset', () => {
         await shown(page.getByRole('radio', { name: new RegExp(`^${name}،`) })).click();
         await shown(page.getByText('3۔ آمد کی تاریخ')).waitFor();
 
-        // The date picker, its own words in Urdu.
+        // The calendar, in Urdu and through the audit like every screen.
         await button(page, 'تاریخ منتخب کریں').click();
-        await shown(page.getByText('اپنی آمد کی تاریخ منتخب کریں')).waitFor();
-        // Looked at, not audited: the picker's own controls fail the audit in either language.
-        await screenshot(page, `urdu-date-picker-${colorScheme}`);
-        const save = shown(page.getByTestId('react-native-paper-dates-save'));
-        assert.equal(await save.textContent(), 'محفوظ کریں');
-        await save.click();
+        await page.getByRole('dialog', { name: 'اپنی آمد کی تاریخ منتخب کریں' }).waitFor();
+        await screenshotAndAudit(page, `urdu-date-picker-${colorScheme}`);
+        await button(page, 'تصدیق کریں').click();
         await shown(page.getByTestId('visit-date'))
           .filter({ hasNotText: 'تاریخ منتخب کریں' })
           .waitFor();

@@ -1,16 +1,16 @@
 // CI's size budgets for the web build: the page's own scripts (those index.html loads, which a
-// first visit waits for) at most 380 KB gzip, all its JavaScript at most 500 KB gzip; and no
+// first visit waits for) at most 360 KB gzip, all its JavaScript at most 480 KB gzip; and no
 // code that must stay out of it (the full icon glyph maps, the colour library, zod's locales and
-// JSON Schema converters, the date picker in the page's scripts). Uses the export in dist/, or
-// makes one when there is none. Raise a budget only with a reason in the commit.
+// JSON Schema converters). Uses the export in dist/, or makes one when there is none. Raise a
+// budget only with a reason in the commit.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { kb, pageScriptsSize, webJsDir, webJsSize } from './bundle-size.mjs';
 import { exportWeb, root } from './lib.mjs';
 
-const kPageBudgetKb = 380;
-const kAllBudgetKb = 500;
+const kPageBudgetKb = 360;
+const kAllBudgetKb = 480;
 
 // Text that only these would bring into the bundle.
 const banned = [
@@ -24,10 +24,6 @@ const banned = [
     'BigInt cannot be represented in JSON Schema',
     "zod's JSON Schema converters (metro.config.js leaves them out)",
   ],
-];
-// Text that only these would bring into the page's own scripts.
-const bannedFromPage = [
-  ['typeInDate', 'the date picker (it loads when it opens: visit-date-picker.tsx)'],
 ];
 
 const dist = path.join(root, 'dist');
@@ -62,8 +58,7 @@ budget(
 
 for (const file of size.files) {
   const text = fs.readFileSync(path.join(webJsDir, file), 'utf8');
-  const rules = page.files.includes(file) ? [...banned, ...bannedFromPage] : banned;
-  for (const [marker, what] of rules) {
+  for (const [marker, what] of banned) {
     if (text.includes(marker)) {
       console.error(`${file} contains ${what}`);
       failed = true;

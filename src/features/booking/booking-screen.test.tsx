@@ -160,23 +160,22 @@ async function pageShown() {
   await screen.findByText('1. Choose a ticket');
 }
 
-interface PickerProps {
-  validRange: { startDate: Date; endDate: Date };
-  date: Date;
-  onConfirm: (picked: { date: Date }) => void;
+const dayButton = (d: Date) =>
+  screen.queryByTestId(`day-${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`);
+
+/** How the open calendar shows a day: offered, greyed, or not in the shown month. */
+function dayShown(d: Date): 'offered' | 'greyed' | 'not shown' {
+  const button = dayButton(d);
+  if (button === null) return 'not shown';
+  return button.props.accessibilityState?.disabled ? 'greyed' : 'offered';
 }
 
-/** The open date picker's props: its range, its first shown day, and picking a day. */
-async function datePicker(): Promise<{ props: PickerProps }> {
-  // The toolkit's calendar draws days as plain touchables; its props are the contract here.
-  let found: { props: PickerProps } | undefined;
-  await waitFor(() => {
-    found = screen.UNSAFE_root.findAll(
-      (node) => node.props.validRange !== undefined && typeof node.props.onConfirm === 'function',
-    )[0] as unknown as { props: PickerProps } | undefined;
-    expect(found).toBeDefined();
-  });
-  return found as { props: PickerProps };
+/** The open calendar confirmed, on the day it showed chosen or on `pick`, chosen by a tap. */
+async function confirmDate(pick?: Date): Promise<void> {
+  await screen.findByTestId('visit-date-calendar');
+  if (pick) fireEvent.press(dayButton(pick) as ReactTestInstance);
+  fireEvent.press(screen.getByLabelText('Confirm'));
+  await waitFor(() => expect(screen.queryByTestId('visit-date-calendar')).toBeNull());
 }
 
 function choose(id: number) {
@@ -314,6 +313,18 @@ describe('visit date', () => {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
     return d;
   };
+  const addDays = (d: Date, days: number) =>
+    new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+  // "Saturday 9 January 2027", as the calendar names the chosen day.
+  const longDate = (d: Date) =>
+    d
+      .toLocaleDateString('en-GB', {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      })
+      .replace(',', '');
   const text = (d: Date) =>
     `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 10:00:00`;
 
@@ -329,14 +340,50 @@ describe('visit date', () => {
     await pageShown();
     choose(1);
     fireEvent.press(screen.getByText('Choose a date'));
-    const picker = await screen.findByText('Choose your visit date');
-    expect(picker).toBeTruthy();
-    const modal = await datePicker();
-    expect(modal.props.validRange).toEqual({ startDate: first, endDate: last });
-    expect(modal.props.date).toEqual(first);
-    act(() => modal.props.onConfirm({ date: first }));
+    expect(await screen.findByText('Choose your visit date')).toBeTruthy();
+    // It opens on the first day, chosen; the day before it is greyed (or in the month before).
+    expect(screen.getByTestId('visit-date-chosen').props.children).toBe(longDate(first));
+    expect(dayShown(first)).toBe('offered');
+    expect(dayShown(addDays(first, -1))).not.toBe('offered');
+    expect(screen.getByLabelText('Previous month').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    // On to the last day's month, and no further.
+    const months =
+      (last.getFullYear() - first.getFullYear()) * 12 + last.getMonth() - first.getMonth();
+    for (let k = 0; k < months; k++) fireEvent.press(screen.getByLabelText('Next month'));
+    expect(screen.getByLabelText('Next month').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(dayShown(last)).toBe('offered');
+    expect(dayShown(addDays(last, 1))).not.toBe('offered');
+    await confirmDate();
     const label = `${first.getDate()} ${first.toLocaleString('en-GB', { month: 'short' })} ${first.getFullYear()}`;
     expect(await screen.findByText(label)).toBeTruthy();
+  });
+
+  test('a day tapped and confirmed is the date; a day tapped and cancelled changes nothing', async () => {
+    await openBooking((a) => {
+      a.tickets = [ticketJson(1, { allday: 0 })];
+    });
+    await pageShown();
+    choose(1);
+    fireEvent.press(screen.getByText('Choose a date'));
+    // The event runs 9 to 12 March 2099.
+    await confirmDate(new Date(2099, 2, 11));
+    expect(screen.getByText('11 Mar 2099')).toBeTruthy();
+    fireEvent.press(screen.getByText('11 Mar 2099'));
+    // Opened again on the chosen day.
+    await screen.findByTestId('visit-date-calendar');
+    expect(screen.getByTestId('visit-date-chosen').props.children).toBe('Wednesday 11 March 2099');
+    fireEvent.press(dayButton(new Date(2099, 2, 12)) as ReactTestInstance);
+    expect(screen.getByTestId('visit-date-chosen').props.children).toBe('Thursday 12 March 2099');
+    // A greyed day cannot be chosen.
+    fireEvent.press(dayButton(new Date(2099, 2, 13)) as ReactTestInstance);
+    expect(screen.getByTestId('visit-date-chosen').props.children).toBe('Thursday 12 March 2099');
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('visit-date-calendar')).toBeNull());
+    expect(screen.getByText('11 Mar 2099')).toBeTruthy();
   });
 });
 
@@ -503,8 +550,7 @@ describe('confirming', () => {
       'Please choose the date of your visit.',
       async () => {
         fireEvent.press(screen.getByText('Choose a date'));
-        const modal = await datePicker();
-        act(() => modal.props.onConfirm({ date: modal.props.date }));
+        await confirmDate();
       },
     ],
     [
@@ -556,8 +602,7 @@ describe('confirming', () => {
     await pageShown();
     choose(1);
     fireEvent.press(screen.getByText('Choose a date'));
-    const modal = await datePicker();
-    act(() => modal.props.onConfirm({ date: modal.props.date }));
+    await confirmDate();
     fireEvent.press(bottomButton());
     await waitFor(() => expect(toastText()).toBe('Please choose a payment method.'));
     fireEvent.press(screen.getByLabelText('More tickets'));
@@ -655,9 +700,7 @@ describe('confirming', () => {
     choose(1);
     fireEvent.press(screen.getByLabelText('More tickets'));
     fireEvent.press(screen.getByText('Choose a date'));
-    const modal = await datePicker();
-    const picked = modal.props.date;
-    act(() => modal.props.onConfirm({ date: picked }));
+    await confirmDate();
     fireEvent.press(screen.getByText('Pay at the venue (cash)'));
     fireEvent.press(bottomButton());
     const order = await api.call('createOrder');
@@ -681,9 +724,7 @@ describe('confirming', () => {
     await pageShown();
     choose(1);
     fireEvent.press(screen.getByText('Choose a date'));
-    const modal = await datePicker();
-    const picked = modal.props.date;
-    act(() => modal.props.onConfirm({ date: picked }));
+    await confirmDate();
     choose(2);
     expect(screen.queryByText('3. Visit date')).toBeNull();
     fireEvent.press(bottomButton());

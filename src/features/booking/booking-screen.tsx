@@ -2,7 +2,7 @@
 // coupon and a payment method; closes with true once a booking is complete. The flow lives in
 // useBookingFlow; this page draws it.
 import { t } from '@lingui/core/macro';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,9 +26,7 @@ import { bookingHeaderLine, paymentOptions } from './booking-rules';
 import { canChooseTicket } from './ticket-rules';
 import { useBookingFlow, type BookingFlow } from './use-booking-flow';
 import { startOfDay, visitDateBounds, type VisitDateBounds } from './visit-date';
-
-// Its script loads when a visitor first opens it (visit-date-picker.tsx says why).
-const DatePickerModal = lazy(() => import('./visit-date-picker'));
+import { VisitDateCalendar } from './visit-date-calendar';
 
 export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
   useLocale();
@@ -71,7 +69,7 @@ function BookingForm({
   tickets: Ticket[];
   flow: BookingFlow;
 }) {
-  const locale = useLocale();
+  useLocale();
   const theme = useTheme<AppTheme>();
   const [picker, setPicker] = useState<VisitDateBounds | null>(null);
   const { choices, step } = flow.state;
@@ -79,9 +77,9 @@ function BookingForm({
   const ticket = choices.ticket;
 
   const handlePickDate = () => setPicker(visitDateBounds(event, choices.date, new Date()));
-  const handleDatePicked = ({ date }: { date: Date | undefined }) => {
+  const handleDatePicked = (date: Date) => {
     setPicker(null);
-    if (date !== undefined) flow.chooseDate(startOfDay(date));
+    flow.chooseDate(startOfDay(date));
   };
 
   return (
@@ -150,18 +148,11 @@ function BookingForm({
         />
       </BottomBar>
       {picker !== null ? (
-        <Suspense fallback={null}>
-          <DatePickerModal
-            locale={locale}
-            mode="single"
-            visible
-            label={t`Choose your visit date`}
-            date={picker.initial}
-            validRange={{ startDate: picker.first, endDate: picker.last }}
-            onDismiss={() => setPicker(null)}
-            onConfirm={handleDatePicked}
-          />
-        </Suspense>
+        <VisitDateCalendar
+          bounds={picker}
+          onConfirm={handleDatePicked}
+          onDismiss={() => setPicker(null)}
+        />
       ) : null}
       {step.kind === 'done' ? <DoneDialog texts={step.texts} onClose={flow.closeDone} /> : null}
       {step.kind === 'declined' ? (
