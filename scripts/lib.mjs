@@ -1,9 +1,12 @@
 // Helpers shared by the start, serve, benchmark and browser-test scripts.
+import './project-node.mjs';
+
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureNativeAddons } from './native-addons.mjs';
 import { precompress } from './precompress.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,11 +40,17 @@ export function chromiumPath() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Installs dependencies when node_modules is missing or older than the lock file. */
+/**
+ * Installs dependencies when node_modules is missing or older than the lock file, and builds the
+ * native addons again when they were built for another Node.
+ */
 export function ensureInstalled() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
-  if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) return;
+  if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) {
+    ensureNativeAddons();
+    return;
+  }
   console.log('Installing dependencies (first run)...');
   run('npm', [process.env.CI ? 'ci' : 'install', '--no-audit', '--no-fund']);
 }
