@@ -11,7 +11,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.i18n.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-convert|color-name|color-string|react-native-qrcode-svg|react-native-tab-view|react-native-pager-view|@material/material-color-utilities|@noble/ciphers))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-convert|color-name|color-string|react-native-qrcode-svg|react-native-tab-view|react-native-pager-view|@material/material-color-utilities|@noble/ciphers))',
       ],
     },
     {
