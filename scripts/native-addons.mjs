@@ -1,6 +1,8 @@
-// better-sqlite3 is built here for the Node that runs the project, against that Node's own headers
-// (the `node` package carries them): this machine reaches no download of headers or prebuilt
-// binaries, and an addon built for the machine's older Node would not load.
+// better-sqlite3 must load in the Node that runs the project. Its Node-API prebuilt binary does
+// in Node 22 (it crashes Node 20 at the first query); where it has none for the platform, or it
+// does not load, it is built here against the running Node's own headers (the `node` package
+// carries them): this machine reaches no download of headers, and its npm config points node-gyp
+// at /usr, Node 20's.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +12,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const addon = path.join(root, 'node_modules', 'better-sqlite3');
 
 function loads() {
-  const probe = "new (require('better-sqlite3'))(':memory:').close()";
+  const probe = "new (require('better-sqlite3'))(':memory:').prepare('select 1').get()";
   return spawnSync(process.execPath, ['-e', probe], { cwd: root, stdio: 'ignore' }).status === 0;
 }
 
@@ -46,7 +48,7 @@ function nodeGyp() {
   throw new Error('node-gyp not found beside npm');
 }
 
-/** Builds better-sqlite3 unless it already loads in the running Node; exits when that fails. */
+/** Builds better-sqlite3 unless it already works in the running Node; exits when that fails. */
 export function ensureNativeAddons() {
   if (!fs.existsSync(addon) || loads()) return;
   let nodedir = headersDir();
@@ -59,11 +61,15 @@ export function ensureNativeAddons() {
   console.log(`Building better-sqlite3 for Node ${process.version} (about a minute)...`);
   // Through the environment: node-gyp lets npm's settings there (a machine-wide `nodedir`, say)
   // win over its own flags.
-  const built = spawnSync(process.execPath, [nodeGyp(), 'rebuild', '--release'], {
-    cwd: addon,
-    stdio: 'inherit',
-    env: { ...process.env, ...(nodedir ? { npm_config_nodedir: nodedir } : {}) },
-  });
+  const built = spawnSync(
+    process.execPath,
+    [nodeGyp(), 'rebuild', '--release', '--force_build=1'],
+    {
+      cwd: addon,
+      stdio: 'inherit',
+      env: { ...process.env, ...(nodedir ? { npm_config_nodedir: nodedir } : {}) },
+    },
+  );
   if (built.status !== 0 || !loads()) {
     console.error(`better-sqlite3 could not be built for Node ${process.version}`);
     process.exit(built.status || 1);
