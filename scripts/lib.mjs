@@ -56,6 +56,20 @@ export function ensureInstalled() {
 }
 
 /**
+ * The environment for a command run in `tree`: another checkout runs on its own toolchain, as it
+ * was built (the machine's Node, its own addons), not on this tree's Node from node_modules/.bin.
+ */
+function envFor(tree) {
+  if (tree === root) return process.env;
+  const ownBin = path.join(root, 'node_modules', '.bin');
+  const PATH = (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .filter((dir) => path.resolve(dir) !== ownBin)
+    .join(path.delimiter);
+  return { ...process.env, PATH };
+}
+
+/**
  * Exports the web build with the API base compiled in: this tree's into `dist/`, or another
  * checkout's (`tree`) into `outDir`; then writes its service worker beside it, and the compressed
  * copies the backend serves (last, so the worker has its copies too and lists none of them).
@@ -64,7 +78,7 @@ export async function exportWeb(apiBase, { tree = root, outDir = 'dist' } = {}) 
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: tree,
     env: {
-      ...process.env,
+      ...envFor(tree),
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_BASE: apiBase,
       CI: '1',
@@ -115,7 +129,7 @@ export async function startBackend({
     // Quiet: no line per request (errors still show).
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
     env: {
-      ...process.env,
+      ...envFor(tree),
       PORT: String(port),
       HOST: process.env.HOST || '127.0.0.1',
       NODE_ENV: 'development',
