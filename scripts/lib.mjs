@@ -1,5 +1,5 @@
 // Helpers shared by the start, serve, benchmark and browser-test scripts.
-import './project-node.mjs';
+import { onProjectNode, otherProjectNode } from './project-node.mjs';
 
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -53,6 +53,13 @@ export function ensureInstalled() {
   }
   console.log('Installing dependencies (first run)...');
   run('npm', [process.env.CI ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  // The install has just brought the project's Node: the rest of the script runs on it.
+  const own = otherProjectNode();
+  if (own) {
+    const { node, args, env } = onProjectNode(own);
+    const r = spawnSync(node, args, { stdio: 'inherit', env });
+    process.exit(r.status ?? 1);
+  }
 }
 
 /**

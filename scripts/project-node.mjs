@@ -12,7 +12,6 @@ const bin = path.resolve(
   'node_modules',
   '.bin',
 );
-const projectNode = path.join(bin, 'node');
 
 function realpath(file) {
   try {
@@ -22,13 +21,25 @@ function realpath(file) {
   }
 }
 
-const own = realpath(projectNode);
-// Before the first install there is no project Node yet: the install brings it.
-if (own && own !== realpath(process.execPath)) {
-  const child = spawn(own, [...process.execArgv, ...process.argv.slice(1)], {
-    stdio: 'inherit',
+/** The project's Node when this script runs on another one (before the first install: none). */
+export function otherProjectNode() {
+  const own = realpath(path.join(bin, 'node'));
+  return own && own !== realpath(process.execPath) ? own : undefined;
+}
+
+/** This script's command line for the project's Node, with that Node first on the path. */
+export function onProjectNode(node) {
+  return {
+    args: [...process.execArgv, ...process.argv.slice(1)],
     env: { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH ?? ''}` },
-  });
+    node,
+  };
+}
+
+const own = otherProjectNode();
+if (own) {
+  const { node, args, env } = onProjectNode(own);
+  const child = spawn(node, args, { stdio: 'inherit', env });
   // A terminal's Ctrl-C reaches the child itself; other signals are passed on.
   process.on('SIGINT', () => {});
   for (const signal of ['SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
