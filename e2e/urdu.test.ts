@@ -469,7 +469,9 @@ describe('the account screens in Urdu', () => {
         await shown(page.getByText('آپ آف لائن ہیں۔ سائن اِن کے لیے کنکشن ضروری ہے۔')).waitFor();
         await guest.context.setOffline(false);
         await button(page, 'سائن اِن کریں').click();
-        await page.getByText('خوش آمدید', { exact: true }).waitFor({ state: 'hidden' });
+        // Signed in, the sign-in screen goes: its heading reads like Explore's in Urdu, so its
+        // password field is what is waited for.
+        await page.getByLabel('پاس ورڈ', { exact: true }).waitFor({ state: 'hidden' });
 
         // Registration: a short number is refused under its field.
         await openAt(page, '/register');
