@@ -11,8 +11,10 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.i18n.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-convert|color-name|color-string|react-native-qrcode-svg|react-native-tab-view|react-native-pager-view|@material/material-color-utilities|@noble/ciphers))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|native-base|react-native-svg|react-native-paper|color|color-convert|color-name|color-string|react-native-qrcode-svg|react-native-tab-view|react-native-pager-view|@material/material-color-utilities|@noble/ciphers|@lingui/.*|@messageformat/.*))',
       ],
+      // Lingui ships ES modules only, which Jest's CommonJS runtime loads once transformed.
+      transform: { '\\.mjs$': 'babel-jest' },
     },
     {
       displayName: 'node',
@@ -28,8 +30,9 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
       ],
       transformIgnorePatterns: [
-        'node_modules/(?!(@material/material-color-utilities|jose|@noble/ciphers))',
+        'node_modules/(?!(@material/material-color-utilities|jose|@noble/ciphers|@lingui/.*|@messageformat/.*))',
       ],
+      transform: { '\\.mjs$': 'babel-jest' },
     },
   ],
 };

@@ -466,15 +466,9 @@ describe('the account screens in Urdu', () => {
         await shown(page.getByText('آپ آف لائن ہیں۔ سائن اِن کے لیے کنکشن ضروری ہے۔')).waitFor();
         await guest.context.setOffline(false);
         await button(page, 'سائن اِن کریں').click();
-        // Explore's "Welcome" and the sign-in page's "Welcome back" read the same in Urdu, and
-        // the page below stays drawn (unseen) under the sign-in: signed in once neither shows.
-        await page.waitForFunction(
-          (text) =>
-            ![...document.querySelectorAll('h1')].some(
-              (heading) => heading.textContent === text && heading.checkVisibility(),
-            ),
-          'خوش آمدید',
-        );
+        // Signed in, the sign-in screen goes: its heading reads like Explore's in Urdu, so its
+        // password field is what is waited for.
+        await page.getByLabel('پاس ورڈ', { exact: true }).waitFor({ state: 'hidden' });
 
         // Registration: a short number is refused under its field.
         await openAt(page, '/register');

@@ -29,7 +29,8 @@ Demo account: demo@nuvessa.test / nuvessa-demo (or DEMO_PASSWORD)
 
 Open the app:
   in a browser: press "w" below, or open http://localhost:${webPort}
-  on a phone (Expo Go): scan the QR code below. The phone must reach the backend, so start with
+  on a phone: scan the QR code below; it opens in the app's development build (Expo Go from the
+    stores opens only the newest SDK). The phone must reach the backend, so start with
     EXPO_PUBLIC_API_BASE=http://${lan ?? '<this-machine-ip>'}:${port}/api HOST=0.0.0.0 npm start
 `);
 

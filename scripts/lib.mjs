@@ -1,9 +1,12 @@
 // Helpers shared by the start, serve, benchmark and browser-test scripts.
+import { onProjectNode, otherProjectNode } from './project-node.mjs';
+
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureNativeAddons } from './native-addons.mjs';
 import { precompress } from './precompress.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,13 +40,40 @@ export function chromiumPath() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Installs dependencies when node_modules is missing or older than the lock file. */
+/**
+ * Installs dependencies when node_modules is missing or older than the lock file, and builds the
+ * native addons again when they were built for another Node.
+ */
 export function ensureInstalled() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
-  if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) return;
+  if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) {
+    ensureNativeAddons();
+    return;
+  }
   console.log('Installing dependencies (first run)...');
   run('npm', [process.env.CI ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  // The install has just brought the project's Node: the rest of the script runs on it.
+  const own = otherProjectNode();
+  if (own) {
+    const { node, args, env } = onProjectNode(own);
+    const r = spawnSync(node, args, { stdio: 'inherit', env });
+    process.exit(r.status ?? 1);
+  }
+}
+
+/**
+ * The environment for a command run in `tree`: another checkout runs on its own toolchain, as it
+ * was built (the machine's Node, its own addons), not on this tree's Node from node_modules/.bin.
+ */
+function envFor(tree) {
+  if (tree === root) return process.env;
+  const ownBin = path.join(root, 'node_modules', '.bin');
+  const PATH = (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .filter((dir) => path.resolve(dir) !== ownBin)
+    .join(path.delimiter);
+  return { ...process.env, PATH };
 }
 
 /**
@@ -55,7 +85,7 @@ export async function exportWeb(apiBase, { tree = root, outDir = 'dist' } = {}) 
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: tree,
     env: {
-      ...process.env,
+      ...envFor(tree),
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_BASE: apiBase,
       CI: '1',
@@ -108,7 +138,7 @@ export async function startBackend({
     // Quiet: no line per request (errors still show).
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
     env: {
-      ...process.env,
+      ...envFor(tree),
       PORT: String(port),
       HOST: process.env.HOST || '127.0.0.1',
       NODE_ENV: 'development',

@@ -29,7 +29,7 @@ jest.mock('../../../node_modules/expo-brightness/build/ExpoBrightness', () => ({
   __esModule: true,
   default: jest.requireActual('../../testing/fake-display').nativeBrightness,
 }));
-jest.mock('../../../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
+jest.mock('../../../node_modules/expo-keep-awake/build/ExpoKeepAwake', () => ({
   __esModule: true,
   default: jest.requireActual('../../testing/fake-display').nativeKeepAwake,
 }));
