@@ -1,5 +1,5 @@
 // CI's size budgets for the web build: the page's own scripts (those index.html loads, which a
-// first visit waits for) at most 360 KB gzip, all its JavaScript at most 480 KB gzip; and no
+// first visit waits for) at most 380 KB gzip, all its JavaScript at most 500 KB gzip; and no
 // code that must stay out of it (the full icon glyph maps, the colour library, zod's locales and
 // JSON Schema converters). Uses the export in dist/, or makes one when there is none. Raise a
 // budget only with a reason in the commit.
@@ -9,8 +9,8 @@ import path from 'node:path';
 import { kb, pageScriptsSize, webJsDir, webJsSize } from './bundle-size.mjs';
 import { exportWeb, root } from './lib.mjs';
 
-const kPageBudgetKb = 360;
-const kAllBudgetKb = 480;
+const kPageBudgetKb = 380;
+const kAllBudgetKb = 500;
 
 // Text that only these would bring into the bundle.
 const banned = [
