@@ -11,6 +11,7 @@ import { SplashScreen } from './splash-screen';
 import { linking } from './linking';
 import { navigationRef } from './page-results';
 import { preloadPages, RootNavigator, type RootNavigatorProps } from './root-navigator';
+import { opensAtPage } from './start-address';
 import { afterFirstInput, whenIdle } from './when-idle';
 
 export const kAppTitle = 'Nuvessa Eticketing';
@@ -43,9 +44,12 @@ export function AppNavigationContainer({
  * their effects wait (no request, no address, no animation) until the hand-over shows them.
  */
 export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootNavigatorProps) {
+  // A page opened by its address in a browser is built at once and shown as soon as the session
+  // is restored: the splash is then only a brand frame until the page's first frame, no fade.
+  const [atPage] = useState(opensAtPage);
   const [phase, setPhase] = useState<'splash' | 'fading' | 'shown'>('splash');
-  const [built, setBuilt] = useState(false);
-  const handleSplashDone = useCallback(() => setPhase('fading'), []);
+  const [built, setBuilt] = useState(atPage);
+  const handleSplashDone = useCallback(() => setPhase(atPage ? 'shown' : 'fading'), [atPage]);
   const handleShown = useCallback(() => setPhase('shown'), []);
   useEffect(() => whenIdle(() => setBuilt(true)), []);
   // The other pages' code is loaded once the shell is fully shown and the device is idle; in a
@@ -56,7 +60,7 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
     () => (phase === 'shown' ? afterFirstInput(() => void preloadPages()) : undefined),
     [phase],
   );
-  const hidden = phase === 'splash';
+  const hidden = phase === 'splash' && !atPage;
   const wanted = built || !hidden;
   // The same element when the phase changes, so showing the pages does not build them again;
   // none before they are wanted, so their modules are not evaluated before the splash is drawn.
@@ -69,16 +73,22 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
       ) : null,
     [wanted, theme, overrides],
   );
+  const splash =
+    phase !== 'shown' ? (
+      <SplashScreen onDone={handleSplashDone} minMs={atPage ? 0 : undefined} />
+    ) : null;
   return (
     <View style={styles.fill}>
-      {phase !== 'shown' ? <SplashScreen onDone={handleSplashDone} /> : null}
+      {atPage ? null : splash}
       {wanted ? (
         <Activity mode={hidden ? 'hidden' : 'visible'}>
-          <FadeIn onDone={handleShown} hidden={hidden}>
+          <FadeIn onDone={handleShown} instant={atPage}>
             {pages}
           </FadeIn>
         </Activity>
       ) : null}
+      {/* Over the page it gives way to, which is drawn beneath it from the start. */}
+      {atPage && splash ? <View style={StyleSheet.absoluteFill}>{splash}</View> : null}
     </View>
   );
 }
@@ -86,14 +96,16 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
 function FadeIn({
   children,
   onDone,
-  hidden,
+  instant,
 }: {
   children: ReactNode;
   onDone: () => void;
-  hidden: boolean;
+  /** Shown whole from the start: the splash over it goes without a fade. */
+  instant: boolean;
 }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(instant ? 1 : 0));
   useEffect(() => {
+    if (instant) return;
     const run = Animated.timing(opacity, {
       toValue: 1,
       duration: kHandOverMs,
@@ -104,7 +116,7 @@ function FadeIn({
       if (finished) onDone();
     });
     return () => run.stop();
-  }, [opacity, onDone]);
+  }, [opacity, onDone, instant]);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="shell-fade">
       {children}
