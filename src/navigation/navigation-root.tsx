@@ -7,11 +7,16 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from 'core';
 
-import { SplashScreen } from './splash-screen';
+import { kSplashMinMs, SplashScreen } from './splash-screen';
 import { linking } from './linking';
 import { navigationRef } from './page-results';
-import { preloadPages, RootNavigator, type RootNavigatorProps } from './root-navigator';
-import { opensAtPage } from './start-address';
+import {
+  preloadPages,
+  preloadPagesAt,
+  RootNavigator,
+  type RootNavigatorProps,
+} from './root-navigator';
+import { startPagePath } from './start-address';
 import { afterFirstInput, whenIdle } from './when-idle';
 
 export const kAppTitle = 'Nuvessa Eticketing';
@@ -44,24 +49,36 @@ export function AppNavigationContainer({
  * their effects wait (no request, no address, no animation) until the hand-over shows them.
  */
 export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootNavigatorProps) {
-  // A page opened by its address in a browser is built at once and shown as soon as the session
-  // is restored: the splash is then only a brand frame until the page's first frame, no fade.
-  const [atPage] = useState(opensAtPage);
+  // A page opened by its address in a browser is built as soon as its screen's script is in, and
+  // shown once the session is restored: the splash is a brand frame until then, with no fade.
+  const [pagePath] = useState(startPagePath);
+  const atPage = pagePath !== null;
   const [phase, setPhase] = useState<'splash' | 'fading' | 'shown'>('splash');
-  const [built, setBuilt] = useState(atPage);
-  const handleSplashDone = useCallback(() => setPhase(atPage ? 'shown' : 'fading'), [atPage]);
+  const [built, setBuilt] = useState(false);
+  const handleSplashDone = useCallback(() => setPhase('fading'), []);
   const handleShown = useCallback(() => setPhase('shown'), []);
-  useEffect(() => whenIdle(() => setBuilt(true)), []);
+  useEffect(() => {
+    if (pagePath === null) return whenIdle(() => setBuilt(true));
+    let live = true;
+    // A screen still loading would show its fallback first, and React holds what follows a
+    // fallback back for a while. A script that does not come (no connection) holds the page no
+    // longer than the splash's floor would.
+    const floor = new Promise((resolve) => setTimeout(resolve, kSplashMinMs));
+    void Promise.race([preloadPagesAt(pagePath), floor]).finally(() => {
+      if (live) setBuilt(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [pagePath]);
+  const shown = atPage ? phase !== 'splash' && built : phase === 'shown';
   // The other pages' code is loaded once the shell is fully shown and the device is idle; in a
   // browser only from the visitor's first touch or scroll, so loading it does not hold a slow
   // phone's main thread as the first screen becomes usable (the service worker keeps every page's
   // script for offline use anyway).
-  useEffect(
-    () => (phase === 'shown' ? afterFirstInput(() => void preloadPages()) : undefined),
-    [phase],
-  );
+  useEffect(() => (shown ? afterFirstInput(() => void preloadPages()) : undefined), [shown]);
   const hidden = phase === 'splash' && !atPage;
-  const wanted = built || !hidden;
+  const wanted = atPage ? built : built || !hidden;
   // The same element when the phase changes, so showing the pages does not build them again;
   // none before they are wanted, so their modules are not evaluated before the splash is drawn.
   const pages = useMemo(
@@ -73,10 +90,9 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
       ) : null,
     [wanted, theme, overrides],
   );
-  const splash =
-    phase !== 'shown' ? (
-      <SplashScreen onDone={handleSplashDone} minMs={atPage ? 0 : undefined} />
-    ) : null;
+  const splash = !shown ? (
+    <SplashScreen onDone={handleSplashDone} minMs={atPage ? 0 : undefined} />
+  ) : null;
   return (
     <View style={styles.fill}>
       {atPage ? null : splash}
