@@ -10,6 +10,11 @@ describe('decodeEntities', () => {
     ['a hexadecimal reference, either case', '&#x2019;&#X2019;&#x00E9;', '\u2019\u2019\u00e9'],
     ['a reference above the first plane', '&#x1F3AD; &#127917;', '\u{1F3AD} \u{1F3AD}'],
     ['the Windows-1252 apostrophe of old editors', 'it&#146;s', 'it\u2019s'],
+    [
+      'either end of the Windows-1252 run, and its gaps',
+      '&#128;&#159;&#129;&#x9D;',
+      '\u20ac\u0178\u0081\u009d',
+    ],
     ['nothing, a surrogate or past Unicode', '&#0;&#xD800;&#x110000;', '\ufffd\ufffd\ufffd'],
     ['a no-break space in any form', 'a&nbsp;b&#160;c&#xA0;d', 'a b c d'],
     ['names are case-sensitive', '&Agrave;&agrave;&AMP;', '\u00c0\u00e0&AMP;'],
