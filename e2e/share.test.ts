@@ -118,6 +118,8 @@ describe('a shared link opened in a browser', () => {
       await shown(page.getByText(String(event.name))).waitFor({ timeout: 15_000 });
       await button(page, 'Book tickets').waitFor();
       await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+      // The page's first frame as served gives way to the app's own.
+      await page.locator('#nuvessa-first-frame').waitFor({ state: 'detached' });
       await screenshot(page, 'shared-link-first-paint');
       release();
       // The header's picture was fetched once, at the width the preload chose, not twice.
@@ -146,6 +148,25 @@ describe('a shared link opened in a browser', () => {
       await button(page, 'Back').click();
       await shown(page.getByTestId('home-shell')).waitFor();
       await shown(page.getByRole('tab', { name: /Explore/ })).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("before the app's script has come, the served page already shows the event", async () => {
+    const event = (await api.get('/user/event-detail/1')).data;
+    const { context, page } = await phones.open();
+    try {
+      const release = await holdRequests(page, '**/_expo/static/js/**');
+      await page.goto(`${baseUrl}/event/1`, { waitUntil: 'commit' });
+      await shown(page.getByText(String(event.name))).waitFor();
+      await page.waitForFunction(() =>
+        [...document.images].some((img) => img.complete && img.naturalWidth > 0),
+      );
+      await screenshot(page, 'shared-link-served-frame');
+      release();
+      await button(page, 'Book tickets').waitFor({ timeout: 15_000 });
+      await page.locator('#nuvessa-first-frame').waitFor({ state: 'detached' });
     } finally {
       await context.close();
     }

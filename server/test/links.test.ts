@@ -58,6 +58,12 @@ describe('shared links', () => {
         (w) => `https://tickets.example.org/images/upload/${image}?w=${w} ${w}w`,
       ),
     );
+    // Its first frame in plain HTML before the app's root: the same picture, and the name.
+    const frame = /<div id="nuvessa-first-frame" aria-hidden="true"[^>]*>(.*?)<div id="root">/.exec(
+      html,
+    )?.[1];
+    expect(frame).toContain(`srcset="${preload?.[1]}" sizes="100vw"`);
+    expect(frame).toContain(`>${(detail.body.data as { name: string }).name}</div>`);
     // The event's description is the page's only one, and the first.
     const descriptions = [...html.matchAll(/<meta name="description" content="([^"]*)">/g)];
     expect(descriptions.map((m) => m[1])).toEqual([metaOf(html, 'og:description')]);
@@ -73,6 +79,7 @@ describe('shared links', () => {
       const inlined =
         /<script type="application\/json" id="nuvessa-shared-data">([^<]*)<\/script>/.exec(html);
       expect(html).not.toContain('<script>alert(1)');
+      expect(html).toContain('>A&#60;/script&#62;&#60;script&#62;alert(1)');
       expect((JSON.parse(inlined?.[1] ?? 'null') as { data: { name: string } }).data.name).toBe(
         hostile,
       );

@@ -11,7 +11,7 @@ import { kSplashMinMs, SplashScreen } from './splash-screen';
 import { linking } from './linking';
 import { navigationRef } from './page-results';
 import type { RootNavigatorProps } from './root-navigator';
-import { startPagePath } from './start-address';
+import { removeServedFirstFrame, startPagePath } from './start-address';
 import { afterFirstInput, whenIdle } from './when-idle';
 
 /**
@@ -77,6 +77,14 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
     };
   }, [pagePath]);
   const shown = atPage ? phase !== 'splash' && built : phase === 'shown';
+  // Two frames on, the page has been drawn beneath the served one.
+  useEffect(() => {
+    if (!shown) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(removeServedFirstFrame);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
   // The other pages' code is loaded once the shell is fully shown and the device is idle; in a
   // browser only from the visitor's first touch or scroll, so loading it does not hold a slow
   // phone's main thread as the first screen becomes usable (the service worker keeps every page's

@@ -10,3 +10,12 @@ export function startPagePath(): string | null {
   const path = window.location.pathname;
   return path.replace(/\/+$/, '') === '' ? null : path;
 }
+
+/**
+ * Takes away the first frame a shared page may have been served with (the top of its page in
+ * plain HTML, over the app) once the app has drawn that page itself.
+ */
+export function removeServedFirstFrame(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById('nuvessa-first-frame')?.remove();
+}

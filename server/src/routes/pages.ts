@@ -54,6 +54,8 @@ interface Inline {
   data?: { path: string; data: unknown };
   /** The picture the page draws first: its preload, fetched before the app's script asks. */
   preload?: string;
+  /** The page's first frame in plain HTML, shown until the app has drawn the page itself. */
+  firstFrame?: string;
 }
 
 /** JSON that stays inside its script element: no "<" can close it, nor open a comment. */
@@ -75,23 +77,50 @@ function pictureUrl(publicUrl: string, image: string): string {
  * The preload of a picture drawn across the page's width, at the widths the app offers the
  * browser for it (the same addresses, so the browser fetches it once).
  */
-function picturePreload(url: string, publicUrl: string): string {
+function pictureSources(url: string, publicUrl: string): { src: string; srcset?: string } | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return '';
+    return null;
   }
   const uploads = new URL('/images/upload/', publicUrl);
   if (parsed.origin !== uploads.origin || !parsed.pathname.startsWith(uploads.pathname)) {
-    return `<link rel="preload" as="image" href="${esc(parsed.toString())}" fetchpriority="high">`;
+    return { src: parsed.toString() };
   }
   const srcset = PICTURE_WIDTHS.map((width) => {
     const sized = new URL(parsed);
     sized.searchParams.set('w', String(width));
     return `${sized.toString()} ${width}w`;
   }).join(', ');
-  return `<link rel="preload" as="image" imagesrcset="${esc(srcset)}" imagesizes="100vw" fetchpriority="high">`;
+  return { src: parsed.toString(), srcset };
+}
+
+function picturePreload(sources: { src: string; srcset?: string }): string {
+  return sources.srcset
+    ? `<link rel="preload" as="image" imagesrcset="${esc(sources.srcset)}" imagesizes="100vw" fetchpriority="high">`
+    : `<link rel="preload" as="image" href="${esc(sources.src)}" fetchpriority="high">`;
+}
+
+/** The id of the element that holds a shared page's first frame; the app removes it. */
+const kFirstFrameId = 'nuvessa-first-frame';
+
+/**
+ * The top of the event's page as the app draws it (its picture across the width, 280 high, and
+ * its name below), in the app's light page colours, over the app until it has drawn the page:
+ * a slow phone shows the event while the app's script is still on its way. Hidden from screen
+ * readers, which read the app's page.
+ */
+function eventFirstFrame(name: string, picture: { src: string; srcset?: string } | null): string {
+  const img = picture
+    ? `<img src="${esc(picture.src)}"${picture.srcset ? ` srcset="${esc(picture.srcset)}" sizes="100vw"` : ''} alt="" fetchpriority="high" style="display:block;width:100%;height:280px;object-fit:cover;background:#1f1f1f">`
+    : '<div style="height:280px;background:#1f1f1f"></div>';
+  return (
+    `<div id="${kFirstFrameId}" aria-hidden="true" style="position:fixed;inset:0;z-index:1;overflow:hidden;background:#faf8f5">` +
+    img +
+    `<div dir="auto" style="margin:20px 20px 0;color:#1f1f1f;font:900 24px/1.2 Roboto,'Helvetica Neue',Helvetica,Arial,sans-serif">${esc(name)}</div>` +
+    '</div>'
+  );
 }
 
 /**
@@ -117,9 +146,13 @@ async function sharedPage(
         : `<script type="application/json" id="${kSharedDataId}">${scriptJson(inline.data)}</script>`,
     ].join('');
     // The page's description is the shared page's alone: the app's own is dropped.
-    const page = shell
+    let page = shell
       .replace(/<meta\s+name="description"[^>]*>/gi, '')
       .replace(/<title>[\s\S]*?<\/title>/, () => head);
+    if (inline.firstFrame) {
+      const frame = inline.firstFrame;
+      page = page.replace(/<div id="root">/, (root) => frame + root);
+    }
     return reply.header('cache-control', 'no-cache').send(page);
   }
   return reply.send(
@@ -157,6 +190,9 @@ async function eventPage(
         EventRow | undefined)
     : undefined;
   if (!e) return notFoundPage(reply);
+  const picture = e.image
+    ? pictureSources(pictureUrl(ctx.publicUrl, e.image), ctx.publicUrl)
+    : null;
   const preview: Preview = {
     title: e.name,
     description: summary(e.description_html) || `${e.start_time} · ${e.address}`,
@@ -171,7 +207,8 @@ async function eventPage(
     // As a visitor nobody signed in: the app asks again once the page is drawn.
     {
       data: { path: `/user/event-detail/${e.id}`, data: eventDetailJson(ctx, e, false) },
-      preload: e.image ? picturePreload(pictureUrl(ctx.publicUrl, e.image), ctx.publicUrl) : '',
+      preload: picture ? picturePreload(picture) : '',
+      firstFrame: eventFirstFrame(e.name, picture),
     },
   );
 }
