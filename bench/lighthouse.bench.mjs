@@ -249,8 +249,10 @@ for (const [name, value] of rows) {
   console.log(`${name.padEnd(width)}  ${trees.map((t) => value(t).padStart(16)).join('')}`);
 }
 for (const t of trees) {
-  const elements = [...new Set(t.runs.map((r) => r.lcpElement))];
-  console.log(`\nLargest paint (${t.name}): ${elements.map((e) => JSON.stringify(e)).join(', ')}`);
+  const elements = [...new Set(t.runs.map((r) => r.lcpElement))].filter(Boolean);
+  console.log(
+    `\nLargest paint (${t.name}): ${elements.length > 0 ? elements.map((e) => JSON.stringify(e)).join(', ') : 'not reported by this Chromium'}`,
+  );
 }
 for (const t of trees) {
   const failing = [...new Set(t.runs.flatMap((r) => r.failing))];
