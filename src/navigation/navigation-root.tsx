@@ -10,19 +10,14 @@ import type { AppTheme } from 'core';
 import { kSplashMinMs, SplashScreen } from './splash-screen';
 import { linking } from './linking';
 import { navigationRef } from './page-results';
-import type { RootNavigatorProps } from './root-navigator';
+import {
+  preloadPages,
+  preloadPagesAt,
+  RootNavigator,
+  type RootNavigatorProps,
+} from './root-navigator';
 import { removeServedFirstFrame, startPagePath } from './start-address';
 import { afterFirstInput, whenIdle } from './when-idle';
-
-/**
- * The stack, its screens and the home shell's tabs, evaluated when the pages are first built
- * rather than with this module: a web export keeps every import eager, and evaluating all of
- * them before the splash's first frame held the splash up.
- */
-function pagesModule(): typeof import('./root-navigator') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use, see above
-  return require('./root-navigator') as typeof import('./root-navigator');
-}
 
 export const kAppTitle = 'Nuvessa Eticketing';
 export const kHandOverMs = 450;
@@ -69,7 +64,7 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
     // fallback back for a while. A script that does not come (no connection) holds the page no
     // longer than the splash's floor would.
     const floor = new Promise((resolve) => setTimeout(resolve, kSplashMinMs));
-    void Promise.race([pagesModule().preloadPagesAt(pagePath), floor]).finally(() => {
+    void Promise.race([preloadPagesAt(pagePath), floor]).finally(() => {
       if (live) setBuilt(true);
     });
     return () => {
@@ -89,23 +84,20 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
   // browser only from the visitor's first touch or scroll, so loading it does not hold a slow
   // phone's main thread as the first screen becomes usable (the service worker keeps every page's
   // script for offline use anyway).
-  useEffect(
-    () => (shown ? afterFirstInput(() => void pagesModule().preloadPages()) : undefined),
-    [shown],
-  );
+  useEffect(() => (shown ? afterFirstInput(() => void preloadPages()) : undefined), [shown]);
   const hidden = phase === 'splash' && !atPage;
   const wanted = atPage ? built : built || !hidden;
   // The same element when the phase changes, so showing the pages does not build them again;
   // none before they are wanted, so their modules are not evaluated before the splash is drawn.
-  const pages = useMemo(() => {
-    if (!wanted) return null;
-    const { RootNavigator } = pagesModule();
-    return (
-      <AppNavigationContainer theme={theme}>
-        <RootNavigator overrides={overrides} />
-      </AppNavigationContainer>
-    );
-  }, [wanted, theme, overrides]);
+  const pages = useMemo(
+    () =>
+      wanted ? (
+        <AppNavigationContainer theme={theme}>
+          <RootNavigator overrides={overrides} />
+        </AppNavigationContainer>
+      ) : null,
+    [wanted, theme, overrides],
+  );
   const splash = !shown ? (
     <SplashScreen onDone={handleSplashDone} minMs={atPage ? 0 : undefined} />
   ) : null;
