@@ -3,23 +3,24 @@
 // so an escaped reference ("&amp;lt;") comes out as the text it shows ("&lt;"). The app and the
 // development backend's share pages both read descriptions through this one table.
 
-// Latin-1, U+00A0 to U+00FF in order.
-const kLatin1 =
+// Latin-1 from U+00A0 in order: the signs, the capitals from U+00C0 (with "times" at U+00D7),
+// then "szlig" and, from U+00E0, the capitals' names in small letters (with "divide" at U+00F7)
+// and "yuml".
+const kLatin1Signs =
   'nbsp iexcl cent pound curren yen brvbar sect uml copy ordf laquo not shy reg macr deg plusmn ' +
-  'sup2 sup3 acute micro para middot cedil sup1 ordm raquo frac14 frac12 frac34 iquest Agrave ' +
-  'Aacute Acirc Atilde Auml Aring AElig Ccedil Egrave Eacute Ecirc Euml Igrave Iacute Icirc Iuml ' +
-  'ETH Ntilde Ograve Oacute Ocirc Otilde Ouml times Oslash Ugrave Uacute Ucirc Uuml Yacute THORN ' +
-  'szlig agrave aacute acirc atilde auml aring aelig ccedil egrave eacute ecirc euml igrave ' +
-  'iacute icirc iuml eth ntilde ograve oacute ocirc otilde ouml divide oslash ugrave uacute ucirc ' +
-  'uuml yacute thorn yuml';
+  'sup2 sup3 acute micro para middot cedil sup1 ordm raquo frac14 frac12 frac34 iquest';
+const kLatin1Capitals =
+  'Agrave Aacute Acirc Atilde Auml Aring AElig Ccedil Egrave Eacute Ecirc Euml Igrave Iacute ' +
+  'Icirc Iuml ETH Ntilde Ograve Oacute Ocirc Otilde Ouml times Oslash Ugrave Uacute Ucirc Uuml ' +
+  'Yacute THORN szlig';
+const kLatin1Small = `${kLatin1Capitals.replace(' szlig', '').toLowerCase().replace('times', 'divide')} yuml`;
 
-// Greek capitals from U+0391 and small letters from U+03B1, in order; U+03A2 has no capital.
-const kGreek =
-  'Alpha Beta Gamma Delta Epsilon Zeta Eta Theta Iota Kappa Lambda Mu Nu Xi Omicron Pi Rho - ' +
-  'Sigma Tau Upsilon Phi Chi Psi Omega';
+// Greek small letters from U+03B1 in order, and the capitals from U+0391: the same names with a
+// capital, where U+03A2 (below "sigmaf", which has no capital) is none.
 const kGreekSmall =
   'alpha beta gamma delta epsilon zeta eta theta iota kappa lambda mu nu xi omicron pi rho ' +
   'sigmaf sigma tau upsilon phi chi psi omega';
+const kGreek = kGreekSmall.replace('sigmaf', '-').replace(/\b\w/g, (c) => c.toUpperCase());
 
 // Every other name with its code point in hexadecimal. Browsers read "lang" and "rang" as the
 // mathematical angle brackets.
@@ -55,9 +56,14 @@ function run(names: string, first: number): [string, number][] {
 
 /** Every entity name (without "&" and ";") and the text it stands for. */
 export const kEntities: ReadonlyMap<string, string> = new Map(
-  [...run(kLatin1, 0xa0), ...run(kGreek, 0x391), ...run(kGreekSmall, 0x3b1), ...pairs(kOthers)].map(
-    ([name, code]) => [name, String.fromCodePoint(code)],
-  ),
+  [
+    ...run(kLatin1Signs, 0xa0),
+    ...run(kLatin1Capitals, 0xc0),
+    ...run(kLatin1Small, 0xe0),
+    ...run(kGreek, 0x391),
+    ...run(kGreekSmall, 0x3b1),
+    ...pairs(kOthers),
+  ].map(([name, code]) => [name, String.fromCodePoint(code)]),
 );
 
 // What browsers make of references to U+0080 to U+009F, in order: the characters Windows-1252
