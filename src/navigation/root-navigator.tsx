@@ -3,7 +3,7 @@ import { getStateFromPath } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { HomeScreen } from './covered-home';
+import { HomeShell } from './home-shell';
 import { lazyPage } from './lazy-page';
 import { linking } from './linking';
 import { PageBoundary } from './page-boundary';
@@ -54,7 +54,7 @@ export function RootNavigator({ overrides = {} }: RootNavigatorProps) {
         </PageBoundary>
       )}
     >
-      <Stack.Screen name="Home" component={(overrides.Home ?? HomeScreen) as ComponentType} />
+      <Stack.Screen name="Home" component={(overrides.Home ?? HomeShell) as ComponentType} />
       {pageNames.map((name) => (
         <Stack.Screen
           key={name}
