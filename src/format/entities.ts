@@ -3,67 +3,58 @@
 // so an escaped reference ("&amp;lt;") comes out as the text it shows ("&lt;"). The app and the
 // development backend's share pages both read descriptions through this one table.
 
-// Latin-1 from U+00A0 in order: the signs, the capitals from U+00C0 (with "times" at U+00D7),
-// then "szlig" and, from U+00E0, the capitals' names in small letters (with "divide" at U+00F7)
-// and "yuml".
+// Each list as read by `pairs` below. Latin-1: the signs, the capitals (with "times" at U+00D7)
+// and "szlig", then the capitals' names in small letters (with "divide" at U+00F7) and "yuml".
 const kLatin1Signs =
-  'nbsp iexcl cent pound curren yen brvbar sect uml copy ordf laquo not shy reg macr deg plusmn ' +
+  'a0 nbsp iexcl cent pound curren yen brvbar sect uml copy ordf laquo not shy reg macr deg plusmn ' +
   'sup2 sup3 acute micro para middot cedil sup1 ordm raquo frac14 frac12 frac34 iquest';
 const kLatin1Capitals =
-  'Agrave Aacute Acirc Atilde Auml Aring AElig Ccedil Egrave Eacute Ecirc Euml Igrave Iacute ' +
+  'c0 Agrave Aacute Acirc Atilde Auml Aring AElig Ccedil Egrave Eacute Ecirc Euml Igrave Iacute ' +
   'Icirc Iuml ETH Ntilde Ograve Oacute Ocirc Otilde Ouml times Oslash Ugrave Uacute Ucirc Uuml ' +
   'Yacute THORN szlig';
-const kLatin1Small = `${kLatin1Capitals.replace(' szlig', '').toLowerCase().replace('times', 'divide')} yuml`;
+const kLatin1Small = `${kLatin1Capitals.replace('c0', 'e0').replace(' szlig', '').toLowerCase().replace('times', 'divide')} yuml`;
 
-// Greek small letters from U+03B1 in order, and the capitals from U+0391: the same names with a
-// capital, where U+03A2 (below "sigmaf", which has no capital) is none.
+// Greek: the small letters, and the capitals with the same names, where U+03A2 (below "sigmaf",
+// which has no capital) is none.
 const kGreekSmall =
-  'alpha beta gamma delta epsilon zeta eta theta iota kappa lambda mu nu xi omicron pi rho ' +
+  '3b1 alpha beta gamma delta epsilon zeta eta theta iota kappa lambda mu nu xi omicron pi rho ' +
   'sigmaf sigma tau upsilon phi chi psi omega';
-const kGreek = kGreekSmall.replace('sigmaf', '-').replace(/\b\w/g, (c) => c.toUpperCase());
+const kGreek = kGreekSmall
+  .replace('3b1', '391')
+  .replace('sigmaf', '3a3')
+  .replace(/\b[a-z]/g, (c) => c.toUpperCase());
 
-// Every other name with its code point in hexadecimal. Browsers read "lang" and "rang" as the
-// mathematical angle brackets.
+// Every other name by code point: a hexadecimal number gives the next name's, and each name
+// after it without one has the code point after the one before. Browsers read "lang" and "rang"
+// as the mathematical angle brackets.
 const kOthers =
-  'quot 22 amp 26 apos 27 lt 3c gt 3e OElig 152 oelig 153 Scaron 160 scaron 161 Yuml 178 ' +
-  'fnof 192 circ 2c6 tilde 2dc thetasym 3d1 upsih 3d2 piv 3d6 ensp 2002 emsp 2003 ' +
-  'thinsp 2009 zwnj 200c zwj 200d lrm 200e rlm 200f ndash 2013 mdash 2014 lsquo 2018 ' +
-  'rsquo 2019 sbquo 201a ldquo 201c rdquo 201d bdquo 201e dagger 2020 Dagger 2021 ' +
-  'bull 2022 hellip 2026 permil 2030 prime 2032 Prime 2033 lsaquo 2039 rsaquo 203a ' +
-  'oline 203e frasl 2044 euro 20ac image 2111 weierp 2118 real 211c trade 2122 ' +
-  'alefsym 2135 larr 2190 uarr 2191 rarr 2192 darr 2193 harr 2194 crarr 21b5 lArr 21d0 ' +
-  'uArr 21d1 rArr 21d2 dArr 21d3 hArr 21d4 forall 2200 part 2202 exist 2203 empty 2205 ' +
-  'nabla 2207 isin 2208 notin 2209 ni 220b prod 220f sum 2211 minus 2212 lowast 2217 ' +
-  'radic 221a prop 221d infin 221e ang 2220 and 2227 or 2228 cap 2229 cup 222a int 222b ' +
-  'there4 2234 sim 223c cong 2245 asymp 2248 ne 2260 equiv 2261 le 2264 ge 2265 sub 2282 ' +
-  'sup 2283 nsub 2284 sube 2286 supe 2287 oplus 2295 otimes 2297 perp 22a5 sdot 22c5 ' +
-  'lceil 2308 rceil 2309 lfloor 230a rfloor 230b lang 27e8 rang 27e9 loz 25ca spades 2660 ' +
-  'clubs 2663 hearts 2665 diams 2666';
+  '22 quot 26 amp apos 3c lt 3e gt 152 OElig oelig 160 Scaron scaron 178 Yuml 192 fnof 2c6 ' +
+  'circ 2dc tilde 3d1 thetasym upsih 3d6 piv 2002 ensp emsp 2009 thinsp 200c zwnj zwj lrm ' +
+  'rlm 2013 ndash mdash 2018 lsquo rsquo sbquo 201c ldquo rdquo bdquo 2020 dagger Dagger ' +
+  'bull 2026 hellip 2030 permil 2032 prime Prime 2039 lsaquo rsaquo 203e oline 2044 frasl ' +
+  '20ac euro 2111 image 2118 weierp 211c real 2122 trade 2135 alefsym 2190 larr uarr rarr ' +
+  'darr harr 21b5 crarr 21d0 lArr uArr rArr dArr hArr 2200 forall 2202 part exist 2205 ' +
+  'empty 2207 nabla isin notin 220b ni 220f prod 2211 sum minus 2217 lowast 221a radic ' +
+  '221d prop infin 2220 ang 2227 and or cap cup int 2234 there4 223c sim 2245 cong 2248 ' +
+  'asymp 2260 ne equiv 2264 le ge 2282 sub sup nsub 2286 sube supe 2295 oplus 2297 otimes ' +
+  '22a5 perp 22c5 sdot 2308 lceil rceil lfloor rfloor 25ca loz 2660 spades 2663 clubs 2665 ' +
+  'hearts diams 27e8 lang rang';
 
 function pairs(list: string): [string, number][] {
-  const words = list.split(' ');
-  return words
-    .filter((_, k) => k % 2 === 0)
-    .map((name, k): [string, number] => [name, parseInt(words[2 * k + 1], 16)]);
-}
-
-function run(names: string, first: number): [string, number][] {
-  return names
-    .split(' ')
-    .map((name, k): [string, number] => [name, first + k])
-    .filter(([name]) => name !== '-');
+  let code = 0;
+  const out: [string, number][] = [];
+  for (const word of list.split(' ')) {
+    if (/^[0-9a-f]+$/.test(word)) code = parseInt(word, 16);
+    else out.push([word, code++]);
+  }
+  return out;
 }
 
 /** Every entity name (without "&" and ";") and the text it stands for. */
 export const kEntities: ReadonlyMap<string, string> = new Map(
-  [
-    ...run(kLatin1Signs, 0xa0),
-    ...run(kLatin1Capitals, 0xc0),
-    ...run(kLatin1Small, 0xe0),
-    ...run(kGreek, 0x391),
-    ...run(kGreekSmall, 0x3b1),
-    ...pairs(kOthers),
-  ].map(([name, code]) => [name, String.fromCodePoint(code)]),
+  [kLatin1Signs, kLatin1Capitals, kLatin1Small, kGreek, kGreekSmall, kOthers]
+    .flatMap(pairs)
+    .map(([name, code]) => [name, String.fromCodePoint(code)]),
 );
 
 // What browsers make of references to U+0080 to U+009F, in order: the characters Windows-1252
