@@ -10,6 +10,8 @@
 //                                                     BENCH_PORT + 1; the runs alternate
 //   npm run bench:lighthouse -- --save out/           also writes every run's full report (JSON:
 //                                                     trace-based filmstrip, every audit)
+//   npm run bench:lighthouse -- --path /event/1       another address of the site than its root
+//                                                     (a shared link, say)
 //
 // Aims: performance 90 or more, the other three 100, at most 1 MB moved on a first visit.
 import { spawn } from 'node:child_process';
@@ -26,6 +28,8 @@ const port = Number(process.env.BENCH_PORT || 3325);
 
 const against = option('against');
 const saveDir = option('save');
+const address = option('path') ?? '/';
+if (!address.startsWith('/')) throw new Error(`--path takes an address from the root: ${address}`);
 
 /** Starts Chromium with a debugging port of its choosing; resolves with the port and a stop. */
 async function launchChromium() {
@@ -114,9 +118,13 @@ function figures(lhr) {
         .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
         .map((ref) => `${c}: ${ref.id}`),
     );
+  // What the largest paint was: the element's tag and the start of its text or its picture.
+  const lcpItem = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0];
+  const lcpNode = lcpItem?.items?.[0]?.node ?? lcpItem?.node;
   return {
     scores,
     metrics,
+    lcpElement: lcpNode ? (lcpNode.nodeLabel || lcpNode.snippet || '').slice(0, 40) : '',
     bytes: lhr.audits['total-byte-weight']?.numericValue ?? NaN,
     byKind,
     failing,
@@ -188,10 +196,10 @@ try {
     t.runs = [];
   }
   // The first run pays for the backend drawing its pictures and the machine warming up.
-  for (const t of trees) await audit(`${t.url}/`);
+  for (const t of trees) await audit(`${t.url}${address}`);
   for (let k = 0; k < kRuns; k++) {
     for (const t of trees) {
-      const lhr = await audit(`${t.url}/`);
+      const lhr = await audit(`${t.url}${address}`);
       if (saveDir) {
         const name = `${t.tree === root ? 'this-tree' : 'against'}-${k + 1}.json`;
         fs.writeFileSync(path.join(saveDir, name), JSON.stringify(lhr));
@@ -231,13 +239,20 @@ const columns = trees.map((t) =>
 );
 console.log(
   `\nLighthouse 12, mobile defaults, median of ${kRuns} run${kRuns === 1 ? '' : 's'}` +
-    (trees.length > 1 ? ` (against: ${trees[0].name})` : ''),
+    (trees.length > 1 ? ` (against: ${trees[0].name})` : '') +
+    `, on ${address}`,
 );
 if (trees.length > 1) {
   console.log(`${''.padEnd(width)}  ${columns.map((c) => c.padStart(16)).join('')}`);
 }
 for (const [name, value] of rows) {
   console.log(`${name.padEnd(width)}  ${trees.map((t) => value(t).padStart(16)).join('')}`);
+}
+for (const t of trees) {
+  const elements = [...new Set(t.runs.map((r) => r.lcpElement))].filter(Boolean);
+  console.log(
+    `\nLargest paint (${t.name}): ${elements.length > 0 ? elements.map((e) => JSON.stringify(e)).join(', ') : 'not reported by this Chromium'}`,
+  );
 }
 for (const t of trees) {
   const failing = [...new Set(t.runs.flatMap((r) => r.failing))];

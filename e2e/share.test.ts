@@ -5,8 +5,17 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { api, type Json } from './backend';
-import { baseUrl, button, chromiumPhones, openAt, screenshot, shown } from './harness';
+import { api, verifiedAccount, type Json } from './backend';
+import {
+  baseUrl,
+  button,
+  chromiumPhones,
+  holdRequests,
+  openAt,
+  screenshot,
+  shown,
+  signIn,
+} from './harness';
 
 /** Opens the page and waits until the splash has handed over to it. */
 async function open(page: Page, address: string): Promise<void> {
@@ -88,4 +97,78 @@ describe("the backend's share links", () => {
       }
     });
   }
+});
+
+describe('a shared link opened in a browser', () => {
+  const phones = chromiumPhones();
+
+  test('the event paints from the page itself, then the app goes on as usual', async () => {
+    const event = (await api.get('/user/event-detail/1')).data;
+    const account = await verifiedAccount();
+    const { context, page } = await phones.open();
+    try {
+      const pictures: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname === `/images/upload/${String(event.image)}`) pictures.push(url.search);
+      });
+      // The event's detail never answers: what the page shows comes with the page.
+      const release = await holdRequests(page, '**/api/user/event-detail/**');
+      await page.goto(`${baseUrl}/event/1`);
+      await shown(page.getByText(String(event.name))).waitFor({ timeout: 15_000 });
+      await button(page, 'Book tickets').waitFor();
+      await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+      // The page's first frame as served gives way to the app's own.
+      await page.locator('#nuvessa-first-frame').waitFor({ state: 'detached' });
+      await screenshot(page, 'shared-link-first-paint');
+      release();
+      // The header's picture was fetched once, at the width the preload chose, not twice.
+      await page.waitForFunction(
+        (image) =>
+          [...document.images].some(
+            (img) => img.currentSrc.includes(image) && img.complete && img.naturalWidth > 0,
+          ),
+        String(event.image),
+      );
+      assert.equal(pictures.length, 1, `the picture was asked for as ${pictures.join(', ')}`);
+
+      // A reload lands on the same event.
+      await page.reload();
+      await shown(page.getByText(String(event.name))).waitFor({ timeout: 15_000 });
+
+      // Booking asks for a sign-in, then opens the booking page; back returns to the event.
+      await button(page, 'Book tickets').click();
+      await signIn(page, account.email, account.password);
+      await shown(page.getByText('1. Choose a ticket')).waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await shown(page.getByText(String(event.name))).waitFor();
+      await button(page, 'Book tickets').waitFor();
+
+      // Back from the event leads into the app: the home shell with Explore.
+      await button(page, 'Back').click();
+      await shown(page.getByTestId('home-shell')).waitFor();
+      await shown(page.getByRole('tab', { name: /Explore/ })).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("before the app's script has come, the served page already shows the event", async () => {
+    const event = (await api.get('/user/event-detail/1')).data;
+    const { context, page } = await phones.open();
+    try {
+      const release = await holdRequests(page, '**/_expo/static/js/**');
+      await page.goto(`${baseUrl}/event/1`, { waitUntil: 'commit' });
+      await shown(page.getByText(String(event.name))).waitFor();
+      await page.waitForFunction(() =>
+        [...document.images].some((img) => img.complete && img.naturalWidth > 0),
+      );
+      await screenshot(page, 'shared-link-served-frame');
+      release();
+      await button(page, 'Book tickets').waitFor({ timeout: 15_000 });
+      await page.locator('#nuvessa-first-frame').waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -14,7 +14,7 @@ describe('shared links', () => {
     web = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-web-'));
     fs.writeFileSync(
       path.join(web, 'index.html'),
-      '<!doctype html><html><head><title>Nuvessa Eticketing</title></head><body><div id="root"></div><script src="/app.js"></script></body></html>',
+      '<!doctype html><html><head><meta name="description" content="The app\'s own description."><title>Nuvessa Eticketing</title></head><body><div id="root"></div><script src="/app.js"></script></body></html>',
     );
     server = await startTestServer({ serveWeb: web, publicUrl: 'https://tickets.example.org' });
   });
@@ -35,6 +35,68 @@ describe('shared links', () => {
     expect(metaOf(html, 'twitter:card')).toBe('summary_large_image');
     expect(metaOf(html, 'og:description')?.length).toBeGreaterThan(0);
     expect(html).not.toContain('Nuvessa Eticketing</title>');
+  });
+
+  test("an event's share page carries what its page draws first", async () => {
+    const id = 2;
+    // What a visitor nobody signed in gets from the API, byte for byte the same record.
+    const detail = await server.api('GET', `/user/event-detail/${id}`);
+    const html = await (await fetch(`${server.url}/event/${id}`)).text();
+    const inlined =
+      /<script type="application\/json" id="nuvessa-shared-data">([^<]*)<\/script>/.exec(html);
+    expect(JSON.parse(inlined?.[1] ?? 'null')).toEqual({
+      path: `/user/event-detail/${id}`,
+      data: detail.body.data,
+    });
+    // Its picture at the widths the app offers the browser, drawn across the page.
+    const image = (detail.body.data as { image: string }).image;
+    const preload = /<link rel="preload" as="image" imagesrcset="([^"]*)" imagesizes="100vw"/.exec(
+      html,
+    );
+    expect(preload?.[1].split(', ')).toEqual(
+      [320, 480, 640, 800, 1080, 1400].map(
+        (w) => `https://tickets.example.org/images/upload/${image}?w=${w} ${w}w`,
+      ),
+    );
+    // Its first frame in plain HTML before the app's root: the same picture, and the name.
+    const frame = /<div id="nuvessa-first-frame" aria-hidden="true"[^>]*>(.*?)<div id="root">/.exec(
+      html,
+    )?.[1];
+    expect(frame).toContain(`srcset="${preload?.[1]}" sizes="100vw"`);
+    expect(frame).toContain(`>${(detail.body.data as { name: string }).name}</div>`);
+    // The event's description is the page's only one, and the first.
+    const descriptions = [...html.matchAll(/<meta name="description" content="([^"]*)">/g)];
+    expect(descriptions.map((m) => m[1])).toEqual([metaOf(html, 'og:description')]);
+    expect(html).not.toContain("The app's own description.");
+  });
+
+  test('what the share page inlines cannot end its script', async () => {
+    const db = server.sql();
+    const hostile = 'A</script><script>alert(1)</script><!-- \u2028 & more';
+    db.prepare('UPDATE events SET name = ? WHERE id = 3').run(hostile);
+    try {
+      const html = await (await fetch(`${server.url}/event/3`)).text();
+      const inlined =
+        /<script type="application\/json" id="nuvessa-shared-data">([^<]*)<\/script>/.exec(html);
+      expect(html).not.toContain('<script>alert(1)');
+      expect(html).toContain('>A&#60;/script&#62;&#60;script&#62;alert(1)');
+      expect((JSON.parse(inlined?.[1] ?? 'null') as { data: { name: string } }).data.name).toBe(
+        hostile,
+      );
+    } finally {
+      db.prepare('UPDATE events SET name = ? WHERE id = 3').run('Restored');
+    }
+  });
+
+  test("a preview's description reads the description's entities as the app does", async () => {
+    const db = server.sql();
+    db.prepare('UPDATE events SET description_html = ? WHERE id = 4').run(
+      '<p>The institute&rsquo;s caf&eacute; &amp; more&hellip;</p><p>&#8217;&#x2019; &copy;</p>',
+    );
+    const html = await (await fetch(`${server.url}/event/4`)).text();
+    expect(metaOf(html, 'og:description')).toBe(
+      'The institute\u2019s caf\u00e9 &#38; more\u2026 \u2019\u2019 \u00a9',
+    );
   });
 
   test("a story's share link carries the story's preview", async () => {

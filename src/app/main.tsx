@@ -40,6 +40,7 @@ import {
 import { followConnectivity } from '../state/connectivity';
 import { createDeviceDataStore, randomBytes } from '../state/saved-data-store';
 import { createDeviceStorage } from '../state/secure-storage';
+import { takeSharedPageData } from '../queries/shared-page';
 import { startCrashReports } from '../crash-reports';
 import { directionOf, type Language } from '../i18n/i18n';
 import { LocaleProvider } from '../i18n/locale';
@@ -72,6 +73,7 @@ export function main(): AppState {
       appVersion: Constants.expoConfig?.version ?? '',
     },
   });
+  takeSharedPageData(state.queryClient);
   AppLifecycle.addEventListener('change', (next) => {
     if (next !== 'active') void state.saved?.flush();
   });

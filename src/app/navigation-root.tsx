@@ -7,10 +7,16 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from 'core';
 
-import { SplashScreen } from './splash-screen';
+import { kSplashMinMs, SplashScreen } from './splash-screen';
 import { linking } from './linking';
 import { navigationRef } from '../navigation/page-results';
-import { preloadPages, RootNavigator, type RootNavigatorProps } from './root-navigator';
+import {
+  preloadPages,
+  preloadPagesAt,
+  RootNavigator,
+  type RootNavigatorProps,
+} from './root-navigator';
+import { removeServedFirstFrame, startPagePath } from './start-address';
 import { afterFirstInput, whenIdle } from './when-idle';
 
 export const kAppTitle = 'Nuvessa Eticketing';
@@ -43,21 +49,44 @@ export function AppNavigationContainer({
  * their effects wait (no request, no address, no animation) until the hand-over shows them.
  */
 export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootNavigatorProps) {
+  // A page opened by its address in a browser is built as soon as its screen's script is in, and
+  // shown once the session is restored: the splash is a brand frame until then, with no fade.
+  const [pagePath] = useState(startPagePath);
+  const atPage = pagePath !== null;
   const [phase, setPhase] = useState<'splash' | 'fading' | 'shown'>('splash');
   const [built, setBuilt] = useState(false);
   const handleSplashDone = useCallback(() => setPhase('fading'), []);
   const handleShown = useCallback(() => setPhase('shown'), []);
-  useEffect(() => whenIdle(() => setBuilt(true)), []);
+  useEffect(() => {
+    if (pagePath === null) return whenIdle(() => setBuilt(true));
+    let live = true;
+    // A screen still loading would show its fallback first, and React holds what follows a
+    // fallback back for a while. A script that does not come (no connection) holds the page no
+    // longer than the splash's floor would.
+    const floor = new Promise((resolve) => setTimeout(resolve, kSplashMinMs));
+    void Promise.race([preloadPagesAt(pagePath), floor]).finally(() => {
+      if (live) setBuilt(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [pagePath]);
+  const shown = atPage ? phase !== 'splash' && built : phase === 'shown';
+  // Two frames on, the page has been drawn beneath the served one.
+  useEffect(() => {
+    if (!shown) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(removeServedFirstFrame);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
   // The other pages' code is loaded once the shell is fully shown and the device is idle; in a
   // browser only from the visitor's first touch or scroll, so loading it does not hold a slow
   // phone's main thread as the first screen becomes usable (the service worker keeps every page's
   // script for offline use anyway).
-  useEffect(
-    () => (phase === 'shown' ? afterFirstInput(() => void preloadPages()) : undefined),
-    [phase],
-  );
-  const hidden = phase === 'splash';
-  const wanted = built || !hidden;
+  useEffect(() => (shown ? afterFirstInput(() => void preloadPages()) : undefined), [shown]);
+  const hidden = phase === 'splash' && !atPage;
+  const wanted = atPage ? built : built || !hidden;
   // The same element when the phase changes, so showing the pages does not build them again;
   // none before they are wanted, so their modules are not evaluated before the splash is drawn.
   const pages = useMemo(
@@ -69,16 +98,21 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
       ) : null,
     [wanted, theme, overrides],
   );
+  const splash = !shown ? (
+    <SplashScreen onDone={handleSplashDone} minMs={atPage ? 0 : undefined} />
+  ) : null;
   return (
     <View style={styles.fill}>
-      {phase !== 'shown' ? <SplashScreen onDone={handleSplashDone} /> : null}
+      {atPage ? null : splash}
       {wanted ? (
         <Activity mode={hidden ? 'hidden' : 'visible'}>
-          <FadeIn onDone={handleShown} hidden={hidden}>
+          <FadeIn onDone={handleShown} instant={atPage}>
             {pages}
           </FadeIn>
         </Activity>
       ) : null}
+      {/* Over the page it gives way to, which is drawn beneath it from the start. */}
+      {atPage && splash ? <View style={StyleSheet.absoluteFill}>{splash}</View> : null}
     </View>
   );
 }
@@ -86,14 +120,16 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
 function FadeIn({
   children,
   onDone,
-  hidden,
+  instant,
 }: {
   children: ReactNode;
   onDone: () => void;
-  hidden: boolean;
+  /** Shown whole from the start: the splash over it goes without a fade. */
+  instant: boolean;
 }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(instant ? 1 : 0));
   useEffect(() => {
+    if (instant) return;
     const run = Animated.timing(opacity, {
       toValue: 1,
       duration: kHandOverMs,
@@ -104,7 +140,7 @@ function FadeIn({
       if (finished) onDone();
     });
     return () => run.stop();
-  }, [opacity, onDone]);
+  }, [opacity, onDone, instant]);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="shell-fade">
       {children}

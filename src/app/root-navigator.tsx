@@ -1,9 +1,11 @@
 // The one stack of full pages, with the home shell's tabs at its root, made from the route table.
+import { getStateFromPath } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { HomeShell } from './home-shell';
 import { lazyPage } from './lazy-page';
+import { linking } from './linking';
 import { PageBoundary } from './page-boundary';
 import { pageRoutes, type PageName } from '../navigation/routes';
 import { pageScreens } from './screens';
@@ -23,6 +25,14 @@ export function preloadPages(): Promise<unknown> {
   return pageNames.reduce<Promise<unknown>>(
     (previous, name) => previous.then(pages[name].preload),
     Promise.resolve(),
+  );
+}
+
+/** Loads the screens of the pages an address opens, so that they are drawn without a fallback. */
+export function preloadPagesAt(path: string): Promise<unknown> {
+  const names = getStateFromPath(path, linking.config)?.routes.map((route) => route.name) ?? [];
+  return Promise.all(
+    names.filter((name): name is PageName => name in pages).map((name) => pages[name].preload()),
   );
 }
 

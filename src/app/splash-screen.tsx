@@ -33,7 +33,14 @@ function curved(c: Animated.Value, curve: (t: number) => number) {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function SplashScreen({ onDone }: { onDone: () => void }) {
+export function SplashScreen({
+  onDone,
+  minMs = kSplashMinMs,
+}: {
+  onDone: () => void;
+  /** How long it stays up at least; a page opened by its address in a browser asks for none. */
+  minMs?: number;
+}) {
   useLocale();
   const session = useSession();
   // Created at the first build; the controller runs forward from then on.
@@ -72,7 +79,7 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
         () => undefined,
         () => undefined,
       );
-      await Promise.all([delay(kSplashMinMs), restored]);
+      await Promise.all([delay(minMs), restored]);
       onDone();
     };
     void handOver();

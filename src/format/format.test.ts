@@ -176,7 +176,7 @@ describe('htmlToText', () => {
   test.each<[string, string, string]>([
     ['paragraphs and nbsp', '<p>Hello&nbsp;<b>world</b></p><p>Bye</p>', 'Hello world\n\nBye'],
     ['a list', '<ul><li>One</li><li>Two</li></ul>', '\u2022  One\n\u2022  Two'],
-    ['an escaped entity is decoded twice', 'a &amp;lt; b', 'a < b'],
+    ['an escaped entity is decoded once', 'a &amp;lt; b', 'a &lt; b'],
     ['a link tag counts as a list item', 'x<link rel="a">y', 'x\u2022  y'],
     ['li with attributes', '<li class="a">One</li>', '\u2022  One'],
     ['br forms, any case', 'a<br>b<BR/>c< br />d<Br >e', 'a\nb\nc\nd\ne'],
@@ -189,7 +189,12 @@ describe('htmlToText', () => {
       '"\'\u2019\u2018\u2013\u2014<>',
     ],
     ['entities of tags stay text', '&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
-    ['other entities stay', '&copy; &#169; &NBSP;', '&copy; &#169; &NBSP;'],
+    ['unknown names and a missing ; stay', '&NBSP; &nuvessa; &copy', '&NBSP; &nuvessa; &copy'],
+    [
+      'the names beyond the first few',
+      'institute&rsquo;s caf&eacute;&hellip; &copy;',
+      'institute\u2019s caf\u00e9\u2026 \u00a9',
+    ],
     ['blanks before a line feed', 'a \t \nb', 'a\nb'],
     ['blanks elsewhere stay', 'a  b\t c', 'a  b\t c'],
     ['three or more line feeds become two', 'a\n\n\n\n\nb', 'a\n\nb'],

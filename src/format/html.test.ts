@@ -1,8 +1,8 @@
-// htmlToText reaches the result of the plain sequence of replacements by faster means (one scan
-// for the entities, linear forms of the patterns); on any input both must agree.
+// htmlToText reaches the result of the plain sequence of replacements by faster means (linear
+// forms of the patterns); on any input both must agree.
 import * as fc from 'fast-check';
 
-import { htmlToText } from '.';
+import { decodeEntities, htmlToText } from '.';
 
 function reference(html: string): string {
   let t = html.replace(/<\s*br\s*\/?>/gi, '\n');
@@ -10,20 +10,7 @@ function reference(html: string): string {
   t = t.replace(/<\s*li[^>]*>/gi, '\u2022  ');
   t = t.replace(/<\/\s*li\s*>/gi, '\n');
   t = t.replace(/<[^>]+>/g, '');
-  for (const [e, c] of [
-    ['&nbsp;', ' '],
-    ['&amp;', '&'],
-    ['&quot;', '"'],
-    ['&#39;', "'"],
-    ['&rsquo;', '\u2019'],
-    ['&lsquo;', '\u2018'],
-    ['&ndash;', '\u2013'],
-    ['&mdash;', '\u2014'],
-    ['&lt;', '<'],
-    ['&gt;', '>'],
-  ]) {
-    t = t.split(e).join(c);
-  }
+  t = decodeEntities(t);
   t = t.replace(/[ \t]+\n/g, '\n');
   t = t.replace(/\n{3,}/g, '\n\n');
   return t.trim();
@@ -50,6 +37,8 @@ const piece = fc.constantFrom(
   '&amp;',
   '&lt;',
   '&nbsp;',
+  '&#160;',
+  '&#x2019;',
   'li',
   'LI',
   'br',
@@ -86,8 +75,9 @@ test('htmlToText agrees with the plain sequence of replacements', () => {
 test.each([
   ['&amp;amp;lt;', '&amp;lt;'],
   ['&amp;nbsp;', '&nbsp;'],
-  ['&amp;&amp;lt;', '&<'],
+  ['&amp;&amp;lt;', '&&lt;'],
   ['&&lt;', '&<'],
+  ['&#x3C;li&#62;', '<li>'],
   ['<<br>', '<'],
   ['<li<br>x', '<li\nx'],
   ['a <li b> c', 'a \u2022   c'],

@@ -227,14 +227,18 @@ async function events(
 async function eventDetail(ctx: Ctx, request: FastifyRequest<{ Params: { id: string } }>) {
   const user = sessionUser(ctx.db, request);
   const e = findEvent(ctx, pathId(request.params.id));
+  return ok(eventDetailJson(ctx, e, user ? likedSet(ctx, user.id).has(e.id) : false));
+}
+
+/** The event-detail reply's data: also inlined in the event's share page. */
+export function eventDetailJson(ctx: Ctx, e: EventRow, liked: boolean) {
   const tickets = ticketsByEvent(ctx, [e.id]).get(e.id) ?? [];
   const org = e.organiser_id
     ? (ctx.db
         .prepare('SELECT first_name, last_name FROM organisers WHERE id = ?')
         .get(e.organiser_id) as { first_name: string; last_name: string } | undefined)
     : undefined;
-  const liked = user ? likedSet(ctx, user.id).has(e.id) : false;
-  return ok({
+  return {
     id: e.id,
     name: e.name,
     image: e.image,
@@ -251,7 +255,7 @@ async function eventDetail(ctx: Ctx, request: FastifyRequest<{ Params: { id: str
     isLike: liked,
     sold_out: eventSoldOut(e, tickets),
     share_url: `${ctx.publicUrl}/event/${e.id}`,
-  });
+  };
 }
 
 async function categories(ctx: Ctx) {

@@ -2,8 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { htmlToText } from '../../../src/format/html';
 import type { Ctx } from '../context';
 import { esc, pathId } from '../http';
+import { PICTURE_WIDTHS } from '../web-delivery';
+import { eventDetailJson, type EventRow } from './catalogue';
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 
@@ -37,21 +40,87 @@ function previewTags(p: Preview): string {
     .join('');
 }
 
-/** A description for a preview: the page's text without its markup, cut at a word. */
+/** A description for a preview: the page's text as the app shows it, on one line, cut at a word. */
 function summary(html: string, max = 200): string {
-  const text = html
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const text = htmlToText(html).replace(/\s+/g, ' ');
   if (text.length <= max) return text;
   const cut = text.slice(0, max);
   return `${cut.slice(0, Math.max(cut.lastIndexOf(' '), max / 2)).trimEnd()}…`;
+}
+
+/** What the app's page needs to draw at once, put in the head beside the preview. */
+interface Inline {
+  /** The API's reply to the page's first request: its path under /api and its data. */
+  data?: { path: string; data: unknown };
+  /** The picture the page draws first: its preload, fetched before the app's script asks. */
+  preload?: string;
+  /** The page's first frame in plain HTML, shown until the app has drawn the page itself. */
+  firstFrame?: string;
+}
+
+/** JSON that stays inside its script element: no "<" can close it, nor open a comment. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** A picture's address as the app makes it from the path the record gives. */
+function pictureUrl(publicUrl: string, image: string): string {
+  return image.startsWith('http') ? image : `${publicUrl}/images/upload/${image}`;
+}
+
+/**
+ * The preload of a picture drawn across the page's width, at the widths the app offers the
+ * browser for it (the same addresses, so the browser fetches it once).
+ */
+function pictureSources(url: string, publicUrl: string): { src: string; srcset?: string } | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const uploads = new URL('/images/upload/', publicUrl);
+  if (parsed.origin !== uploads.origin || !parsed.pathname.startsWith(uploads.pathname)) {
+    return { src: parsed.toString() };
+  }
+  const srcset = PICTURE_WIDTHS.map((width) => {
+    const sized = new URL(parsed);
+    sized.searchParams.set('w', String(width));
+    return `${sized.toString()} ${width}w`;
+  }).join(', ');
+  return { src: parsed.toString(), srcset };
+}
+
+function picturePreload(sources: { src: string; srcset?: string }): string {
+  return sources.srcset
+    ? `<link rel="preload" as="image" imagesrcset="${esc(sources.srcset)}" imagesizes="100vw" fetchpriority="high">`
+    : `<link rel="preload" as="image" href="${esc(sources.src)}" fetchpriority="high">`;
+}
+
+/** The id of the element that holds a shared page's first frame; the app removes it. */
+const kFirstFrameId = 'nuvessa-first-frame';
+
+/**
+ * The top of the event's page as the app draws it (its picture across the width, 280 high, and
+ * its name below), in the app's light page colours, over the app until it has drawn the page:
+ * a slow phone shows the event while the app's script is still on its way. Hidden from screen
+ * readers, which read the app's page.
+ */
+function eventFirstFrame(name: string, picture: { src: string; srcset?: string } | null): string {
+  const img = picture
+    ? `<img src="${esc(picture.src)}"${picture.srcset ? ` srcset="${esc(picture.srcset)}" sizes="100vw"` : ''} alt="" fetchpriority="high" style="display:block;width:100%;height:280px;object-fit:cover;background:#1f1f1f">`
+    : '<div style="height:280px;background:#1f1f1f"></div>';
+  return (
+    `<div id="${kFirstFrameId}" aria-hidden="true" style="position:fixed;inset:0;z-index:1;overflow:hidden;background:#faf8f5">` +
+    img +
+    `<div dir="auto" style="margin:20px 20px 0;color:#1f1f1f;font:900 24px/1.2 Roboto,'Helvetica Neue',Helvetica,Arial,sans-serif">${esc(name)}</div>` +
+    '</div>'
+  );
 }
 
 /**
@@ -63,14 +132,28 @@ async function sharedPage(
   webRoot: string | null,
   preview: Preview,
   body: string,
+  inline: Inline = {},
 ): Promise<FastifyReply> {
   const tags = `<title>${esc(preview.title)}</title>${previewTags(preview)}`;
   const shell = webRoot ? await appShell(webRoot) : null;
   reply.header('content-type', 'text/html; charset=utf-8');
   if (shell !== null) {
-    return reply
-      .header('cache-control', 'no-cache')
-      .send(shell.replace(/<title>[\s\S]*?<\/title>/, () => tags));
+    const head = [
+      tags,
+      inline.preload ?? '',
+      inline.data === undefined
+        ? ''
+        : `<script type="application/json" id="${kSharedDataId}">${scriptJson(inline.data)}</script>`,
+    ].join('');
+    // The page's description is the shared page's alone: the app's own is dropped.
+    let page = shell
+      .replace(/<meta\s+name="description"[^>]*>/gi, '')
+      .replace(/<title>[\s\S]*?<\/title>/, () => head);
+    if (inline.firstFrame) {
+      const frame = inline.firstFrame;
+      page = page.replace(/<div id="root">/, (root) => frame + root);
+    }
+    return reply.header('cache-control', 'no-cache').send(page);
   }
   return reply.send(
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">${tags}</head><body style="font-family:system-ui;max-width:640px;margin:auto;padding:16px">${body}</body></html>`,
@@ -92,14 +175,8 @@ async function privacyPolicy(_request: FastifyRequest, reply: FastifyReply) {
   return reply.header('content-type', 'text/html; charset=utf-8').send(PRIVACY_PAGE);
 }
 
-type EventRow = {
-  id: number;
-  name: string;
-  image: string;
-  start_time: string;
-  address: string;
-  description_html: string;
-};
+/** The id of the script element that carries a shared page's data; the app reads it. */
+export const kSharedDataId = 'nuvessa-shared-data';
 
 async function eventPage(
   ctx: Ctx,
@@ -109,13 +186,13 @@ async function eventPage(
 ) {
   const id = pathId(request.params.id);
   const e = id
-    ? (ctx.db
-        .prepare(
-          'SELECT id, name, image, start_time, address, description_html FROM events WHERE id = ? AND status = 1',
-        )
-        .get(id) as EventRow | undefined)
+    ? (ctx.db.prepare('SELECT * FROM events WHERE id = ? AND status = 1').get(id) as
+        EventRow | undefined)
     : undefined;
   if (!e) return notFoundPage(reply);
+  const picture = e.image
+    ? pictureSources(pictureUrl(ctx.publicUrl, e.image), ctx.publicUrl)
+    : null;
   const preview: Preview = {
     title: e.name,
     description: summary(e.description_html) || `${e.start_time} · ${e.address}`,
@@ -127,6 +204,12 @@ async function eventPage(
     webRoot,
     preview,
     `<img src="/images/upload/${esc(e.image)}" alt="" style="width:100%;border-radius:12px"><h1>${esc(e.name)}</h1><p>${esc(e.start_time)} · ${esc(e.address)}</p><p>Book your tickets in the Nuvessa app.</p>`,
+    // As a visitor nobody signed in: the app asks again once the page is drawn.
+    {
+      data: { path: `/user/event-detail/${e.id}`, data: eventDetailJson(ctx, e, false) },
+      preload: picture ? picturePreload(picture) : '',
+      firstFrame: eventFirstFrame(e.name, picture),
+    },
   );
 }
 
