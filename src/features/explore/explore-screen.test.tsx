@@ -109,9 +109,17 @@ describe('Explore', () => {
     ctx.render();
     expect(await screen.findByText('Could not load events')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
+    ctx.api.holding.add('events');
     press('Try again');
+    // The message stays while the retry runs, its button busy, rather than a spinner.
+    await waitFor(() => expect(ctx.api.count('events')).toBe(2));
+    expect(screen.getByText('Could not load events')).toBeTruthy();
+    await waitFor(() =>
+      expect(within(screen.getByLabelText('Try again')).getByTestId('button-busy')).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('events-loading')).toBeNull();
+    act(() => ctx.api.release('events'));
     await screen.findByText('Upcoming events (1)');
-    expect(ctx.api.count('events')).toBe(2);
   });
 
   test('no events shows the empty message', async () => {
