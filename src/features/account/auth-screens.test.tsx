@@ -661,8 +661,20 @@ describe('ForgotPassword', () => {
     expect(api.count('forgotPassword')).toBe(0);
   });
 
-  test('the server text is a normal toast and the sign-in screen is back', async () => {
-    const { api } = await openForgot();
+  // By its own address the page has the home shell below it, not sign-in.
+  async function openForgotByAddress() {
+    const ctx = setup();
+    await act(() => ctx.state.session.restored);
+    act(() => navigationRef.navigate('ForgotPassword'));
+    await screen.findByText('Send new password');
+    return ctx;
+  }
+
+  test.each([
+    ['from sign-in', openForgot],
+    ['by its own address', openForgotByAddress],
+  ])('opened %s: the server text is a normal toast and sign-in is back', async (_, open) => {
+    const { api } = await open();
     type('E-mail', '  ana@example.com ');
     await fireEventAsync.press(screen.getByLabelText('Send new password'));
     const call = await api.call('forgotPassword');
