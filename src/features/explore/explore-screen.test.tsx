@@ -122,6 +122,21 @@ describe('Explore', () => {
     await screen.findByText('Upcoming events (1)');
   });
 
+  test('section headings are size 19, weight 800', async () => {
+    const ctx = await setupDiscovery();
+    ctx.api.eventList = [summary(1)];
+    ctx.render();
+    for (const heading of ['Featured', 'Upcoming events (1)']) {
+      const { fontSize, fontWeight } =
+        StyleSheet.flatten((await screen.findByText(heading)).props.style) ?? {};
+      expect({ heading, fontSize, fontWeight }).toEqual({
+        heading,
+        fontSize: 19,
+        fontWeight: '800',
+      });
+    }
+  });
+
   test('no events shows the empty message', async () => {
     const ctx = await setupDiscovery();
     ctx.render();
