@@ -77,6 +77,8 @@ const roles = {
   label: { fontSize: 16, fontWeight: '700' },
   /** A row's or tile's title: menu rows, notifications, the event's facts. */
   rowTitle: { fontSize: 15, fontWeight: '700' },
+  /** The letter of Google's mark on its sign-in button. */
+  googleMark: { fontSize: 15, fontWeight: '900' },
   /** The text under a page's title. */
   lead: { fontSize: 15, fontWeight: '400', leading: leading.normal },
   /** A ticket type's name on its tile. */

@@ -4,7 +4,7 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 
-import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
+import { appFonts, argbToCss, BrandColors, space, Text, type AppTheme } from 'core';
 
 import { usePageResult } from '../../navigation/page-results';
 import { useGoogleSignInMutation } from '../../queries/account';
@@ -92,16 +92,19 @@ export function OrDivider() {
   );
 }
 
-/** Google's mark: a white disc holding a blue G. */
+/** Google's mark: a white disc holding a blue G, the same letter in every language. */
 function GoogleMark() {
   return (
-    // Google's G as the icon font draws it: a letter here would become part of what the button
-    // visibly says, and no longer match its name, "Continue with Google".
+    // Hidden from screen readers: the button's name, "Continue with Google", says it all.
     <View style={styles.gDisc} aria-hidden importantForAccessibility="no-hide-descendants">
-      <Icon name="google" size={16} color={argbToCss(BrandColors.blue)} />
+      <Text style={styles.gLetter} testID="google-mark">
+        {kGoogleLetter}
+      </Text>
     </View>
   );
 }
+
+const kGoogleLetter = 'G';
 
 /** "Continue with Google": the host screen runs the sign-in (useGoogleSignIn) and its busy state. */
 export function GoogleButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
@@ -157,6 +160,12 @@ const styles = StyleSheet.create({
     backgroundColor: argbToCss(BrandColors.white),
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  gLetter: {
+    // The Latin face and its own line in Urdu too, so the letter sits centred in the disc.
+    ...appFonts.googleMark,
+    lineHeight: appFonts.googleMark.fontSize * 1.2,
+    color: argbToCss(BrandColors.blue),
   },
   googleButton: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1 },
   dimmed: { opacity: 0.6 },

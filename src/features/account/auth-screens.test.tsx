@@ -14,7 +14,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { getStateFromPath } from '@react-navigation/native';
 
-import { BrandTheme } from 'core';
+import { argbToCss, BrandColors, BrandTheme } from 'core';
 
 import { ApiException, clientFailure, kMsgResendMissing, VerifyRequired } from '../../api/client';
 import { activateLanguage } from '../../i18n/i18n';
@@ -614,6 +614,18 @@ describe('Google sign-in', () => {
     google.outcome = { kind: 'fail', error: new Error('Exception: DEVELOPER_ERROR') };
     await fireEventAsync.press(screen.getByLabelText('Continue with Google'));
     expect((await toast('DEVELOPER_ERROR')).error).toBe(true);
+  });
+
+  test("the Google button's mark is the letter G, blue, size 15, weight 900", async () => {
+    await openLogin();
+    const mark = screen.getByTestId('google-mark', { includeHiddenElements: true });
+    const { fontSize, fontWeight, color } = StyleSheet.flatten(mark.props.style) ?? {};
+    expect({ letter: mark.props.children, fontSize, fontWeight, color }).toEqual({
+      letter: 'G',
+      fontSize: 15,
+      fontWeight: '900',
+      color: argbToCss(BrandColors.blue),
+    });
   });
 
   test('two quick taps start one Google sign-in', async () => {
