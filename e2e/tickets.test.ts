@@ -403,6 +403,25 @@ describe('My tickets and the ticket page', () => {
         await shown(page.getByText('Report a problem with this order')).waitFor();
         await shown(page.getByText('To pay at the venue')).waitFor();
         assert.equal(await page.getByText('Total paid').filter({ visible: true }).count(), 0);
+        // Every label on one line, the values in one column beside them.
+        const rows = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid^="detail-"]')]
+            .filter((row) => (row as HTMLElement).offsetParent !== null)
+            .map((row) => {
+              const [label, value] = [...row.children];
+              // The label's line boxes: one per line it runs onto.
+              const text = document.createRange();
+              text.selectNodeContents(label);
+              const tops = new Set([...text.getClientRects()].map((r) => Math.round(r.top)));
+              return { lines: tops.size, valueLeft: value.getBoundingClientRect().left };
+            }),
+        );
+        assert.ok(rows.length >= 5, `fact rows: ${rows.length}`);
+        assert.deepEqual(
+          rows.map((r) => r.lines),
+          rows.map(() => 1),
+        );
+        assert.equal(new Set(rows.map((r) => Math.round(r.valueLeft))).size, 1);
         await shot(page, 'ticket-one-code-pending-facts');
       } finally {
         await context.close();
