@@ -23,7 +23,11 @@ describe('a page script', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`gone from the server reloads the tab once, then shows the error (${scheme})`, async () => {
-      const { context, page } = await phones.open({ colorScheme: scheme, themeMode: scheme, serviceWorkers: 'block' });
+      const { context, page } = await phones.open({
+        colorScheme: scheme,
+        themeMode: scheme,
+        serviceWorkers: 'block',
+      });
       try {
         const asked = scriptsAsked(page);
         await openHome(page);
