@@ -4,11 +4,12 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 
-import { appFonts, argbToCss, BrandColors, space, Text, type AppTheme } from 'core';
+import { argbToCss, BrandColors, space, Text, type AppTheme } from 'core';
 
 import { usePageResult } from '../../navigation/page-results';
 import { useGoogleSignInMutation } from '../../queries/account';
 import { errorMessage } from './auth-rules';
+import { GoogleLetter } from './google-letter';
 import { BrandLogo } from '../../components/brand-logo';
 import { DirectionIcon } from '../../components/direction-icon';
 import { settled } from '../../components/form-fields';
@@ -97,14 +98,10 @@ function GoogleMark() {
   return (
     // Hidden from screen readers: the button's name, "Continue with Google", says it all.
     <View style={styles.gDisc} aria-hidden importantForAccessibility="no-hide-descendants">
-      <Text style={styles.gLetter} testID="google-mark">
-        {kGoogleLetter}
-      </Text>
+      <GoogleLetter />
     </View>
   );
 }
-
-const kGoogleLetter = 'G';
 
 /** "Continue with Google": the host screen runs the sign-in (useGoogleSignIn) and its busy state. */
 export function GoogleButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
@@ -160,12 +157,6 @@ const styles = StyleSheet.create({
     backgroundColor: argbToCss(BrandColors.white),
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  gLetter: {
-    // The Latin face and its own line in Urdu too, so the letter sits centred in the disc.
-    ...appFonts.googleMark,
-    lineHeight: appFonts.googleMark.fontSize * 1.2,
-    color: argbToCss(BrandColors.blue),
   },
   googleButton: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1 },
   dimmed: { opacity: 0.6 },
