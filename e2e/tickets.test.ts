@@ -227,6 +227,17 @@ describe('My tickets and the ticket page', () => {
           );
         }
         assert.deepEqual(read, issued);
+        // A swipe on past the last guest stops at the pager: the browser's own swipe, which
+        // would go back and leave the ticket, is not handed it.
+        assert.equal(
+          await shown(page.getByTestId('qr-list')).evaluate(
+            (el) => getComputedStyle(el).overscrollBehaviorX,
+          ),
+          'contain',
+        );
+        await swipeLeft(page, shown(page.getByTestId('qr-pager')));
+        await shown(page.getByText(caption(3, 3))).waitFor();
+        await shown(page.getByTestId('ticket-detail-screen')).waitFor();
         await screenshot(page, `ticket-three-codes-guest3-${colorScheme}`);
       } finally {
         await context.close();
