@@ -3,18 +3,22 @@
 // "Continue with Google".
 import { Image, StyleSheet } from 'react-native';
 
-import { appFonts, argbToCss, BrandColors } from 'core';
+import { appFonts, BrandColors } from 'core';
 
 const { fontSize, fontWeight } = appFonts.googleMark;
+// As rgb(): a "#" would end the picture's address early.
+const blue = BrandColors.blue;
+const fill = `rgb(${(blue >>> 16) & 0xff},${(blue >>> 8) & 0xff},${blue & 0xff})`;
 const kSide = 18;
 
 const letterSvg =
   `<svg xmlns="http://www.w3.org/2000/svg" width="${kSide}" height="${kSide}">` +
   `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" ` +
   `font-family="Roboto, Arial, Helvetica, sans-serif" font-size="${fontSize}" ` +
-  `font-weight="${fontWeight}" fill="${argbToCss(BrandColors.blue)}">G</text></svg>`;
+  `font-weight="${fontWeight}" fill="${fill}">G</text></svg>`;
 
-const source = { uri: `data:image/svg+xml;utf8,${encodeURIComponent(letterSvg)}` };
+// Written plainly: the image component encodes the address itself.
+const source = { uri: `data:image/svg+xml;utf8,${letterSvg}` };
 
 export function GoogleLetter() {
   return <Image source={source} style={styles.letter} testID="google-mark" alt="" />;
