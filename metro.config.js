@@ -11,6 +11,19 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
+// EXPO_PUBLIC_ values are written into the transformed modules, which Metro's cache does not
+// key on: a build with a crash-report DSN after one without could come out without reporting.
+// Their values are part of the cache's version, so a change transforms afresh.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  require('node:crypto').createHash('sha256').update(publicEnv).digest('hex').slice(0, 16),
+].join(':');
+
 // The Urdu face of the web build comes as woff2 files (@fontsource/noto-nastaliq-urdu).
 config.resolver.assetExts.push('woff2');
 

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { api, codeFor, newestFor, newVisitor, verifiedAccount } from './backend';
@@ -158,6 +159,16 @@ describe('sign-in', () => {
         await page.waitForTimeout(400);
         await screenshot(page, `auth-login-${scheme}`);
         assert.deepEqual(await unnamedControls(page), [], `auth-login`);
+        // Google's mark: a blue letter drawn in its white disc.
+        const mark = await shown(page.getByTestId('google-mark')).boundingBox();
+        assert.ok(mark, "Google's mark is on screen");
+        const png = PNG.sync.read(await page.screenshot({ clip: mark }));
+        let blue = 0;
+        for (let i = 0; i < png.data.length; i += 4) {
+          const [r, g, b] = png.data.subarray(i, i + 3);
+          if (b > 200 && r < 120 && g > 100 && g < 170) blue += 1;
+        }
+        assert.ok(blue >= 10, `blue pixels in Google's mark: ${blue}`);
 
         await signIn(page, 'nobody-here@example.test', 'wrong');
         await toastOf(page, 'Invalid email or password.');

@@ -283,6 +283,23 @@ describe('booking', () => {
         await shown(page.getByLabel('Coupon code')).fill('WELCOME10');
         await button(page, 'Apply').click();
         await shown(page.getByText('Coupon applied')).waitFor();
+        // The total scrolled into view while the toast shows: the toast moves clear of it.
+        await page.getByTestId('booking-total').scrollIntoViewIfNeeded();
+        await page.waitForFunction(
+          () => {
+            const total = document.querySelector('[data-testid="booking-total"]');
+            const toast = [...document.querySelectorAll('[data-testid="toast"]')].find((el) =>
+              (el as HTMLElement).innerText.includes('Coupon applied'),
+            );
+            if (!total || !toast) return false;
+            const a = total.getBoundingClientRect();
+            const b = toast.getBoundingClientRect();
+            return a.bottom <= b.top || a.top >= b.bottom;
+          },
+          null,
+          { timeout: 3000 },
+        );
+        await look(page, `booking-coupon-toast-${scheme}`);
         await shown(page.getByText('- Rs 172.50')).waitFor();
         assert.equal(await payButton(page).innerText(), 'Pay Rs 1552.50');
         // The toast would hide the total in the picture.

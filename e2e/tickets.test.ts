@@ -227,6 +227,17 @@ describe('My tickets and the ticket page', () => {
           );
         }
         assert.deepEqual(read, issued);
+        // A swipe on past the last guest stops at the pager: the browser's own swipe, which
+        // would go back and leave the ticket, is not handed it.
+        assert.equal(
+          await shown(page.getByTestId('qr-list')).evaluate(
+            (el) => getComputedStyle(el).overscrollBehaviorX,
+          ),
+          'contain',
+        );
+        await swipeLeft(page, shown(page.getByTestId('qr-pager')));
+        await shown(page.getByText(caption(3, 3))).waitFor();
+        await shown(page.getByTestId('ticket-detail-screen')).waitFor();
         await screenshot(page, `ticket-three-codes-guest3-${colorScheme}`);
       } finally {
         await context.close();
@@ -403,6 +414,25 @@ describe('My tickets and the ticket page', () => {
         await shown(page.getByText('Report a problem with this order')).waitFor();
         await shown(page.getByText('To pay at the venue')).waitFor();
         assert.equal(await page.getByText('Total paid').filter({ visible: true }).count(), 0);
+        // Every label on one line, the values in one column beside them.
+        const rows = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid^="detail-"]')]
+            .filter((row) => (row as HTMLElement).offsetParent !== null)
+            .map((row) => {
+              const [label, value] = [...row.children];
+              // The label's line boxes: one per line it runs onto.
+              const text = document.createRange();
+              text.selectNodeContents(label);
+              const tops = new Set([...text.getClientRects()].map((r) => Math.round(r.top)));
+              return { lines: tops.size, valueLeft: value.getBoundingClientRect().left };
+            }),
+        );
+        assert.ok(rows.length >= 5, `fact rows: ${rows.length}`);
+        assert.deepEqual(
+          rows.map((r) => r.lines),
+          rows.map(() => 1),
+        );
+        assert.equal(new Set(rows.map((r) => Math.round(r.valueLeft))).size, 1);
         await shot(page, 'ticket-one-code-pending-facts');
       } finally {
         await context.close();

@@ -1,8 +1,10 @@
 // CI's size budgets for the web build: the page's own scripts (those index.html loads, which a
 // first visit waits for) at most 380 KB gzip, all its JavaScript at most 500 KB gzip; and no
 // code that must stay out of it (the full icon glyph maps, the colour library, zod's locales and
-// JSON Schema converters). Uses the export in dist/, or makes one when there is none. Raise a
-// budget only with a reason in the commit.
+// JSON Schema converters). Uses the export in dist/, or makes one when there is none. Then the
+// build that ships, with crash reporting on (EXPO_PUBLIC_SENTRY_DSN set), is exported on its own
+// and all its JavaScript held to a budget of its own. Raise a budget only with a reason in the
+// commit.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +13,9 @@ import { exportWeb, root } from './lib.mjs';
 
 const kPageBudgetKb = 380;
 const kAllBudgetKb = 500;
+const kReportingBudgetKb = 720;
+// Any well-formed DSN turns reporting on; nothing is sent from a build that is only measured.
+const kMeasureDsn = 'https://0000@reports.invalid/1';
 
 // Text that only these would bring into the bundle.
 const banned = [
@@ -65,4 +70,27 @@ for (const file of size.files) {
     }
   }
 }
+const reportingOut = 'dist-reporting';
+const savedDsn = process.env.EXPO_PUBLIC_SENTRY_DSN;
+process.env.EXPO_PUBLIC_SENTRY_DSN = savedDsn || kMeasureDsn;
+try {
+  await exportWeb(process.env.EXPO_PUBLIC_API_BASE || 'http://localhost:3000/api', {
+    outDir: reportingOut,
+  });
+} finally {
+  if (savedDsn === undefined) delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+  else process.env.EXPO_PUBLIC_SENTRY_DSN = savedDsn;
+}
+const reporting = webJsSize(path.join(root, reportingOut, '_expo', 'static', 'js', 'web'));
+if (!reporting) {
+  console.error(`No web JavaScript in ${reportingOut}/ after the export with reporting on`);
+  process.exit(1);
+}
+budget(
+  `all web JavaScript with reporting on (${reporting.files.length} files, ${kb(reporting.raw)} raw)`,
+  reporting.gzip,
+  kReportingBudgetKb,
+);
+fs.rmSync(path.join(root, reportingOut), { recursive: true, force: true });
+
 process.exit(failed ? 1 : 0);

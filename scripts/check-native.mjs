@@ -2,7 +2,8 @@
 //  1. the native projects generated from a copy of the tree, failing on any warning of prebuild;
 //  2. the Android permissions they and the native modules ask for, against the README's table, and
 //     the iOS usage descriptions, against the names in the same section;
-//  3. both platforms' Hermes bundles exported, their sizes printed, each at most 4.0 MB.
+//  3. both platforms' Hermes bundles exported, their sizes printed, each at most 4.0 MB; and again
+//     with crash reporting on (EXPO_PUBLIC_SENTRY_DSN set), the build that ships, at most 4.5 MB.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,8 +16,13 @@ const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', FORCE_COLOR: '0' };
 const problems = [];
 
 /** Runs a command to its end with its output captured; throws when it fails. */
-function capture(cmd, args, cwd) {
-  const r = spawnSync(cmd, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+function capture(cmd, args, cwd, extraEnv = {}) {
+  const r = spawnSync(cmd, args, {
+    cwd,
+    env: { ...env, ...extraEnv },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (r.status !== 0) {
     process.stdout.write(r.stdout ?? '');
     process.stderr.write(r.stderr ?? '');
@@ -115,9 +121,55 @@ function fileSize(bytes) {
 
 // A phone starts by reading its whole bundle: each platform's must stay within this.
 const kHermesBudgetMb = 4.0;
+const kReportingHermesBudgetMb = 4.5;
+// Any well-formed DSN turns reporting on; nothing is sent from a bundle that is only measured.
+const kMeasureDsn = 'https://0000@reports.invalid/1';
 
 // Hermes bytecode files begin with this magic number, little-endian.
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** Exports both platforms' Hermes bundles into `out`, prints their sizes and checks `budgetMb`. */
+function checkHermes(out, budgetMb, extraEnv, what) {
+  capture(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--output-dir',
+      out,
+      '--clear',
+    ],
+    root,
+    extraEnv,
+  );
+  for (const platform of ['android', 'ios']) {
+    const dir = path.join(out, '_expo/static/js', platform);
+    const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
+    if (bundles.length === 0) problems.push(`no Hermes bundle for ${platform}${what}`);
+    for (const bundle of bundles) {
+      const file = path.join(dir, bundle);
+      const head = Buffer.alloc(hermesMagic.length);
+      const fd = fs.openSync(file, 'r');
+      fs.readSync(fd, head, 0, head.length, 0);
+      fs.closeSync(fd);
+      if (!head.equals(hermesMagic))
+        problems.push(`${platform} bundle ${bundle} is not Hermes bytecode`);
+      const bytes = fs.statSync(file).size;
+      console.log(
+        `   ${platform.padEnd(8)} ${bundle}: ${fileSize(bytes)} (budget ${budgetMb.toFixed(1)} MB)`,
+      );
+      const over = bytes - budgetMb * 1024 * 1024;
+      if (over > 0)
+        problems.push(
+          `${platform} bundle ${bundle}${what} is ${fileSize(bytes)}, over the ${budgetMb.toFixed(1)} MB budget by ${fileSize(over)}`,
+        );
+    }
+  }
+}
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-native-'));
 const copy = path.join(work, 'app');
@@ -223,39 +275,17 @@ try {
     );
   });
 
-  step('Hermes bundles: expo export --platform android --platform ios', () => {
-    const out = path.join(work, 'export');
-    capture(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
-      root,
-    );
-    for (const platform of ['android', 'ios']) {
-      const dir = path.join(out, '_expo/static/js', platform);
-      const bundles = fs.existsSync(dir)
-        ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'))
-        : [];
-      if (bundles.length === 0) problems.push(`no Hermes bundle for ${platform}`);
-      for (const bundle of bundles) {
-        const file = path.join(dir, bundle);
-        const head = Buffer.alloc(hermesMagic.length);
-        const fd = fs.openSync(file, 'r');
-        fs.readSync(fd, head, 0, head.length, 0);
-        fs.closeSync(fd);
-        if (!head.equals(hermesMagic))
-          problems.push(`${platform} bundle ${bundle} is not Hermes bytecode`);
-        const bytes = fs.statSync(file).size;
-        console.log(
-          `   ${platform.padEnd(8)} ${bundle}: ${fileSize(bytes)} (budget ${kHermesBudgetMb.toFixed(1)} MB)`,
-        );
-        const over = bytes - kHermesBudgetMb * 1024 * 1024;
-        if (over > 0)
-          problems.push(
-            `${platform} bundle ${bundle} is ${fileSize(bytes)}, over the ${kHermesBudgetMb.toFixed(1)} MB budget by ${fileSize(over)}`,
-          );
-      }
-    }
-  });
+  step('Hermes bundles: expo export --platform android --platform ios', () =>
+    checkHermes(path.join(work, 'export'), kHermesBudgetMb, { EXPO_PUBLIC_SENTRY_DSN: '' }, ''),
+  );
+  step('Hermes bundles with crash reporting on', () =>
+    checkHermes(
+      path.join(work, 'export-reporting'),
+      kReportingHermesBudgetMb,
+      { EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN || kMeasureDsn },
+      ' (reporting on)',
+    ),
+  );
 } catch (error) {
   failure = error;
 } finally {

@@ -1,7 +1,7 @@
 // The app's type scale and spacing scale: every font size, weight and gap of the screens comes
 // from here.
 //
-// Sizes run 12, 12.5, 13, 13.5, 14, 14.5, 15, 15.5, 16, 17, 18, 20, 22, 24, 26, 28; a text style
+// Sizes run 11.5, 12, 12.5, 13, 13.5, 14, 14.5, 15, 15.5, 16, 17, 18, 19, 20, 22, 24, 25, 26, 28; a text style
 // is a role on that ladder with its weight, and a line height only where the text runs over
 // several lines. The half steps carry paragraphs, where a rounded size would wrap differently. The roles are
 // Paper font variants of their own (`<Text variant="cardTitle">`, through `Text` from core): the
@@ -49,7 +49,9 @@ const roles = {
   tabTitle: { fontSize: 26, fontWeight: '900' },
   /** The brand's word mark on the splash. */
   wordMark: { fontSize: 26, fontWeight: '900', letterSpacing: 4 },
-  /** A page's own heading: the event's name, the story's title; the avatar's initial. */
+  /** The event's name at the head of its page. */
+  eventName: { fontSize: 25, fontWeight: '900', leading: 1.15 },
+  /** A page's own heading: the story's title; the avatar's initial. */
   headline: { fontSize: 24, fontWeight: '900', leading: leading.tight },
   /** A number to read at a glance: the ticket quantity. */
   figure: { fontSize: 22, fontWeight: '900' },
@@ -57,20 +59,30 @@ const roles = {
   heroTitle: { fontSize: 20, fontWeight: '900' },
   /** The top bar's title. */
   barTitle: { fontSize: 20, fontWeight: '700' },
-  /** Section headings, state messages' titles, a sheet's title, the booking total. */
+  /** The booking's total, in the summary. */
+  total: { fontSize: 19, fontWeight: '900' },
+  /** A list's section heading ("Featured"). */
+  sectionTitle: { fontSize: 19, fontWeight: '800' },
+  /** A page's section headings, state messages' titles, a sheet's title. */
   title: { fontSize: 18, fontWeight: '800' },
   /** The name on an event or story card. */
   cardTitle: { fontSize: 17, fontWeight: '800' },
   /** The search field's text. */
   searchField: { fontSize: 17, fontWeight: '400' },
-  /** A list item's name: a ticket type, an order's event, the booking's steps and prices. */
+  /** A list item's name: an order's event, the booking's steps and prices. */
   itemTitle: { fontSize: 16, fontWeight: '800' },
+  /** A ticket type's price on its tile. */
+  tilePrice: { fontSize: 16, fontWeight: '900' },
   /** Button labels and other short emphasised lines. */
   label: { fontSize: 16, fontWeight: '700' },
   /** A row's or tile's title: menu rows, notifications, the event's facts. */
   rowTitle: { fontSize: 15, fontWeight: '700' },
+  /** The letter of Google's mark on its sign-in button. */
+  googleMark: { fontSize: 15, fontWeight: '900' },
   /** The text under a page's title. */
   lead: { fontSize: 15, fontWeight: '400', leading: leading.normal },
+  /** A ticket type's name on its tile. */
+  tileTitle: { fontSize: 15.5, fontWeight: '800' },
   /** A story's text; its line height depends on what it shows. */
   story: { fontSize: 15.5, fontWeight: '400' },
   /** An event's description. */
@@ -93,8 +105,12 @@ const roles = {
   tagline: { fontSize: 13, fontWeight: '600', letterSpacing: 1.2 },
   /** The smallest texts: a version line, a story's date, a footnote. */
   caption: { fontSize: 12, fontWeight: '400' },
-  /** Small emphasised labels: a card's date, a ticket's stock. */
+  /** Small emphasised labels: a card's date. */
   badge: { fontSize: 12, fontWeight: '700' },
+  /** A ticket type's stock line ("12 left"). */
+  stock: { fontSize: 12, fontWeight: '600' },
+  /** The line under the booking's total. */
+  footnote: { fontSize: 11.5, fontWeight: '400' },
   /** The text of a pill. */
   tag: { fontSize: 12, fontWeight: '800' },
 } as const satisfies Record<string, Role>;

@@ -19,6 +19,7 @@ import { space, type AppTheme } from 'core';
 
 import type { IconName } from './icon-name';
 import { errorText } from './error-text';
+import { useShownFailure } from './shown-failure';
 import { StateMessage } from './state-message';
 import { useLocale } from '../i18n/locale';
 
@@ -57,6 +58,7 @@ export function QueryList<T>({
   useLocale();
   const theme = useTheme<AppTheme>();
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
+  const failure = useShownFailure(query);
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
@@ -66,15 +68,16 @@ export function QueryList<T>({
       progressBackgroundColor={theme.colors.surface}
     />
   );
-  // A pulled error stays on screen until the new answer arrives; "Try again" shows progress.
-  if (query.status === 'error' && (refreshing || !query.isFetching)) {
+  // An error stays on screen until the new answer arrives, pulled or retried.
+  if (failure !== null) {
     return (
       <StateMessage
         icon="cloud-off-outline"
         title={errorTitle}
-        message={errorText(query.error)}
+        message={errorText(failure.error)}
         actionLabel={t`Try again`}
         onAction={() => void query.refetch()}
+        actionBusy={failure.retrying && !refreshing}
         refreshControl={refreshControl}
       />
     );

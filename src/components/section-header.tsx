@@ -9,7 +9,11 @@ export function SectionHeader({ title }: { title: string }) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.row}>
-      <Text variant="title" style={{ color: theme.colors.onSurface }} accessibilityRole="header">
+      <Text
+        variant="sectionTitle"
+        style={{ color: theme.colors.onSurface }}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
     </View>

@@ -61,6 +61,21 @@ export function keptClearSpans(): Promise<ScreenSpan[]> {
   );
 }
 
+const moveListeners = new Set<() => void>();
+
+/** For the scrolling page that holds a kept-clear view: call as it scrolls. */
+export function keptClearMoved(): void {
+  for (const listener of [...moveListeners]) listener();
+}
+
+/** The toast host follows kept-clear views while a toast shows. */
+export function onKeptClearMoved(listener: () => void): () => void {
+  moveListeners.add(listener);
+  return () => {
+    moveListeners.delete(listener);
+  };
+}
+
 /**
  * For a view a toast must not cover (the booking's summary with its total): give the returned
  * ref to the view, and while its page is shown a toast that would cover it sits above it.

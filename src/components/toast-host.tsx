@@ -9,7 +9,7 @@ import { Snackbar, useTheme } from 'react-native-paper';
 import { argbToCss, BrandColors, type AppTheme } from 'core';
 
 import { setToastHandler } from './toast';
-import { keptClearSpans, toastLift, useToastClearance } from './toast-clearance';
+import { keptClearSpans, onKeptClearMoved, toastLift, useToastClearance } from './toast-clearance';
 
 export const kToastMs = 4000;
 
@@ -43,18 +43,30 @@ export function ToastHost() {
   useEffect(() => {
     if (id === undefined) return;
     let live = true;
-    void keptClearSpans().then((spans) => {
-      if (!live || spans.length === 0) return;
-      const bottom = toastLift(spans, {
-        windowHeight,
-        clearance,
-        toastHeight: kToastRoom,
-        highest: windowHeight - topInset - kToastRoom,
+    // Measured when the toast shows and again whenever the page under it scrolls, so a total
+    // scrolled into the toast's place pushes it up for as long as it shows.
+    let asked = 0;
+    const measure = () => {
+      const ask = ++asked;
+      void keptClearSpans().then((spans) => {
+        if (!live || ask !== asked) return;
+        const bottom =
+          spans.length === 0
+            ? clearance
+            : toastLift(spans, {
+                windowHeight,
+                clearance,
+                toastHeight: kToastRoom,
+                highest: windowHeight - topInset - kToastRoom,
+              });
+        setLift({ id, bottom });
       });
-      setLift({ id, bottom });
-    });
+    };
+    measure();
+    const unsubscribe = onKeptClearMoved(measure);
     return () => {
       live = false;
+      unsubscribe();
     };
   }, [id, windowHeight, clearance, topInset]);
 

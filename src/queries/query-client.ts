@@ -55,18 +55,21 @@ export const kept = {
 /** What a screen shows of a query: the last data stays while an invalidated query reloads. */
 export type QueryView<T> =
   | { status: 'loading' }
-  | { status: 'error'; error: unknown }
+  | { status: 'error'; error: unknown; retrying: boolean }
   | { status: 'data'; data: T; refreshing: boolean };
 
-export function viewOf<T>(result: QueryObserverResult<T, unknown>): QueryView<T> {
+/** `shown`: the failure the screen keeps on show while a retry runs (useShownFailure). */
+export function viewOf<T>(
+  result: QueryObserverResult<T, unknown>,
+  shown: { error: unknown; retrying: boolean } | null = null,
+): QueryView<T> {
   // Kept data whose refresh found no connection is still shown (with the offline note); any
   // other failure shows its error, as before.
   const data = keptData(result);
   if (data !== undefined) return { status: 'data', data, refreshing: result.isFetching };
-  // A retry after an error shows progress, not the old error.
   if (result.status === 'error' && !result.isFetching)
-    return { status: 'error', error: result.error };
-  return { status: 'loading' };
+    return { status: 'error', error: result.error, retrying: false };
+  return shown !== null ? { status: 'error', ...shown } : { status: 'loading' };
 }
 
 /** Pull to refresh: invalidates and waits for the value that is published; a failure is swallowed. */

@@ -4,11 +4,12 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 
-import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
+import { argbToCss, BrandColors, space, Text, type AppTheme } from 'core';
 
 import { usePageResult } from '../../navigation/page-results';
 import { useGoogleSignInMutation } from '../../queries/account';
 import { errorMessage } from './auth-rules';
+import { GoogleLetter } from './google-letter';
 import { BrandLogo } from '../../components/brand-logo';
 import { DirectionIcon } from '../../components/direction-icon';
 import { settled } from '../../components/form-fields';
@@ -92,13 +93,12 @@ export function OrDivider() {
   );
 }
 
-/** Google's mark: a white disc holding a blue G. */
+/** Google's mark: a white disc holding a blue G, the same letter in every language. */
 function GoogleMark() {
   return (
-    // Google's G as the icon font draws it: a letter here would become part of what the button
-    // visibly says, and no longer match its name, "Continue with Google".
+    // Hidden from screen readers: the button's name, "Continue with Google", says it all.
     <View style={styles.gDisc} aria-hidden importantForAccessibility="no-hide-descendants">
-      <Icon name="google" size={16} color={argbToCss(BrandColors.blue)} />
+      <GoogleLetter />
     </View>
   );
 }

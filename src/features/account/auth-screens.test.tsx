@@ -14,7 +14,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { getStateFromPath } from '@react-navigation/native';
 
-import { BrandTheme } from 'core';
+import { argbToCss, BrandColors, BrandTheme } from 'core';
 
 import { ApiException, clientFailure, kMsgResendMissing, VerifyRequired } from '../../api/client';
 import { activateLanguage } from '../../i18n/i18n';
@@ -616,6 +616,18 @@ describe('Google sign-in', () => {
     expect((await toast('DEVELOPER_ERROR')).error).toBe(true);
   });
 
+  test("the Google button's mark is the letter G, blue, size 15, weight 900", async () => {
+    await openLogin();
+    const mark = screen.getByTestId('google-mark', { includeHiddenElements: true });
+    const { fontSize, fontWeight, color } = StyleSheet.flatten(mark.props.style) ?? {};
+    expect({ letter: mark.props.children, fontSize, fontWeight, color }).toEqual({
+      letter: 'G',
+      fontSize: 15,
+      fontWeight: '900',
+      color: argbToCss(BrandColors.blue),
+    });
+  });
+
   test('two quick taps start one Google sign-in', async () => {
     const { api, google } = await openLogin();
     google.outcome = { kind: 'account', idToken: 'google-id-token' };
@@ -661,8 +673,20 @@ describe('ForgotPassword', () => {
     expect(api.count('forgotPassword')).toBe(0);
   });
 
-  test('the server text is a normal toast and the sign-in screen is back', async () => {
-    const { api } = await openForgot();
+  // By its own address the page has the home shell below it, not sign-in.
+  async function openForgotByAddress() {
+    const ctx = setup();
+    await act(() => ctx.state.session.restored);
+    act(() => navigationRef.navigate('ForgotPassword'));
+    await screen.findByText('Send new password');
+    return ctx;
+  }
+
+  test.each([
+    ['from sign-in', openForgot],
+    ['by its own address', openForgotByAddress],
+  ])('opened %s: the server text is a normal toast and sign-in is back', async (_, open) => {
+    const { api } = await open();
     type('E-mail', '  ana@example.com ');
     await fireEventAsync.press(screen.getByLabelText('Send new password'));
     const call = await api.call('forgotPassword');

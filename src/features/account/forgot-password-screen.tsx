@@ -11,12 +11,13 @@ import { EmailField, settled, useSubmitGuard } from '../../components/form-field
 import { FilledButton } from '../../components/buttons';
 import { toast } from '../../components/toast';
 import { usePageResult } from '../../navigation/page-results';
+import type { RootStackScreenProps } from '../../navigation/types';
 import { useForgotPasswordMutation } from '../../queries/account';
 import { useLocale } from '../../i18n/locale';
 import { takeCarriedEmail } from './auth-flow';
 import { errorMessage } from './auth-rules';
 
-export function ForgotPasswordScreen() {
+export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'ForgotPassword'>) {
   useLocale();
   const page = usePageResult<'ForgotPassword'>();
   // What was typed on the sign-in screen, read once when the page opens.
@@ -36,7 +37,11 @@ export function ForgotPasswordScreen() {
         forgot.mutateAsync(values.email.trim(), {
           onSuccess: (text) => {
             toast(text);
-            page.close();
+            const { routes, index } = navigation.getState();
+            // Back to sign-in with the new password; a page opened from its address has no
+            // sign-in below it, so sign-in takes its place.
+            if (routes[index - 1]?.name === 'Login') page.close();
+            else navigation.replace('Login');
           },
           onError: (err) => toast(errorMessage(err), { error: true }),
         }),

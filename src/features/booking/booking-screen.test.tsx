@@ -256,6 +256,34 @@ describe('page states', () => {
 });
 
 describe('tiles and quantity', () => {
+  test('a tile and the summary draw their texts at their own sizes and weights', async () => {
+    await openBooking((a) => {
+      a.tickets = [ticketJson(1)];
+    });
+    await pageShown();
+    choose(1);
+    const tile = screen.getByTestId('ticket-1');
+    const drawn = (node: ReactTestInstance) => {
+      const { fontSize, fontWeight } = StyleSheet.flatten(node.props.style) ?? {};
+      return { fontSize, fontWeight };
+    };
+    const cases: [string, ReactTestInstance, number, string][] = [
+      ['tile name', within(tile).getByText('Ticket 1'), 15.5, '800'],
+      ['tile price', within(tile).getByText('Rs 1000'), 16, '900'],
+      ['tile stock', within(tile).getByText('500 left'), 12, '600'],
+      ['total', await screen.findByTestId('booking-total'), 19, '900'],
+      [
+        'footnote',
+        screen.getByText('Final amount is confirmed by the server at payment.'),
+        11.5,
+        '400',
+      ],
+    ];
+    for (const [name, node, fontSize, fontWeight] of cases) {
+      expect({ name, ...drawn(node) }).toEqual({ name, fontSize, fontWeight });
+    }
+  });
+
   test.each([
     ['flagged sold out', { sold_out: 1 }],
     ['with nothing left', { quantity: 20, use_ticket: 20 }],

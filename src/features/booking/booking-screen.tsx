@@ -12,7 +12,7 @@ import { space, Text, type AppTheme } from 'core';
 import { FilledButton } from '../../components/buttons';
 import { PageScaffold } from '../../navigation/page-scaffold';
 import { QueryScaffold, StateMessage } from '../../components/state-message';
-import { useBottomBar } from '../../components/toast-clearance';
+import { keptClearMoved, useBottomBar } from '../../components/toast-clearance';
 import type { EventDetail, Ticket } from '../../models';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useEventTicketsQuery } from '../../queries/booking';
@@ -89,6 +89,9 @@ function BookingForm({
         keyExtractor={(t) => String(t.id)}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
+        // A toast on show follows the summary as it scrolls.
+        onScroll={keptClearMoved}
+        scrollEventThrottle={100}
         ListHeaderComponent={
           <>
             <Text

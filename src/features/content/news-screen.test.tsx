@@ -93,12 +93,17 @@ describe('News tab', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 
-  test('"Try again" after an error loads the list again', async () => {
+  test('"Try again" keeps the error, its button busy, then loads the list again', async () => {
     const { api, call } = await openNews();
     setDeviceOnline(false);
     await act(async () => call.reject(clientFailure('offline', 'offline')));
     fireEvent.press(await screen.findByLabelText('Try again'));
     const blogsCall = await api.next('blogs');
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    await waitFor(() =>
+      expect(within(screen.getByLabelText('Try again')).getByTestId('button-busy')).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('async-loading')).toBeNull();
     await act(async () => blogsCall.resolve(blogsFrom(stories)));
     expect(await screen.findAllByTestId('blog-card')).toHaveLength(2);
   });

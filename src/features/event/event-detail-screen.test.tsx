@@ -55,6 +55,17 @@ describe('the facts', () => {
     expect(screen.getByLabelText('Add to calendar')).toBeTruthy();
   });
 
+  test('the name heads the page at size 25, weight 900, lines 1.15 of it', async () => {
+    await showEvent({ name: 'Qawwali Night' });
+    const { fontSize, fontWeight, lineHeight } =
+      StyleSheet.flatten(screen.getByText('Qawwali Night').props.style) ?? {};
+    expect({ fontSize, fontWeight, lineHeight }).toEqual({
+      fontSize: 25,
+      fontWeight: '900',
+      lineHeight: 25 * 1.15,
+    });
+  });
+
   test('an empty address and organiser: "Venue to be announced", no organiser line, no maps', async () => {
     await showEvent({ address: '', organizer: '' });
     expect(screen.getByText('Venue to be announced')).toBeTruthy();

@@ -133,7 +133,7 @@ function EventBody({
   const { handleCalendar, handleMaps } = actions;
   return (
     <View style={styles.content}>
-      <Text dir="auto" variant="headline" style={{ color: onSurface }} accessibilityRole="header">
+      <Text dir="auto" variant="eventName" style={{ color: onSurface }} accessibilityRole="header">
         {event.name}
       </Text>
       <FactTile

@@ -109,9 +109,32 @@ describe('Explore', () => {
     ctx.render();
     expect(await screen.findByText('Could not load events')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
+    ctx.api.holding.add('events');
     press('Try again');
+    // The message stays while the retry runs, its button busy, rather than a spinner.
+    await waitFor(() => expect(ctx.api.count('events')).toBe(2));
+    expect(screen.getByText('Could not load events')).toBeTruthy();
+    await waitFor(() =>
+      expect(within(screen.getByLabelText('Try again')).getByTestId('button-busy')).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('events-loading')).toBeNull();
+    act(() => ctx.api.release('events'));
     await screen.findByText('Upcoming events (1)');
-    expect(ctx.api.count('events')).toBe(2);
+  });
+
+  test('section headings are size 19, weight 800', async () => {
+    const ctx = await setupDiscovery();
+    ctx.api.eventList = [summary(1)];
+    ctx.render();
+    for (const heading of ['Featured', 'Upcoming events (1)']) {
+      const { fontSize, fontWeight } =
+        StyleSheet.flatten((await screen.findByText(heading)).props.style) ?? {};
+      expect({ heading, fontSize, fontWeight }).toEqual({
+        heading,
+        fontSize: 19,
+        fontWeight: '800',
+      });
+    }
   });
 
   test('no events shows the empty message', async () => {

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
+import { useShownFailure } from '../../components/shown-failure';
 import { requireLogin } from '../../navigation/require-login';
 import { useEventsQuery, useSettingsQuery } from '../../queries/catalogue';
 import { queryKeys } from '../../queries/keys';
@@ -25,7 +26,7 @@ export function useExplore() {
   // The carousel's page, kept here so a carousel drawn again (after a reload) starts there.
   const [carouselPage, setCarouselPage] = useState(0);
 
-  const view = viewOf(events);
+  const view = viewOf(events, useShownFailure(events));
   const all = view.status === 'data' ? view.data : null;
   const filtered = useMemo(
     () => (all === null || categoryId === 0 ? all : all.filter((e) => e.categoryId === categoryId)),

@@ -15,6 +15,7 @@ import { AppCard } from '../../components/app-card';
 import { NetImage } from '../../components/net-image';
 import { errorText } from '../../components/error-text';
 import { OfflineNote } from '../../components/offline-note';
+import { useShownFailure } from '../../components/shown-failure';
 import { StateMessage } from '../../components/state-message';
 import { PhasePill, StatusPill } from './status-pill';
 import { TabPage } from '../../components/tab-page';
@@ -65,7 +66,7 @@ function SignedInTabs() {
   const theme = useTheme<AppTheme>();
   const orders = useOrdersQuery();
   const reload = useOrdersReload();
-  const view = viewOf(orders);
+  const view = viewOf(orders, useShownFailure(orders));
 
   const renderPage = (key: TabRoute['key']) => {
     if (view.status === 'loading') {
@@ -83,6 +84,7 @@ function SignedInTabs() {
           message={errorText(view.error)}
           actionLabel={t`Try again`}
           onAction={reload.invalidate}
+          actionBusy={view.retrying}
         />
       );
     }

@@ -443,6 +443,12 @@ describe('My tickets', () => {
     const before = api.ordersAsked;
     fireEvent.press(screen.getByLabelText('Try again'));
     await waitFor(() => expect(api.ordersAsked).toBe(before + 1));
+    // The message stays while the retry runs, its button busy, rather than a spinner.
+    expect(screen.getByText('Could not load tickets')).toBeTruthy();
+    await waitFor(() =>
+      expect(within(screen.getByLabelText('Try again')).getByTestId('button-busy')).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
     await answer(api, { upcoming: [order({ id: 5 })], past: [] });
     await screen.findByTestId('order-card-5');
 

@@ -57,7 +57,7 @@ export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesS
           {t`Total`}
         </Text>
         <Text
-          variant="title"
+          variant="total"
           style={{ color: known ? theme.brand.palette.orange : theme.colors.onSurfaceMuted }}
           accessibilityLabel={known ? undefined : t`Total not known yet`}
           testID="booking-total"
@@ -65,7 +65,7 @@ export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesS
           {known ? summary.totalText : '\u2014'}
         </Text>
       </Row>
-      <Text variant="caption" style={{ color: theme.colors.onSurfaceFaint }}>
+      <Text variant="footnote" style={{ color: theme.colors.onSurfaceFaint }}>
         {t`Final amount is confirmed by the server at payment.`}
       </Text>
     </View>

@@ -59,7 +59,7 @@ export function TicketTile({ ticket, currencySymbol, selected, onPress }: Ticket
         color={selected ? orange : dim}
       />
       <View style={styles.tileText}>
-        <Text dir="auto" variant="itemTitle" style={{ color: theme.colors.onSurface }}>
+        <Text dir="auto" variant="tileTitle" style={{ color: theme.colors.onSurface }}>
           {ticket.name}
         </Text>
         {ticket.description !== '' ? (
@@ -73,12 +73,12 @@ export function TicketTile({ ticket, currencySymbol, selected, onPress }: Ticket
             {ticket.description}
           </Text>
         ) : null}
-        <Text variant="badge" style={{ color: chooseable ? dim : colours.red }}>
+        <Text variant="stock" style={{ color: chooseable ? dim : colours.red }}>
           {stock}
         </Text>
       </View>
       <Text
-        variant="itemTitle"
+        variant="tilePrice"
         style={{ color: ticket.isFree ? colours.green : theme.colors.onSurface }}
       >
         {price}

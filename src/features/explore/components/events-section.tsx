@@ -55,6 +55,7 @@ export function EventsSection({
           message={errorText(view.error)}
           actionLabel={t`Try again`}
           onAction={onRetry}
+          actionBusy={view.retrying}
         />
       </View>
     );

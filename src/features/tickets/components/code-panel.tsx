@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
@@ -86,6 +87,7 @@ export function CodePanel({
             data={codes.map((code, index) => ({ code, index }))}
             keyExtractor={(item) => `${item.index}:${item.code}`}
             testID="qr-list"
+            style={containedSwipe}
             // In a browser the arrow keys page through the codes.
             focusable
             horizontal
@@ -199,6 +201,11 @@ function PageMarks({ count, current }: { count: number; current: number }) {
     </View>
   );
 }
+
+// In a browser a swipe past the last (or first) QR stops at the pager rather than running on
+// into the browser's own swipe, which goes back and leaves the ticket.
+const containedSwipe =
+  Platform.OS === 'web' ? ({ overscrollBehaviorX: 'contain' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   noCodes: {

@@ -1,5 +1,6 @@
 // One booking drawn as a ticket: the event, its details, the tear line and the code panel.
 import { t } from '@lingui/core/macro';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ThemeProvider, useTheme } from 'react-native-paper';
 
@@ -39,6 +40,11 @@ export function TicketPage({
   const theme = useTheme<AppTheme>();
   const dimmed = theme.colors.onSurfaceFaint;
   const unpaid = awaitsPayment(order);
+  // The labels' column: at least 96, as wide as its widest label (up to half the row) so a
+  // longer label ("To pay at the venue", or in Urdu) stays on one line.
+  const [labelWidth, setLabelWidth] = useState(kLabelColumn);
+  const handleLabelWidth = (width: number) =>
+    setLabelWidth((shown) => Math.max(shown, Math.ceil(width)));
   const panelTheme =
     theme.direction === 'rtl' ? nastaliqTheme(BrandTheme.light, kNastaliqFamily) : BrandTheme.light;
   // In dark the near-black card would sit on a page of its own colour: it takes a raised
@@ -80,6 +86,8 @@ export function TicketPage({
             label={row.label}
             value={row.value}
             fromBackend={row.value === order.address}
+            labelWidth={labelWidth}
+            onLabelWidth={handleLabelWidth}
           />
         ))}
       </View>
@@ -153,15 +161,24 @@ function Detail({
   label,
   value,
   fromBackend,
+  labelWidth,
+  onLabelWidth,
 }: {
   label: string;
   value: string;
   fromBackend: boolean;
+  labelWidth: number;
+  onLabelWidth: (width: number) => void;
 }) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.detail} testID={`detail-${label}`}>
-      <Text style={[styles.detailLabel, { color: theme.colors.onSurfaceFaint }]}>{label}</Text>
+      <Text
+        style={[styles.detailLabel, { minWidth: labelWidth, color: theme.colors.onSurfaceFaint }]}
+        onLayout={(e) => onLabelWidth(e.nativeEvent.layout.width)}
+      >
+        {label}
+      </Text>
       <Text
         dir={fromBackend ? 'auto' : undefined}
         variant="strong"
@@ -172,6 +189,8 @@ function Detail({
     </View>
   );
 }
+
+const kLabelColumn = 96;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -231,7 +250,7 @@ const styles = StyleSheet.create({
   },
   facts: { gap: space[3] },
   detail: { flexDirection: 'row' },
-  detailLabel: { width: 96 },
+  detailLabel: { maxWidth: '50%', paddingEnd: space[2] },
   report: { alignSelf: 'center' },
   reportContent: { minHeight: 48 },
 });
