@@ -62,7 +62,9 @@ export function SendGuestButton({ order, page }: { order: OrderItem; page: numbe
         onPress={() => setSending(ticket)}
         loading={sending !== null}
         disabled={sending !== null}
-        accessibilityLabel={sendGuestLabel(page)}
+        // The name a visitor says or hears is the visible text; whose ticket it sends follows.
+        accessibilityLabel={t`Send to this guest`}
+        accessibilityHint={sendGuestLabel(page)}
         testID="send-guest"
         style={styles.button}
         contentStyle={styles.content}
@@ -116,7 +118,7 @@ function GuestPicture({ ticket }: { ticket: GuestTicket }) {
             size={kPictureQr}
             quietZone={kPictureQr / 12}
             ecl="L"
-            color={nearBlack}
+            color={argbToCss(BrandColors.qrInk)}
             backgroundColor={white}
           />
         </View>

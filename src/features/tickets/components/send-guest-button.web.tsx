@@ -40,7 +40,9 @@ export function SendGuestButton({ order, page }: { order: OrderItem; page: numbe
       onPress={() => void handleSend()}
       loading={busy}
       disabled={busy}
-      accessibilityLabel={sendGuestLabel(page)}
+      // The name a visitor says or hears is the visible text; whose ticket it sends follows.
+      accessibilityLabel={t`Send to this guest`}
+      accessibilityHint={sendGuestLabel(page)}
       testID="send-guest"
       style={styles.button}
       contentStyle={styles.content}
@@ -174,7 +176,15 @@ async function drawGuestTicket(ticket: GuestTicket, direction: 'ltr' | 'rtl'): P
     y += markHeight;
   }
   y += 24;
-  drawQr(g, ticket.code, (kWidth - kQrSide) / 2, y, ink, white);
+  // Whole pixels: modules at fractional edges blur into seams a scanner may misread.
+  drawQr(
+    g,
+    ticket.code,
+    Math.round((kWidth - kQrSide) / 2),
+    Math.round(y),
+    argbToCss(BrandColors.qrInk),
+    white,
+  );
 
   return new Promise<Blob>((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no picture'))), 'image/png'),
