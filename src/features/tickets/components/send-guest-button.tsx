@@ -4,7 +4,7 @@ import { t } from '@lingui/core/macro';
 import * as Sharing from 'expo-sharing';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { captureRef } from 'react-native-view-shot';
 
@@ -22,6 +22,7 @@ const kPictureWidth = 720;
 
 export function SendGuestButton({ order, page }: { order: OrderItem; page: number }) {
   useLocale();
+  const theme = useTheme();
   const [sending, setSending] = useState<GuestTicket | null>(null);
   const picture = useRef<View>(null);
   const ticket = guestTicket(order, page);
@@ -58,7 +59,6 @@ export function SendGuestButton({ order, page }: { order: OrderItem; page: numbe
     <>
       <Button
         mode="outlined"
-        icon={sendIcon}
         onPress={() => setSending(ticket)}
         loading={sending !== null}
         disabled={sending !== null}
@@ -69,6 +69,9 @@ export function SendGuestButton({ order, page }: { order: OrderItem; page: numbe
         style={styles.button}
         contentStyle={styles.content}
       >
+        {/* In the label, not Paper's icon slot: that slot's margins push it out of a mirrored row. */}
+        <Icon name="export-variant" size={18} color={theme.colors.primary} />
+        {'  '}
         {t`Send to this guest`}
       </Button>
       {sending !== null ? (
@@ -84,10 +87,6 @@ export function SendGuestButton({ order, page }: { order: OrderItem; page: numbe
       ) : null}
     </>
   );
-}
-
-function sendIcon({ size, color }: { size: number; color: string }) {
-  return <Icon name="export-variant" size={size} color={color} />;
 }
 
 function GuestPicture({ ticket }: { ticket: GuestTicket }) {

@@ -3,7 +3,7 @@
 import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, MD3LightTheme } from 'react-native-paper';
+import { Button, MD3LightTheme, useTheme } from 'react-native-paper';
 import { create as createQr } from 'qrcode';
 
 import { argbToCss, BrandColors, Icon, space } from 'core';
@@ -16,6 +16,7 @@ import { guestTicket, sendGuestLabel, type GuestTicket } from '../guest-ticket';
 
 export function SendGuestButton({ order, page }: { order: OrderItem; page: number }) {
   useLocale();
+  const theme = useTheme();
   const direction = useDirection();
   const [busy, setBusy] = useState(false);
   const ticket = guestTicket(order, page);
@@ -36,7 +37,6 @@ export function SendGuestButton({ order, page }: { order: OrderItem; page: numbe
   return (
     <Button
       mode="outlined"
-      icon={sendIcon}
       onPress={() => void handleSend()}
       loading={busy}
       disabled={busy}
@@ -47,13 +47,12 @@ export function SendGuestButton({ order, page }: { order: OrderItem; page: numbe
       style={styles.button}
       contentStyle={styles.content}
     >
+      {/* In the label, not Paper's icon slot: that slot's margins push it out of a mirrored row. */}
+      <Icon name="export-variant" size={18} color={theme.colors.primary} />
+      {'  '}
       {t`Send to this guest`}
     </Button>
   );
-}
-
-function sendIcon({ size, color }: { size: number; color: string }) {
-  return <Icon name="export-variant" size={size} color={color} />;
 }
 
 async function sharePicture(ticket: GuestTicket, picture: Blob): Promise<void> {
