@@ -70,6 +70,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.USE_FINGERPRINT',
       'android.permission.WRITE_SETTINGS',
       'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
   runtimeVersion: { policy: 'appVersion' },
@@ -99,6 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-sharing',
     'expo-image',
+    // Local reminders only: no push service, no sounds or icons of their own.
+    'expo-notifications',
     ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
   ],
   extra: {

@@ -18,6 +18,8 @@ export const BrandColors = {
   captionGrey: 0xff666666,
   /** The QR pager's marks of the pages not shown. */
   markGrey: 0xffd0d0d0,
+  /** A sent ticket's QR: full black, the most contrast a print or another phone's camera gets. */
+  qrInk: 0xff000000,
 } as const;
 
 /** `#RRGGBB` for an opaque ARGB value, `rgba(...)` otherwise or when `opacity` is given. */

@@ -13,6 +13,8 @@ import { ThemeModeStore } from '../state/appearance';
 import type { AppState } from '../state/app-state-provider';
 import { createGoogleSignIn } from '../state/google-signin';
 import type { GoogleSignInLayer } from '../state/google-signin-layer';
+import { createNotificationsLayer, type NotificationsLayer } from '../state/notifications-layer';
+import { Reminders } from '../state/reminders';
 import { Session, type UserChange } from '../state/session';
 import type { SavedDataStore, SecureStorage } from '../state/storage';
 
@@ -26,6 +28,8 @@ export interface AppStateOptions {
   apiOptions?: ApiOptions;
   /** Builds the Api around the session's token; tests give a stand-in. */
   createApi?: (auth: ApiAuth) => Api;
+  /** The phone's notifications (none in a browser) unless told; tests give a fake. */
+  notifications?: NotificationsLayer | null;
   /** Where the gate's data is saved and sealed; nothing is saved unless told. */
   saved?: {
     store: SavedDataStore;
@@ -95,5 +99,9 @@ export function createAppState(options: AppStateOptions): AppState {
     language: new LanguageStore(options.storage, options.deviceLanguages ?? deviceLanguages),
     api,
     saved,
+    reminders: new Reminders(
+      options.storage,
+      options.notifications === undefined ? createNotificationsLayer() : options.notifications,
+    ),
   };
 }

@@ -21,6 +21,7 @@ import { ExploreScreen } from '../features/explore/explore-screen';
 import { NewsScreen } from '../features/content/news-screen';
 import { ProfileScreen } from '../features/account/profile-screen';
 import { TicketsScreen } from '../features/tickets/tickets-screen';
+import { useReminderSync } from '../features/tickets/use-reminder-sync';
 
 type TabName = keyof HomeTabParamList;
 
@@ -89,6 +90,7 @@ const Tabs = createBottomTabNavigator<HomeTabParamList>();
 export function HomeShell() {
   const showTab = useShowTab();
   useLocale();
+  useReminderSync();
   const _ = (text: MessageDescriptor) => i18n._(text);
   return (
     <View style={styles.fill} testID="home-shell">

@@ -9,6 +9,7 @@ import type { LanguageStore } from './language';
 import type { AppUser } from '../models';
 import type { ThemeMode, ThemeModeStore } from './appearance';
 import type { AuthState, Session } from './session';
+import type { Reminders } from './reminders';
 import type { Store } from './store';
 
 /** The gate's data saved on the device, as the app's state holds it. */
@@ -29,6 +30,7 @@ export interface AppState {
   readonly api: Api;
   /** The gate's data saved on the device; null where nothing is saved. */
   readonly saved: SavedCache | null;
+  readonly reminders: Reminders;
 }
 
 const AppStateContext = createContext<AppState | null>(null);
@@ -67,6 +69,11 @@ function useAppState(): AppState {
 /** The one Api of the app (`apiProvider`). */
 export function useApi(): Api {
   return useAppState().api;
+}
+
+/** The phone's visit reminders and their on/off setting. */
+export function useReminders(): Reminders {
+  return useAppState().reminders;
 }
 
 /** The session's operations (`authProvider`'s notifier): login, logout … */

@@ -26,6 +26,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useDeleteAccountMutation, useSignOutMutation } from '../../queries/account';
 import { useSession, useUser } from '../../state/app-state-provider';
 import { errorMessage } from './auth-rules';
+import { RemindersRow } from './reminders-row';
 import { AppearanceSheet, LanguageSheet } from './settings-sheets';
 import { avatarInitial } from './avatar-initial';
 
@@ -58,6 +59,8 @@ export function ProfileScreen() {
           {rows.map((row) =>
             row === 'gap' ? (
               <View key="gap" style={styles.gap} />
+            ) : row === 'reminders' ? (
+              <RemindersRow key="reminders" />
             ) : (
               <MenuRow key={row.title} {...row} onPress={() => void row.onPress()} />
             ),
@@ -125,7 +128,7 @@ type Actions = ReturnType<typeof useAccountActions> & {
 };
 
 /** The menu: what everybody has, what a signed-in user has besides, with a gap before leaving. */
-function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] {
+function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap' | 'reminders')[] {
   const { guarded } = actions;
   return [
     {
@@ -174,6 +177,8 @@ function menuRows(user: AppUser | null, actions: Actions): (RowProps | 'gap')[] 
       title: t`Language`,
       onPress: actions.openLanguage,
     },
+    // Drawn on phones only (a browser has no reminders).
+    'reminders',
     {
       icon: 'shield-alert',
       accent: BrandColors.blue,

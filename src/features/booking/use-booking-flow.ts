@@ -21,6 +21,7 @@ import {
 } from '../../queries/booking';
 import { useSettingsQuery } from '../../queries/catalogue';
 import { useReadOrder } from '../../queries/orders';
+import { useReminders } from '../../state/app-state-provider';
 import { bookingAmounts } from './amounts';
 import {
   bookingReducer,
@@ -44,6 +45,7 @@ export function useBookingFlow(eventId: number) {
   const taxLines = taxesQuery.data ?? null;
   const settings = useSettingsQuery().data ?? AppSettings.defaults;
   const { mutate: checkCoupon } = useCheckCouponMutation();
+  const reminders = useReminders();
   const showTab = useShowTab();
   const page = usePageResult<'Booking'>();
   const [state, dispatch] = useFlowState(eventId);
@@ -105,6 +107,8 @@ export function useBookingFlow(eventId: number) {
     closeDone: (viewTickets: boolean) => {
       dispatch({ type: 'doneClosed' });
       page.finish(true);
+      // A booking just confirmed is when reminders make sense to the visitor: asked once.
+      void reminders.askOnce();
       // After the close: switching tabs brings the home shell forward, which would take this
       // page off the stack before it could give its true.
       if (viewTickets) void showTab('Tickets');

@@ -20,6 +20,7 @@ import { DirectionIcon } from '../../../components/direction-icon';
 import { useDirection, useLocale } from '../../../i18n/locale';
 import type { OrderItem } from '../../../models';
 import { admissionCodes, clampPage, codeLabel, pagerCaption } from '../order-facts';
+import { SendGuestButton } from './send-guest-button';
 import { nearBlack, white } from './ticket-colours';
 
 export const kQrSize = 220;
@@ -122,6 +123,7 @@ export function CodePanel({
       <Text variant="small" style={styles.caption}>
         {pagerCaption(shown, codes.length)}
       </Text>
+      <SendGuestButton order={order} page={shown} />
       {codes.length > 1 ? (
         <View style={styles.pagerControls}>
           <PageStep direction="previous" enabled={shown > 0} onPress={() => handleStep(-1)} />
