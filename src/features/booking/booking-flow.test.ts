@@ -219,7 +219,7 @@ describe('confirming', () => {
     [
       'the bank approves: the order is read back before anything is said',
       { success: true, message: '', orderId: 7 },
-      { kind: 'confirmingPayment', orderId: 42 },
+      { kind: 'confirmingPayment', orderId: 7 },
       null,
     ],
     [
@@ -239,13 +239,11 @@ describe('confirming', () => {
       type: 'cardStarted',
       portal: 'https://bank.example/pay',
       transactionId: 't 1',
-      orderId: 42,
     });
     expect(state.step).toEqual({
       kind: 'paying',
       portal: 'https://bank.example/pay',
       transactionId: 't 1',
-      orderId: 42,
     });
     expect(isBusy(state)).toBe(true);
     state = bookingReducer(state, { type: 'cardReturned', result });
@@ -264,7 +262,6 @@ describe('confirming', () => {
         type: 'cardStarted',
         portal: 'https://bank.example/pay',
         transactionId: 't 1',
-        orderId: 42,
       },
       { type: 'cardReturned', result: { success: false, message: '', orderId: null } },
     ]);
@@ -277,7 +274,7 @@ describe('confirming', () => {
     ['an order placed', { type: 'orderPlaced' }],
     [
       'a card start',
-      { type: 'cardStarted', portal: 'https://bank.example/pay', transactionId: 't', orderId: 1 },
+      { type: 'cardStarted', portal: 'https://bank.example/pay', transactionId: 't' },
     ],
     ["the backend's word on a payment", { type: 'paymentChecked', paid: true }],
     ['a failure', { type: 'sendFailed', error: new Error('late') }],
@@ -296,7 +293,7 @@ describe('confirming', () => {
       ...paid,
       { type: 'methodChosen', method: 'card' },
       { type: 'confirmed', settings: both },
-      { type: 'cardStarted', portal: 'https://bank.example/pay', transactionId: 't', orderId: 9 },
+      { type: 'cardStarted', portal: 'https://bank.example/pay', transactionId: 't' },
       { type: 'cardReturned', result: { success: true, message: '', orderId: 9 } },
     ]);
     expect(confirming.step).toEqual({ kind: 'confirmingPayment', orderId: 9 });
