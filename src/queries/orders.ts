@@ -25,8 +25,8 @@ export function useOrdersQuery() {
   return useQuery(ordersQuery(useApi()));
 }
 
-export function useOrderQuery(id: number) {
-  return useQuery(orderQuery(useApi(), id));
+export function useOrderQuery(id: number, options: { enabled?: boolean } = {}) {
+  return useQuery({ ...orderQuery(useApi(), id), enabled: options.enabled ?? true });
 }
 
 /** "Try again" and pull to refresh on My tickets; the pull waits for the new lists. */
