@@ -17,6 +17,7 @@ const kWithoutExtensions = [
   'e2e/booking.test.ts',
   'e2e/booking-replies.test.ts',
   'e2e/tickets.test.ts',
+  'e2e/without-extensions.test.ts',
 ];
 
 const files = process.argv.slice(2);
