@@ -4,6 +4,7 @@
 // reducer records it or drops what no longer applies.
 import { t } from '@lingui/core/macro';
 import { usePreventRemove } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../components/error-text';
@@ -193,7 +194,8 @@ function useConfirmSends(dispatch: FlowDispatch) {
 
   // Should the page be gone all the same, the outcome comes as a toast where the visitor is.
   async function startSend(send: Send, match: OrderMatch) {
-    const before = await ordersNow();
+    // Offline the send is refused before any request: there is nothing to read first.
+    const before = onlineManager.isOnline() ? await ordersNow() : null;
     const idempotencyKey = keyFor(send);
     const onError = (error: unknown) => {
       if (mounted()) dispatch({ type: 'sendFailed', error });
