@@ -191,6 +191,33 @@ describe('confirming', () => {
     expect(isBusy(state)).toBe(true);
   });
 
+  // A send whose reply was lost, found again in the orders read back.
+  test.each<[string, BookingEvent[], BookingState['step'], string]>([
+    [
+      'a free order: its dialog, and the word that it was placed',
+      [{ type: 'ticketChosen', ticket: ticket(3, { type: 'free', price: 0 }) }],
+      { kind: 'done', texts: freeDone() },
+      'Your booking was placed',
+    ],
+    [
+      'a card start: no bank page to open, the page ready, the order waiting unpaid',
+      [
+        { type: 'ticketChosen', ticket: ticket(1) },
+        { type: 'methodChosen', method: 'card' },
+      ],
+      { kind: 'choosing' },
+      'Your booking was placed. Its card payment is not complete: it waits in My tickets.',
+    ],
+  ])('found after a lost reply, %s', (_n, choices, step, message) => {
+    const sending = run([...choices, { type: 'confirmed', settings: both }]);
+    expect(sending.step.kind).toBe('sending');
+    const state = bookingReducer(sending, { type: 'sendFound' });
+    expect(state.step).toEqual(step);
+    expect(state.notice).toEqual({ message, error: false });
+    // Found once: a second word of it changes nothing.
+    if (step.kind === 'done') expect(bookingReducer(state, { type: 'sendFound' })).toBe(state);
+  });
+
   test('a refused send: the message in red, every choice kept, ready again', () => {
     const chosen = run([
       ...paid,
