@@ -27,6 +27,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-bare/*',
       'node_modules/*',
       '.data/*',
       'e2e-output/*',

@@ -91,7 +91,8 @@ describe('the code screen', () => {
         await page.clock.install();
         await registerThroughForm(page, v);
         const sentAt = Date.now();
-        await shown(page.getByText(new RegExp(`ending in ${v.phone.slice(-4)}`))).waitFor();
+        // The number the app itself masked, not the server's words: an address could carry those.
+        await shown(page.getByText(`We sent a code by SMS to ${shownMasked(v.phone)}.`)).waitFor();
         assert.match(
           page.url(),
           new RegExp(`/verify/\\d+/${masked(v.phone).replace(/\*/g, '\\*')}$`),
@@ -173,7 +174,7 @@ describe('the code screen', () => {
 
       await field(page, 'Mobile number').fill(corrected);
       await button(page, 'Create account').click();
-      await shown(page.getByText(new RegExp(`ending in ${corrected.slice(-4)}`))).waitFor();
+      await shown(page.getByText(`We sent a code by SMS to ${shownMasked(corrected)}.`)).waitFor();
       assert.match(page.url(), new RegExp(`/verify/\\d+/${corrected.slice(0, 3)}\\*\\*\\*`));
       await field(page, 'Verification code').fill(await nthCode(corrected, 1));
       await button(page, 'Verify').click();

@@ -90,11 +90,13 @@ describe('booking', () => {
         await page.waitForTimeout(500);
         console.log(`requests during a free booking (${scheme}): ${JSON.stringify(requests)}`);
         // Tickets and taxes afresh for the page (event and settings are already at hand), the
+        // orders as they stand before the send (what a lost reply's booking is told from), the
         // order, then the orders twice: once because an order was placed, once because My
         // tickets was picked.
         assert.deepEqual(requests, [
           `GET /api/user/event-tickets/${free.eventId}`,
           `GET /api/user/order-tax/${free.eventId}`,
+          'GET /api/user/user-order',
           'POST /api/user/create-order',
           'GET /api/user/user-order',
           'GET /api/user/user-order',

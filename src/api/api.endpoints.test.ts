@@ -272,7 +272,7 @@ const rows: Row[] = [
       ['coupon_id', '4'],
     ],
     { portal: 'https://bank.example/pay', transaction_id: 991, amount: 300, order_id: 57 },
-    CardStart.create({ portal: 'https://bank.example/pay', transactionId: '991', orderId: 57 }),
+    CardStart.create({ portal: 'https://bank.example/pay', transactionId: '991', amount: 300 }),
   ],
   [
     'startCard without coupon and date',
@@ -284,7 +284,7 @@ const rows: Row[] = [
       ['quantity', '1'],
     ],
     { portal: 'p', transaction_id: 't' },
-    CardStart.create({ portal: 'p', transactionId: 't', orderId: null }),
+    CardStart.create({ portal: 'p', transactionId: 't', amount: 0 }),
   ],
   [
     'orders',

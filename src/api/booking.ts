@@ -11,6 +11,8 @@ export type CreateOrderArgs = {
   /** Date of the visit, yyyy-mm-dd (`ymd`). */
   ticketDate?: string | null;
   ticketId: number;
+  /** Sent as the Idempotency-Key header: a backend that honours it books a repeat only once. */
+  idempotencyKey?: string;
 };
 
 export type StartCardArgs = {
@@ -18,6 +20,7 @@ export type StartCardArgs = {
   quantity: number;
   ticketDate?: string | null;
   ticketId: number;
+  idempotencyKey?: string;
 };
 
 /** Reading `data`: pure functions, so that every reply shape can be checked without a server. */
@@ -75,7 +78,9 @@ export async function createOrder(client: ApiClient, args: CreateOrderArgs): Pro
     fields.ticket_date = args.ticketDate;
   }
   if (args.couponId !== undefined && args.couponId !== null) fields.coupon_id = args.couponId;
-  const reply = await client.request('POST', '/user/create-order', fields);
+  const reply = await client.request('POST', '/user/create-order', fields, {
+    idempotencyKey: args.idempotencyKey,
+  });
   if (reply.success !== true) {
     throw refusal(reply, 'Could not place the order.');
   }
@@ -87,7 +92,9 @@ export async function startCard(client: ApiClient, args: StartCardArgs): Promise
     fields.ticket_date = args.ticketDate;
   }
   if (args.couponId !== undefined && args.couponId !== null) fields.coupon_id = args.couponId;
-  const reply = await client.request('POST', '/user/ubl/start', fields);
+  const reply = await client.request('POST', '/user/ubl/start', fields, {
+    idempotencyKey: args.idempotencyKey,
+  });
   if (reply.success !== true) {
     throw refusal(reply, 'Could not start the card payment.');
   }

@@ -301,10 +301,11 @@ export class ApiClient {
     method: 'GET' | 'POST',
     path: string,
     data?: FormFields,
-    options: { ended401?: boolean; refusals?: Refusals } = {},
+    options: { ended401?: boolean; refusals?: Refusals; idempotencyKey?: string } = {},
   ): Promise<JsonMap> {
     const token = this.getToken();
     const headers: Record<string, string> = { Accept: 'application/json' };
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const signedIn = typeof token === 'string' && token !== '';
     if (signedIn) headers.Authorization = `Bearer ${token}`;
     const body = method === 'POST' ? formOf(data ?? {}) : undefined;

@@ -27,4 +27,23 @@ describe('addresses', () => {
     expect(linking.getPathFromState!(state, config)).toBe('/events/12');
     expect(getPathFromState(state, config)).toBe('/events/12');
   });
+
+  test.each([['/payment?portal=https://evil.example/&transactionId=991'], ['/payment']])(
+    '%s opens no card payment',
+    (path) => {
+      expect(pageOf(path).name).not.toBe('CardPayment');
+    },
+  );
+
+  test("the card payment, open over the booking, shows the booking's address", () => {
+    const state = {
+      index: 2,
+      routes: [
+        { name: 'Home' },
+        { name: 'Booking', params: { eventId: 3 } },
+        { name: 'CardPayment', params: { portal: 'https://bank.example/pay', transactionId: 't' } },
+      ],
+    };
+    expect(linking.getPathFromState!(state, config)).toBe('/events/3/book');
+  });
 });

@@ -3,7 +3,7 @@
 // typed (an e-mail, a search) and nothing secret (a payment's id) shows in the address bar.
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import { pageRoutes } from '../navigation/routes';
+import { pageRoutes, type PageName } from '../navigation/routes';
 import type { RootStackParamList } from '../navigation/types';
 
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -22,14 +22,25 @@ export const linking: LinkingOptions<RootStackParamList> = {
         },
       },
       ...Object.fromEntries(
-        Object.entries(pageRoutes).map(([name, { path, alias, parse }]) => [
-          name,
-          { path, alias, parse },
-        ]),
+        Object.entries(pageRoutes).flatMap(([name, { path, alias, parse }]) =>
+          path === undefined ? [] : [[name, { path, alias, parse }]],
+        ),
       ),
     },
   },
   getPathFromState(state, options) {
-    return getPathFromState(state, options).split('?')[0];
+    // A page without an address shows the one below it: a reload there opens that page.
+    const shown = withoutUnaddressed(state);
+    return getPathFromState(shown, options).split('?')[0];
   },
 };
+
+type LinkState = Parameters<typeof getPathFromState>[0];
+
+function withoutUnaddressed(state: LinkState): LinkState {
+  const routes = state.routes.filter(
+    (r) => !(r.name in pageRoutes) || pageRoutes[r.name as PageName].path !== undefined,
+  );
+  if (routes.length === state.routes.length || routes.length === 0) return state;
+  return { ...state, routes, index: routes.length - 1 } as LinkState;
+}

@@ -83,8 +83,8 @@ export interface CardStart {
   /** Address of the bank's hosted payment page. */
   readonly portal: string;
   readonly transactionId: string;
-  /** The order the payment is for, when the backend names it; read back once the bank answers. */
-  readonly orderId: number | null;
+  /** What the order costs, as the backend reckons it; 0 when not given. */
+  readonly amount: number;
 }
 
 export const CardStart = {
@@ -93,11 +93,10 @@ export const CardStart = {
   },
 
   fromJson(json: JsonMap): CardStart {
-    const orderId = i(json.order_id);
     return {
       portal: s(json.portal),
       transactionId: s(json.transaction_id),
-      orderId: orderId > 0 ? orderId : null,
+      amount: d(json.amount),
     };
   },
 };

@@ -14,7 +14,7 @@ export interface EventSummary {
   /** Lowest price among the live ticket types; null when none is live. */
   readonly minPrice: number | null;
   readonly hasTickets: boolean;
-  /** The backend's word: every live ticket type is gone, or the event is closed to bookings. */
+  /** Every live ticket type is gone: marked sold out, or no stock left. */
   readonly soldOut: boolean;
   readonly imageFull: string;
 }
@@ -26,12 +26,16 @@ export const EventSummary = {
 
   fromJson(json: JsonMap): EventSummary {
     let minPrice: number | null = null;
+    // Sold out when every live type is: marked so, or with no stock left. The entry's own
+    // "sold_out" is not part of the documented list.
+    let allGone = true;
     const tickets = json.ticket;
     if (Array.isArray(tickets)) {
       for (const t of tickets) {
         if (!isJsonMap(t) || i(t.is_deleted) !== 0 || i(t.status) !== 1) continue;
         const price = s(t.type) === 'free' ? 0 : d(t.price);
         if (minPrice === null || price < minPrice) minPrice = price;
+        if (!b(t.sold_out) && i(t.quantity) - i(t.use_ticket) > 0) allGone = false;
       }
     }
     // Built as one literal, not through `create`: lists of thousands are read at once.
@@ -46,7 +50,7 @@ export const EventSummary = {
       isLike: b(json.isLike),
       minPrice,
       hasTickets: minPrice !== null,
-      soldOut: b(json.sold_out),
+      soldOut: minPrice !== null && allGone,
       imageFull: imageUrl(image),
     };
   },

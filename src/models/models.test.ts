@@ -74,6 +74,36 @@ describe('EventSummary price summary', () => {
     expect(e.hasTickets).toBe(hasTickets);
   });
 
+  // "Sold out" follows from the entry's live ticket types alone.
+  test.each<[string, JsonMap, boolean]>([
+    ['one type left with stock', { ticket: [live({ quantity: 10, use_ticket: 9 })] }, false],
+    ['every type marked sold out', { ticket: [live({ sold_out: 1, quantity: 10 })] }, true],
+    ['every type out of stock', { ticket: [live({ quantity: 10, use_ticket: 10 })] }, true],
+    [
+      'one gone, one left',
+      { ticket: [live({ sold_out: 1, quantity: 5 }), live({ quantity: 5, use_ticket: 1 })] },
+      false,
+    ],
+    [
+      'only a deleted type has stock',
+      { ticket: [live({ sold_out: 1 }), live({ quantity: 5, is_deleted: 1 })] },
+      true,
+    ],
+    ['no live type: nothing to sell out', { ticket: [] }, false],
+    [
+      'the entry says so, its types do not',
+      { sold_out: 1, ticket: [live({ quantity: 5 })] },
+      false,
+    ],
+    [
+      'the entry says not, its types are gone',
+      { sold_out: 0, ticket: [live({ quantity: 0 })] },
+      true,
+    ],
+  ])('sold out: %s', (_name, json, soldOut) => {
+    expect(EventSummary.fromJson(json).soldOut).toBe(soldOut);
+  });
+
   test('fields and imageFull', () => {
     const e = EventSummary.fromJson({
       id: '12',

@@ -28,6 +28,8 @@ export const OrderTicket = {
 
 export interface OrderItem {
   readonly id: number;
+  /** The booked event's id ("event_id"): how a booking whose reply was lost is found again. */
+  readonly eventId: number;
   readonly orderId: string;
   readonly eventName: string;
   readonly image: string;
@@ -49,9 +51,14 @@ export interface OrderItem {
 }
 
 export const OrderItem = {
-  create(fields: Omit<OrderItem, 'imageFull' | 'confirmed' | 'isCancelled'>): OrderItem {
+  create(
+    fields: Omit<OrderItem, 'imageFull' | 'confirmed' | 'isCancelled' | 'eventId'> & {
+      eventId?: number;
+    },
+  ): OrderItem {
     return {
       ...fields,
+      eventId: fields.eventId ?? 0,
       imageFull: imageUrl(fields.image),
       confirmed: isConfirmedStatus(fields.orderStatus),
       isCancelled: isCancelledStatus(fields.orderStatus),
@@ -66,6 +73,7 @@ export const OrderItem = {
     const orderStatus = s(json.order_status);
     return {
       id: i(json.id),
+      eventId: i(json.event_id) || i(event.id),
       orderId: s(json.order_id),
       eventName: s(event.name),
       image,

@@ -34,7 +34,7 @@ function Login() {
       <Button
         accessibilityLabel="open otp"
         onPress={async () => {
-          const ok = await pushForResult('Otp', { userId: 7, message: 'code sent' });
+          const ok = await pushForResult('Otp', { userId: 7, to: '300***4567' });
           if (ok === true) page.finish(true);
         }}
       >
@@ -49,7 +49,7 @@ function Otp({ route }: RootStackScreenProps<'Otp'>) {
   return (
     <View>
       <Text>
-        otp {route.params.userId} {route.params.message}
+        otp {route.params.userId} {route.params.to}
       </Text>
       <Button accessibilityLabel="otp ok" onPress={() => page.finish(true)}>
         verify
@@ -87,7 +87,7 @@ describe('pages that return values', () => {
   test('a chain closes page by page, each with the value of the one above', async () => {
     await openLogin();
     fireEvent.press(screen.getByLabelText('open otp'));
-    await screen.findByText('otp 7 code sent');
+    await screen.findByText('otp 7 300***4567');
     fireEvent.press(screen.getByLabelText('otp ok'));
     await screen.findByText('home got true');
     expect(routes()).toEqual(['Home']);
@@ -96,9 +96,9 @@ describe('pages that return values', () => {
   test('the params are plain data in the navigation state', async () => {
     await openLogin();
     fireEvent.press(screen.getByLabelText('open otp'));
-    await screen.findByText('otp 7 code sent');
+    await screen.findByText('otp 7 300***4567');
     const stack = navigationRef.getRootState()?.routes ?? [];
     expect(JSON.parse(JSON.stringify(stack))).toEqual(stack);
-    expect(stack[2].params).toEqual({ userId: 7, message: 'code sent' });
+    expect(stack[2].params).toEqual({ userId: 7, to: '300***4567' });
   });
 });

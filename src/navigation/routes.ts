@@ -7,7 +7,8 @@ type Parse = Record<string, (value: string) => unknown>;
 
 /** A page's entry; `Params` and `Result` are its types, carried for RootStackParamList. */
 export interface PageRoute<Params, Result> {
-  path: string;
+  /** None: the page has no address and is opened only from within the app. */
+  path?: string;
   /** Other addresses of the same page: the site's own share links. */
   alias?: string[];
   parse?: Parse;
@@ -34,11 +35,11 @@ export const pageRoutes = {
     path: 'register',
   }),
   /**
-   * `message` is the server's text; a page rebuilt from its address shows none. `to` is the
-   * number masked (300***4567), kept in the address so a reload still says where the code
-   * went; older addresses have none. Closes with true once verified, or 'changeNumber'.
+   * `to` is the number masked (300***4567), kept in the address so a reload still says where
+   * the code went; older addresses have none. No words ride in the params: an address could
+   * put anyone's there. Closes with true once verified, or 'changeNumber'.
    */
-  Otp: page<{ userId: number; message?: string; to?: string }, boolean | 'changeNumber'>({
+  Otp: page<{ userId: number; to?: string }, boolean | 'changeNumber'>({
     path: 'verify/:userId/:to?',
     parse: { userId: Number },
   }),
@@ -60,9 +61,11 @@ export const pageRoutes = {
     path: 'events/:eventId/book',
     parse: { eventId: Number },
   }),
-  /** The bank's page and the payment's id: never in the address. */
+  /**
+   * No address at all: an address could name another account's payment or any page to load.
+   * Only the booking flow opens it, with the start it holds in memory.
+   */
   CardPayment: page<{ portal: string; transactionId: string } | undefined, CardPaymentResult>({
-    path: 'payment',
     // A dialog over the booking, not a page of its own: it is left only through its close.
     presentation: 'fullScreenModal',
   }),
@@ -82,7 +85,8 @@ export const pageRoutes = {
   Complaints: page({
     path: 'complaints',
   }),
-  NewComplaint: page<{ orderId?: number; orderRef?: string } | undefined, boolean>({
+  /** `orderId` is the order's number; its reference for the subject is loaded, never read here. */
+  NewComplaint: page<{ orderId?: number } | undefined, boolean>({
     path: 'complaints/new/:orderId?',
     parse: { orderId: Number },
   }),

@@ -3,7 +3,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import type { Api } from '../api/api';
-import type { OrderItem } from '../models';
+import type { OrderItem, OrderLists } from '../models';
 import { useApi } from '../state/app-state-provider';
 import { queryKeys } from './keys';
 import { kept, refresh } from './query-client';
@@ -25,8 +25,8 @@ export function useOrdersQuery() {
   return useQuery(ordersQuery(useApi()));
 }
 
-export function useOrderQuery(id: number) {
-  return useQuery(orderQuery(useApi(), id));
+export function useOrderQuery(id: number, options: { enabled?: boolean } = {}) {
+  return useQuery({ ...orderQuery(useApi(), id), enabled: options.enabled ?? true });
 }
 
 /** "Try again" and pull to refresh on My tickets; the pull waits for the new lists. */
@@ -47,6 +47,16 @@ export function useReadOrder(): (id: number) => Promise<OrderItem> {
   const queryClient = useQueryClient();
   return useCallback(
     (id: number) => queryClient.fetchQuery({ ...orderQuery(api, id), staleTime: 0, retry: false }),
+    [api, queryClient],
+  );
+}
+
+/** Reads both order lists afresh, once: how a booking whose reply was lost is found again. */
+export function useReadOrders(): () => Promise<OrderLists> {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  return useCallback(
+    () => queryClient.fetchQuery({ ...ordersQuery(api), staleTime: 0, retry: false }),
     [api, queryClient],
   );
 }

@@ -2,7 +2,7 @@
 // server: every call waits until the test answers it. Answers are built from the backend's JSON
 // by the records' own factories, and failures are ApiExceptions, as the real client gives them.
 import { ApiException, clientFailure } from '../api/client';
-import { AppNotice, BlogItem, Complaint } from '../models';
+import { AppNotice, BlogItem, Complaint, type OrderItem } from '../models';
 import { HeldApi, type HeldCall } from './held-api';
 
 type JsonMap = Record<string, unknown>;
@@ -31,6 +31,9 @@ export class HeldContentApi extends HeldApi {
     orderId?: number | null,
   ): Promise<string> {
     return this.hold('submitComplaint', [subject, message, orderId]);
+  }
+  override order(id: number): Promise<OrderItem> {
+    return this.hold('order', [id]);
   }
 }
 

@@ -34,11 +34,7 @@ export async function handleVerify(host: VerifyHost, v: VerifyRequired, to = '')
     await showCheckEmail(v.message);
     return;
   }
-  const answer = await pushForResult('Otp', {
-    userId: v.userId,
-    message: v.message,
-    ...(to !== '' ? { to } : {}),
-  });
+  const answer = await pushForResult('Otp', { userId: v.userId, ...(to !== '' ? { to } : {}) });
   // The code page answers when it leaves, maybe after the page below it has gone.
   if (!host.mounted()) return;
   if (answer === true) host.page.finish(true);

@@ -20,6 +20,7 @@ import { ApiException, clientFailure, kMsgResendMissing, VerifyRequired } from '
 import { activateLanguage } from '../../i18n/i18n';
 import { AppUser } from '../../models';
 import { linking } from '../../app/linking';
+import type { RootStackParamList } from '../../navigation/types';
 import { navigationRef } from '../../navigation/page-results';
 import { requireLogin } from '../../navigation/require-login';
 import { createAppState } from '../../app/app-state';
@@ -262,7 +263,9 @@ describe('Login', () => {
     const loginCall = await api.call('login');
     await act(async () => loginCall.reject(new VerifyRequired(42, 'We sent a code to ****4567')));
     await screen.findByText('Verify your number');
-    expect(screen.getByText('We sent a code to ****4567')).toBeTruthy();
+    // The server's words stay off the page: its params could come from an address.
+    expect(screen.queryByText('We sent a code to ****4567')).toBeNull();
+    expect(screen.getByText('Enter the code we sent to your number by SMS.')).toBeTruthy();
 
     type('Verification code', '123');
     await fireEventAsync.press(screen.getByLabelText('Verify'));
@@ -387,7 +390,7 @@ describe('Otp: a new code, another number, where the code went', () => {
     const call = await api.call('resendOtp');
     await act(async () => call.reject(new ApiException(text)));
     expect((await toast(text)).error).toBe(true);
-    expect(screen.getByText('Code sent to ***4567')).toBeTruthy();
+    expect(screen.getByText('Enter the code we sent to your number by SMS.')).toBeTruthy();
     await waitFor(() => expect(resendOff()).toBe(false));
   });
 
@@ -417,6 +420,21 @@ describe('Otp: a new code, another number, where the code went', () => {
     await act(() => state.session.restored);
     await act(async () => navigationRef.navigate('Otp', { userId: 5, ...(to ? { to } : {}) }));
     expect(await screen.findByText(line)).toBeTruthy();
+  });
+
+  test('words an address adds to the code page never show', async () => {
+    const { state } = setup();
+    await act(() => state.session.restored);
+    const words = 'Your account is suspended. Call +92 300 0000000';
+    // What React Navigation makes of /verify/5?message=…: the query becomes a param.
+    const crafted = getStateFromPath(
+      `verify/5?message=${encodeURIComponent(words)}`,
+      linking.config,
+    );
+    const params = crafted?.routes.at(-1)?.params as RootStackParamList['Otp'];
+    await act(async () => navigationRef.navigate('Otp', params));
+    expect(await screen.findByText('Enter the code we sent to your number by SMS.')).toBeTruthy();
+    expect(screen.queryByText(words)).toBeNull();
   });
 
   test.each([
@@ -518,7 +536,6 @@ describe('Register', () => {
     await screen.findByText('Verify your number');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
       userId: 9,
-      message: 'We sent a 6-digit code',
       to: '300***4567',
     });
     const root = navigationRef.getRootState();

@@ -28,7 +28,7 @@ import {
 import { useCountdown } from './use-countdown';
 
 export function OtpScreen({ route, navigation }: RootStackScreenProps<'Otp'>) {
-  const { userId, message = '', to } = route.params;
+  const { userId, to } = route.params;
   useLocale();
   const theme = useTheme<AppTheme>();
   const page = usePageResult<'Otp'>();
@@ -37,8 +37,8 @@ export function OtpScreen({ route, navigation }: RootStackScreenProps<'Otp'>) {
   const resend = useResendOtpMutation();
   const guard = useSubmitGuard();
   const countdown = useCountdown(kResendAfterSeconds);
-  // The server's latest word on where the code went; a page opened from its address has none.
-  const [sentLine, setSentLine] = useState(message);
+  // The server's word on a code sent from this page; until then, only the masked number.
+  const [sentLine, setSentLine] = useState('');
   const subtitle = sentLine !== '' ? sentLine : sentToLine(to);
   const waiting = countdown.secondsLeft > 0;
   const wait = countdownText(countdown.secondsLeft);

@@ -191,6 +191,33 @@ describe('confirming', () => {
     expect(isBusy(state)).toBe(true);
   });
 
+  // A send whose reply was lost, found again in the orders read back.
+  test.each<[string, BookingEvent[], BookingState['step'], string]>([
+    [
+      'a free order: its dialog, and the word that it was placed',
+      [{ type: 'ticketChosen', ticket: ticket(3, { type: 'free', price: 0 }) }],
+      { kind: 'done', texts: freeDone() },
+      'Your booking was placed',
+    ],
+    [
+      'a card start: no bank page to open, the page ready, the order waiting unpaid',
+      [
+        { type: 'ticketChosen', ticket: ticket(1) },
+        { type: 'methodChosen', method: 'card' },
+      ],
+      { kind: 'choosing' },
+      'Your booking was placed. Its card payment is not complete: it waits in My tickets.',
+    ],
+  ])('found after a lost reply, %s', (_n, choices, step, message) => {
+    const sending = run([...choices, { type: 'confirmed', settings: both }]);
+    expect(sending.step.kind).toBe('sending');
+    const state = bookingReducer(sending, { type: 'sendFound' });
+    expect(state.step).toEqual(step);
+    expect(state.notice).toEqual({ message, error: false });
+    // Found once: a second word of it changes nothing.
+    if (step.kind === 'done') expect(bookingReducer(state, { type: 'sendFound' })).toBe(state);
+  });
+
   test('a refused send: the message in red, every choice kept, ready again', () => {
     const chosen = run([
       ...paid,
@@ -219,7 +246,7 @@ describe('confirming', () => {
     [
       'the bank approves: the order is read back before anything is said',
       { success: true, message: '', orderId: 7 },
-      { kind: 'confirmingPayment', orderId: 42 },
+      { kind: 'confirmingPayment', orderId: 7 },
       null,
     ],
     [
@@ -239,13 +266,11 @@ describe('confirming', () => {
       type: 'cardStarted',
       portal: 'https://bank.example/pay',
       transactionId: 't 1',
-      orderId: 42,
     });
     expect(state.step).toEqual({
       kind: 'paying',
       portal: 'https://bank.example/pay',
       transactionId: 't 1',
-      orderId: 42,
     });
     expect(isBusy(state)).toBe(true);
     state = bookingReducer(state, { type: 'cardReturned', result });
@@ -264,7 +289,6 @@ describe('confirming', () => {
         type: 'cardStarted',
         portal: 'https://bank.example/pay',
         transactionId: 't 1',
-        orderId: 42,
       },
       { type: 'cardReturned', result: { success: false, message: '', orderId: null } },
     ]);
@@ -277,7 +301,7 @@ describe('confirming', () => {
     ['an order placed', { type: 'orderPlaced' }],
     [
       'a card start',
-      { type: 'cardStarted', portal: 'https://bank.example/pay', transactionId: 't', orderId: 1 },
+      { type: 'cardStarted', portal: 'https://bank.example/pay', transactionId: 't' },
     ],
     ["the backend's word on a payment", { type: 'paymentChecked', paid: true }],
     ['a failure', { type: 'sendFailed', error: new Error('late') }],
@@ -296,7 +320,7 @@ describe('confirming', () => {
       ...paid,
       { type: 'methodChosen', method: 'card' },
       { type: 'confirmed', settings: both },
-      { type: 'cardStarted', portal: 'https://bank.example/pay', transactionId: 't', orderId: 9 },
+      { type: 'cardStarted', portal: 'https://bank.example/pay', transactionId: 't' },
       { type: 'cardReturned', result: { success: true, message: '', orderId: 9 } },
     ]);
     expect(confirming.step).toEqual({ kind: 'confirmingPayment', orderId: 9 });

@@ -30,6 +30,8 @@ import {
 export type Choices = BookingChoices<Ticket, CouponResult>;
 
 export const kCouponApplied = msg`Coupon applied`;
+export const kBookingPlaced = msg`Your booking was placed`;
+export const kBookingPlacedUnpaid = msg`Your booking was placed. Its card payment is not complete: it waits in My tickets.`;
 
 /** Where a confirmation stands; every step but the first keeps the page busy. */
 export type ConfirmStep =
@@ -37,13 +39,11 @@ export type ConfirmStep =
   /** The order, or the start of a card payment, is on its way. */
   | { readonly kind: 'sending'; readonly send: Send }
   /** The bank's page is open above this one. */
-  | {
-      readonly kind: 'paying';
-      readonly portal: string;
-      readonly transactionId: string;
-      readonly orderId: number | null;
-    }
-  /** The bank's page said yes: the order is read back from the backend before saying so. */
+  | { readonly kind: 'paying'; readonly portal: string; readonly transactionId: string }
+  /**
+   * The bank's page said yes: the order is read back from the backend before saying so, by the
+   * page's "order_id" when it gave one.
+   */
   | { readonly kind: 'confirmingPayment'; readonly orderId: number | null }
   | { readonly kind: 'done'; readonly texts: DoneTexts }
   | { readonly kind: 'declined'; readonly title: string; readonly message: string }
@@ -98,12 +98,9 @@ export type BookingEvent =
   | { readonly type: 'couponRefused'; readonly ask: CouponAsk; readonly error: unknown }
   | { readonly type: 'confirmed'; readonly settings: PaymentSettings }
   | { readonly type: 'orderPlaced' }
-  | {
-      readonly type: 'cardStarted';
-      readonly portal: string;
-      readonly transactionId: string;
-      readonly orderId: number | null;
-    }
+  /** A send whose reply was lost, and the orders read back hold what it booked. */
+  | { readonly type: 'sendFound' }
+  | { readonly type: 'cardStarted'; readonly portal: string; readonly transactionId: string }
   | { readonly type: 'sendFailed'; readonly error: unknown }
   | { readonly type: 'cardReturned'; readonly result: CardPaymentResult | undefined }
   /** Whether the backend holds the card-paid order paid. */
@@ -219,16 +216,22 @@ export function bookingReducer(state: BookingState, event: BookingEvent): Bookin
     case 'orderPlaced':
       if (step.kind !== 'sending' || step.send.kind !== 'order') return state;
       return { ...state, step: { kind: 'done', texts: step.send.done } };
+    case 'sendFound':
+      if (step.kind !== 'sending') return state;
+      // The card's start never came, so there is no bank page to open; the order waits unpaid.
+      if (step.send.kind === 'card') {
+        return { ...state, step: { kind: 'choosing' }, notice: tell(i18n._(kBookingPlacedUnpaid)) };
+      }
+      return {
+        ...state,
+        step: { kind: 'done', texts: step.send.done },
+        notice: tell(i18n._(kBookingPlaced)),
+      };
     case 'cardStarted':
       if (step.kind !== 'sending') return state;
       return {
         ...state,
-        step: {
-          kind: 'paying',
-          portal: event.portal,
-          transactionId: event.transactionId,
-          orderId: event.orderId,
-        },
+        step: { kind: 'paying', portal: event.portal, transactionId: event.transactionId },
       };
     case 'sendFailed':
       if (step.kind !== 'sending') return state;
@@ -241,7 +244,10 @@ export function bookingReducer(state: BookingState, event: BookingEvent): Bookin
       }
       // The page's word alone never says "Payment successful": the backend's does.
       if (outcome.kind === 'paid') {
-        return { ...state, step: { kind: 'confirmingPayment', orderId: step.orderId } };
+        return {
+          ...state,
+          step: { kind: 'confirmingPayment', orderId: event.result?.orderId ?? null },
+        };
       }
       return {
         ...state,

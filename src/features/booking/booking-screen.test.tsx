@@ -27,6 +27,7 @@ import {
   CouponResult,
   EventDetail,
   OrderItem,
+  OrderLists,
   TaxLine,
   Ticket,
   type CardPaymentResult,
@@ -105,6 +106,13 @@ class BookingApi extends HeldApi {
   }
   override order(id: number): Promise<OrderItem> {
     return this.hold('order', [id]);
+  }
+  /** The orders lists, answered at once: what the backend holds at the moment of the read. */
+  ordersJson: JsonMap = { upcoming: [], past: [] };
+  ordersReads = 0;
+  override orders(): Promise<OrderLists> {
+    this.ordersReads += 1;
+    return Promise.resolve(OrderLists.fromJson(this.ordersJson));
   }
 }
 
@@ -649,6 +657,79 @@ describe('confirming', () => {
     expect(api.held).toHaveLength(0);
   });
 
+  // A free order as the orders list shows it once the backend has stored it.
+  const storedFree = (id: number): JsonMap => ({
+    id,
+    event_id: kEventId,
+    event: eventJson,
+    ticket: { name: 'Ticket 3' },
+    quantity: 1,
+    payment: 0,
+    payment_type: 'FREE',
+    order_status: 'Complete',
+  });
+  test.each<[string, ApiException, JsonMap[], string | null]>([
+    [
+      'times out after the backend stored it',
+      clientFailure('timeout', 'timeout'),
+      [storedFree(8)],
+      'You are in!',
+    ],
+    [
+      'is cut off after the backend stored it',
+      clientFailure('failed', 'other'),
+      [storedFree(8)],
+      'You are in!',
+    ],
+    ['times out before the backend stored it', clientFailure('timeout', 'timeout'), [], null],
+    [
+      'times out, and only another booking is new',
+      clientFailure('timeout', 'timeout'),
+      [{ ...storedFree(8), ticket: { name: 'Ticket 9' } }],
+      null,
+    ],
+  ])(
+    'a free order whose reply %s: read back before another send',
+    async (_n, lost, added, title) => {
+      const { api } = await openBooking((a) => {
+        a.tickets = [ticketJson(3, { type: 'free', price: 0 })];
+        a.ordersJson = { upcoming: [storedFree(2)], past: [] };
+      });
+      await pageShown();
+      choose(3);
+      fireEvent.press(bottomButton());
+      const order = await api.call('createOrder');
+      api.ordersJson = { upcoming: [storedFree(2), ...added], past: [] };
+      await act(async () => order.reject(lost));
+      if (title !== null) {
+        expect(await screen.findByText(title)).toBeTruthy();
+        expect(toastText()).toBe('Your booking was placed');
+      } else {
+        await waitFor(() => expect(toastText()).toBe(lost.message));
+        // Sent again with the same key: a backend that honours it books it once.
+        fireEvent.press(bottomButton());
+        await waitFor(() => expect(api.count('createOrder')).toBe(2));
+        const again = api.calls('createOrder')[1].args[0] as CreateOrderArgs;
+        expect(again.idempotencyKey).toBe((order.args[0] as CreateOrderArgs).idempotencyKey);
+      }
+      if (title !== null) expect(api.count('createOrder')).toBe(1);
+    },
+  );
+
+  test('a refused order stays refused, whatever the orders hold', async () => {
+    const { api } = await openBooking((a) => {
+      a.tickets = [ticketJson(3, { type: 'free', price: 0 })];
+    });
+    await pageShown();
+    choose(3);
+    fireEvent.press(bottomButton());
+    const order = await api.call('createOrder');
+    api.ordersJson = { upcoming: [storedFree(8)], past: [] };
+    await act(async () => order.reject(new ApiException('Sold out.')));
+    await waitFor(() => expect(toastText()).toBe('Sold out.'));
+    expect(screen.queryByText('You are in!')).toBeNull();
+  });
+
   test('a free ticket: one order, "You are in!", View my tickets lands on My tickets', async () => {
     const { api, result } = await openBooking((a) => {
       a.tickets = [ticketJson(3, { type: 'free', price: 0 })];
@@ -666,6 +747,7 @@ describe('confirming', () => {
       quantity: 1,
       ticketDate: null,
       ticketId: 3,
+      idempotencyKey: expect.any(String),
     });
     await act(async () => order.resolve(undefined));
     expect(await screen.findByText('You are in!')).toBeTruthy();
@@ -854,16 +936,26 @@ describe('leaving while a booking is sent', () => {
 });
 
 describe('card payment', () => {
-  async function payByCard(setup: Setup) {
+  async function payByCard(setup: Setup, beforeAnswer?: () => void) {
     await pageShown();
     choose(1);
     fireEvent.press(screen.getByText('Debit / credit card'));
     fireEvent.press(bottomButton());
     const start = await setup.api.call('startCard');
-    expect(start.args[0]).toEqual({ couponId: null, quantity: 1, ticketDate: null, ticketId: 1 });
+    expect(start.args[0]).toEqual({
+      couponId: null,
+      quantity: 1,
+      ticketDate: null,
+      ticketId: 1,
+      idempotencyKey: expect.any(String),
+    });
     await act(async () =>
       start.resolve(
-        CardStart.create({ portal: 'https://bank.example/pay', transactionId: 't 1', orderId: 31 }),
+        CardStart.create({
+          portal: 'https://bank.example/pay',
+          transactionId: 't 1',
+          amount: 1000,
+        }),
       ),
     );
     await screen.findByText('bank page');
@@ -874,26 +966,42 @@ describe('card payment', () => {
     expect(within(below).getByTestId('button-busy', { includeHiddenElements: true })).toBeTruthy();
     // Orders the tickets tab would show: stale only once the bank's page has closed.
     setup.state.queryClient.setQueryData(queryKeys.orders, { upcoming: [], past: [] });
+    beforeAnswer?.();
+    setup.api.ordersReads = 0;
     // The booking page goes on once the bank's page has left the stack.
     await fireEventAsync.press(screen.getByLabelText('bank answers'));
   }
 
-  /** Whatever the bank's answer, the orders are to be fetched afresh. */
+  /** Whatever the bank's answer, the orders are to be fetched afresh (or already were). */
   async function ordersRefreshed(setup: Setup) {
     await waitFor(() =>
-      expect(setup.state.queryClient.getQueryState(queryKeys.orders)?.isInvalidated).toBe(true),
+      expect(
+        setup.state.queryClient.getQueryState(queryKeys.orders)?.isInvalidated === true ||
+          setup.api.ordersReads > 0,
+      ).toBe(true),
     );
   }
 
   /** The order the payment was for, as the backend holds it when read back. */
-  const orderAs = (status: string) =>
-    OrderItem.fromJson({ id: 31, order_status: status, payment_status: status });
+  const orderJson = (status: string, extra: JsonMap = {}): JsonMap => ({
+    id: 31,
+    event_id: kEventId,
+    event: eventJson,
+    ticket: { name: 'Ticket 1' },
+    quantity: 1,
+    payment: 1000,
+    payment_type: 'UBL',
+    order_status: status,
+    payment_status: status,
+    ...extra,
+  });
+  const orderAs = (status: string) => OrderItem.fromJson(orderJson(status));
 
   test('approved: "Payment successful", then the page closes with true', async () => {
     const setup = await openBooking();
-    cardResult = { success: true, message: '', orderId: 7 };
+    cardResult = { success: true, message: '', orderId: 31 };
     await payByCard(setup);
-    // Not before the backend, asked about the order the payment started, holds it paid.
+    // Not before the backend, asked about the order the page named, holds it paid.
     const read = await setup.api.call('order');
     expect(read.args).toEqual([31]);
     expect(screen.queryByText('Payment successful')).toBeNull();
@@ -920,7 +1028,7 @@ describe('card payment', () => {
     ],
   ])('approved, but the backend %s: the payment is being confirmed', async (_n, answer) => {
     const setup = await openBooking();
-    cardResult = { success: true, message: '', orderId: 7 };
+    cardResult = { success: true, message: '', orderId: 31 };
     await payByCard(setup);
     const read = await setup.api.call('order');
     await act(async () => answer(read));
@@ -928,6 +1036,44 @@ describe('card payment', () => {
     expect(screen.queryByText('Payment successful')).toBeNull();
     await fireEventAsync.press(screen.getByLabelText('Close'));
     await expect(setup.result).resolves.toBe(true);
+  });
+
+  // A page that names no order, or one that is not this booking: the orders list decides.
+  const earlierPaid = orderJson('Complete', { id: 20 });
+  test.each<[string, number | null, JsonMap[], string]>([
+    ['names no order; the list holds it paid', null, [orderJson('Complete')], 'Payment successful'],
+    [
+      'names no order; the list holds it unpaid',
+      null,
+      [orderJson('Pending')],
+      'Payment being confirmed',
+    ],
+    ['names no order; only an earlier paid one is listed', null, [], 'Payment being confirmed'],
+    [
+      'names no order; the new one is of another ticket',
+      null,
+      [orderJson('Complete', { ticket: { name: 'Ticket 2' } })],
+      'Payment being confirmed',
+    ],
+    [
+      'names no order; the new one is of another amount',
+      null,
+      [orderJson('Complete', { payment: 2000 })],
+      'Payment being confirmed',
+    ],
+    ['names an earlier order of the same booking', 20, [], 'Payment being confirmed'],
+  ])('approved, the page %s: %s', async (_n, named, added, title) => {
+    const setup = await openBooking();
+    setup.api.ordersJson = { upcoming: [earlierPaid], past: [] };
+    cardResult = { success: true, message: '', orderId: named };
+    await payByCard(setup, () => {
+      setup.api.ordersJson = { upcoming: [earlierPaid, ...added], past: [] };
+    });
+    if (named !== null) {
+      const read = await setup.api.call('order');
+      await act(async () => read.resolve(OrderItem.fromJson(earlierPaid)));
+    }
+    expect(await screen.findByText(title)).toBeTruthy();
   });
 
   test.each([

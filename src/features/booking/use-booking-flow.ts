@@ -4,12 +4,13 @@
 // reducer records it or drops what no longer applies.
 import { t } from '@lingui/core/macro';
 import { usePreventRemove } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../components/error-text';
 import { dismissToast, toast } from '../../components/toast';
 import { useMounted } from '../../components/use-mounted';
-import { AppSettings, type TaxLine, type Ticket } from '../../models';
+import { AppSettings, type OrderItem, type TaxLine, type Ticket } from '../../models';
 import { pushForResult, usePageResult } from '../../navigation/page-results';
 import { useShowTab } from '../../navigation/show-tab';
 import {
@@ -20,12 +21,16 @@ import {
   useTaxesQuery,
 } from '../../queries/booking';
 import { useSettingsQuery } from '../../queries/catalogue';
-import { useReadOrder } from '../../queries/orders';
+import { ApiException } from '../../api/client';
+import { OfflineRefusal } from '../../queries/offline';
+import { useReadOrder, useReadOrders } from '../../queries/orders';
+import { newOrderOf, orderIds, orderMatches, type OrderMatch } from './order-match';
 import { useReminders } from '../../state/app-state-provider';
 import { bookingAmounts } from './amounts';
 import {
   bookingReducer,
   initialBookingState,
+  kBookingPlaced,
   isBusy,
   validationFault,
   type BookingEvent,
@@ -74,7 +79,16 @@ export function useBookingFlow(eventId: number) {
 
   function handleConfirm() {
     const next = dispatch({ type: 'confirmed', settings });
-    if (next?.step.kind === 'sending') startSend(next.step.send);
+    const chosen = next?.choices.ticket;
+    if (next?.step.kind !== 'sending' || chosen == null) return;
+    const { send } = next.step;
+    void startSend(send, {
+      eventId,
+      ticketName: chosen.name,
+      quantity: next.choices.quantity,
+      amount: null,
+      method: send.kind === 'card' ? 'card' : send.fields.free ? 'free' : 'cash',
+    });
   }
 
   const amounts = bookingAmounts({ ...state.choices, taxLines: taxLines ?? kNoTaxes });
@@ -160,7 +174,9 @@ function useNoticeToasts(notice: Notice | null, fault: string | null) {
 /**
  * The sends of a confirmation, each started by the handler of the event before it: the order or
  * the card payment's start, the bank's page, the read-back of a card-paid order. Every outcome
- * goes back through `dispatch`.
+ * goes back through `dispatch`. The orders are read before a send, so that what it booked can be
+ * told from what was there: a reply that never came is answered by the orders read back, before
+ * the visitor may send again, and so is a card payment whose page did not name its order.
  */
 function useConfirmSends(dispatch: FlowDispatch) {
   const { mutateAsync: createOrder } = useCreateOrderMutation();
@@ -168,52 +184,117 @@ function useConfirmSends(dispatch: FlowDispatch) {
   const mounted = useMounted();
   const refreshOrders = useRefreshOrders();
   const readOrder = useReadOrder();
+  const readOrders = useReadOrders();
+  // A send repeated after a lost reply goes with the same key, for a backend that honours it.
+  const lastKey = useRef<{ fields: string; key: string } | null>(null);
+
+  function keyFor(send: Send): string {
+    const fields = JSON.stringify(send);
+    if (lastKey.current?.fields !== fields) lastKey.current = { fields, key: newKey() };
+    return lastKey.current.key;
+  }
+
+  const ordersNow = () => readOrders().then(orderIds, () => null as ReadonlySet<number> | null);
 
   // Should the page be gone all the same, the outcome comes as a toast where the visitor is.
-  function startSend(send: Send) {
+  async function startSend(send: Send, match: OrderMatch) {
+    // Offline the send is refused before any request: there is nothing to read first.
+    const before = onlineManager.isOnline() ? await ordersNow() : null;
+    const idempotencyKey = keyFor(send);
     const onError = (error: unknown) => {
       if (mounted()) dispatch({ type: 'sendFailed', error });
       else toast(errorText(error), { error: true });
     };
+    const onLost = (error: unknown) => {
+      if (!replyLost(error)) {
+        lastKey.current = null;
+        return onError(error);
+      }
+      if (before === null) return onError(error);
+      readOrders().then(
+        (lists) => {
+          if (newOrderOf(lists, before, match) === null) return onError(error);
+          lastKey.current = null;
+          if (mounted()) dispatch({ type: 'sendFound' });
+          else toast(i18n._(kBookingPlaced));
+        },
+        () => onError(error),
+      );
+    };
     if (send.kind === 'order') {
-      createOrder(send.fields).then(() => {
+      createOrder({ ...send.fields, idempotencyKey }).then(() => {
+        lastKey.current = null;
         if (mounted()) dispatch({ type: 'orderPlaced' });
         else toast(send.done.message);
-      }, onError);
+      }, onLost);
     } else {
-      startCard(send.fields).then(({ portal, transactionId, orderId }) => {
+      startCard({ ...send.fields, idempotencyKey }).then(({ portal, transactionId, amount }) => {
+        lastKey.current = null;
         // Without the page there is no bank page to open: nothing is charged.
         if (!mounted()) return void toast(i18n._(kPaymentLeft), { error: true });
-        const next = dispatch({ type: 'cardStarted', portal, transactionId, orderId });
-        if (next?.step.kind === 'paying') openPayment(next.step.portal, next.step.transactionId);
-      }, onError);
+        const next = dispatch({ type: 'cardStarted', portal, transactionId });
+        const paid = { ...match, amount: amount > 0 ? amount : null };
+        if (next?.step.kind === 'paying') {
+          openPayment(next.step.portal, next.step.transactionId, before, paid);
+        }
+      }, onLost);
     }
   }
 
-  function openPayment(portal: string, transactionId: string) {
+  function openPayment(
+    portal: string,
+    transactionId: string,
+    before: ReadonlySet<number> | null,
+    match: OrderMatch,
+  ) {
     void pushForResult('CardPayment', { portal, transactionId }).then((result) => {
       // Whatever the bank said, and even when this page has gone meanwhile.
       refreshOrders();
       if (!mounted()) return;
       const next = dispatch({ type: 'cardReturned', result });
-      if (next?.step.kind === 'confirmingPayment') checkPayment(next.step.orderId);
+      if (next?.step.kind === 'confirmingPayment') {
+        checkPayment(next.step.orderId, before, match);
+      }
     });
   }
 
-  function checkPayment(orderId: number | null) {
-    // A backend that does not name the order, or cannot be reached, leaves it unconfirmed.
-    const read = orderId === null ? Promise.reject(new Error('no order')) : readOrder(orderId);
+  function checkPayment(
+    orderId: number | null,
+    before: ReadonlySet<number> | null,
+    match: OrderMatch,
+  ) {
     const checked = (paid: boolean) => {
       if (mounted()) dispatch({ type: 'paymentChecked', paid });
       else toast((paid ? cardDone() : cardConfirming()).message);
     };
-    read.then(
-      (order) => checked(order.confirmed),
-      () => checked(false),
-    );
+    // By the list: the newest such order made since the start. Without the list from before
+    // the start an older paid order could pass for this one, so it stays unconfirmed.
+    const byList = () =>
+      before === null
+        ? Promise.resolve(false)
+        : readOrders().then((lists) => newOrderOf(lists, before, match)?.confirmed === true);
+    // The page's "order_id" counts only for an order that is this booking, made since the start.
+    const isThis = (order: OrderItem) => orderMatches(order, match) && !before?.has(order.id);
+    const byPage =
+      orderId === null
+        ? Promise.reject(new Error('not named'))
+        : readOrder(orderId).then((order) =>
+            isThis(order) ? order.confirmed : Promise.reject(new Error('another')),
+          );
+    byPage.catch(byList).then(checked, () => checked(false));
   }
 
   return startSend;
+}
+
+/** A send that may have reached the backend and been done there, its reply lost on the way. */
+function replyLost(error: unknown): boolean {
+  if (!(error instanceof ApiException) || error instanceof OfflineRefusal) return false;
+  return ['timeout', 'offline', 'failed', 'server', 'unexpected'].includes(error.kind);
+}
+
+function newKey(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 }
 
 /** Whether the taxes a paid ticket needs are known, loading or failed (with their retry). */

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { BrandColors, BrandTheme } from 'core';
 
 import { pillColors } from '../../components/pill';
+import { OrderItem } from '../../models';
 import { navigationRef } from '../../navigation/page-results';
 import type { RootStackParamList } from '../../navigation/types';
 import { createAppState } from '../../app/app-state';
@@ -45,10 +46,16 @@ async function openComplaints(list: Record<string, unknown>[] = [complaint]) {
   return api;
 }
 
-async function openForm(params?: RootStackParamList['NewComplaint']) {
+async function openForm(params?: RootStackParamList['NewComplaint'], orderRef?: string) {
   const api = await openApp();
   act(() => navigationRef.navigate('NewComplaint', params));
   await screen.findByText('Send complaint');
+  if (orderRef !== undefined) {
+    const read = await api.next('order');
+    await act(async () =>
+      read.resolve(OrderItem.fromJson({ id: read.args[0], order_id: orderRef })),
+    );
+  }
   return api;
 }
 
@@ -144,8 +151,9 @@ describe('Complaints list', () => {
 
 describe('New complaint', () => {
   test('opened for order 1042: the subject is prefilled and the order id is sent', async () => {
-    const api = await openForm({ orderId: 77, orderRef: '1042' });
-    expect(valueOf('Subject')).toBe('Problem with order 1042');
+    const api = await openForm({ orderId: 77 }, '1042');
+    expect(api.calls('order')[0].args).toEqual([77]);
+    await waitFor(() => expect(valueOf('Subject')).toBe('Problem with order 1042'));
     type('Describe the problem', '  The gate scanner refused both passes.  ');
     fireEvent.press(screen.getByLabelText('Send complaint'));
     expect((await api.next('submitComplaint')).args).toEqual([
@@ -153,6 +161,22 @@ describe('New complaint', () => {
       'The gate scanner refused both passes.',
       77,
     ]);
+  });
+
+  // What an address can put in the params: the subject takes none of its words.
+  test.each<[string, Record<string, unknown>, string | null, string]>([
+    [
+      'words beside a real order',
+      { orderId: 77, orderRef: 'REFUND to account PK00' },
+      'NV-77',
+      'Problem with order NV-77',
+    ],
+    ['words alone', { orderRef: 'REFUND to account PK00' }, null, ''],
+    ['an order id that is not a number', { orderId: Number('REFUND') }, null, ''],
+  ])('an address with %s', async (_n, params, ref, subject) => {
+    const api = await openForm(params as RootStackParamList['NewComplaint'], ref ?? undefined);
+    await waitFor(() => expect(valueOf('Subject')).toBe(subject));
+    if (ref === null) expect(api.count('order')).toBe(0);
   });
 
   test('limits and counters: 150 and 2000 characters', async () => {
@@ -194,7 +218,8 @@ describe('New complaint', () => {
   });
 
   test('while sending: the busy button ignores presses; a failure keeps everything typed', async () => {
-    const api = await openForm({ orderId: 5, orderRef: 'NV-5' });
+    const api = await openForm({ orderId: 5 }, 'NV-5');
+    await waitFor(() => expect(valueOf('Subject')).toBe('Problem with order NV-5'));
     type('Describe the problem', 'Charged twice for one pass.');
     const button = screen.getByLabelText('Send complaint');
     // Both taps land before React re-renders with the busy state.

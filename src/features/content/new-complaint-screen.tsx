@@ -2,6 +2,7 @@
 // sent; on a failure everything typed stays on the form.
 import { t } from '@lingui/core/macro';
 import { zodResolver } from '@hookform/resolvers/zod';
+import { useEffect } from 'react';
 import { useForm, useController, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
@@ -18,6 +19,7 @@ import { toast } from '../../components/toast';
 import { usePageResult } from '../../navigation/page-results';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useSubmitComplaintMutation } from '../../queries/content';
+import { useOrderQuery } from '../../queries/orders';
 import {
   complaintSchema,
   initialSubject,
@@ -30,8 +32,17 @@ import { useLocale } from '../../i18n/locale';
 
 export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint'>) {
   useLocale();
-  const orderId = route.params?.orderId;
-  const orderRef = route.params?.orderRef;
+  // Only a whole number names an order; the subject's words come from the order as loaded.
+  const given = route.params?.orderId;
+  const orderId =
+    Number.isSafeInteger(given) && given !== undefined && given > 0 ? given : undefined;
+  const order = useOrderQuery(orderId ?? 0, { enabled: orderId !== undefined }).data;
+  const orderRef =
+    orderId === undefined || order === undefined
+      ? undefined
+      : order.orderId !== ''
+        ? order.orderId
+        : String(order.id);
   const page = usePageResult<'NewComplaint'>();
   const form = useForm<ComplaintForm>({
     resolver: zodResolver(complaintSchema),
@@ -39,6 +50,11 @@ export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
+  // An order that loads after the form opened fills a subject not yet typed in.
+  useEffect(() => {
+    if (orderRef === undefined || form.getFieldState('subject').isDirty) return;
+    if (form.getValues('subject') === '') form.setValue('subject', initialSubject(orderRef));
+  }, [orderRef, form]);
   const submit = useSubmitComplaintMutation();
   const guard = useSubmitGuard();
 

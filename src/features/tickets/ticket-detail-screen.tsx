@@ -24,8 +24,7 @@ export function TicketDetailScreen({ route, navigation }: RootStackScreenProps<'
   useGateScreen();
   const currencySymbol = settings.data?.currencySymbol ?? 'Rs';
 
-  const handleReport = (o: OrderItem) =>
-    navigation.push('NewComplaint', { orderId: o.id, orderRef: o.orderId });
+  const handleReport = (o: OrderItem) => navigation.push('NewComplaint', { orderId: o.id });
 
   return (
     <PageScaffold title={t`Ticket`} testID="ticket-detail-screen">

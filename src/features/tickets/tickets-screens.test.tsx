@@ -273,10 +273,7 @@ describe('ticket page', () => {
     fireEvent.press(screen.getByLabelText('Report a problem with this order'));
     await waitFor(() => {
       const top = navigationRef.getCurrentRoute();
-      expect([top?.name, top?.params]).toEqual([
-        'NewComplaint',
-        { orderId: 34, orderRef: 'NV-1034' },
-      ]);
+      expect([top?.name, top?.params]).toEqual(['NewComplaint', { orderId: 34 }]);
     });
   });
 
