@@ -55,6 +55,9 @@ export async function writeServiceWorker(outDir) {
           cacheName: 'urdu-face',
           expiration: { maxEntries: 8 },
           cacheableResponse: { statuses: [200] },
+          // The backend varies on Origin and the encoding, which the font loader's requests
+          // need not share with the fetch that kept the file; its hashed name is its content.
+          matchOptions: { ignoreVary: true },
         },
       },
     ],
