@@ -1,7 +1,9 @@
 // The pure entry: this file's cleanup must be registered before the one the library's main entry
 // adds when a test file imports it, so that it runs first.
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
-import { onlineManager, QueryClient } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
+
+import { resetReachability } from './src/state/reachability';
 
 // Icon fonts cannot be loaded under the test renderer; say they are, as on a device once the
 // bundled fonts are in, so icons render at once instead of updating after the test has ended.
@@ -52,7 +54,7 @@ QueryClient.prototype.mount = function (this: QueryClient) {
 afterEach(async () => {
   await cleanupAsync();
   // A test that took the device offline leaves it online for the next.
-  onlineManager.setOnline(true);
+  resetReachability();
   for (const client of mountedClients) client.clear();
   mountedClients.clear();
 });

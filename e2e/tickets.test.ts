@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { Api } from '../src/api/api';
 import { ymd } from '../src/format';
@@ -17,6 +17,7 @@ import {
   button,
   chromiumPhones,
   field,
+  openAt,
   screenshot,
   shown,
   signIn,
@@ -388,20 +389,40 @@ describe('My tickets and the ticket page', () => {
         await shown(page.getByRole('button', { name: new RegExp(free.eventName) })).waitFor();
         await shot(page, 'tickets-upcoming');
 
-        // The ticket page while its order is on the way.
+        // The ticket page of an order the lists do not hold (opened by its address on a phone
+        // with nothing saved) while the order is on the way.
         let answer: () => void = () => undefined;
         const answered = new Promise<void>((resolve) => (answer = resolve));
         const order = new RegExp(`/api/user/view-single-order/${cash.id}$`);
-        await page.route(order, async (route) => {
+        const holdOrder = async (route: Route) => {
           await answered;
-          await route.continue();
+          await route.continue().catch(() => undefined);
+        };
+        // No service worker: the page's requests stay in the browser's routing.
+        const fresh = await phones.open({
+          colorScheme,
+          themeMode: colorScheme === 'dark' ? 'dark' : undefined,
+          session: account.session,
+          serviceWorkers: 'block',
         });
+        try {
+          await fresh.page.route(order, holdOrder);
+          await fresh.page.route(/\/api\/user\/user-order$/, holdOrder);
+          await openAt(fresh.page, `/tickets/${cash.id}`);
+          await shown(fresh.page.getByTestId('ticket-loading')).waitFor();
+          await assertAccessible(fresh.page, `ticket page loading (${colorScheme})`);
+          await screenshot(fresh.page, `ticket-loading-${colorScheme}`);
+        } finally {
+          await fresh.context.close();
+        }
+
+        // A listed order: its page shows the order from the lists at once, its own read still
+        // on the way.
+        await page.route(order, holdOrder);
         await cashCard.click();
-        await shown(page.getByTestId('ticket-loading')).waitFor();
-        await assertAccessible(page, `ticket page loading (${colorScheme})`);
-        await shot(page, 'ticket-loading');
-        answer();
         await shown(page.getByTestId('pending-notice')).waitFor();
+        assert.equal(await page.getByTestId('ticket-loading').filter({ visible: true }).count(), 0);
+        answer();
         await page.unroute(order);
         await shown(page.getByText('Show this QR at the entrance')).waitFor();
         // Not paid yet: the panel says the code does not admit yet, and it still scans.

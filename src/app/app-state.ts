@@ -8,6 +8,7 @@ import { deviceLanguages } from '../i18n/device-languages';
 import { LanguageStore } from '../state/language';
 import { queryKeys } from '../queries/keys';
 import { forgetUserQueries, SavedQueries } from '../queries/persist';
+import { seedOrdersFromLists } from '../queries/orders';
 import { createQueryClient } from '../queries/query-client';
 import { ThemeModeStore } from '../state/appearance';
 import type { AppState } from '../state/app-state-provider';
@@ -62,6 +63,7 @@ async function afterUserChange(
 
 export function createAppState(options: AppStateOptions): AppState {
   const queryClient = createQueryClient();
+  seedOrdersFromLists(queryClient);
   const createApi = options.createApi ?? ((auth: ApiAuth) => new Api(auth, options.apiOptions));
   let api: Api | null = null;
   let saved: SavedQueries | null = null;

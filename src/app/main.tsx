@@ -38,6 +38,7 @@ import {
   type AppState,
 } from '../state/app-state-provider';
 import { followConnectivity } from '../state/connectivity';
+import { probeWhileUnanswered } from '../state/reachability';
 import { createDeviceDataStore, randomBytes } from '../state/saved-data-store';
 import { createDeviceStorage } from '../state/secure-storage';
 import { takeSharedPageData } from '../queries/shared-page';
@@ -77,6 +78,8 @@ export function main(): AppState {
   AppLifecycle.addEventListener('change', (next) => {
     if (next !== 'active') void state.saved?.flush();
   });
+  // The settings: the smallest read of the documented API, and one every visitor may make.
+  probeWhileUnanswered(() => state.api.settings());
   registerServiceWorker();
   return state;
 }

@@ -341,6 +341,25 @@ describe('StateMessage and AsyncView', () => {
     await act(async () => replies[1].resolve('new list'));
     expect(await screen.findByText('new list')).toBeTruthy();
   });
+
+  // A list not saved on the device (search, favourites) has no offline note to stand beside an
+  // old value: a reload that fails shows its error, whatever failed.
+  test.each<[string, unknown, string]>([
+    ['reaches no server', clientFailure('offline', 'offline'), 'No internet connection.'],
+    ['is refused', new ApiException('The server is busy.'), 'The server is busy.'],
+  ])('a reload that %s replaces the old list with its error', async (_n, error, text) => {
+    const { queryFn, replies } = held<string>();
+    const queryClient = showQuery(queryFn);
+    await act(async () => replies[0].resolve('old list'));
+    expect(await screen.findByText('old list')).toBeTruthy();
+    await act(() => {
+      void queryClient.invalidateQueries({ queryKey: ['shown'] });
+    });
+    await act(async () => replies[1].reject(error));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('Could not load')).toBeTruthy();
+    expect(screen.queryByText('old list')).toBeNull();
+  });
 });
 
 describe('FilledButton', () => {

@@ -14,7 +14,6 @@ import { useTheme } from 'react-native-paper';
 
 import { type AppTheme, Icon, space, Text } from 'core';
 
-import { keptData } from '../api/client';
 import { OutlinedButton } from './buttons';
 import { errorText } from './error-text';
 import type { IconName } from './icon-name';
@@ -150,13 +149,17 @@ export interface AsyncViewProps<T> {
   onRetry?: () => void;
 }
 
-/** One query's value, or its loading and error. */
+/**
+ * One query's value, or its loading and error: for data that is not saved on the device (search,
+ * favourites), so a reload that fails, offline too, shows its error in place of the old value.
+ * Saved data keeps its value offline, with the offline note, through `keptData`.
+ */
 export function AsyncView<T>({ query, data, onRetry }: AsyncViewProps<T>) {
   useLocale();
   return (
     <QueryScaffold
       queries={[query]}
-      data={keptData(query)}
+      data={query.isError ? undefined : query.data}
       errorTitle={t`Could not load`}
       loadingLabel={t`Loading`}
       onRetry={onRetry}

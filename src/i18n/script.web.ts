@@ -1,6 +1,7 @@
 // The browser shows a language through the document: `lang` and `dir` (which mirrors every flex
 // row), and for Urdu a Nastaliq face, which this machine's browsers may not have. The face's
 // files are named here but fetched only once a text in Urdu asks for them.
+import { onlineManager } from '@tanstack/react-query';
 import { Asset } from 'expo-asset';
 import { MD3LightTheme } from 'react-native-paper';
 
@@ -27,24 +28,54 @@ const faces = [
   },
 ] as const;
 
+// Arabic script only: Latin letters and digits in an Urdu line keep the system face.
+const kUrduRange =
+  'U+0600-06FF,U+0750-077F,U+200C-200F,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FEFE';
+
 let faceDeclared = false;
 
+// Through the FontFace API rather than a style sheet: a face that failed to load (no signal) is
+// asked for again once the app is back online, and drawn as soon as it is in, with no reload.
 function declareNastaliq(): void {
-  if (faceDeclared || typeof document === 'undefined') return;
+  if (faceDeclared || typeof document === 'undefined' || !('fonts' in document)) return;
   faceDeclared = true;
-  const css = faces
-    .map(
-      ({ weight, file }) =>
-        `@font-face{font-family:${kFace};font-style:normal;font-weight:${weight};` +
-        `font-display:swap;src:url(${Asset.fromModule(file as number).uri}) format('woff2');` +
-        // Arabic script only: Latin letters and digits in an Urdu line keep the system face.
-        `unicode-range:U+0600-06FF,U+0750-077F,U+200C-200F,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FEFE;}`,
-    )
-    .join('');
-  const style = document.createElement('style');
-  style.setAttribute('data-face', kFace);
-  style.textContent = css;
-  document.head.appendChild(style);
+  const uris = faces.map(({ file }) => Asset.fromModule(file as number).uri);
+  faces.forEach(({ weight }, i) => loadFace(uris[i], weight));
+  keepForOffline(uris);
+}
+
+function loadFace(uri: string, weight: number): void {
+  const face = new FontFace(kFace, `url(${uri}) format('woff2')`, {
+    weight: String(weight),
+    style: 'normal',
+    display: 'swap',
+    unicodeRange: kUrduRange,
+  });
+  document.fonts.add(face);
+  face.load().catch(() => {
+    // A failed face never loads again: drop it and try a new one when the connection is back.
+    document.fonts.delete(face);
+    const unsubscribe = onlineManager.subscribe((online) => {
+      if (!online) return;
+      unsubscribe();
+      loadFace(uri, weight);
+    });
+  });
+}
+
+// The service worker keeps the face once it has passed through it (scripts/service-worker.mjs).
+// A page not yet under the worker's control when Urdu was first shown asks for the files again
+// once it is, so that the next start offline still draws Nastaliq.
+function keepForOffline(uris: readonly string[]): void {
+  const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  if (workers === undefined || workers.controller !== null) return;
+  workers.addEventListener(
+    'controllerchange',
+    () => {
+      for (const uri of uris) fetch(uri).catch(() => undefined);
+    },
+    { once: true },
+  );
 }
 
 /** Sets the document's language and direction. A browser needs no restart to mirror. */

@@ -1,5 +1,5 @@
 // The signed-in user's orders: both lists for My tickets, and one order for its ticket page.
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import type { Api } from '../api/api';
@@ -12,7 +12,10 @@ export function ordersQuery(api: Api) {
   return queryOptions({ queryKey: queryKeys.orders, queryFn: () => api.orders(), ...kept });
 }
 
-/** One order, fetched afresh every time its page opens; the kept one shows meanwhile. */
+/**
+ * One order, fetched afresh every time its page opens; the kept one shows meanwhile, which for an
+ * upcoming order never opened is its entry in the lists (see `seedOrdersFromLists`).
+ */
 export function orderQuery(api: Api, id: number) {
   return queryOptions({
     queryKey: queryKeys.order(id),
@@ -59,4 +62,34 @@ export function useReadOrders(): () => Promise<OrderLists> {
     () => queryClient.fetchQuery({ ...ordersQuery(api), staleTime: 0, retry: false }),
     [api, queryClient],
   );
+}
+
+/**
+ * Keeps every upcoming order of the lists as its own ticket page's value, whenever the lists are
+ * newer (fetched, or restored from the device): the lists carry the admission codes, so a ticket
+ * never opened still opens at the gate without signal. Returns the unsubscribe.
+ */
+export function seedOrdersFromLists(queryClient: QueryClient): () => void {
+  // Like the ticket pages' own queries: kept however long no page shows them.
+  queryClient.setQueryDefaults(queryKeys.order(0).slice(0, 1), { gcTime: Infinity });
+  const listsFamily = queryKeys.orders[0];
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (event.query.queryKey[0] !== listsFamily) return;
+    const seeded =
+      event.type === 'added' ||
+      (event.type === 'updated' &&
+        (event.action.type === 'success' || event.action.type === 'setState'));
+    if (!seeded) return;
+    const { data, dataUpdatedAt } = event.query.state as {
+      data?: OrderLists;
+      dataUpdatedAt: number;
+    };
+    if (data === undefined) return;
+    for (const order of data.upcoming) {
+      const key = queryKeys.order(order.id);
+      const own = queryClient.getQueryState(key);
+      if (own?.data !== undefined && own.dataUpdatedAt >= dataUpdatedAt) continue;
+      queryClient.setQueryData(key, order, { updatedAt: dataUpdatedAt });
+    }
+  });
 }

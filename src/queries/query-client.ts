@@ -1,31 +1,40 @@
 // The app's QueryClient and what every query shares. Data is fetched on first watch and after an
 // invalidation, and nothing goes stale by itself, so a second screen shares the value. A read
-// that finds no connection is tried again with backoff while the device says it is online, and
-// the screens on show fetch again when the connection comes back. Sends are never repeated.
+// that reaches no server puts the app offline (state/reachability) and is not tried again: the
+// screens on show fetch again once the backend answers or the connection comes back. Sends are
+// never repeated.
 import {
-  onlineManager,
+  MutationCache,
+  QueryCache,
   QueryClient,
   type Query,
   type QueryKey,
   type QueryObserverResult,
 } from '@tanstack/react-query';
 
-import { keptData, reachedNoServer } from '../api/client';
+import { ApiException, keptData, reachedNoServer } from '../api/client';
+import { answered, noAnswer } from '../state/reachability';
 
-const kReadRetries = 3;
+/** What a failed request tells of the backend: it reached none, or one answered. */
+function heardOf(error: unknown): void {
+  if (reachedNoServer(error)) noAnswer();
+  else if (error instanceof ApiException && error.status !== null) answered();
+}
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
+    queryCache: new QueryCache({ onSuccess: answered, onError: heardOf }),
+    mutationCache: new MutationCache({ onSuccess: answered, onError: heardOf }),
     defaultOptions: {
       queries: {
         // A browser that says it is offline still asks: the request fails at once and the
         // screen shows its saved data or its error, instead of waiting, paused, for a
         // connection.
         networkMode: 'always',
-        // TanStack's backoff (1 s, 2 s, 4 s). Offline there is nothing to wait for: the
-        // reconnect below fetches again.
-        retry: (failures, error) =>
-          failures < kReadRetries && reachedNoServer(error) && onlineManager.isOnline(),
+        // A read that reached no server shows the saved data (or its error) at once rather
+        // than after a backoff; the reconnect below fetches again. Other failures are the
+        // server's answer, which asking again would not change.
+        retry: false,
         refetchOnWindowFocus: false,
         // Every watched query, fresh or not: what failed offline catches up without a tap.
         refetchOnReconnect: 'always',

@@ -4,11 +4,13 @@
 import NetInfo from '@react-native-community/netinfo';
 import { onlineManager } from '@tanstack/react-query';
 
+import { deviceConnection } from './reachability';
+
 export function followConnectivity(): void {
   // No probing of outside addresses: the app talks to its backend only. A network that is up
   // but reaches nothing shows as failed requests, which read as offline too.
   NetInfo.configure({ reachabilityShouldRun: () => false });
-  onlineManager.setEventListener((setOnline) =>
-    NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
+  onlineManager.setEventListener(() =>
+    NetInfo.addEventListener((state) => deviceConnection(state.isConnected !== false)),
   );
 }

@@ -232,10 +232,11 @@ beforeEach(() => {
 describe('page states', () => {
   test('a failure to load the tickets shows the message; Try again keeps it until the answer', async () => {
     const { api } = await openBooking((a) => {
-      a.ticketsError = clientFailure('offline', 'offline');
+      a.ticketsError = clientFailure('server', 'other', 503);
     });
     expect(await screen.findByText('Could not load tickets')).toBeTruthy();
-    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    const message = 'Something went wrong. Please try again.';
+    expect(screen.getByText(message)).toBeTruthy();
     // The retry is held: the error view stays, its button busy, until the tickets come.
     let answer: (tickets: Ticket[]) => void = () => undefined;
     api.eventTickets = () => new Promise<Ticket[]>((resolve) => (answer = resolve));
@@ -243,10 +244,29 @@ describe('page states', () => {
     await waitFor(() =>
       expect(within(screen.getByLabelText('Try again')).getByTestId('button-busy')).toBeTruthy(),
     );
-    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByTestId('booking-loading')).toBeNull();
     await act(async () => answer([Ticket.fromJson(ticketJson(1))]));
     await pageShown();
+  });
+
+  test('with no server to ask, it says booking needs a connection beside the saved event', async () => {
+    const { api } = await openBooking((a) => {
+      a.ticketsError = clientFailure('offline', 'offline');
+    });
+    expect(await screen.findByText('You are offline. Booking needs a connection.')).toBeTruthy();
+    expect(screen.queryByText('Could not load tickets')).toBeNull();
+    const offline = within(screen.getByTestId('booking-offline'));
+    expect(offline.getByRole('header')).toBeTruthy();
+    let answer: (tickets: Ticket[]) => void = () => undefined;
+    api.eventTickets = () => new Promise<Ticket[]>((resolve) => (answer = resolve));
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() =>
+      expect(within(screen.getByLabelText('Try again')).getByTestId('button-busy')).toBeTruthy(),
+    );
+    await act(async () => answer([Ticket.fromJson(ticketJson(1))]));
+    await pageShown();
+    expect(screen.queryByTestId('booking-offline')).toBeNull();
   });
 
   test('an empty list says no tickets are on sale and has no button', async () => {

@@ -9,7 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, Text, type AppTheme } from 'core';
 
+import { reachedNoServer } from '../../api/client';
 import { FilledButton } from '../../components/buttons';
+import { OfflineNote } from '../../components/offline-note';
 import { PageScaffold } from '../../navigation/page-scaffold';
 import { QueryScaffold, StateMessage } from '../../components/state-message';
 import { keptClearMoved, useBottomBar } from '../../components/toast-clearance';
@@ -17,6 +19,7 @@ import type { EventDetail, Ticket } from '../../models';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useEventTicketsQuery } from '../../queries/booking';
 import { useEventDetailQuery } from '../../queries/catalogue';
+import { offlineMessage } from '../../queries/offline';
 import { useLocale } from '../../i18n/locale';
 import { bookingSummary } from './amounts';
 import { DeclinedDialog, DoneDialog } from './booking-dialogs';
@@ -36,6 +39,26 @@ export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
   const flow = useBookingFlow(eventId);
   const event = eventQuery.data;
   const tickets = ticketsQuery.data;
+  // Without the tickets and no server to ask: what the visitor needs to know is that booking
+  // waits for a connection, beside what is saved of the event. A retry clears the error until
+  // its answer, so the page stays meanwhile.
+  const noServer = reachedNoServer(ticketsQuery.error);
+  const [lastNoServer, setLastNoServer] = useState(false);
+  if (noServer !== lastNoServer && (noServer || !ticketsQuery.isFetching))
+    setLastNoServer(noServer);
+  const offline = noServer || (lastNoServer && ticketsQuery.isFetching);
+  if (event !== undefined && tickets === undefined && offline) {
+    return (
+      <PageScaffold title={t`Book tickets`} testID="booking-screen">
+        <OfflineNote query={eventQuery} />
+        <BookingOffline
+          event={event}
+          retrying={ticketsQuery.isFetching}
+          onRetry={() => void ticketsQuery.refetch()}
+        />
+      </PageScaffold>
+    );
+  }
   return (
     <PageScaffold title={t`Book tickets`} testID="booking-screen">
       <QueryScaffold
@@ -57,6 +80,47 @@ export function BookingScreen({ route }: RootStackScreenProps<'Booking'>) {
         }
       </QueryScaffold>
     </PageScaffold>
+  );
+}
+
+function BookingOffline({
+  event,
+  retrying,
+  onRetry,
+}: {
+  event: EventDetail;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
+  useLocale();
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={styles.fill} testID="booking-offline">
+      <View style={styles.list}>
+        <Text
+          dir="auto"
+          variant="title"
+          style={{ color: theme.colors.onSurface }}
+          accessibilityRole="header"
+        >
+          {event.name}
+        </Text>
+        <Text
+          dir="auto"
+          variant="meta"
+          style={[styles.eventLine, { color: theme.colors.onSurfaceMuted }]}
+        >
+          {bookingHeaderLine(event)}
+        </Text>
+      </View>
+      <StateMessage
+        icon="cloud-off-outline"
+        title={offlineMessage(t`Booking`)}
+        actionLabel={t`Try again`}
+        onAction={onRetry}
+        actionBusy={retrying}
+      />
+    </View>
   );
 }
 
@@ -188,6 +252,7 @@ function BottomBar({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   list: { paddingHorizontal: space[5], paddingTop: space[2], paddingBottom: space[6] },
   eventLine: { marginTop: space[1] },
   bottomBar: { borderTopWidth: 1, paddingHorizontal: space[5], paddingTop: space[3] },
