@@ -13,6 +13,15 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
+// Phone notifications have no native side under the test renderer (its listeners hand back no
+// subscription): screens that do not bring their own get the fake that keeps the library's contract.
+jest.mock('expo-notifications', () => {
+  const { FakeNotifications } = jest.requireActual<
+    typeof import('./src/testing/fake-notifications')
+  >('./src/testing/fake-notifications');
+  return new FakeNotifications();
+});
+
 // Phones and browsers have idle callbacks; the test renderer's globals do not.
 if (typeof globalThis.requestIdleCallback !== 'function') {
   globalThis.requestIdleCallback = (callback) =>
