@@ -93,25 +93,10 @@ function BookingOffline({
   onRetry: () => void;
 }) {
   useLocale();
-  const theme = useTheme<AppTheme>();
   return (
     <View style={styles.fill} testID="booking-offline">
       <View style={styles.list}>
-        <Text
-          dir="auto"
-          variant="title"
-          style={{ color: theme.colors.onSurface }}
-          accessibilityRole="header"
-        >
-          {event.name}
-        </Text>
-        <Text
-          dir="auto"
-          variant="meta"
-          style={[styles.eventLine, { color: theme.colors.onSurfaceMuted }]}
-        >
-          {bookingHeaderLine(event)}
-        </Text>
+        <EventHeading event={event} />
       </View>
       <StateMessage
         icon="cloud-off-outline"
@@ -121,6 +106,30 @@ function BookingOffline({
         actionBusy={retrying}
       />
     </View>
+  );
+}
+
+/** The event's name and its date and place, over the booking page in either state. */
+function EventHeading({ event }: { event: EventDetail }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <>
+      <Text
+        dir="auto"
+        variant="title"
+        style={{ color: theme.colors.onSurface }}
+        accessibilityRole="header"
+      >
+        {event.name}
+      </Text>
+      <Text
+        dir="auto"
+        variant="meta"
+        style={[styles.eventLine, { color: theme.colors.onSurfaceMuted }]}
+      >
+        {bookingHeaderLine(event)}
+      </Text>
+    </>
   );
 }
 
@@ -134,7 +143,6 @@ function BookingForm({
   flow: BookingFlow;
 }) {
   useLocale();
-  const theme = useTheme<AppTheme>();
   const [picker, setPicker] = useState<VisitDateBounds | null>(null);
   const { choices, step } = flow.state;
   const { settings, amounts, button } = flow;
@@ -158,21 +166,7 @@ function BookingForm({
         scrollEventThrottle={100}
         ListHeaderComponent={
           <>
-            <Text
-              dir="auto"
-              variant="title"
-              style={{ color: theme.colors.onSurface }}
-              accessibilityRole="header"
-            >
-              {event.name}
-            </Text>
-            <Text
-              dir="auto"
-              variant="meta"
-              style={[styles.eventLine, { color: theme.colors.onSurfaceMuted }]}
-            >
-              {bookingHeaderLine(event)}
-            </Text>
+            <EventHeading event={event} />
             <SectionTitle>{t`1. Choose a ticket`}</SectionTitle>
           </>
         }
