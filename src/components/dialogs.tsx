@@ -15,6 +15,8 @@ import {
   type AppTheme,
 } from 'core';
 
+import { pillColors } from './pill';
+
 type Render = (close: (value: unknown) => void) => ReactNode;
 
 interface Open {
@@ -130,11 +132,14 @@ export function DialogButton({
   onPress: () => void;
   textColor?: string;
 }) {
+  const theme = useTheme<AppTheme>();
+  // The brand orange as text on a dialog's surface, deepened on a light page to be read.
+  const accent = pillColors(BrandColors.orange, false, theme.dark).text;
   return (
     <Button
       onPress={onPress}
       accessibilityLabel={label}
-      textColor={textColor}
+      textColor={textColor ?? accent}
       contentStyle={styles.button}
     >
       {label}

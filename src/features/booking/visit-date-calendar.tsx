@@ -111,7 +111,6 @@ export function VisitDateCalendar({ bounds, onConfirm, onDismiss }: VisitDateCal
     if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(shownTitle);
   }, [shownKey, shownTitle]);
 
-  const accent = useAccent();
   const weeks = monthGrid(shown, { range, today, chosen });
   const weekdays = weekdayNames(kFirstWeekday);
   const cellSize = { width: cell, height: cell };
@@ -222,8 +221,8 @@ export function VisitDateCalendar({ bounds, onConfirm, onDismiss }: VisitDateCal
             ))}
           </View>
           <View style={styles.actions}>
-            <DialogButton label={t`Cancel`} onPress={onDismiss} textColor={accent} />
-            <DialogButton label={t`Confirm`} onPress={handleConfirm} textColor={accent} />
+            <DialogButton label={t`Cancel`} onPress={onDismiss} />
+            <DialogButton label={t`Confirm`} onPress={handleConfirm} />
           </View>
         </View>
       </View>
