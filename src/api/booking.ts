@@ -56,7 +56,7 @@ export async function checkCoupon(
     amount: realText(amount),
   });
   if (reply.success !== true) {
-    throw refusal(reply, 'This coupon cannot be used.');
+    throw refusal(reply, 'couponRefused');
   }
   return readers.coupon(client.replyData(reply));
 }
@@ -77,7 +77,7 @@ export async function createOrder(client: ApiClient, args: CreateOrderArgs): Pro
   if (args.couponId !== undefined && args.couponId !== null) fields.coupon_id = args.couponId;
   const reply = await client.request('POST', '/user/create-order', fields);
   if (reply.success !== true) {
-    throw refusal(reply, 'Could not place the order.');
+    throw refusal(reply, 'orderFailed');
   }
 }
 
@@ -89,7 +89,7 @@ export async function startCard(client: ApiClient, args: StartCardArgs): Promise
   if (args.couponId !== undefined && args.couponId !== null) fields.coupon_id = args.couponId;
   const reply = await client.request('POST', '/user/ubl/start', fields);
   if (reply.success !== true) {
-    throw refusal(reply, 'Could not start the card payment.');
+    throw refusal(reply, 'cardFailed');
   }
   return readers.cardStart(client.replyData(reply));
 }

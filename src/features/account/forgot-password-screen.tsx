@@ -9,6 +9,7 @@ import { space } from 'core';
 import { AuthScaffold } from './auth-parts';
 import { EmailField, settled, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
+import { serverText } from '../../components/error-text';
 import { toast } from '../../components/toast';
 import { usePageResult } from '../../navigation/page-results';
 import { useForgotPasswordMutation } from '../../queries/account';
@@ -35,7 +36,7 @@ export function ForgotPasswordScreen() {
       await settled(
         forgot.mutateAsync(values.email.trim(), {
           onSuccess: (text) => {
-            toast(text);
+            toast(serverText(text));
             page.close();
           },
           onError: (err) => toast(errorMessage(err), { error: true }),
