@@ -202,7 +202,7 @@ describe('Urdu', () => {
       await shown(page.getByTestId('tab-button-profile')).click();
       // The question itself is Profile's, which is converted with the account screens.
       await shown(page.getByRole('button', { name: 'میرا اکاؤنٹ حذف کریں' })).click();
-      const cancel = shown(page.getByRole('button', { name: 'منسوخ', exact: true }));
+      const cancel = shown(page.getByRole('button', { name: 'منسوخ کریں', exact: true }));
       await cancel.waitFor();
       await screenshotAndAudit(page, 'urdu-dialog-light');
       await cancel.click();
@@ -395,7 +395,7 @@ describe('Urdu: explore and tickets', () => {
         await screenshotAndAudit(page, `urdu-tickets-${colorScheme}`);
 
         await card.click();
-        await shown(page.getByText('مہمان 1 از 3 · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
+        await shown(page.getByText('مہمان 1 (کل 3) · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
         assert.equal(await readQr(page, 0), booking.codes[0]);
         // The next guest is to the left, as Urdu reads.
         assert.ok(
@@ -408,15 +408,15 @@ describe('Urdu: explore and tickets', () => {
         // The next button stands at the left end of the marks, the previous at the right.
         assert.ok((await xOf(next)) < (await xOf(previous)), 'next is leftward');
         await next.click();
-        await shown(page.getByText('مہمان 2 از 3 · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
+        await shown(page.getByText('مہمان 2 (کل 3) · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
         assert.equal(await readQr(page, 1), booking.codes[1]);
         await next.click();
-        await shown(page.getByText('مہمان 3 از 3 · پچھلے QR کے لیے واپس سوائپ کیجیے')).waitFor();
+        await shown(page.getByText('مہمان 3 (کل 3) · پچھلے QR کے لیے واپس سوائپ کیجیے')).waitFor();
         assert.equal(await readQr(page, 2), booking.codes[2]);
         assert.equal(await shown(page.getByTestId('ticket-number')).innerText(), booking.codes[2]);
         await screenshotAndAudit(page, `urdu-ticket-last-${colorScheme}`);
         await previous.click();
-        await shown(page.getByText('مہمان 2 از 3 · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
+        await shown(page.getByText('مہمان 2 (کل 3) · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
         assert.equal(await readQr(page, 1), booking.codes[1]);
       } finally {
         await context.close();
@@ -438,7 +438,7 @@ describe('the account screens in Urdu', () => {
         const { page } = guest;
         // Sign-in: an empty form is refused with the rules' own words, then the visitor signs in.
         await openAt(page, '/login');
-        await shown(page.getByText('خوش آمدید', { exact: true })).waitFor();
+        await shown(page.getByText('واپسی پر خوش آمدید', { exact: true })).waitFor();
         await button(page, 'سائن اِن کریں').click();
         await shown(page.getByText('درست ای میل درج کریں')).waitFor();
         await shown(page.getByText('اپنا پاس ورڈ درج کریں')).waitFor();
@@ -466,14 +466,14 @@ describe('the account screens in Urdu', () => {
         await shown(page.getByText('آپ آف لائن ہیں۔ سائن اِن کے لیے کنکشن ضروری ہے۔')).waitFor();
         await guest.context.setOffline(false);
         await button(page, 'سائن اِن کریں').click();
-        // Explore's "Welcome" and the sign-in page's "Welcome back" read the same in Urdu, and
-        // the page below stays drawn (unseen) under the sign-in: signed in once neither shows.
+        // The page below stays drawn (unseen) under the sign-in: signed in once its title is
+        // no longer seen.
         await page.waitForFunction(
           (text) =>
             ![...document.querySelectorAll('h1')].some(
               (heading) => heading.textContent === text && heading.checkVisibility(),
             ),
-          'خوش آمدید',
+          'واپسی پر خوش آمدید',
         );
 
         // Registration: a short number is refused under its field.
