@@ -117,7 +117,7 @@ function statusText(status: string): string {
 
 const styles = StyleSheet.create({
   list: { paddingBottom: space[24] },
-  fab: { position: 'absolute', right: space[4], bottom: space[4] },
+  fab: { position: 'absolute', end: space[4], bottom: space[4] },
   body: { padding: space[3.5], gap: space[2] },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   fill: { flex: 1 },
