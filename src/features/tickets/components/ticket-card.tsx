@@ -75,12 +75,7 @@ export function TicketPage({
       {orderStatus(order) === 'pending' ? <PendingNotice /> : null}
       <View style={styles.facts}>
         {orderFacts(order, currencySymbol).map((row) => (
-          <Detail
-            key={row.label}
-            label={row.label}
-            value={row.value}
-            fromBackend={row.value === order.address}
-          />
+          <Detail key={row.label} label={row.label} value={row.value} />
         ))}
       </View>
       <Button
@@ -146,32 +141,27 @@ function PendingNotice() {
 }
 
 /**
- * One fact row; the caller leaves out rows whose value is blank. `fromBackend`: the venue, in
- * whichever script it was written, runs its own way.
+ * One fact row; the caller leaves out rows whose value is blank.
  */
-function Detail({
-  label,
-  value,
-  fromBackend,
-}: {
-  label: string;
-  value: string;
-  fromBackend: boolean;
-}) {
+function Detail({ label, value }: { label: string; value: string }) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.detail} testID={`detail-${label}`}>
       <Text style={[styles.detailLabel, { color: theme.colors.onSurfaceFaint }]}>{label}</Text>
+      {/* Every value runs its own way ("2 × Adult" stays so in Urdu), and all stand at the
+          page's start edge, whichever way each runs. */}
       <Text
-        dir={fromBackend ? 'auto' : undefined}
+        dir="auto"
         variant="strong"
-        style={[styles.fill, { color: theme.colors.onSurface }]}
+        style={[styles.fill, { color: theme.colors.onSurface }, startAligned[theme.direction]]}
       >
         {value}
       </Text>
     </View>
   );
 }
+
+const startAligned = { ltr: { textAlign: 'left' }, rtl: { textAlign: 'right' } } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
