@@ -73,7 +73,11 @@ function ComplaintCard({ complaint }: { complaint: Complaint }) {
           />
         </View>
         <Text dir="auto" variant="small" style={{ color: theme.colors.onSurfaceMuted }}>
-          {`${complaint.reference} · ${fmtWrittenDate(complaint.date)}`}
+          {/* The date isolated: an Urdu date inside the reference's left-to-right line would
+              read "5 2026 دسمبر،". */}
+          {theme.direction === 'rtl'
+            ? `${complaint.reference} · \u2068${fmtWrittenDate(complaint.date)}\u2069`
+            : `${complaint.reference} · ${fmtWrittenDate(complaint.date)}`}
         </Text>
         <Text dir="auto" variant="body" style={{ color: text }}>
           {complaint.message}
