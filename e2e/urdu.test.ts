@@ -202,7 +202,7 @@ describe('Urdu', () => {
       await shown(page.getByTestId('tab-button-profile')).click();
       // The question itself is Profile's, which is converted with the account screens.
       await shown(page.getByRole('button', { name: 'میرا اکاؤنٹ حذف کریں' })).click();
-      const cancel = shown(page.getByRole('button', { name: 'منسوخ', exact: true }));
+      const cancel = shown(page.getByRole('button', { name: 'منسوخ کریں', exact: true }));
       await cancel.waitFor();
       await screenshotAndAudit(page, 'urdu-dialog-light');
       await cancel.click();
@@ -220,7 +220,7 @@ describe('Urdu', () => {
       const { context, page } = await urduPhone(phones, colorScheme, visitor.session);
       try {
         await openAt(page, `/events/${found.eventId}`);
-        await shown(page.getByText('اس ایونٹ کے بارے میں')).waitFor({ timeout: 20_000 });
+        await shown(page.getByText('اس تقریب کے بارے میں')).waitFor({ timeout: 20_000 });
         assert.deepEqual(await documentLanguage(page), { lang: 'ur', dir: 'rtl' });
         await screenshotAndAudit(page, `urdu-event-${colorScheme}`, 800);
 
@@ -395,7 +395,7 @@ describe('Urdu: explore and tickets', () => {
         await screenshotAndAudit(page, `urdu-tickets-${colorScheme}`);
 
         await card.click();
-        await shown(page.getByText('مہمان 1 از 3 · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
+        await shown(page.getByText('مہمان 1 (کل 3) · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
         assert.equal(await readQr(page, 0), booking.codes[0]);
         // The next guest is to the left, as Urdu reads.
         assert.ok(
@@ -408,15 +408,15 @@ describe('Urdu: explore and tickets', () => {
         // The next button stands at the left end of the marks, the previous at the right.
         assert.ok((await xOf(next)) < (await xOf(previous)), 'next is leftward');
         await next.click();
-        await shown(page.getByText('مہمان 2 از 3 · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
+        await shown(page.getByText('مہمان 2 (کل 3) · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
         assert.equal(await readQr(page, 1), booking.codes[1]);
         await next.click();
-        await shown(page.getByText('مہمان 3 از 3 · پچھلے QR کے لیے واپس سوائپ کیجیے')).waitFor();
+        await shown(page.getByText('مہمان 3 (کل 3) · پچھلے QR کے لیے واپس سوائپ کیجیے')).waitFor();
         assert.equal(await readQr(page, 2), booking.codes[2]);
         assert.equal(await shown(page.getByTestId('ticket-number')).innerText(), booking.codes[2]);
         await screenshotAndAudit(page, `urdu-ticket-last-${colorScheme}`);
         await previous.click();
-        await shown(page.getByText('مہمان 2 از 3 · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
+        await shown(page.getByText('مہمان 2 (کل 3) · اگلے QR کے لیے سوائپ کیجیے')).waitFor();
         assert.equal(await readQr(page, 1), booking.codes[1]);
       } finally {
         await context.close();
@@ -438,7 +438,7 @@ describe('the account screens in Urdu', () => {
         const { page } = guest;
         // Sign-in: an empty form is refused with the rules' own words, then the visitor signs in.
         await openAt(page, '/login');
-        await shown(page.getByText('خوش آمدید', { exact: true })).waitFor();
+        await shown(page.getByText('واپسی پر خوش آمدید', { exact: true })).waitFor();
         await button(page, 'سائن اِن کریں').click();
         await shown(page.getByText('درست ای میل درج کریں')).waitFor();
         await shown(page.getByText('اپنا پاس ورڈ درج کریں')).waitFor();
@@ -527,6 +527,193 @@ describe('the account screens in Urdu', () => {
       } finally {
         await member.context.close();
       }
+    }
+  });
+});
+
+describe('Urdu: My tickets past, the server refusals and dates', () => {
+  const phones = chromiumPhones();
+
+  /** A finger dragged across the element, to the left or to the right. */
+  async function swipe(
+    page: Page,
+    box: { x: number; y: number; width: number; height: number } | null,
+    toward: 'left' | 'right',
+  ) {
+    assert.ok(box, 'the place to swipe is on screen');
+    const y = box.y + box.height / 2;
+    const from = box.x + box.width * (toward === 'left' ? 0.85 : 0.15);
+    const step = ((toward === 'left' ? -1 : 1) * box.width * 0.6) / 10;
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: from, y }],
+      });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: from + step * i, y }],
+        });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  /**
+   * How the text of `locator` runs: its direction, and where its first and its last letter are
+   * drawn from the left.
+   */
+  async function textRun(locator: Locator) {
+    return locator.evaluate((element) => {
+      const node = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode() as Text;
+      const text = node.data.trimEnd();
+      // No named functions in here: the test's compiler would wrap them in a helper the page
+      // does not have.
+      const [first, last] = [0, text.length - 1].map((index) => {
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        const box = range.getBoundingClientRect();
+        return box.left + box.width / 2;
+      });
+      return {
+        text,
+        direction: getComputedStyle(node.parentElement as Element).direction,
+        first,
+        last,
+      };
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the Past tab shows its orders and swipes as Urdu reads, ${colorScheme}`, async () => {
+      const session = sessionOf(await demoUser());
+      const { context, page } = await urduPhone(phones, colorScheme, session);
+      try {
+        await openHome(page);
+        await shown(page.getByTestId('tab-button-tickets')).click();
+        await shown(page.getByRole('tab', { name: 'آنے والے' })).waitFor();
+        // The first tab at the right, as the bottom tabs.
+        const upcoming = await shown(page.getByRole('tab', { name: 'آنے والے' })).boundingBox();
+        const pastTab = await shown(page.getByRole('tab', { name: 'گزشتہ' })).boundingBox();
+        assert.ok(upcoming && pastTab, 'both tabs are drawn');
+        assert.ok(pastTab.x < upcoming.x, 'Past lies left of Upcoming');
+
+        await shown(page.getByRole('tab', { name: 'گزشتہ' })).click();
+        // The seeded account's past booking, every guest let in.
+        const used = shown(page.getByRole('button', { name: /استعمال شدہ$/ }));
+        await used.waitFor();
+        // Once the page has slid in, its card lies on the screen, not beside it.
+        await page.waitForFunction(
+          (card) => {
+            const box = card?.getBoundingClientRect();
+            return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
+          },
+          await used.elementHandle(),
+        );
+        await screenshotAndAudit(page, `urdu-tickets-past-${colorScheme}`);
+
+        // Back to Upcoming by a swipe to the left, as Urdu reads, without leaving the page.
+        const address = page.url();
+        // Across the list, where the past order lies.
+        const list = await used.boundingBox();
+        await swipe(page, list, 'left');
+        await page.waitForFunction(
+          () =>
+            document
+              .querySelector('[role="tab"][aria-selected="true"]')
+              ?.getAttribute('aria-label') === 'آنے والے',
+        );
+        await shown(page.getByRole('tab', { name: 'آنے والے' })).waitFor();
+        assert.equal(page.url(), address);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('a server refusal reads right to left with its stop at its end', async () => {
+    const { context, page } = await urduPhone(phones, 'light');
+    try {
+      await openAt(page, '/login');
+      await shown(page.getByLabel('ای میل', { exact: true })).fill('demo@nuvessa.test');
+      await shown(page.getByLabel('پاس ورڈ', { exact: true })).fill('not-the-password');
+      await shown(page.getByRole('button', { name: 'سائن اِن کریں', exact: true })).click();
+      // The backend's words are ours, word for word: shown in Urdu.
+      const refusal = shown(page.getByTestId('toast').getByText('ای میل یا پاس ورڈ درست نہیں۔'));
+      await refusal.waitFor();
+      const run = await textRun(refusal);
+      assert.equal(run.direction, 'rtl');
+      assert.ok(run.last < run.first, `the stop at ${run.last}, the first letter at ${run.first}`);
+      await screenshot(page, 'urdu-refusal-light');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("a refusal the app has no Urdu for keeps English's direction and its stop", async () => {
+    const visitor = await verifiedAccount();
+    const found = await findTicket(
+      (x) => x.type === 'paid' && x.allday !== false && x.allday !== 0 && !x.sold_out,
+    );
+    const { context, page } = await urduPhone(phones, 'light', visitor.session);
+    try {
+      await openAt(page, `/events/${found.eventId}/book`);
+      await shown(page.getByText('1۔ ٹکٹ منتخب کریں')).waitFor({ timeout: 20_000 });
+      const name = found.ticketName.replace(/[()]/g, '\\$&');
+      await shown(page.getByRole('radio', { name: new RegExp(`^${name}،`) })).click();
+      // The institute's backend refuses in words of its own that the app has no Urdu for.
+      await page.route('**/api/user/check-code', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, msg: 'This coupon has expired.' }),
+        }),
+      );
+      await shown(page.getByLabel('کوپن کوڈ', { exact: true })).fill('OLD-CODE');
+      await button(page, 'لگائیں').click();
+      const toast = shown(page.getByTestId('toast').getByText('This coupon has expired.'));
+      await toast.waitFor();
+      const run = await textRun(toast);
+      // Drawn left to right inside the right-to-left page (its paragraph set by its letters).
+      assert.ok(run.first < run.last, `the first letter at ${run.first}, the stop at ${run.last}`);
+      await screenshot(page, 'urdu-refusal-english-light');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("a story's date is written in Urdu", async () => {
+    const { context, page } = await urduPhone(phones, 'light');
+    try {
+      await openHome(page);
+      await shown(page.getByTestId('tab-button-news')).click();
+      await shown(page.getByTestId('blog-card').first()).click();
+      await shown(page.getByTestId('blog-detail-screen')).waitFor();
+      const months = [
+        'جنوری',
+        'فروری',
+        'مارچ',
+        'اپریل',
+        'مئی',
+        'جون',
+        'جولائی',
+        'اگست',
+        'ستمبر',
+        'اکتوبر',
+        'نومبر',
+        'دسمبر',
+      ];
+      await shown(
+        page
+          .getByTestId('blog-detail-screen')
+          .getByText(new RegExp(`^\\d{1,2} (${months.join('|')})، \\d{4}$`)),
+      ).waitFor();
+    } finally {
+      await context.close();
     }
   });
 });

@@ -12,6 +12,7 @@ import {
   nastaliqFonts,
   themeFonts,
   type AppThemeFonts,
+  nastaliqOneLine,
 } from './typography';
 
 export { argbToCss, BrandColors, type BrandScheme, type SchemeRole } from './palette';
@@ -310,6 +311,8 @@ export function nastaliqTheme(theme: AppTheme, family: string | null): AppTheme 
             ...topBar.titleStyle,
             ...(family !== null ? { fontFamily: family } : null),
             lineHeight: fonts.barTitle.lineHeight,
+            // Paper draws the title on one line cut to its box.
+            ...nastaliqOneLine(fonts.barTitle.fontSize, fonts.barTitle.lineHeight ?? 0),
             // Paper's title is left to right in a browser, whose I18nManager never mirrors.
             ...(Platform.OS === 'web' ? directedText.rtl : null),
           },

@@ -3,11 +3,11 @@
 // browser's I18nManager is never right to left, so there both follow the theme's direction (a
 // caller's own alignment still wins).
 import { createElement, type ComponentProps } from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { customText, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from './brand';
-import { directedText, type AppVariant } from './typography';
+import { directedText, kNastaliqLeading, nastaliqOneLine, type AppVariant } from './typography';
 
 const PaperText = customText<AppVariant>();
 
@@ -23,12 +23,24 @@ type Props = ComponentProps<typeof PaperText> & {
 const plaintext = { unicodeBidi: 'plaintext', textAlign: 'auto' } as unknown as TextStyle;
 
 function DirectedText({ dir, style, ...props }: Props) {
-  const { direction } = useTheme<AppTheme>();
+  const theme = useTheme<AppTheme>();
+  const { direction } = theme;
   const own =
     Platform.OS !== 'web' ? null : dir === 'auto' ? plaintext : directedText[direction ?? 'ltr'];
-  return createElement(PaperText, { ...props, style: [own, style] } as ComponentProps<
+  // A single line is cut to its box, which would cut Nastaliq's tall letters (right to left is
+  // the Nastaliq theme); a longer text lets them overflow its lines instead.
+  const oneLine =
+    direction === 'rtl' && props.numberOfLines === 1 ? inkRoom(theme, props.variant, style) : null;
+  return createElement(PaperText, { ...props, style: [own, oneLine, style] } as ComponentProps<
     typeof PaperText
   >);
+}
+
+function inkRoom(theme: AppTheme, variant: Props['variant'], style: Props['style']) {
+  const fonts = theme.fonts as unknown as Record<string, TextStyle | undefined>;
+  const drawn = StyleSheet.flatten([variant === undefined ? fonts.default : fonts[variant], style]);
+  const fontSize = drawn.fontSize ?? 14;
+  return nastaliqOneLine(fontSize, drawn.lineHeight ?? fontSize * kNastaliqLeading);
 }
 
 /**

@@ -158,6 +158,34 @@ export function nastaliqFonts(fonts: AppThemeFonts, family: string | null): AppT
   return out as unknown as AppThemeFonts;
 }
 
+// Noto Nastaliq's letters, joined, reach 2.05 sizes above the baseline (ک and گ) and 0.7 below,
+// past the face's own ascent (1.9) and descent (0.6) that a line box is laid out from.
+const kNastaliqInkAbove = 2.05;
+const kNastaliqInkBelow = 0.7;
+const kNastaliqAscent = 1.9;
+const kNastaliqDescent = 0.6;
+
+/**
+ * Room a text cut to its box (one line, an input) needs above and below its line for Nastaliq's
+ * letters: a line of `lineHeight` centres the face's ascent and descent in it.
+ */
+export function nastaliqInkRoom(fontSize: number, lineHeight: number) {
+  const baseline = lineHeight / 2 + ((kNastaliqAscent - kNastaliqDescent) * fontSize) / 2;
+  return {
+    above: Math.max(0, Math.ceil(kNastaliqInkAbove * fontSize - baseline)),
+    below: Math.max(0, Math.ceil(kNastaliqInkBelow * fontSize - (lineHeight - baseline))),
+  };
+}
+
+/**
+ * A one-line text's style in Nastaliq: padding that takes the letters' tops and tails into its
+ * box, and margins that take the same room back, so the line stays where it was laid out.
+ */
+export function nastaliqOneLine(fontSize: number, lineHeight: number): TextStyle {
+  const { above, below } = nastaliqInkRoom(fontSize, lineHeight);
+  return { paddingTop: above, paddingBottom: below, marginTop: -above, marginBottom: -below };
+}
+
 /** The line height of `variant` at another multiple of its size. */
 export function lineHeightOf(variant: AppVariant, ratio: number): number {
   return appFonts[variant].fontSize * ratio;

@@ -1,7 +1,14 @@
 // The account: sign-in, sign-up, codes, passwords, the profile, Google and leaving.
 import { i, s } from '../format';
 import { AppUser, type JsonMap } from '../models';
-import { type ApiClient, VerifyRequired, asMap, envelopeMessage, refusal } from './client';
+import {
+  type ApiClient,
+  VerifyRequired,
+  asMap,
+  envelopeMessage,
+  messageOr,
+  refusal,
+} from './client';
 
 /**
  * Sign-in and registration replies: a user when the reply has a token, VerifyRequired when the
@@ -23,7 +30,7 @@ export const readers = {
 
 export async function login(client: ApiClient, email: string, password: string): Promise<AppUser> {
   const reply = await client.request('POST', '/user/login', { email, password, provider: 'LOCAL' });
-  return readSignIn(reply, 'Invalid email or password.');
+  return readSignIn(reply, 'wrongLogin');
 }
 
 export async function register(
@@ -42,7 +49,7 @@ export async function register(
     phone,
     Countrycode: '+92',
   });
-  return readSignIn(reply, 'Could not create the account.');
+  return readSignIn(reply, 'registerFailed');
 }
 
 export async function verifyOtp(client: ApiClient, userId: number, code: string): Promise<AppUser> {
@@ -62,14 +69,14 @@ export async function resendOtp(client: ApiClient, userId: number): Promise<stri
       { refusals: { notFound: 'resendMissing', tooMany: 'resendLimit' } },
     ),
   );
-  return client.replyMessage(reply, 'We sent you a new code.');
+  return messageOr(reply, 'codeSent');
 }
 
 export async function forgotPassword(client: ApiClient, email: string): Promise<string> {
   const reply = client.requireSuccess(
     await client.request('POST', '/user/forget-password', { email }),
   );
-  return client.replyMessage(reply, 'A new password has been sent to your e-mail.');
+  return messageOr(reply, 'passwordSent');
 }
 
 export async function googleLogin(client: ApiClient, idToken: string): Promise<AppUser> {

@@ -59,7 +59,7 @@ export async function checkCoupon(
     amount: realText(amount),
   });
   if (reply.success !== true) {
-    throw refusal(reply, 'This coupon cannot be used.');
+    throw refusal(reply, 'couponRefused');
   }
   return readers.coupon(client.replyData(reply));
 }
@@ -82,7 +82,7 @@ export async function createOrder(client: ApiClient, args: CreateOrderArgs): Pro
     idempotencyKey: args.idempotencyKey,
   });
   if (reply.success !== true) {
-    throw refusal(reply, 'Could not place the order.');
+    throw refusal(reply, 'orderFailed');
   }
 }
 
@@ -96,7 +96,7 @@ export async function startCard(client: ApiClient, args: StartCardArgs): Promise
     idempotencyKey: args.idempotencyKey,
   });
   if (reply.success !== true) {
-    throw refusal(reply, 'Could not start the card payment.');
+    throw refusal(reply, 'cardFailed');
   }
   return readers.cardStart(client.replyData(reply));
 }

@@ -143,12 +143,33 @@ const clientTexts = {
   default: kMsgDefault,
   resendMissing: kMsgResendMissing,
   resendLimit: kMsgResendLimit,
+  wrongLogin: 'Invalid email or password.',
+  registerFailed: 'Could not create the account.',
+  orderFailed: 'Could not place the order.',
+  cardFailed: 'Could not start the card payment.',
+  couponRefused: 'This coupon cannot be used.',
+  complaintFailed: 'Could not send your complaint.',
+  codeSent: 'We sent you a new code.',
+  passwordSent: 'A new password has been sent to your e-mail.',
 } as const;
 
 export type ClientText = keyof typeof clientTexts;
 
 function isClientText(value: string): value is ClientText {
   return Object.hasOwn(clientTexts, value);
+}
+
+/** Which of the client's own texts `message` is, word for word; null when none. */
+export function clientTextOf(message: string): ClientText | null {
+  for (const [key, english] of Object.entries(clientTexts)) {
+    if (english === message && isClientText(key)) return key;
+  }
+  return null;
+}
+
+/** A reply's message, else the client's own text `fallback`. */
+export function messageOr(reply: JsonMap, fallback: ClientText): string {
+  return envelopeMessage(reply, clientTexts[fallback]);
 }
 
 // ---------------------------------------------------------------------------------------------

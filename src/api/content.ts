@@ -54,7 +54,7 @@ export async function submitComplaint(
   if (orderId !== undefined && orderId !== null) fields.order_id = orderId;
   const reply = await client.request('POST', '/user/complaint', fields);
   if (reply.success !== true) {
-    throw refusal(reply, 'Could not send your complaint.');
+    throw refusal(reply, 'complaintFailed');
   }
   return readers.complaintReference(client.replyData(reply));
 }

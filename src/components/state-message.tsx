@@ -54,7 +54,11 @@ export function StateMessage({
         {title}
       </Text>
       {message !== undefined ? (
-        <Text variant="body" style={[styles.centred, { color: theme.colors.onSurfaceMuted }]}>
+        <Text
+          dir="auto"
+          variant="body"
+          style={[styles.centred, { color: theme.colors.onSurfaceMuted }]}
+        >
           {message}
         </Text>
       ) : null}

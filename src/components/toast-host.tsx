@@ -6,7 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Snackbar, useTheme } from 'react-native-paper';
 
-import { argbToCss, BrandColors, type AppTheme } from 'core';
+import { argbToCss, BrandColors, Text, type AppTheme } from 'core';
 
 import { setToastHandler } from './toast';
 import { keptClearSpans, onKeptClearMoved, toastLift, useToastClearance } from './toast-clearance';
@@ -98,14 +98,20 @@ export function ToastHost() {
         testID="toast"
         accessibilityLiveRegion="polite"
         style={shown.error ? { backgroundColor: theme.brand.palette.toastError } : undefined}
-        // The default text colour is meant for the inverse surface; on red it must be white.
-        theme={
-          shown.error ? { colors: { inverseOnSurface: argbToCss(BrandColors.white) } } : undefined
-        }
         // Above a bar, the bar already keeps clear of the device's bottom inset.
         wrapperStyle={clearance > 0 ? styles.aboveBar : undefined}
       >
-        {shown.message}
+        {/* A message runs in its own direction (the backend's English stays left to right in an
+            Urdu page, its stop at its end); the inverse surface's text colour, white on red. */}
+        <Text
+          dir="auto"
+          variant="body"
+          style={{
+            color: shown.error ? argbToCss(BrandColors.white) : theme.colors.inverseOnSurface,
+          }}
+        >
+          {shown.message}
+        </Text>
       </Snackbar>
     </View>
   );

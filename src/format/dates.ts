@@ -167,3 +167,21 @@ export function fmtDateTime(text: string): string {
   const comma = formatLanguage() === 'ur' ? '، ' : ', ';
   return `${fmtDate(text)}${comma}${fmtTime(text)}`;
 }
+
+// "31 Dec 2026": the day, the month's English abbreviation and the year, as stories and
+// complaints come.
+const kDayMonthYear = /^(\d{1,2}) ([A-Z][a-z]{2}) (\d{4})$/;
+
+/**
+ * A date the backend wrote for people (a story's, a complaint's): "31 Dec 2026" or ISO 8601,
+ * written again in the shown language's form; any other text as it came.
+ */
+export function fmtWrittenDate(text: string): string {
+  const m = kDayMonthYear.exec(text.trim());
+  if (m) {
+    const month = kMonths.indexOf(m[2]) + 1;
+    const iso = `${m[3]}-${pad(month, 2)}-${pad(Number(m[1]), 2)}`;
+    return month === 0 || parseDate(iso) === null ? text : fmtDate(iso);
+  }
+  return parseDate(text.trim()) === null ? text : fmtDate(text.trim());
+}

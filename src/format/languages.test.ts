@@ -1,6 +1,14 @@
 // Amounts, dates and times in each language: English exactly as the screens always wrote them,
 // Urdu through Intl (month names from the platform's data, not from a list of ours).
-import { fmtDate, fmtDateTime, fmtTime, money, setFormatLanguage, type FormatLanguage } from '.';
+import {
+  fmtDate,
+  fmtDateTime,
+  fmtTime,
+  fmtWrittenDate,
+  money,
+  setFormatLanguage,
+  type FormatLanguage,
+} from '.';
 
 afterEach(() => setFormatLanguage('en'));
 
@@ -75,5 +83,22 @@ describe('dates and times', () => {
   test.each<[FormatLanguage]>([['en'], ['ur']])('%s: a text that does not parse', (language) => {
     expect(inLanguage(language, () => fmtDate('not a date'))).toBe('not a date');
     expect(inLanguage(language, () => fmtTime('not a date'))).toBe('');
+  });
+});
+
+describe("a date the backend wrote for people (a story's, a complaint's)", () => {
+  test.each<[string, string, string]>([
+    ['31 Dec 2026', '31 Dec 2026', '31 دسمبر، 2026'],
+    ['5 Jan 2027', '5 Jan 2027', '5 جنوری، 2027'],
+    ['2026-12-05', '5 Dec 2026', '5 دسمبر، 2026'],
+    ['2026-12-05 10:11:00', '5 Dec 2026', '5 دسمبر، 2026'],
+    // Forms not known, and dates that are not, stay as they came.
+    ['31 Feb 2026', '31 Feb 2026', '31 Feb 2026'],
+    ['31 Dez 2026', '31 Dez 2026', '31 Dez 2026'],
+    ['yesterday', 'yesterday', 'yesterday'],
+    ['', '', ''],
+  ])('%j: English %j, Urdu %j', (text, english, urdu) => {
+    expect(inLanguage('en', () => fmtWrittenDate(text))).toBe(english);
+    expect(inLanguage('ur', () => fmtWrittenDate(text))).toBe(urdu);
   });
 });

@@ -1,10 +1,9 @@
 // The sign-in screens' rules that need no schema: the mobile number as the server keeps it, the
 // code's length, how a verification is routed, and the text shown for a failure. Kept apart from
 // the zod schemas so that screens showing only an error text do not load the schema library.
-import type { MessageDescriptor } from '@lingui/core';
-import { msg, t } from '@lingui/core/macro';
+import { t } from '@lingui/core/macro';
 
-import { ApiException, type ClientText } from '../../api/client';
+import { ApiException } from '../../api/client';
 import { errorText } from '../../components/error-text';
 import { formatLanguage, numberFormat } from '../../format/locale';
 import { directionOf, i18n } from '../../i18n/i18n';
@@ -73,12 +72,6 @@ export function verifiesByLink(message: string): boolean {
   return message.toLowerCase().includes('link');
 }
 
-// The code request's own refusals, which the backend client keeps as English constants.
-const resendMessages: Partial<Record<ClientText, MessageDescriptor>> = {
-  resendMissing: msg`Could not send a new code. Please try again later.`,
-  resendLimit: msg`Too many codes were asked for. Please wait a few minutes.`,
-};
-
 /**
  * The text shown for any failure: an ApiException's message (the client's own in the language
  * shown, the backend's as it came); otherwise the error's text form without its first
@@ -87,8 +80,7 @@ const resendMessages: Partial<Record<ClientText, MessageDescriptor>> = {
  */
 export function errorMessage(err: unknown): string {
   if (err instanceof ApiException) {
-    const own = err.text === null ? undefined : resendMessages[err.text];
-    return own ? i18n._(own) : errorText(err);
+    return errorText(err);
   }
   return textOf(err).replace('Exception: ', '');
 }

@@ -738,7 +738,7 @@ describe('in Urdu', () => {
     const ctx = setup();
     await act(() => ctx.state.session.restored);
     fireEvent.press(screen.getByLabelText('needs user'));
-    await screen.findByText('خوش آمدید');
+    await screen.findByText('واپسی پر خوش آمدید');
     return ctx;
   }
 
@@ -765,7 +765,7 @@ describe('in Urdu', () => {
     expect(
       await screen.findByText('ہم نے \u2066+92 300 ***4567\u2069 پر SMS کے ذریعے کوڈ بھیجا ہے۔'),
     ).toBeTruthy();
-    expect(screen.getByText('آپ 0:30 بعد نیا کوڈ مانگ سکتے ہیں۔')).toBeTruthy();
+    expect(screen.getByText('آپ 0:30 کے بعد نیا کوڈ مانگ سکتے ہیں۔')).toBeTruthy();
     await passSeconds(30);
     fireEvent.press(resendButton());
     const call = await api.call('resendOtp');

@@ -9,6 +9,7 @@ import { space } from 'core';
 import { AuthScaffold } from './auth-parts';
 import { EmailField, settled, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
+import { serverText } from '../../components/error-text';
 import { toast } from '../../components/toast';
 import { usePageResult } from '../../navigation/page-results';
 import type { RootStackScreenProps } from '../../navigation/types';
@@ -36,7 +37,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
       await settled(
         forgot.mutateAsync(values.email.trim(), {
           onSuccess: (text) => {
-            toast(text);
+            toast(serverText(text));
             const { routes, index } = navigation.getState();
             // Back to sign-in with the new password; a page opened from its address has no
             // sign-in below it, so sign-in takes its place.

@@ -11,6 +11,7 @@ import { appFonts, space, Text, type AppTheme } from 'core';
 import { AuthScaffold } from './auth-parts';
 import { FormField, settled, useSubmitGuard } from '../../components/form-fields';
 import { FilledButton } from '../../components/buttons';
+import { serverText } from '../../components/error-text';
 import { toast } from '../../components/toast';
 import { usePageResult } from '../../navigation/page-results';
 import type { RootStackScreenProps } from '../../navigation/types';
@@ -63,8 +64,8 @@ export function OtpScreen({ route, navigation }: RootStackScreenProps<'Otp'>) {
   const handleResend = () =>
     resend.mutate(userId, {
       onSuccess: (text) => {
-        setSentLine(text);
-        toast(text);
+        setSentLine(serverText(text));
+        toast(serverText(text));
         form.setValue('code', '');
         countdown.restart();
       },

@@ -66,6 +66,8 @@ function ChoiceSheet<T extends string>({
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        // Paper names the dimmed page behind the sheet in English.
+        overlayAccessibilityLabel={t`Close`}
         style={styles.sheetHost}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
         testID={testID.sheet}

@@ -475,7 +475,8 @@ describe('the bottom button', () => {
     expect(bottomText()).toBe('Select a ticket');
     choose(2);
     expect(bottomText()).toBe('Get free ticket');
-    expect(summaryLines()).toEqual(['Ticket 2 × 1', 'Free', 'Total', 'Free', expect.any(String)]);
+    // Nothing is paid, so no note that the amount is settled at payment.
+    expect(summaryLines()).toEqual(['Ticket 2 × 1', 'Free', 'Total', 'Free']);
     expect(screen.queryByText('Coupon')).toBeNull();
     choose(1);
     fireEvent.press(screen.getByLabelText('More tickets'));
@@ -484,13 +485,14 @@ describe('the bottom button', () => {
     expect(bottomText()).toBe('Pay Rs 2150');
     fireEvent.press(screen.getByText('Pay at the venue (cash)'));
     expect(bottomText()).toBe('Confirm booking');
-    expect(summaryLines().slice(0, 6)).toEqual([
+    expect(summaryLines()).toEqual([
       'Ticket 1 × 2',
       'Rs 2000',
       'Taxes & fees',
       'Rs 150',
       'Total',
       'Rs 2150',
+      'Final amount is confirmed by the server at payment.',
     ]);
     // Another ticket clears the method: the button asks to pay again.
     choose(2);

@@ -14,6 +14,7 @@ import { QueryScaffold } from '../../components/state-message';
 import type { BlogItem } from '../../models';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { useBlogQuery, useBlogsQuery } from '../../queries/content';
+import { fmtWrittenDate } from '../../format';
 import { useLocale } from '../../i18n/locale';
 
 export function BlogDetailScreen({ route }: RootStackScreenProps<'BlogDetail'>) {
@@ -81,7 +82,7 @@ function StoryBody({ item, text }: { item: BlogItem; text: StoryText | null }) {
         <View style={styles.metaRow}>
           {item.category !== '' ? <Pill text={item.category} color={BrandColors.blue} /> : null}
           <Text dir="auto" variant="small" style={{ color: theme.colors.onSurfaceFaint }}>
-            {item.date}
+            {fmtWrittenDate(item.date)}
           </Text>
         </View>
         <Text

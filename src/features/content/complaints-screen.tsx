@@ -1,6 +1,7 @@
 // The signed-in user's complaints with their status and the institute's answers, and the button
 // that files a new one. A complaint sent from here reloads the list as the form closes.
-import { t } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
@@ -15,6 +16,8 @@ import { QueryList } from '../../components/query-list';
 import type { Complaint } from '../../models';
 import { contentKeys, useComplaintsQuery } from '../../queries/content';
 import { refresh } from '../../queries/query-client';
+import { fmtWrittenDate } from '../../format';
+import { i18n } from '../../i18n/i18n';
 import { useLocale } from '../../i18n/locale';
 
 export function ComplaintsScreen() {
@@ -65,21 +68,36 @@ function ComplaintCard({ complaint }: { complaint: Complaint }) {
             {complaint.subject}
           </Text>
           <Pill
-            text={complaint.status}
+            text={statusText(complaint.status)}
             color={complaint.isResolved ? BrandColors.green : BrandColors.amber}
           />
         </View>
         <Text dir="auto" variant="small" style={{ color: theme.colors.onSurfaceMuted }}>
-          {`${complaint.reference} · ${complaint.date}`}
+          {/* The date isolated: an Urdu date inside the reference's left-to-right line would
+              read "5 2026 دسمبر،". */}
+          {theme.direction === 'rtl'
+            ? `${complaint.reference} · \u2068${fmtWrittenDate(complaint.date)}\u2069`
+            : `${complaint.reference} · ${fmtWrittenDate(complaint.date)}`}
         </Text>
         <Text dir="auto" variant="body" style={{ color: text }}>
           {complaint.message}
         </Text>
         {complaint.adminNote !== '' ? (
           <View style={[styles.answer, { backgroundColor: argbToCss(BrandColors.green, 0.12) }]}>
-            <Text dir="auto" variant="body" style={{ color: text }}>
-              {t`Nuvessa: ${complaint.adminNote}`}
-            </Text>
+            {theme.direction === 'rtl' ? (
+              // The answer may be in English: under its own line, in its own direction, its
+              // stop at its end and its lines not mixed with the page's words.
+              <>
+                <Text variant="body" style={{ color: text }}>{t`Nuvessa:`}</Text>
+                <Text dir="auto" variant="body" style={{ color: text }}>
+                  {complaint.adminNote}
+                </Text>
+              </>
+            ) : (
+              <Text dir="auto" variant="body" style={{ color: text }}>
+                {t`Nuvessa: ${complaint.adminNote}`}
+              </Text>
+            )}
           </View>
         ) : null}
       </View>
@@ -87,9 +105,23 @@ function ComplaintCard({ complaint }: { complaint: Complaint }) {
   );
 }
 
+// The statuses the backend is known to send, in the visitor's language; any other as it came.
+const kStatuses: Record<string, MessageDescriptor> = {
+  open: msg`Open`,
+  pending: msg`Pending`,
+  'in progress': msg`In progress`,
+  resolved: msg`Resolved`,
+  closed: msg`Closed`,
+};
+
+function statusText(status: string): string {
+  const key = status.trim().toLowerCase();
+  return !Object.hasOwn(kStatuses, key) || i18n.locale === 'en' ? status : i18n._(kStatuses[key]);
+}
+
 const styles = StyleSheet.create({
   list: { paddingBottom: space[24] },
-  fab: { position: 'absolute', right: space[4], bottom: space[4] },
+  fab: { position: 'absolute', end: space[4], bottom: space[4] },
   body: { padding: space[3.5], gap: space[2] },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   fill: { flex: 1 },

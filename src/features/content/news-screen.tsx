@@ -16,6 +16,7 @@ import { TabPage } from '../../components/tab-page';
 import type { BlogItem } from '../../models';
 import { contentKeys, useBlogsQuery } from '../../queries/content';
 import { refresh } from '../../queries/query-client';
+import { fmtWrittenDate } from '../../format';
 import { useLocale } from '../../i18n/locale';
 
 export function NewsScreen() {
@@ -56,7 +57,7 @@ function BlogCard({ item }: { item: BlogItem }) {
         <View style={styles.metaRow}>
           {item.category !== '' ? <Pill text={item.category} color={BrandColors.blue} /> : null}
           <Text dir="auto" variant="caption" style={[styles.date, { color: dim }]}>
-            {item.date}
+            {fmtWrittenDate(item.date)}
           </Text>
         </View>
         <Text

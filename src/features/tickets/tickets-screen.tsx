@@ -118,6 +118,9 @@ function OrderTabs({ renderPage }: { renderPage: (key: TabRoute['key']) => React
   return (
     <TabView
       navigationState={{ index, routes }}
+      // A browser never reports right to left through I18nManager, which the pager and the tab
+      // bar would follow: the Past page would be laid out at the left and slid to from the right.
+      direction={theme.direction}
       // The tab bar's own labels take the language's face (Nastaliq in Urdu) and its line.
       commonOptions={{
         labelStyle: {
@@ -130,6 +133,7 @@ function OrderTabs({ renderPage }: { renderPage: (key: TabRoute['key']) => React
       renderTabBar={(props) => (
         <TabBar
           {...props}
+          direction={theme.direction}
           style={[styles.tabBar, { backgroundColor: theme.brand.pageBackground }]}
           indicatorStyle={{ backgroundColor: theme.colors.primary }}
           activeColor={theme.colors.onSurface}

@@ -571,7 +571,7 @@ describe('in Urdu', () => {
     expect(screen.getByText('ادائیگی تک داخلے کے لیے کارآمد نہیں')).toBeTruthy();
     expect(screen.getByText('مقام پر ادا کرنا ہے')).toBeTruthy();
     expect(screen.getByText('Lahore Fort')).toBeTruthy();
-    expect(screen.getByText('مہمان 1 از 3 · اگلے QR کے لیے سوائپ کیجیے')).toBeTruthy();
+    expect(screen.getByText('مہمان 1 (کل 3) · اگلے QR کے لیے سوائپ کیجیے')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('اگلا QR'));
     expect(screen.getByTestId('ticket-number').props.children).toBe('C2');
     expect(screen.getByLabelText('Night at the Museum کا داخلہ کوڈ، 3 میں سے 2')).toBeTruthy();

@@ -117,7 +117,9 @@ export function BookingOptions(props: BookingOptionsProps) {
           ) : null}
         </>
       ) : null}
-      {summary !== null ? <SummaryBox summary={summary} taxes={props.taxes} /> : null}
+      {summary !== null ? (
+        <SummaryBox summary={summary} taxes={props.taxes} free={ticket.isFree} />
+      ) : null}
     </>
   );
 }

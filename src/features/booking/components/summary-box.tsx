@@ -13,7 +13,16 @@ import { useKeepClear } from '../../../components/toast-clearance';
 import { useLocale } from '../../../i18n/locale';
 import { useMeaningColours } from './meaning';
 
-export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesState }) {
+export function SummaryBox({
+  summary,
+  taxes,
+  free,
+}: {
+  summary: Summary;
+  taxes: TaxesState;
+  /** A free booking has no payment whose amount could still change. */
+  free: boolean;
+}) {
   useLocale();
   const theme = useTheme<AppTheme>();
   const onSurface = theme.colors.onSurface;
@@ -65,9 +74,11 @@ export function SummaryBox({ summary, taxes }: { summary: Summary; taxes: TaxesS
           {known ? summary.totalText : '\u2014'}
         </Text>
       </Row>
-      <Text variant="footnote" style={{ color: theme.colors.onSurfaceFaint }}>
-        {t`Final amount is confirmed by the server at payment.`}
-      </Text>
+      {!free ? (
+        <Text variant="footnote" style={{ color: theme.colors.onSurfaceFaint }}>
+          {t`Final amount is confirmed by the server at payment.`}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -79,7 +79,9 @@ export function FeaturedCarousel({
       decelerationRate="fast"
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.carousel}
-      style={{ height: kCarouselHeight }}
+      // At least the height of a card with a one-line name; taller for a name on two lines, which
+      // Nastaliq's lines make much taller.
+      style={{ minHeight: kCarouselHeight }}
       getItemLayout={(_, index) => ({ length: interval, offset: interval * index, index })}
       initialScrollIndex={webRtl ? undefined : start}
       onContentSizeChange={webRtl ? handleFirstLayout : undefined}

@@ -85,7 +85,6 @@ export function TicketPage({
             key={row.label}
             label={row.label}
             value={row.value}
-            fromBackend={row.value === order.address}
             labelWidth={labelWidth}
             onLabelWidth={handleLabelWidth}
           />
@@ -154,19 +153,16 @@ function PendingNotice() {
 }
 
 /**
- * One fact row; the caller leaves out rows whose value is blank. `fromBackend`: the venue, in
- * whichever script it was written, runs its own way.
+ * One fact row; the caller leaves out rows whose value is blank.
  */
 function Detail({
   label,
   value,
-  fromBackend,
   labelWidth,
   onLabelWidth,
 }: {
   label: string;
   value: string;
-  fromBackend: boolean;
   labelWidth: number;
   onLabelWidth: (width: number) => void;
 }) {
@@ -179,10 +175,12 @@ function Detail({
       >
         {label}
       </Text>
+      {/* Every value runs its own way ("2 × Adult" stays so in Urdu), and all stand at the
+          page's start edge, whichever way each runs. */}
       <Text
-        dir={fromBackend ? 'auto' : undefined}
+        dir="auto"
         variant="strong"
-        style={[styles.fill, { color: theme.colors.onSurface }]}
+        style={[styles.fill, { color: theme.colors.onSurface }, startAligned[theme.direction]]}
       >
         {value}
       </Text>
@@ -191,6 +189,7 @@ function Detail({
 }
 
 const kLabelColumn = 96;
+const startAligned = { ltr: { textAlign: 'left' }, rtl: { textAlign: 'right' } } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
