@@ -117,7 +117,9 @@ describe('news, notifications and complaints', () => {
     test(`the News tab's error and empty views (${scheme})`, async () => {
       const { context, page } = await phoneFor(scheme);
       try {
-        await page.route('**/api/user/blogs', (route) => route.abort('connectionrefused'));
+        // A server error, not a refused connection: a read that reaches no server puts the app
+        // offline, and its own retries would then race the test's "Try again".
+        await page.route('**/api/user/blogs', (route) => route.fulfill({ status: 503, body: '' }));
         await openAt(page, '/news');
         await shown(page.getByText('Could not load news')).waitFor();
         await screenshotAndAudit(page, `content-news-error-${scheme}`);
