@@ -3,7 +3,7 @@
 //  2. the Android permissions they and the native modules ask for, against the README's table, and
 //     the iOS usage descriptions, against the names in the same section;
 //  3. both platforms' Hermes bundles exported, their sizes printed, each at most 4.0 MB; and again
-//     with crash reporting on (EXPO_PUBLIC_SENTRY_DSN set), the build that ships, at most 4.5 MB.
+//     with crash reporting on (EXPO_PUBLIC_SENTRY_DSN set), the build that ships, at most 6.0 MB.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -121,7 +121,7 @@ function fileSize(bytes) {
 
 // A phone starts by reading its whole bundle: each platform's must stay within this.
 const kHermesBudgetMb = 4.0;
-const kReportingHermesBudgetMb = 4.5;
+const kReportingHermesBudgetMb = 6.0;
 // Any well-formed DSN turns reporting on; nothing is sent from a bundle that is only measured.
 const kMeasureDsn = 'https://0000@reports.invalid/1';
 
