@@ -4,16 +4,16 @@ import { t } from '@lingui/core/macro';
 import * as Sharing from 'expo-sharing';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { captureRef } from 'react-native-view-shot';
 
-import { argbToCss, BrandColors, Icon, space, Text } from 'core';
+import { argbToCss, BrandColors, space, Text } from 'core';
 
 import { toast } from '../../../components/toast';
 import { useLocale } from '../../../i18n/locale';
 import type { OrderItem } from '../../../models';
-import { guestTicket, sendGuestLabel, type GuestTicket } from '../guest-ticket';
+import { guestTicket, type GuestTicket } from '../guest-ticket';
+import { SendGuestControl } from './send-guest-control';
 import { nearBlack, white } from './ticket-colours';
 
 // Big enough for a gate scanner from another phone's screen or a print.
@@ -22,7 +22,6 @@ const kPictureWidth = 720;
 
 export function SendGuestButton({ order, page }: { order: OrderItem; page: number }) {
   useLocale();
-  const theme = useTheme();
   const [sending, setSending] = useState<GuestTicket | null>(null);
   const picture = useRef<View>(null);
   const ticket = guestTicket(order, page);
@@ -57,23 +56,7 @@ export function SendGuestButton({ order, page }: { order: OrderItem; page: numbe
 
   return (
     <>
-      <Button
-        mode="outlined"
-        onPress={() => setSending(ticket)}
-        loading={sending !== null}
-        disabled={sending !== null}
-        // The name a visitor says or hears is the visible text; whose ticket it sends follows.
-        accessibilityLabel={t`Send to this guest`}
-        accessibilityHint={sendGuestLabel(page)}
-        testID="send-guest"
-        style={styles.button}
-        contentStyle={styles.content}
-      >
-        {/* In the label, not Paper's icon slot: that slot's margins push it out of a mirrored row. */}
-        <Icon name="export-variant" size={18} color={theme.colors.primary} />
-        {'  '}
-        {t`Send to this guest`}
-      </Button>
+      <SendGuestControl page={page} busy={sending !== null} onPress={() => setSending(ticket)} />
       {sending !== null ? (
         <View
           ref={picture}
@@ -127,8 +110,6 @@ function GuestPicture({ ticket }: { ticket: GuestTicket }) {
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: space[3], alignSelf: 'center' },
-  content: { minHeight: 48 },
   // Off screen: drawn for the picture, never seen on the page.
   picture: {
     position: 'absolute',

@@ -2,21 +2,20 @@
 // can share files, else downloaded.
 import { t } from '@lingui/core/macro';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, MD3LightTheme, useTheme } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper';
 import { create as createQr } from 'qrcode';
 
-import { argbToCss, BrandColors, Icon, space } from 'core';
+import { argbToCss, BrandColors } from 'core';
 
 import { toast } from '../../../components/toast';
 import { useDirection, useLocale } from '../../../i18n/locale';
 import { kNastaliqFamily } from '../../../i18n/script';
 import type { OrderItem } from '../../../models';
-import { guestTicket, sendGuestLabel, type GuestTicket } from '../guest-ticket';
+import { guestTicket, type GuestTicket } from '../guest-ticket';
+import { SendGuestControl } from './send-guest-control';
 
 export function SendGuestButton({ order, page }: { order: OrderItem; page: number }) {
   useLocale();
-  const theme = useTheme();
   const direction = useDirection();
   const [busy, setBusy] = useState(false);
   const ticket = guestTicket(order, page);
@@ -34,25 +33,7 @@ export function SendGuestButton({ order, page }: { order: OrderItem; page: numbe
     }
   };
 
-  return (
-    <Button
-      mode="outlined"
-      onPress={() => void handleSend()}
-      loading={busy}
-      disabled={busy}
-      // The name a visitor says or hears is the visible text; whose ticket it sends follows.
-      accessibilityLabel={t`Send to this guest`}
-      accessibilityHint={sendGuestLabel(page)}
-      testID="send-guest"
-      style={styles.button}
-      contentStyle={styles.content}
-    >
-      {/* In the label, not Paper's icon slot: that slot's margins push it out of a mirrored row. */}
-      <Icon name="export-variant" size={18} color={theme.colors.primary} />
-      {'  '}
-      {t`Send to this guest`}
-    </Button>
-  );
+  return <SendGuestControl page={page} busy={busy} onPress={() => void handleSend()} />;
 }
 
 async function sharePicture(ticket: GuestTicket, picture: Blob): Promise<void> {
@@ -231,8 +212,3 @@ function wrapText(text: string, width: number, widthOf: (s: string) => number): 
   if (current !== '') lines.push(current);
   return lines;
 }
-
-const styles = StyleSheet.create({
-  button: { marginTop: space[3], alignSelf: 'center' },
-  content: { minHeight: 48 },
-});

@@ -1,0 +1,45 @@
+// The button that sends one guest their ticket, the same on phones and in a browser; each
+// platform's SendGuestButton makes and hands over the picture.
+import { t } from '@lingui/core/macro';
+import { StyleSheet } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import { Icon, space } from 'core';
+
+import { sendGuestLabel } from '../guest-ticket';
+
+export function SendGuestControl({
+  page,
+  busy,
+  onPress,
+}: {
+  page: number;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      loading={busy}
+      disabled={busy}
+      // The name a visitor says or hears is the visible text; whose ticket it sends follows.
+      accessibilityLabel={t`Send to this guest`}
+      accessibilityHint={sendGuestLabel(page)}
+      testID="send-guest"
+      style={styles.button}
+      contentStyle={styles.content}
+    >
+      {/* In the label, not Paper's icon slot: that slot's margins push it out of a mirrored row. */}
+      <Icon name="export-variant" size={18} color={theme.colors.primary} />
+      {'  '}
+      {t`Send to this guest`}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginTop: space[3], alignSelf: 'center' },
+  content: { minHeight: 48 },
+});
