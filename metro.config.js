@@ -46,22 +46,15 @@ const fullIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-// Library code the app never runs stays out of the bundles (scripts/left-out.js says why): zod's
-// locales, JSON Schema converters and compiler, which its entry points name and the forms never
-// use; react-native-svg's CSS support (css-tree, css-select, entities), which the QR code
-// library's phone build loads for an SVG logo.
+// Library code the app never runs stays out of the bundles (scripts/left-out.js says why):
+// react-native-svg's CSS support (css-tree, css-select, entities), which the QR code library's
+// phone build loads for an SVG logo.
 const leftOut = path.join(__dirname, 'scripts', 'left-out.js');
-const unused = [
-  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](json-schema-processors|json-schema-generator|compile)|classic[\\/]from-json-schema)\.c?js$/,
-  /[\\/]node_modules[\\/]react-native-svg[\\/]src[\\/]css[\\/]index\.tsx$/,
-];
+const unused = [/[\\/]node_modules[\\/]react-native-svg[\\/]src[\\/]css[\\/]index\.tsx$/];
 // Lingui's message compiler (an ICU parser) serves only messages missing from the compiled
 // catalogues, which check:i18n keeps complete: a release leaves it out, development keeps it so
 // that a text not yet extracted still shows.
 const releaseOnlyLeftOut = new Set(['@lingui/message-utils/compileMessage']);
-// zod's JSON Schema writer, whose method factories every schema class names.
-const leftOutFactories = path.join(__dirname, 'scripts', 'left-out-factories.js');
-const unusedFactories = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]core[\\/]to-json-schema\.c?js$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIconSet };
@@ -71,9 +64,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && unused.some((file) => file.test(resolution.filePath))) {
     return { type: 'sourceFile', filePath: leftOut };
-  }
-  if (resolution.type === 'sourceFile' && unusedFactories.test(resolution.filePath)) {
-    return { type: 'sourceFile', filePath: leftOutFactories };
   }
   return resolution;
 };

@@ -1,7 +1,6 @@
 // CI's size budgets for the web build: the page's own scripts (those index.html loads, which a
 // first visit waits for) at most 380 KB gzip, all its JavaScript at most 515 KB gzip; and no
-// code that must stay out of it (the full icon glyph maps, the colour library, zod's locales and
-// JSON Schema converters). Uses the export in dist/, or makes one when there is none. Then the
+// code that must stay out of it (the full icon glyph maps, the colour library). Uses the export in dist/, or makes one when there is none. Then the
 // build that ships, with crash reporting on (EXPO_PUBLIC_SENTRY_DSN set), is exported on its own
 // and all its JavaScript held to a budget of its own. Raise a budget only with a reason in the
 // commit.
@@ -23,11 +22,6 @@ const banned = [
   [
     'primary_palette_key_color',
     'the colour library (the themes are generated: npm run theme writes core/theme/colors.generated.ts)',
-  ],
-  ['Input tidak valid', "zod's locales (metro.config.js leaves them out)"],
-  [
-    'BigInt cannot be represented in JSON Schema',
-    "zod's JSON Schema converters (metro.config.js leaves them out)",
   ],
 ];
 

@@ -1,11 +1,9 @@
 // What the bundles get in place of library code the app never runs (metro.config.js says which):
-// zod's 64 locales (the schemas carry their own messages; English stays, zod loads it on its
-// own), its JSON Schema converters (to and from; the small core that schemas call when built
-// stays) and its schema compiler; and react-native-svg's CSS support, which the QR code library
-// loads on phones for an SVG logo the tickets never have; and in releases Lingui's message
-// compiler, which only messages missing from the compiled catalogues would need. The libraries' entry points name these
-// modules and Metro keeps whatever is named. Any name read from here is a function that says it
-// was left out, should something ever call one.
+// react-native-svg's CSS support, which the QR code library loads on phones for an SVG logo the
+// tickets never have; and in releases Lingui's message compiler, which only messages missing
+// from the compiled catalogues would need. The libraries' entry points name these modules and
+// Metro keeps whatever is named. Any name read from here is a function that says it was left
+// out, should something ever call one.
 const leftOut = (name) => () => {
   throw new Error(`${name} is not in this build (scripts/left-out.js)`);
 };

@@ -1,6 +1,6 @@
-// The sign-in screens' rules that need no schema: the mobile number as the server keeps it, the
+// The sign-in screens' rules outside the forms: the mobile number as the server keeps it, the
 // code's length, how a verification is routed, and the text shown for a failure. Kept apart from
-// the zod schemas so that screens showing only an error text do not load the schema library.
+// the form rules so that screens showing only an error text do not load the form code.
 import { t } from '@lingui/core/macro';
 
 import { ApiException } from '../../api/client';

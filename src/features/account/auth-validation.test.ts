@@ -1,15 +1,14 @@
-import type { ZodMiniType } from 'zod/mini';
-
 import { ApiException, VerifyRequired } from '../../api/client';
 import {
   emailField as validateEmail,
   loginPasswordField as validateLoginPassword,
-  loginSchema,
+  loginRules,
   mobileField as validateMobile,
   newPasswordField as validateNewPassword,
-  registerSchema,
+  registerRules,
   req,
 } from './auth-validation';
+import { type FieldRule, refusals, rulesResolver } from '../../components/form-rules';
 import {
   codeReady,
   countdownText,
@@ -20,14 +19,8 @@ import {
   verifiesByLink,
 } from './auth-rules';
 
-/** The message a field's rule gives for a text, or null when it accepts it. */
-function messageOf(field: ZodMiniType, text: string): string | null {
-  const result = field.safeParse(text);
-  return result.success ? null : (result.error.issues[0]?.message ?? '?');
-}
-
 describe('validators', () => {
-  test.each<[string, ZodMiniType, string, string | null]>([
+  test.each<[string, FieldRule, string, string | null]>([
     ['e-mail: empty', validateEmail, '', 'Enter a valid e-mail'],
     ['e-mail: no @', validateEmail, 'ana.example.com', 'Enter a valid e-mail'],
     ['e-mail: ends in @', validateEmail, 'ana@', null],
@@ -62,27 +55,37 @@ describe('validators', () => {
     ['new password: 5 letters padded by a space', validateNewPassword, ' abcde', null],
     ['new password: empty', validateNewPassword, '', 'At least 6 characters'],
   ])('%s', (_name, field, text, expected) => {
-    expect(messageOf(field, text)).toBe(expected);
+    expect(field(text)).toBe(expected);
   });
 
   test('the forms check every field at once and give each its own message', () => {
-    const login = loginSchema.safeParse({ email: 'ana', password: '' });
-    expect(login.success ? [] : login.error.issues.map((i) => [i.path[0], i.message])).toEqual([
+    expect(refusals(loginRules, { email: 'ana', password: '' })).toEqual([
       ['email', 'Enter a valid e-mail'],
       ['password', 'Enter your password'],
     ]);
-    const register = registerSchema.safeParse({
+    const register = {
       firstName: ' ',
       lastName: 'Khan',
       email: 'ana@',
       phone: '300 12345',
       password: 'abcde',
-    });
-    expect(register.success ? [] : register.error.issues.map((i) => i.path[0])).toEqual([
+    };
+    expect(refusals(registerRules, register).map(([name]) => name)).toEqual([
       'firstName',
       'phone',
       'password',
     ]);
+  });
+
+  test('the form library gets each refused field as an error, or the values when all pass', async () => {
+    const resolve = rulesResolver(loginRules);
+    const options = { fields: {}, shouldUseNativeValidation: false };
+    expect(await resolve({ email: 'ana', password: 'x' }, undefined, options)).toEqual({
+      values: {},
+      errors: { email: { type: 'validate', message: 'Enter a valid e-mail' } },
+    });
+    const values = { email: 'ana@example.com', password: ' ' };
+    expect(await resolve(values, undefined, options)).toEqual({ values, errors: {} });
   });
 });
 

@@ -1,5 +1,4 @@
 // Changing the signed-in user's password; both passwords go exactly as typed.
-import { zodResolver } from '@hookform/resolvers/zod';
 import { t } from '@lingui/core/macro';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
@@ -16,7 +15,8 @@ import { usePageResult } from '../../navigation/page-results';
 import { useChangePasswordMutation } from '../../queries/account';
 import { useLocale } from '../../i18n/locale';
 import { errorMessage } from './auth-rules';
-import { changePasswordSchema, type ChangePasswordForm } from './profile-validation';
+import { changePasswordRules, type ChangePasswordForm } from './profile-validation';
+import { rulesResolver } from '../../components/form-rules';
 
 export function ChangePasswordScreen() {
   useLocale();
@@ -26,7 +26,7 @@ export function ChangePasswordScreen() {
   const change = useChangePasswordMutation();
   // Each password has its own eye: seeing the new one does not show the current one.
   const form = useForm<ChangePasswordForm>({
-    resolver: zodResolver(changePasswordSchema),
+    resolver: rulesResolver(changePasswordRules),
     defaultValues: { current: '', next: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',

@@ -1,6 +1,5 @@
 // Editing the signed-in user's name and number. The fields are filled once from the user as
 // found on arrival; a saved change replaces the signed-in user, so every greeting follows it.
-import { zodResolver } from '@hookform/resolvers/zod';
 import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -28,7 +27,8 @@ import { useEditProfileMutation } from '../../queries/account';
 import { useLocale } from '../../i18n/locale';
 import { useAuthState } from '../../state/app-state-provider';
 import { errorMessage } from './auth-rules';
-import { editProfileSchema, type EditProfileForm } from './profile-validation';
+import { editProfileRules, type EditProfileForm } from './profile-validation';
+import { rulesResolver } from '../../components/form-rules';
 
 export function EditProfileScreen() {
   useLocale();
@@ -70,7 +70,7 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
   const guard = useSubmitGuard();
   const edit = useEditProfileMutation();
   const form = useForm<EditProfileForm>({
-    resolver: zodResolver(editProfileSchema),
+    resolver: rulesResolver(editProfileRules),
     defaultValues: { firstName: user.name, lastName: user.lastName, phone: user.phone },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',

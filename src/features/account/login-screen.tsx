@@ -1,5 +1,4 @@
 // Sign-in by e-mail and password or Google; closes with true once a user is signed in.
-import { zodResolver } from '@hookform/resolvers/zod';
 import { t } from '@lingui/core/macro';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -14,13 +13,14 @@ import { pushForResult, usePageResult } from '../../navigation/page-results';
 import { useLoginMutation } from '../../queries/account';
 import { useLocale } from '../../i18n/locale';
 import { carryEmail, useSignInPage } from './auth-flow';
-import { loginSchema, type LoginForm } from './auth-validation';
+import { loginRules, type LoginForm } from './auth-validation';
+import { rulesResolver } from '../../components/form-rules';
 
 export function LoginScreen() {
   useLocale();
   const page = usePageResult<'Login'>();
   const form = useForm<LoginForm>({
-    resolver: zodResolver(loginSchema),
+    resolver: rulesResolver(loginRules),
     defaultValues: { email: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',

@@ -1,8 +1,9 @@
-import { changePasswordSchema, editProfileSchema } from './profile-validation';
+import { refusals, type FormRules } from '../../components/form-rules';
+import { changePasswordRules, editProfileRules } from './profile-validation';
 import { avatarInitial } from './avatar-initial';
 
-const messages = (result: { success: boolean; error?: { issues: { message: string }[] } }) =>
-  result.success ? [] : (result.error?.issues.map((i) => i.message) ?? []);
+const messages = <F extends { [K in keyof F]: string }>(rules: FormRules<F>, values: F) =>
+  refusals(rules, values).map(([, message]) => message);
 
 describe('edit profile', () => {
   test.each([
@@ -11,9 +12,7 @@ describe('edit profile', () => {
     ['a first name of only spaces', '   ', 'Mir', ['Required']],
     ['both empty', '', '', ['Required', 'Required']],
   ])('%s', (_name, firstName, lastName, expected) => {
-    expect(messages(editProfileSchema.safeParse({ firstName, lastName, phone: '' }))).toEqual(
-      expected,
-    );
+    expect(messages(editProfileRules, { firstName, lastName, phone: '' })).toEqual(expected);
   });
 });
 
@@ -25,7 +24,7 @@ describe('change password', () => {
     ['a current password of one space passes', ' ', 'abcdef', []],
     ['no current password', '', 'abcdef', ['Required']],
   ])('%s', (_name, current, next, expected) => {
-    expect(messages(changePasswordSchema.safeParse({ current, next }))).toEqual(expected);
+    expect(messages(changePasswordRules, { current, next })).toEqual(expected);
   });
 });
 

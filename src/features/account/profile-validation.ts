@@ -1,20 +1,26 @@
-// The rules of the profile forms as zod schemas (their messages are the screens' own) and the
-// avatar's initial. No React here, so every boundary is checked without rendering a screen.
-import { z } from 'zod/mini';
-
+// The rules of the profile forms (their messages are the screens' own). No React here, so every
+// boundary is checked without rendering a screen.
+import { anyText, type FormRules, rule } from '../../components/form-rules';
 import { kRequired, newPasswordField, req, says } from './auth-validation';
 
 /** Names are trimmed when sent; a name of only spaces is missing. */
-export const editProfileSchema = z.object({
+export interface EditProfileForm {
+  firstName: string;
+  lastName: string;
+  phone: string;
+}
+export const editProfileRules: FormRules<EditProfileForm> = {
   firstName: req,
   lastName: req,
-  phone: z.string(),
-});
-export type EditProfileForm = z.infer<typeof editProfileSchema>;
+  phone: anyText,
+};
 
 /** Passwords go exactly as typed: spaces are characters. */
-export const changePasswordSchema = z.object({
-  current: z.string().check(z.minLength(1, says(kRequired))),
+export interface ChangePasswordForm {
+  current: string;
+  next: string;
+}
+export const changePasswordRules: FormRules<ChangePasswordForm> = {
+  current: rule((text) => text.length >= 1, says(kRequired)),
   next: newPasswordField,
-});
-export type ChangePasswordForm = z.infer<typeof changePasswordSchema>;
+};

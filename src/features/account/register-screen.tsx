@@ -1,5 +1,4 @@
 // Account creation; closes with true once the new user is signed in (at once or after the code).
-import { zodResolver } from '@hookform/resolvers/zod';
 import { t } from '@lingui/core/macro';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -19,14 +18,15 @@ import { usePageResult } from '../../navigation/page-results';
 import { useRegisterMutation } from '../../queries/account';
 import { useLocale } from '../../i18n/locale';
 import { useSignInPage } from './auth-flow';
-import { registerSchema, type RegisterForm } from './auth-validation';
+import { registerRules, type RegisterForm } from './auth-validation';
 import { maskNumber, normalizeMobile } from './auth-rules';
+import { rulesResolver } from '../../components/form-rules';
 
 export function RegisterScreen() {
   useLocale();
   const page = usePageResult<'Register'>();
   const form = useForm<RegisterForm>({
-    resolver: zodResolver(registerSchema),
+    resolver: rulesResolver(registerRules),
     defaultValues: { firstName: '', lastName: '', email: '', phone: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',

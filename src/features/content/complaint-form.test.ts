@@ -1,8 +1,8 @@
-import { complaintSchema, initialSubject, sentMessage } from './complaint-form';
+import { refusals } from '../../components/form-rules';
+import { complaintRules, initialSubject, sentMessage } from './complaint-form';
 
 function messages(subject: string, description: string): string[] {
-  const result = complaintSchema.safeParse({ subject, description });
-  return result.success ? [] : result.error.issues.map((i) => i.message);
+  return refusals(complaintRules, { subject, description }).map(([, message]) => message);
 }
 
 describe('complaint form rules', () => {

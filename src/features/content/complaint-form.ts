@@ -1,26 +1,31 @@
-// The rules of the complaint form as a zod schema (its messages are the screen's own) and the
-// subject a complaint about an order starts with. No React here.
+// The rules of the complaint form (its messages are the screen's own) and the subject a
+// complaint about an order starts with. No React here.
 import { t } from '@lingui/core/macro';
-import { z } from 'zod/mini';
+
+import { type FormRules, rule } from '../../components/form-rules';
 
 export const kSubjectMax = 150;
 export const kDescriptionMax = 2000;
+
+export interface ComplaintForm {
+  subject: string;
+  description: string;
+}
 
 /**
  * Surrounding white space does not count towards either minimum. The messages are read when a
  * check fails, so they are in the language shown then.
  */
-export const complaintSchema = z.object({
-  subject: z
-    .string()
-    .check(z.refine((text) => text.trim().length >= 3, { error: () => t`Enter a subject` })),
-  description: z.string().check(
-    z.refine((text) => text.trim().length >= 10, {
-      error: () => t`Please write a few more details`,
-    }),
+export const complaintRules: FormRules<ComplaintForm> = {
+  subject: rule(
+    (text) => text.trim().length >= 3,
+    () => t`Enter a subject`,
   ),
-});
-export type ComplaintForm = z.infer<typeof complaintSchema>;
+  description: rule(
+    (text) => text.trim().length >= 10,
+    () => t`Please write a few more details`,
+  ),
+};
 
 /** The subject's first text: about the given order, or empty. */
 export function initialSubject(orderRef: string | undefined): string {

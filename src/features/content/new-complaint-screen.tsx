@@ -1,7 +1,6 @@
 // Files a complaint, about one order when opened from its ticket page. Closes with true once
 // sent; on a failure everything typed stays on the form.
 import { t } from '@lingui/core/macro';
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect } from 'react';
 import { useForm, useController, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -21,7 +20,7 @@ import type { RootStackScreenProps } from '../../navigation/types';
 import { useSubmitComplaintMutation } from '../../queries/content';
 import { useOrderQuery } from '../../queries/orders';
 import {
-  complaintSchema,
+  complaintRules,
   initialSubject,
   kDescriptionMax,
   kSubjectMax,
@@ -29,6 +28,7 @@ import {
   type ComplaintForm,
 } from './complaint-form';
 import { useLocale } from '../../i18n/locale';
+import { rulesResolver } from '../../components/form-rules';
 
 export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint'>) {
   useLocale();
@@ -45,7 +45,7 @@ export function NewComplaintScreen({ route }: RootStackScreenProps<'NewComplaint
         : String(order.id);
   const page = usePageResult<'NewComplaint'>();
   const form = useForm<ComplaintForm>({
-    resolver: zodResolver(complaintSchema),
+    resolver: rulesResolver(complaintRules),
     defaultValues: { subject: initialSubject(orderRef), description: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
