@@ -55,13 +55,36 @@ const unused = [/[\\/]node_modules[\\/]react-native-svg[\\/]src[\\/]css[\\/]inde
 // catalogues, which check:i18n keeps complete: a release leaves it out, development keeps it so
 // that a text not yet extracted still shows.
 const releaseOnlyLeftOut = new Set(['@lingui/message-utils/compileMessage']);
+// Paper brings its own older copy of the colour library (color 3) beside React Navigation's
+// (color 4), whose methods Paper calls give the same results: Paper gets the app's copy.
+const paperFile = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+const appOrigin = path.join(__dirname, 'index.ts');
+// Paper's theme wrapper reaches React's element types through an old copy of react-is (16),
+// whose three names it reads are the same in React Navigation's (19): it gets that copy.
+const hoistStatics = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
+const navigationOrigin = path.join(
+  __dirname,
+  'node_modules',
+  '@react-navigation',
+  'core',
+  'lib',
+  'module',
+  'index.js',
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIconSet };
+  if (moduleName === 'color' && paperFile.test(context.originModulePath)) {
+    return resolve({ ...context, originModulePath: appOrigin }, moduleName, platform);
+  }
+  if (moduleName === 'react-is' && hoistStatics.test(context.originModulePath)) {
+    return resolve({ ...context, originModulePath: navigationOrigin }, moduleName, platform);
+  }
   if (process.env.NODE_ENV === 'production' && releaseOnlyLeftOut.has(moduleName)) {
     return { type: 'sourceFile', filePath: leftOut };
   }
-  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = resolve(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && unused.some((file) => file.test(resolution.filePath))) {
     return { type: 'sourceFile', filePath: leftOut };
   }
