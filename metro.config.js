@@ -59,6 +59,12 @@ const releaseOnlyLeftOut = new Set(['@lingui/message-utils/compileMessage']);
 // (color 4), whose methods Paper calls give the same results: Paper gets the app's copy.
 const paperFile = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 const appOrigin = path.join(__dirname, 'index.ts');
+// Paper's Material 2 palette (257 colours) is read whole by its entry and shadow styles (as one
+// object, which tree shaking keeps whole); its components name nine of them, and the app never
+// reads Paper's MD2Colors. Paper gets a palette of those nine.
+const paperPalette =
+  /[\\/]node_modules[\\/]react-native-paper[\\/](lib[\\/]module|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.(js|tsx?)$/;
+const md2Palette = path.join(__dirname, 'scripts', 'paper-md2-palette.js');
 // Paper's theme wrapper reaches React's element types through an old copy of react-is (16),
 // whose three names it reads are the same in React Navigation's (19): it gets that copy.
 const hoistStatics = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
@@ -87,6 +93,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = resolve(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && unused.some((file) => file.test(resolution.filePath))) {
     return { type: 'sourceFile', filePath: leftOut };
+  }
+  if (resolution.type === 'sourceFile' && paperPalette.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: md2Palette };
   }
   return resolution;
 };
