@@ -48,9 +48,13 @@ const fullIconSets = new Set([
 ]);
 // Library code the app never runs stays out of the bundles (scripts/left-out.js says why):
 // react-native-svg's CSS support (css-tree, css-select, entities), which the QR code library's
-// phone build loads for an SVG logo.
+// phone build loads for an SVG logo; expo-image's decoders of blurhash and thumbhash
+// placeholders, which the app never gives (its pictures are always http addresses).
 const leftOut = path.join(__dirname, 'scripts', 'left-out.js');
-const unused = [/[\\/]node_modules[\\/]react-native-svg[\\/]src[\\/]css[\\/]index\.tsx$/];
+const unused = [
+  /[\\/]node_modules[\\/]react-native-svg[\\/]src[\\/]css[\\/]index\.tsx$/,
+  /[\\/]node_modules[\\/]expo-image[\\/]build[\\/]utils[\\/](blurhash[\\/]decode|thumbhash[\\/]thumbhash)\.js$/,
+];
 // Lingui's message compiler (an ICU parser) serves only messages missing from the compiled
 // catalogues, which check:i18n keeps complete: a release leaves it out, development keeps it so
 // that a text not yet extracted still shows.
