@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
 import { Platform } from 'react-native';
+
+import { prefetchPicture } from './picture';
 
 export * from './theme/brand';
 export { Text, useDirectedText, webDir } from './theme/text';
@@ -23,8 +24,10 @@ export const brandMark = require('./assets/brand/app_icon_black.jpg') as number;
  */
 export function preloadBrandMark(): void {
   if (Platform.OS !== 'web') return;
-  Image.prefetch(Asset.fromModule(brandMark).uri).catch(() => {});
+  prefetchPicture(Asset.fromModule(brandMark).uri);
 }
 
 export { Icon, PaperIcon } from './icons/icon';
+export { Picture } from './picture';
+export type { PictureFile } from './picture-props';
 export { glyphMap, type IconName } from './icons/glyph-map';

@@ -1,9 +1,8 @@
 // The brand mark in its rounded square.
 
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { brandMark } from 'core';
+import { brandMark, Picture } from 'core';
 
 export function BrandLogo({ size }: { size: number }) {
   return (
@@ -14,12 +13,7 @@ export function BrandLogo({ size }: { size: number }) {
       accessibilityLabel="Nuvessa"
     >
       {/* The square is the labelled image; the picture inside it is not announced again. */}
-      <Image
-        source={brandMark}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        accessibilityLabel=""
-      />
+      <Picture source={brandMark} style={StyleSheet.absoluteFill} />
     </View>
   );
 }

@@ -3,12 +3,11 @@
 import { t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Dialog, useTheme } from 'react-native-paper';
 
-import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
+import { argbToCss, BrandColors, Icon, Picture, space, Text, type AppTheme } from 'core';
 
 import { AppCard } from '../../components/app-card';
 import { FilledButton } from '../../components/buttons';
@@ -228,13 +227,7 @@ function UserCard({ user }: { user: AppUser }) {
           {avatarInitial(user.name)}
         </Text>
         {user.imageUrl !== '' ? (
-          <Image
-            source={{ uri: user.imageUrl }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            accessibilityIgnoresInvertColors
-            testID="avatar-picture"
-          />
+          <Picture source={user.imageUrl} style={StyleSheet.absoluteFill} testID="avatar-picture" />
         ) : null}
       </View>
       <View style={styles.fill}>
