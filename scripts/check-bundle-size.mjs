@@ -1,18 +1,18 @@
 // CI's size budgets for the web build: the page's own scripts (those index.html loads, which a
-// first visit waits for) at most 380 KB gzip, all its JavaScript at most 515 KB gzip; and no
-// code that must stay out of it (the full icon glyph maps, the colour library). Uses the export in dist/, or makes one when there is none. Then the
-// build that ships, with crash reporting on (EXPO_PUBLIC_SENTRY_DSN set), is exported on its own
-// and all its JavaScript held to a budget of its own. Raise a budget only with a reason in the
-// commit.
+// first visit waits for) at most 360 KB gzip, all its JavaScript at most 480 KB gzip; and no
+// code that must stay out of it (the full icon glyph maps, the colour library). Uses the export
+// in dist/, or makes one when there is none. Then the build that ships, with crash reporting on
+// (EXPO_PUBLIC_SENTRY_DSN set), is exported on its own and all its JavaScript held to a budget of
+// its own. Raise a budget only with a reason in the commit.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { kb, pageScriptsSize, webJsDir, webJsSize } from './bundle-size.mjs';
 import { exportWeb, root } from './lib.mjs';
 
-const kPageBudgetKb = 380;
-const kAllBudgetKb = 515;
-const kReportingBudgetKb = 760;
+const kPageBudgetKb = 360;
+const kAllBudgetKb = 480;
+const kReportingBudgetKb = 702;
 // Any well-formed DSN turns reporting on; nothing is sent from a build that is only measured.
 const kMeasureDsn = 'https://0000@reports.invalid/1';
 
