@@ -204,6 +204,10 @@ describe('Urdu', () => {
       await shown(page.getByRole('button', { name: 'میرا اکاؤنٹ حذف کریں' })).click();
       const cancel = shown(page.getByRole('button', { name: 'منسوخ کریں', exact: true }));
       await cancel.waitFor();
+      // The dimmed page behind it is named in Urdu for a screen reader, as a sheet's is.
+      await page.getByTestId('modal-backdrop').waitFor();
+      assert.equal(await page.getByTestId('modal-backdrop').getAttribute('aria-label'), 'بند کریں');
+      assert.equal(await page.getByLabel('Close modal').count(), 0);
       await screenshotAndAudit(page, 'urdu-dialog-light');
       await cancel.click();
     } finally {

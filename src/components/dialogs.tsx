@@ -2,8 +2,9 @@
 // tap outside the dialog (or the system back) gives the dismissal value.
 import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, ThemeProvider, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Button, Dialog, Modal, Portal, ThemeProvider, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   appFonts,
@@ -16,6 +17,7 @@ import {
 } from 'core';
 
 import { pillColors } from './pill';
+import { useLocale } from '../i18n/locale';
 
 type Render = (close: (value: unknown) => void) => ReactNode;
 
@@ -67,12 +69,12 @@ export function messageDialog({ title, message, okLabel }: MessageDialogOptions)
     (close) => (
       <>
         <DialogTitle>{title}</DialogTitle>
-        <Dialog.Content>
+        <DialogContent>
           <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </DialogContent>
+        <DialogActions>
           <DialogButton label={okLabel ?? t`OK`} onPress={() => close()} />
-        </Dialog.Actions>
+        </DialogActions>
       </>
     ),
     undefined,
@@ -100,27 +102,39 @@ export function confirmDialog({
     (close) => (
       <>
         <DialogTitle>{title}</DialogTitle>
-        <Dialog.Content>
+        <DialogContent>
           <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </DialogContent>
+        <DialogActions>
           <DialogButton label={cancelLabel ?? t`Cancel`} onPress={() => close(false)} />
           <DialogButton
             label={confirmLabel}
             onPress={() => close(true)}
             textColor={destructive ? argbToCss(BrandColors.red) : undefined}
           />
-        </Dialog.Actions>
+        </DialogActions>
       </>
     ),
     false,
   );
 }
 
-/** A dialog's title, at the start of the reading direction. */
-export function DialogTitle({ children }: { children: ReactNode }) {
-  return <Dialog.Title style={useDirectedText()}>{children}</Dialog.Title>;
+/** A dialog's title, at the start of the reading direction unless `style` says otherwise. */
+export function DialogTitle({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+}) {
+  return <Dialog.Title style={[useDirectedText(), style]}>{children}</Dialog.Title>;
 }
+
+/** A dialog's text, with Paper's dialog insets. */
+export const DialogContent = Dialog.Content;
+
+/** A dialog's row of buttons, at the end of the reading direction. */
+export const DialogActions = Dialog.Actions;
 
 /** A dialog's text button, named by its label and at least 48 high (Paper draws 40). */
 export function DialogButton({
@@ -181,15 +195,47 @@ export function PageDialog({
 }) {
   return (
     <Portal>
-      <Dialog
-        visible
-        dismissable={dismissable}
-        dismissableBackButton={dismissable}
-        onDismiss={onDismiss}
-      >
-        <DialogTheme>{children}</DialogTheme>
-      </Dialog>
+      <AppDialog dismissable={dismissable} onDismiss={onDismiss}>
+        {children}
+      </AppDialog>
     </Portal>
+  );
+}
+
+/**
+ * Paper's dialog as Paper draws it (its surface, corners and insets), on Paper's modal: Paper's
+ * own dialog leaves the dimmed page behind it named "Close modal" in every language.
+ */
+function AppDialog({
+  dismissable,
+  onDismiss,
+  children,
+}: {
+  dismissable: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  useLocale();
+  const theme = useTheme<AppTheme>();
+  const { left, right } = useSafeAreaInsets();
+  return (
+    <Modal
+      visible
+      dismissable={dismissable}
+      dismissableBackButton={dismissable}
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={t`Close`}
+      contentContainerStyle={[
+        {
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+        },
+        styles.surface,
+      ]}
+    >
+      <DialogTheme>{children}</DialogTheme>
+    </Modal>
   );
 }
 
@@ -212,21 +258,25 @@ export function DialogHost() {
   return (
     <Portal>
       {open.map((dialog) => (
-        <Dialog
+        <AppDialog
           key={dialog.id}
-          visible
           dismissable={dialog.dismissable}
-          dismissableBackButton={dialog.dismissable}
           onDismiss={() => close(dialog, dialog.dismissed)}
         >
-          <DialogTheme>{dialog.render((value) => close(dialog, value))}</DialogTheme>
-        </Dialog>
+          {dialog.render((value) => close(dialog, value))}
+        </AppDialog>
       ))}
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  // Paper's dialog surface: Android draws no shadow outside the view, so the room is kept clear.
+  surface: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
   // Paper's text buttons are 40 high and as narrow as their word: too small a target.
   button: { minHeight: 48, minWidth: 48, paddingHorizontal: space[2] },
 });

@@ -819,7 +819,7 @@ describe('confirming', () => {
         'Your booking is pending. Pay at the venue; the ticket is confirmed once payment is collected.',
       ),
     ).toBeTruthy();
-    await fireEventAsync.press(screen.getByLabelText('Close'));
+    await fireEventAsync.press(screen.getByText('Close'));
     await expect(result).resolves.toBe(true);
     expect(currentTab()).toBe('Explore');
   });
@@ -909,7 +909,7 @@ describe('leaving while a booking is sent', () => {
     expect(within(bottomButton()).getByTestId('button-busy')).toBeTruthy();
     await act(async () => order.resolve(undefined));
     expect(await screen.findByText('Booking received')).toBeTruthy();
-    await fireEventAsync.press(screen.getByLabelText('Close'));
+    await fireEventAsync.press(screen.getByText('Close'));
     await expect(result).resolves.toBe(true);
   });
 
@@ -1035,7 +1035,7 @@ describe('card payment', () => {
       ),
     ).toBeTruthy();
     await ordersRefreshed(setup);
-    await fireEventAsync.press(screen.getByLabelText('Close'));
+    await fireEventAsync.press(screen.getByText('Close'));
     await expect(setup.result).resolves.toBe(true);
   });
 
@@ -1056,7 +1056,7 @@ describe('card payment', () => {
     await act(async () => answer(read));
     expect(await screen.findByText('Payment being confirmed')).toBeTruthy();
     expect(screen.queryByText('Payment successful')).toBeNull();
-    await fireEventAsync.press(screen.getByLabelText('Close'));
+    await fireEventAsync.press(screen.getByText('Close'));
     await expect(setup.result).resolves.toBe(true);
   });
 
