@@ -69,6 +69,37 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('language-sheet').waitFor({ state: 'hidden' });
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'drawn');
+  return box;
+}
+
+/**
+ * An icon beside a label inside its button: wholly inside the button, at its start (the right in
+ * Urdu), and clear of the label.
+ */
+async function assertIconAtStart(button: Box, icon: Box, label: Box, name: string) {
+  assert.ok(
+    icon.x >= button.x && icon.x + icon.width <= button.x + button.width,
+    `${name}: the icon (${icon.x}–${icon.x + icon.width}) inside the button (${button.x}–${button.x + button.width})`,
+  );
+  const gap = icon.x - (label.x + label.width);
+  assert.ok(gap >= 4, `${name}: the icon right of its label, ${gap} apart`);
+}
+
+/** Paper's button `testID`: its icon at its start, inside it. */
+async function assertButtonIconAtStart(page: Page, testID: string) {
+  await assertIconAtStart(
+    await boxOf(shown(page.getByTestId(`${testID}-container`))),
+    await boxOf(page.getByTestId(`${testID}-icon-container`)),
+    await boxOf(page.getByTestId(`${testID}-text`)),
+    testID,
+  );
+}
+
 describe('Urdu', () => {
   const phones = chromiumPhones();
 
@@ -113,6 +144,28 @@ describe('Urdu', () => {
       assert.deepEqual(await documentLanguage(page), { lang: 'en', dir: 'ltr' });
       await closeSheet(page);
       assert.deepEqual(await tabsLeftToRight(page), ['Explore', 'My tickets', 'News', 'Profile']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the appearance sheet's icons lie at their segments' start, clear of their labels", async () => {
+    const { context, page } = await urduPhone(phones, 'light');
+    try {
+      await openHome(page);
+      await shown(page.getByTestId('tab-button-profile')).click();
+      await shown(page.getByRole('button', { name: /^ظاہری انداز/ })).click();
+      await shown(page.getByTestId('appearance-sheet')).waitFor();
+      for (const mode of ['light', 'dark', 'system']) {
+        const segment = `mode-${mode}`;
+        await assertIconAtStart(
+          await boxOf(shown(page.getByTestId(segment))),
+          await boxOf(page.getByTestId(`${segment}-icon`)),
+          await boxOf(page.getByTestId(`${segment}-label`)),
+          segment,
+        );
+      }
+      await screenshot(page, 'urdu-appearance-sheet-light');
     } finally {
       await context.close();
     }
@@ -407,6 +460,11 @@ describe('Urdu: explore and tickets', () => {
           'the second QR lies left of the first',
         );
         await screenshotAndAudit(page, `urdu-ticket-${colorScheme}`);
+        await assertButtonIconAtStart(page, 'send-guest');
+        await page.getByTestId('report-problem').scrollIntoViewIfNeeded();
+        await assertButtonIconAtStart(page, 'report-problem');
+        await screenshot(page, `urdu-ticket-report-${colorScheme}`);
+        await page.getByTestId('qr-page-0').scrollIntoViewIfNeeded();
         const next = button(page, 'اگلا QR');
         const previous = button(page, 'پچھلا QR');
         // The next button stands at the left end of the marks, the previous at the right.

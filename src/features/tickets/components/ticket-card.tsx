@@ -98,6 +98,7 @@ export function TicketPage({
         accessibilityLabel={t`Report a problem with this order`}
         style={styles.report}
         contentStyle={styles.reportContent}
+        testID="report-problem"
       >
         {t`Report a problem with this order`}
       </Button>
