@@ -56,13 +56,17 @@ function MirroredField({ label, render, style, contentStyle, ...props }: TextInp
   const { fontSize, lineHeight } = theme.fonts.bodyLarge;
   const inkLine = nastaliqInkLeading(fontSize);
   const oneLine = props.multiline !== true;
+  const notched = oneLine && label !== undefined;
   return (
     <View {...webDir('ltr')} style={turnedBack}>
       <TextInput
         {...props}
         // Paper gives a browser's label and input 1.2 lines unless told: too low for Nastaliq.
-        style={[{ lineHeight }, oneLine ? styles.oneLine : null, style]}
-        contentStyle={[contentStyle, oneLine ? [styles.belowNotch, { lineHeight: inkLine }] : null]}
+        style={[{ lineHeight }, notched ? styles.notched : null, style]}
+        contentStyle={[
+          contentStyle,
+          oneLine ? [notched ? styles.belowNotch : styles.centred, { lineHeight: inkLine }] : null,
+        ]}
         label={
           typeof label === 'string' ? (
             <NativeText style={[styles.label, { lineHeight: inkLine }]}>{label}</NativeText>
@@ -91,8 +95,10 @@ const styles = StyleSheet.create({
   // Paper's input is 48 high. The raised label's line (45, scaled to 34) is centred on the
   // outline, so its notch reaches 17 into the field; the input's line of 45 goes below it (Paper's
   // own padding, which centres a line of one size, is left out).
-  oneLine: { height: 64 },
+  notched: { height: 64 },
   belowNotch: { paddingTop: 17, paddingBottom: 0 },
+  // Without a label the line is centred in Paper's input (56 high).
+  centred: { paddingTop: 0, paddingBottom: 0 },
   // Inline text turns only as a box of its own.
   label: { display: 'inline-block', position: 'relative', ...turnedBack } as unknown as TextStyle,
 });
