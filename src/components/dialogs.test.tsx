@@ -70,10 +70,12 @@ describe('dialogs', () => {
       });
     });
     await screen.findByText('Choose');
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
     if (dismissable) {
       await waitFor(() => expect(answer).toBe('outside'));
     } else {
+      // Where a tap outside does nothing, a screen reader finds no control there either.
+      expect(screen.queryByLabelText('Close')).toBeNull();
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(answer).toBeUndefined();
       expect(screen.getByText('Choose')).toBeTruthy();

@@ -2,8 +2,18 @@
 // tap outside the dialog (or the system back) gives the dismissal value.
 import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Button, Dialog, Modal, Portal, ThemeProvider, useTheme } from 'react-native-paper';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { Button, Dialog, Portal, Surface, ThemeProvider, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -203,8 +213,10 @@ export function PageDialog({
 }
 
 /**
- * Paper's dialog as Paper draws it (its surface, corners and insets), on Paper's modal: Paper's
- * own dialog leaves the dimmed page behind it named "Close modal" in every language.
+ * Paper's dialog as Paper draws it (its surface, corners and insets, fading in over the dimmed
+ * page). Paper's own names the dimmed page "Close modal" in every language, and names it so even
+ * where a tap on it does nothing: here it is named through the catalogue, and is only a control
+ * where it closes the dialog.
  */
 function AppDialog({
   dismissable,
@@ -217,27 +229,74 @@ function AppDialog({
 }) {
   useLocale();
   const theme = useTheme<AppTheme>();
-  const { left, right } = useSafeAreaInsets();
+  const { top, bottom, left, right } = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: theme.animation.scale * 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity, theme.animation.scale]);
+  useEffect(() => {
+    // Android's back closes what a tap outside closes; otherwise it stays with the dialog.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissable) onDismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dismissable, onDismiss]);
+  const dimmed = [StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity }];
   return (
-    <Modal
-      visible
-      dismissable={dismissable}
-      dismissableBackButton={dismissable}
-      onDismiss={onDismiss}
-      overlayAccessibilityLabel={t`Close`}
-      contentContainerStyle={[
-        {
-          borderRadius: 7 * theme.roundness,
-          backgroundColor: theme.colors.elevation.level3,
-          marginHorizontal: Math.max(left, right, 26),
-        },
-        styles.surface,
-      ]}
+    <Animated.View
+      accessibilityViewIsModal
+      accessibilityLiveRegion="polite"
+      style={StyleSheet.absoluteFill}
+      onAccessibilityEscape={dismissable ? onDismiss : undefined}
+      testID="modal"
     >
-      <DialogTheme>{children}</DialogTheme>
-    </Modal>
+      {dismissable ? (
+        <AnimatedPressable
+          accessibilityRole="button"
+          accessibilityLabel={t`Close`}
+          onPress={onDismiss}
+          importantForAccessibility="no"
+          style={dimmed}
+          testID="modal-backdrop"
+        />
+      ) : (
+        <Animated.View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={dimmed}
+          testID="modal-backdrop"
+        />
+      )}
+      <View
+        style={[styles.wrapper, { marginTop: top, marginBottom: bottom }]}
+        pointerEvents="box-none"
+      >
+        <Surface
+          style={[
+            styles.surface,
+            {
+              opacity,
+              borderRadius: 7 * theme.roundness,
+              backgroundColor: theme.colors.elevation.level3,
+              marginHorizontal: Math.max(left, right, 26),
+            },
+          ]}
+          container
+        >
+          <DialogTheme>{children}</DialogTheme>
+        </Surface>
+      </View>
+    </Animated.View>
   );
 }
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 /** Mounted once inside the PaperProvider; dialogs open through its Portal, one above another. */
 export function DialogHost() {
@@ -271,7 +330,8 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  // Paper's dialog surface: Android draws no shadow outside the view, so the room is kept clear.
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  // Paper's dialog surface; Android clips a view's shadow, so the room for it is kept clear.
   surface: {
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     elevation: 24,

@@ -775,7 +775,7 @@ describe('confirming', () => {
     expect(await screen.findByText('You are in!')).toBeTruthy();
     expect(screen.getByText('Your free tickets are ready in My tickets.')).toBeTruthy();
     // A tap outside does not end the booking.
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
     await flush();
     expect(screen.getByText('You are in!')).toBeTruthy();
     // The page closes once the dialog has answered.
@@ -819,7 +819,7 @@ describe('confirming', () => {
         'Your booking is pending. Pay at the venue; the ticket is confirmed once payment is collected.',
       ),
     ).toBeTruthy();
-    await fireEventAsync.press(screen.getByText('Close'));
+    await fireEventAsync.press(screen.getByLabelText('Close'));
     await expect(result).resolves.toBe(true);
     expect(currentTab()).toBe('Explore');
   });
@@ -909,7 +909,7 @@ describe('leaving while a booking is sent', () => {
     expect(within(bottomButton()).getByTestId('button-busy')).toBeTruthy();
     await act(async () => order.resolve(undefined));
     expect(await screen.findByText('Booking received')).toBeTruthy();
-    await fireEventAsync.press(screen.getByText('Close'));
+    await fireEventAsync.press(screen.getByLabelText('Close'));
     await expect(result).resolves.toBe(true);
   });
 
@@ -1035,7 +1035,7 @@ describe('card payment', () => {
       ),
     ).toBeTruthy();
     await ordersRefreshed(setup);
-    await fireEventAsync.press(screen.getByText('Close'));
+    await fireEventAsync.press(screen.getByLabelText('Close'));
     await expect(setup.result).resolves.toBe(true);
   });
 
@@ -1056,7 +1056,7 @@ describe('card payment', () => {
     await act(async () => answer(read));
     expect(await screen.findByText('Payment being confirmed')).toBeTruthy();
     expect(screen.queryByText('Payment successful')).toBeNull();
-    await fireEventAsync.press(screen.getByText('Close'));
+    await fireEventAsync.press(screen.getByLabelText('Close'));
     await expect(setup.result).resolves.toBe(true);
   });
 
