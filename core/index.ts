@@ -10,7 +10,9 @@ export {
   kNastaliqLeading,
   leading,
   lineHeightOf,
+  nastaliqInkLeading,
   space,
+  startAligned,
   type AppVariant,
   type TypeStyle,
 } from './theme/typography';

@@ -69,6 +69,53 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('language-sheet').waitFor({ state: 'hidden' });
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'drawn');
+  return box;
+}
+
+/**
+ * An icon beside a label inside its button: wholly inside the button, at its start (the right in
+ * Urdu), and clear of the label.
+ */
+async function assertIconAtStart(button: Box, icon: Box, label: Box, name: string) {
+  assert.ok(
+    icon.x >= button.x && icon.x + icon.width <= button.x + button.width,
+    `${name}: the icon (${icon.x}–${icon.x + icon.width}) inside the button (${button.x}–${button.x + button.width})`,
+  );
+  const gap = icon.x - (label.x + label.width);
+  assert.ok(gap >= 4, `${name}: the icon right of its label, ${gap} apart`);
+}
+
+/** Where the text of `locator` is drawn: its first line's baseline and its ink's side edges. */
+async function textPlace(locator: Locator) {
+  return locator.evaluate((element) => {
+    // A mark of no size at the text's start sits on its first line's baseline.
+    const mark = document.createElement('span');
+    mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+    element.prepend(mark);
+    const baseline = mark.getBoundingClientRect().top;
+    mark.remove();
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const ink = range.getBoundingClientRect();
+    return { baseline, left: ink.left, right: ink.right };
+  });
+}
+
+/** Paper's button `testID`: its icon at its start, inside it. */
+async function assertButtonIconAtStart(page: Page, testID: string) {
+  await assertIconAtStart(
+    await boxOf(shown(page.getByTestId(`${testID}-container`))),
+    await boxOf(page.getByTestId(`${testID}-icon-container`)),
+    await boxOf(page.getByTestId(`${testID}-text`)),
+    testID,
+  );
+}
+
 describe('Urdu', () => {
   const phones = chromiumPhones();
 
@@ -113,6 +160,28 @@ describe('Urdu', () => {
       assert.deepEqual(await documentLanguage(page), { lang: 'en', dir: 'ltr' });
       await closeSheet(page);
       assert.deepEqual(await tabsLeftToRight(page), ['Explore', 'My tickets', 'News', 'Profile']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the appearance sheet's icons lie at their segments' start, clear of their labels", async () => {
+    const { context, page } = await urduPhone(phones, 'light');
+    try {
+      await openHome(page);
+      await shown(page.getByTestId('tab-button-profile')).click();
+      await shown(page.getByRole('button', { name: /^ظاہری انداز/ })).click();
+      await shown(page.getByTestId('appearance-sheet')).waitFor();
+      for (const mode of ['light', 'dark', 'system']) {
+        const segment = `mode-${mode}`;
+        await assertIconAtStart(
+          await boxOf(shown(page.getByTestId(segment))),
+          await boxOf(page.getByTestId(`${segment}-icon`)),
+          await boxOf(page.getByTestId(`${segment}-label`)),
+          segment,
+        );
+      }
+      await screenshot(page, 'urdu-appearance-sheet-light');
     } finally {
       await context.close();
     }
@@ -204,6 +273,10 @@ describe('Urdu', () => {
       await shown(page.getByRole('button', { name: 'میرا اکاؤنٹ حذف کریں' })).click();
       const cancel = shown(page.getByRole('button', { name: 'منسوخ کریں', exact: true }));
       await cancel.waitFor();
+      // The dimmed page behind it is named in Urdu for a screen reader, as a sheet's is.
+      await page.getByTestId('modal-backdrop').waitFor();
+      assert.equal(await page.getByTestId('modal-backdrop').getAttribute('aria-label'), 'بند کریں');
+      assert.equal(await page.getByLabel('Close modal').count(), 0);
       await screenshotAndAudit(page, 'urdu-dialog-light');
       await cancel.click();
     } finally {
@@ -223,6 +296,14 @@ describe('Urdu', () => {
         await shown(page.getByText('اس تقریب کے بارے میں')).waitFor({ timeout: 20_000 });
         assert.deepEqual(await documentLanguage(page), { lang: 'ur', dir: 'rtl' });
         await screenshotAndAudit(page, `urdu-event-${colorScheme}`, 800);
+        // The date (Urdu) and the times under it (left to right) stand at one right edge.
+        const times = shown(page.getByText(/\d:\d\d\s?[AP]M/).first());
+        const date = times.locator('xpath=preceding-sibling::*[1]');
+        const [dateAt, timesAt] = [await textPlace(date), await textPlace(times)];
+        assert.ok(
+          Math.abs(dateAt.right - timesAt.right) <= 2,
+          `the date ends at ${dateAt.right}, the times at ${timesAt.right}`,
+        );
 
         await button(page, 'ٹکٹ بک کریں').click();
         await shown(page.getByText('1۔ ٹکٹ منتخب کریں')).waitFor({ timeout: 20_000 });
@@ -403,6 +484,11 @@ describe('Urdu: explore and tickets', () => {
           'the second QR lies left of the first',
         );
         await screenshotAndAudit(page, `urdu-ticket-${colorScheme}`);
+        await assertButtonIconAtStart(page, 'send-guest');
+        await page.getByTestId('report-problem').scrollIntoViewIfNeeded();
+        await assertButtonIconAtStart(page, 'report-problem');
+        await screenshot(page, `urdu-ticket-report-${colorScheme}`);
+        await page.getByTestId('qr-page-0').scrollIntoViewIfNeeded();
         const next = button(page, 'اگلا QR');
         const previous = button(page, 'پچھلا QR');
         // The next button stands at the left end of the marks, the previous at the right.
@@ -424,6 +510,65 @@ describe('Urdu: explore and tickets', () => {
     });
   }
 });
+
+/**
+ * How the field named `name` draws its texts: the input's line against the face's reach, and
+ * where the raised label, the input's line and the leading icon lie (page y).
+ */
+async function fieldLayout(page: Page, name: string) {
+  return shown(page.getByLabel(name, { exact: true })).evaluate((input, label) => {
+    // No named functions in here: the test's compiler would wrap them in a helper the page
+    // does not have.
+    let field = input.parentElement as HTMLElement;
+    let labels: Element[] = [];
+    while (field.parentElement && labels.length === 0) {
+      field = field.parentElement;
+      labels = Array.from(field.querySelectorAll('*')).filter(
+        (e) => e.children.length === 0 && e.textContent === label,
+      );
+    }
+    // Paper draws the label twice, one over the other; the later one is drawn on top.
+    const labelBox = labels[labels.length - 1].getBoundingClientRect();
+    const style = getComputedStyle(input);
+    const box = input.getBoundingClientRect();
+    const lineHeight = parseFloat(style.lineHeight);
+    const content = box.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    const lineTop = box.top + parseFloat(style.paddingTop) + (content - lineHeight) / 2;
+    const icon = Array.from(field.querySelectorAll('*')).find(
+      (e) => e.children.length === 0 && /^[\u{F0000}-\u{FFFFD}]$/u.test(e.textContent ?? ''),
+    );
+    return {
+      fontSize: parseFloat(style.fontSize),
+      lineHeight,
+      lineTop,
+      labelTop: labelBox.top,
+      labelBottom: labelBox.bottom,
+      iconTop: icon ? icon.getBoundingClientRect().top : null,
+    };
+  }, name);
+}
+
+/**
+ * A one-line field with a value, in Nastaliq: the input's line holds the letters whole (2.05
+ * sizes above the baseline, 0.7 below), and the raised label with its notch lies above that line
+ * and above the leading icon.
+ */
+async function assertFieldFits(page: Page, name: string) {
+  // The label moves up in an animation: its layout is read once it has come to rest.
+  let field = await fieldLayout(page, name);
+  for (;;) {
+    await page.waitForTimeout(100);
+    const again = await fieldLayout(page, name);
+    if (JSON.stringify(again) === JSON.stringify(field)) break;
+    field = again;
+  }
+  const at = `${name}: ${JSON.stringify(field)}`;
+  assert.ok(field.lineHeight >= 2.75 * field.fontSize, `the input's line holds the letters; ${at}`);
+  assert.ok(field.labelBottom <= field.lineTop + 0.5, `the label above the input's line; ${at}`);
+  if (field.iconTop !== null) {
+    assert.ok(field.labelBottom <= field.iconTop + 0.5, `the label above the icon; ${at}`);
+  }
+}
 
 describe('the account screens in Urdu', () => {
   const phones = chromiumPhones();
@@ -460,6 +605,10 @@ describe('the account screens in Urdu', () => {
         assert.deepEqual(margins, ['0px', '12px']);
         await field(page, 'ای میل').fill('demo@nuvessa.test');
         await field(page, 'پاس ورڈ').fill(process.env.DEMO_PASSWORD || 'nuvessa-demo');
+        // Both labels raised above what was typed, clear of the envelope and the lock.
+        await assertFieldFits(page, 'ای میل');
+        await assertFieldFits(page, 'پاس ورڈ');
+        await screenshot(page, `urdu-login-filled-${colorScheme}`);
         // Offline, the refusal names what needs the connection in Urdu too.
         await guest.context.setOffline(true);
         await button(page, 'سائن اِن کریں').click();
@@ -513,6 +662,11 @@ describe('the account screens in Urdu', () => {
         await openAt(page, '/profile/edit');
         await button(page, 'تبدیلیاں محفوظ کریں').waitFor();
         await field(page, 'ای میل (تبدیل نہیں ہو سکتی)').waitFor();
+        // Typed Urdu with the tallest letters; the number beside its phone; the read-only e-mail.
+        await field(page, 'پہلا نام').fill('گلگت کوکب');
+        for (const name of ['پہلا نام', 'موبائل نمبر', 'ای میل (تبدیل نہیں ہو سکتی)']) {
+          await assertFieldFits(page, name);
+        }
         await screenshotAndAudit(page, `urdu-edit-profile-${colorScheme}`);
 
         // Change password: an empty form is refused, and each eye is named for its field.
@@ -603,6 +757,23 @@ describe('Urdu: My tickets past, the server refusals and dates', () => {
         assert.ok(upcoming && pastTab, 'both tabs are drawn');
         assert.ok(pastTab.x < upcoming.x, 'Past lies left of Upcoming');
 
+        // A swipe to the right, toward Past, stays on the page: the browser does not take it
+        // for its back. (The simulated touch is taken by the browser after its first move, so
+        // whether it turns the page is not shown here; the buttons' and the other swipe are.)
+        const address = page.url();
+        let left = false;
+        page.on('framenavigated', () => (left = true));
+        await page.evaluate(() => {
+          window.addEventListener('popstate', () => document.body.setAttribute('data-back', '1'));
+        });
+        const pages = await shown(page.getByTestId('tickets-screen')).boundingBox();
+        assert.ok(pages, 'My tickets is drawn');
+        await swipe(page, { ...pages, y: pages.y + 200, height: 200 }, 'right');
+        await page.waitForTimeout(500);
+        assert.equal(await page.evaluate(() => document.body.getAttribute('data-back')), null);
+        assert.equal(page.url(), address);
+        assert.equal(left, false, 'no navigation');
+
         await shown(page.getByRole('tab', { name: 'گزشتہ' })).click();
         // The seeded account's past booking, every guest let in.
         const used = shown(page.getByRole('button', { name: /استعمال شدہ$/ }));
@@ -618,7 +789,6 @@ describe('Urdu: My tickets past, the server refusals and dates', () => {
         await screenshotAndAudit(page, `urdu-tickets-past-${colorScheme}`);
 
         // Back to Upcoming by a swipe to the left, as Urdu reads, without leaving the page.
-        const address = page.url();
         // Across the list, where the past order lies.
         const list = await used.boundingBox();
         await swipe(page, list, 'left');
@@ -635,6 +805,61 @@ describe('Urdu: My tickets past, the server refusals and dates', () => {
       }
     });
   }
+
+  test("a booking to pay at the venue: its facts in one column, each on its label's baseline", async () => {
+    const account = await verifiedAccount();
+    const api = new Api(
+      { getToken: () => account.token, onUnauthorized: () => undefined },
+      { baseUrl: `${baseUrl}/api` },
+    );
+    // Booked without a card: to be paid in cash at the gate.
+    const paid = [];
+    for (const event of await api.events()) {
+      const ticket = (await api.eventTickets(event.id)).find((x) => !x.isFree && !x.soldOut);
+      if (ticket) paid.push({ event, ticket });
+    }
+    assert.ok(paid[0], 'a paid ticket is seeded');
+    const { event, ticket } = paid[0];
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    await api.createOrder({
+      eventId: event.id,
+      ticketId: ticket.id,
+      quantity: 1,
+      free: false,
+      ticketDate: ticket.allday ? null : tomorrow,
+    });
+    const [order] = (await api.orders()).upcoming;
+    assert.ok(order, 'the booking is upcoming');
+    const { context, page } = await urduPhone(phones, 'light', account.session);
+    try {
+      await openAt(page, `/tickets/${order.id}`);
+      await shown(page.getByTestId('pending-notice')).waitFor();
+      const owed = shown(page.getByText('مقام پر ادا کرنا ہے', { exact: true }));
+      await owed.scrollIntoViewIfNeeded();
+      const rows = page.locator('[data-testid^="detail-"]').filter({ visible: true });
+      const rights = new Set<number>();
+      for (const row of await rows.all()) {
+        const [label, value] = [row.locator('> *').nth(0), row.locator('> *').nth(1)];
+        const [labelAt, valueAt] = [await textPlace(label), await textPlace(value)];
+        const name = await label.innerText();
+        assert.ok(
+          Math.abs(labelAt.baseline - valueAt.baseline) <= 1,
+          `${name}: the label's baseline at ${labelAt.baseline}, the value's at ${valueAt.baseline}`,
+        );
+        const lines = await label.evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        });
+        assert.equal(lines, 1, `${name} on one line`);
+        rights.add(Math.round(valueAt.right));
+      }
+      assert.equal(rights.size, 1, `the values end at ${[...rights].join(', ')}`);
+      await screenshot(page, 'urdu-ticket-cash-facts-light');
+    } finally {
+      await context.close();
+    }
+  });
 
   test('a server refusal reads right to left with its stop at its end', async () => {
     const { context, page } = await urduPhone(phones, 'light');

@@ -178,6 +178,15 @@ export function nastaliqInkRoom(fontSize: number, lineHeight: number) {
 }
 
 /**
+ * The least line height whose box holds Nastaliq's letters whole: for what clips to its line, as
+ * a browser's input does.
+ */
+export function nastaliqInkLeading(fontSize: number): number {
+  const span = kNastaliqAscent - kNastaliqDescent;
+  return Math.ceil(fontSize * Math.max(2 * kNastaliqInkAbove - span, 2 * kNastaliqInkBelow + span));
+}
+
+/**
  * A one-line text's style in Nastaliq: padding that takes the letters' tops and tails into its
  * box, and margins that take the same room back, so the line stays where it was laid out.
  */
@@ -218,3 +227,9 @@ export const directedText: Record<'ltr' | 'rtl', TextStyle> = {
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
 };
+
+/**
+ * A text that runs its own way (`dir="auto"`) standing at the page's start edge all the same, so
+ * the lines of a column stand at one edge whichever way each runs.
+ */
+export const startAligned = { ltr: { textAlign: 'left' }, rtl: { textAlign: 'right' } } as const;

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appFonts, BrandTheme } from 'core';
 
+import { activateLanguage } from '../i18n/i18n';
 import { phoneMetrics } from '../testing/render-app';
 import { confirmDialog, DialogHost, messageDialog, PageDialog, showDialog } from './dialogs';
 
@@ -69,10 +70,12 @@ describe('dialogs', () => {
       });
     });
     await screen.findByText('Choose');
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
     if (dismissable) {
       await waitFor(() => expect(answer).toBe('outside'));
     } else {
+      // Where a tap outside does nothing, a screen reader finds no control there either.
+      expect(screen.queryByLabelText('Close')).toBeNull();
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(answer).toBeUndefined();
       expect(screen.getByText('Choose')).toBeTruthy();
@@ -102,6 +105,35 @@ describe('dialogs', () => {
     );
     const title = await screen.findByText('Booking confirmed');
     expect(StyleSheet.flatten(title.props.style).fontWeight).toBe(appFonts.title.fontWeight);
+  });
+
+  // Paper's own dialog names the dimmed page "Close modal" whatever the language.
+  describe.each([
+    ['en', 'Close'],
+    ['ur', 'بند کریں'],
+  ] as const)('in %s the dimmed page behind', (language, name) => {
+    beforeEach(() => activateLanguage(language));
+    afterAll(() => activateLanguage('en'));
+
+    test.each([
+      ['a host dialog', () => renderHost(), () => void messageDialog({ title: 'T', message: 'M' })],
+      [
+        "a page's own dialog",
+        () =>
+          renderHost(
+            <PageDialog onDismiss={() => {}}>
+              <Text>M</Text>
+            </PageDialog>,
+          ),
+        () => undefined,
+      ],
+    ])('%s is named by the catalogue', async (_name, mount, open) => {
+      mount();
+      act(open);
+      await screen.findByText('M');
+      expect(screen.getByTestId('modal-backdrop').props.accessibilityLabel).toBe(name);
+      expect(screen.queryByLabelText('Close modal')).toBeNull();
+    });
   });
 
   test('without a host a dialog resolves at once with its dismissal', async () => {

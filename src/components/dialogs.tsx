@@ -2,8 +2,19 @@
 // tap outside the dialog (or the system back) gives the dismissal value.
 import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, ThemeProvider, useTheme } from 'react-native-paper';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { Button, Dialog, Portal, Surface, ThemeProvider, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   appFonts,
@@ -16,6 +27,7 @@ import {
 } from 'core';
 
 import { pillColors } from './pill';
+import { useLocale } from '../i18n/locale';
 
 type Render = (close: (value: unknown) => void) => ReactNode;
 
@@ -67,12 +79,12 @@ export function messageDialog({ title, message, okLabel }: MessageDialogOptions)
     (close) => (
       <>
         <DialogTitle>{title}</DialogTitle>
-        <Dialog.Content>
+        <DialogContent>
           <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </DialogContent>
+        <DialogActions>
           <DialogButton label={okLabel ?? t`OK`} onPress={() => close()} />
-        </Dialog.Actions>
+        </DialogActions>
       </>
     ),
     undefined,
@@ -100,27 +112,39 @@ export function confirmDialog({
     (close) => (
       <>
         <DialogTitle>{title}</DialogTitle>
-        <Dialog.Content>
+        <DialogContent>
           <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </DialogContent>
+        <DialogActions>
           <DialogButton label={cancelLabel ?? t`Cancel`} onPress={() => close(false)} />
           <DialogButton
             label={confirmLabel}
             onPress={() => close(true)}
             textColor={destructive ? argbToCss(BrandColors.red) : undefined}
           />
-        </Dialog.Actions>
+        </DialogActions>
       </>
     ),
     false,
   );
 }
 
-/** A dialog's title, at the start of the reading direction. */
-export function DialogTitle({ children }: { children: ReactNode }) {
-  return <Dialog.Title style={useDirectedText()}>{children}</Dialog.Title>;
+/** A dialog's title, at the start of the reading direction unless `style` says otherwise. */
+export function DialogTitle({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+}) {
+  return <Dialog.Title style={[useDirectedText(), style]}>{children}</Dialog.Title>;
 }
+
+/** A dialog's text, with Paper's dialog insets. */
+export const DialogContent = Dialog.Content;
+
+/** A dialog's row of buttons, at the end of the reading direction. */
+export const DialogActions = Dialog.Actions;
 
 /** A dialog's text button, named by its label and at least 48 high (Paper draws 40). */
 export function DialogButton({
@@ -181,17 +205,98 @@ export function PageDialog({
 }) {
   return (
     <Portal>
-      <Dialog
-        visible
-        dismissable={dismissable}
-        dismissableBackButton={dismissable}
-        onDismiss={onDismiss}
-      >
-        <DialogTheme>{children}</DialogTheme>
-      </Dialog>
+      <AppDialog dismissable={dismissable} onDismiss={onDismiss}>
+        {children}
+      </AppDialog>
     </Portal>
   );
 }
+
+/**
+ * Paper's dialog as Paper draws it (its surface, corners and insets, fading in over the dimmed
+ * page). Paper's own names the dimmed page "Close modal" in every language, and names it so even
+ * where a tap on it does nothing: here it is named through the catalogue, and is only a control
+ * where it closes the dialog.
+ */
+function AppDialog({
+  dismissable,
+  onDismiss,
+  children,
+}: {
+  dismissable: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  useLocale();
+  const theme = useTheme<AppTheme>();
+  const { top, bottom, left, right } = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: theme.animation.scale * 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity, theme.animation.scale]);
+  useEffect(() => {
+    // Android's back closes what a tap outside closes; otherwise it stays with the dialog.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissable) onDismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dismissable, onDismiss]);
+  const dimmed = [StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity }];
+  return (
+    <Animated.View
+      accessibilityViewIsModal
+      accessibilityLiveRegion="polite"
+      style={StyleSheet.absoluteFill}
+      onAccessibilityEscape={dismissable ? onDismiss : undefined}
+      testID="modal"
+    >
+      {dismissable ? (
+        <AnimatedPressable
+          accessibilityRole="button"
+          accessibilityLabel={t`Close`}
+          onPress={onDismiss}
+          importantForAccessibility="no"
+          style={dimmed}
+          testID="modal-backdrop"
+        />
+      ) : (
+        <Animated.View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={dimmed}
+          testID="modal-backdrop"
+        />
+      )}
+      <View
+        style={[styles.wrapper, { marginTop: top, marginBottom: bottom }]}
+        pointerEvents="box-none"
+      >
+        <Surface
+          style={[
+            styles.surface,
+            {
+              opacity,
+              borderRadius: 7 * theme.roundness,
+              backgroundColor: theme.colors.elevation.level3,
+              marginHorizontal: Math.max(left, right, 26),
+            },
+          ]}
+          container
+        >
+          <DialogTheme>{children}</DialogTheme>
+        </Surface>
+      </View>
+    </Animated.View>
+  );
+}
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 /** Mounted once inside the PaperProvider; dialogs open through its Portal, one above another. */
 export function DialogHost() {
@@ -212,21 +317,26 @@ export function DialogHost() {
   return (
     <Portal>
       {open.map((dialog) => (
-        <Dialog
+        <AppDialog
           key={dialog.id}
-          visible
           dismissable={dialog.dismissable}
-          dismissableBackButton={dialog.dismissable}
           onDismiss={() => close(dialog, dialog.dismissed)}
         >
-          <DialogTheme>{dialog.render((value) => close(dialog, value))}</DialogTheme>
-        </Dialog>
+          {dialog.render((value) => close(dialog, value))}
+        </AppDialog>
       ))}
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  // Paper's dialog surface; Android clips a view's shadow, so the room for it is kept clear.
+  surface: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
   // Paper's text buttons are 40 high and as narrow as their word: too small a target.
   button: { minHeight: 48, minWidth: 48, paddingHorizontal: space[2] },
 });

@@ -1,6 +1,5 @@
 // The outlined text field of the theme.
 
-import { useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 import { TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
-import { type AppTheme, webDir } from 'core';
+import { type AppTheme, nastaliqInkLeading, webDir } from 'core';
 
 type RenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
 
@@ -46,39 +45,31 @@ export function TextField(props: TextInputProps) {
  * to left: the label, its notch and the icons would stay where English has them. So the field is
  * drawn left to right and mirrored whole, and its texts mirrored back in place, as a phone's
  * right-to-left layout places them. A `render` of its own draws its input mirrored back itself.
+ *
+ * Nastaliq's letters reach far above and below the line, and a browser cuts them to the line box
+ * of an input and of a one-line label: both get a line that holds them whole. The notch Paper cuts
+ * behind a raised label is as tall as the label's line, so a one-line field is taller and its
+ * text sits below the notch.
  */
-function MirroredField({ label, render, style, onFocus, onBlur, ...props }: TextInputProps) {
+function MirroredField({ label, render, style, contentStyle, ...props }: TextInputProps) {
   const theme = useTheme<AppTheme>();
-  const [focused, setFocused] = useState(false);
   const { fontSize, lineHeight } = theme.fonts.bodyLarge;
-  // Up on the outline, the label's tall letters would rise past the field's top edge, which cuts
-  // them off: there they sit a little lower.
-  const raised = focused || (props.value ?? '') !== '' || props.placeholder !== undefined;
+  const inkLine = nastaliqInkLeading(fontSize);
+  const oneLine = props.multiline !== true;
+  const notched = oneLine && label !== undefined;
   return (
     <View {...webDir('ltr')} style={turnedBack}>
       <TextInput
         {...props}
         // Paper gives a browser's label and input 1.2 lines unless told: too low for Nastaliq.
-        style={[{ lineHeight }, style]}
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          onBlur?.(e);
-        }}
+        style={[{ lineHeight }, notched ? styles.notched : null, style]}
+        contentStyle={[
+          contentStyle,
+          oneLine ? [notched ? styles.belowNotch : styles.centred, { lineHeight: inkLine }] : null,
+        ]}
         label={
           typeof label === 'string' ? (
-            <NativeText
-              style={[
-                styles.label,
-                // One line, cut to its box: the box is as tall as Nastaliq's letters reach.
-                { lineHeight: fontSize * kLabelLeading, top: raised ? 11 : 3 },
-              ]}
-            >
-              {label}
-            </NativeText>
+            <NativeText style={[styles.label, { lineHeight: inkLine }]}>{label}</NativeText>
           ) : (
             label
           )
@@ -94,8 +85,6 @@ function MirroredField({ label, render, style, onFocus, onBlur, ...props }: Text
   );
 }
 
-const kLabelLeading = 3;
-
 /** Turned about its vertical axis: how a mirrored field's parts are turned back in place. */
 export const turnedBack = { transform: [{ scaleX: -1 }] };
 
@@ -103,6 +92,13 @@ export const turnedBack = { transform: [{ scaleX: -1 }] };
 const mirroredText: TextStyle = { ...turnedBack, textAlign: 'right', writingDirection: 'rtl' };
 
 const styles = StyleSheet.create({
+  // Paper's input is 48 high. The raised label's line (45, scaled to 34) is centred on the
+  // outline, so its notch reaches 17 into the field; the input's line of 45 goes below it (Paper's
+  // own padding, which centres a line of one size, is left out).
+  notched: { height: 64 },
+  belowNotch: { paddingTop: 17, paddingBottom: 0 },
+  // Without a label the line is centred in Paper's input (56 high).
+  centred: { paddingTop: 0, paddingBottom: 0 },
   // Inline text turns only as a box of its own.
   label: { display: 'inline-block', position: 'relative', ...turnedBack } as unknown as TextStyle,
 });

@@ -5,13 +5,19 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { Dialog, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { argbToCss, BrandColors, Icon, Picture, space, Text, type AppTheme } from 'core';
 
 import { AppCard } from '../../components/app-card';
 import { FilledButton } from '../../components/buttons';
-import { confirmDialog, DialogButton, showDialog } from '../../components/dialogs';
+import {
+  confirmDialog,
+  DialogActions,
+  DialogButton,
+  DialogTitle,
+  showDialog,
+} from '../../components/dialogs';
 import { DirectionIcon } from '../../components/direction-icon';
 import type { IconName } from '../../components/icon-name';
 import { Screen } from '../../components/screen';
@@ -95,11 +101,11 @@ function useAccountActions() {
       const ok = await showDialog<boolean>(
         (close) => (
           <>
-            <Dialog.Title>{t`Sign out?`}</Dialog.Title>
-            <Dialog.Actions>
+            <DialogTitle>{t`Sign out?`}</DialogTitle>
+            <DialogActions>
               <DialogButton label={t`Cancel`} onPress={() => close(false)} />
               <DialogButton label={t`Sign out`} onPress={() => close(true)} />
-            </Dialog.Actions>
+            </DialogActions>
           </>
         ),
         false,

@@ -1,4 +1,5 @@
 import { bookingAmounts, bookingSummary, type TaxLineInput } from './amounts';
+import { activateLanguage } from '../../i18n/i18n';
 
 const pct = (price: number): TaxLineInput => ({ amountType: 'percentage', price });
 const fixed = (price: number, amountType = 'fixed'): TaxLineInput => ({ amountType, price });
@@ -200,6 +201,19 @@ describe('bookingSummary', () => {
       lines: want,
       totalText: total,
     });
+  });
+
+  // The ticket page writes "1 × Adult" in both languages; Urdu's summary follows it.
+  test.each([
+    ['en', 'Adult \u00d7 2'],
+    ['ur', '2 \u00d7 Adult'],
+  ] as const)('in %s the ticket line reads %s', async (language, label) => {
+    await activateLanguage(language);
+    try {
+      expect(summaryOf(paid(1000), 2, [], null)?.lines[0]?.label).toBe(label);
+    } finally {
+      await activateLanguage('en');
+    }
   });
 
   test('nothing without a ticket', () => {

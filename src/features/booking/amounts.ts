@@ -75,9 +75,11 @@ export function bookingSummary(
 ): Summary | null {
   if (ticket === null) return null;
   const free = isFree(ticket);
+  const name = ticket.name;
   const lines: SummaryLine[] = [
     {
-      label: `${ticket.name} \u00d7 ${quantity}`,
+      // Urdu puts the count first, as the ticket page's "1 × Adult" does.
+      label: t`${name} × ${quantity}`,
       value: free ? t`Free` : money(currencySymbol, amounts.subtotal),
     },
   ];

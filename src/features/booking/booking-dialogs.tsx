@@ -1,11 +1,11 @@
 // The dialogs that end a confirmation: the booking is done, or the bank declined the payment.
 import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
-import { Icon, space, Text, useDirectedText, type AppTheme } from 'core';
+import { Icon, space, Text, type AppTheme } from 'core';
 
-import { PageDialog } from '../../components/dialogs';
+import { DialogActions, DialogContent, DialogTitle, PageDialog } from '../../components/dialogs';
 import type { IconName } from '../../components/icon-name';
 import { useLocale } from '../../i18n/locale';
 import type { DoneTexts } from './confirm';
@@ -28,15 +28,14 @@ export function DoneDialog({
 }) {
   useLocale();
   const theme = useTheme<AppTheme>();
-  const directed = useDirectedText();
   return (
     <PageDialog dismissable={false} onDismiss={() => onClose(false)}>
       <DialogIcon name="check-circle" size={48} color={theme.brand.palette.green} />
-      <Dialog.Title style={[directed, styles.dialogTitle]}>{texts.title}</Dialog.Title>
-      <Dialog.Content>
+      <DialogTitle style={styles.dialogTitle}>{texts.title}</DialogTitle>
+      <DialogContent>
         <Text variant="bodyMedium">{texts.message}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
+      </DialogContent>
+      <DialogActions>
         <Button
           mode="text"
           textColor={theme.colors.onSurface}
@@ -54,7 +53,7 @@ export function DoneDialog({
         >
           {t`View my tickets`}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </PageDialog>
   );
 }
@@ -70,17 +69,16 @@ export function DeclinedDialog({
 }) {
   useLocale();
   const theme = useTheme<AppTheme>();
-  const directed = useDirectedText();
   return (
     <PageDialog onDismiss={onOk}>
       <DialogIcon name="alert-circle-outline" size={40} color={theme.brand.palette.red} />
-      <Dialog.Title style={[directed, styles.dialogTitle]}>{title}</Dialog.Title>
-      <Dialog.Content>
+      <DialogTitle style={styles.dialogTitle}>{title}</DialogTitle>
+      <DialogContent>
         <Text dir="auto" variant="bodyMedium">
           {message}
         </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
+      </DialogContent>
+      <DialogActions>
         <Button
           mode="text"
           textColor={theme.colors.onSurface}
@@ -90,7 +88,7 @@ export function DeclinedDialog({
         >
           {t`OK`}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </PageDialog>
   );
 }

@@ -775,7 +775,7 @@ describe('confirming', () => {
     expect(await screen.findByText('You are in!')).toBeTruthy();
     expect(screen.getByText('Your free tickets are ready in My tickets.')).toBeTruthy();
     // A tap outside does not end the booking.
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
     await flush();
     expect(screen.getByText('You are in!')).toBeTruthy();
     // The page closes once the dialog has answered.

@@ -5,7 +5,16 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 
-import { argbToCss, Icon, leading, lineHeightOf, space, Text, type AppTheme } from 'core';
+import {
+  argbToCss,
+  Icon,
+  leading,
+  lineHeightOf,
+  space,
+  startAligned,
+  Text,
+  type AppTheme,
+} from 'core';
 
 import type { IconName } from '../../components/icon-name';
 import { NetImage } from '../../components/net-image';
@@ -105,6 +114,9 @@ export function FactTile({
   action?: TileAction;
 }) {
   const theme = useTheme<AppTheme>();
+  // Each line runs its own way ("9:00 AM – 5:00 PM" left to right in Urdu); both stand at the
+  // start edge.
+  const aligned = startAligned[theme.direction];
   return (
     <View style={styles.tile}>
       <View style={[styles.tileIcon, { backgroundColor: argbToCss(accent, 0.14) }]}>
@@ -114,7 +126,7 @@ export function FactTile({
         <Text
           dir="auto"
           variant="rowTitle"
-          style={[styles.tileTitle, { color: theme.colors.onSurface }]}
+          style={[styles.tileTitle, { color: theme.colors.onSurface }, aligned]}
         >
           {title}
         </Text>
@@ -122,7 +134,7 @@ export function FactTile({
           <Text
             dir="auto"
             variant="meta"
-            style={[styles.tileSubtitle, { color: theme.colors.onSurfaceMuted }]}
+            style={[styles.tileSubtitle, { color: theme.colors.onSurfaceMuted }, aligned]}
           >
             {subtitle}
           </Text>

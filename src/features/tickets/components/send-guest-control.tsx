@@ -2,7 +2,7 @@
 // platform's SendGuestButton makes and hands over the picture.
 import { t } from '@lingui/core/macro';
 import { StyleSheet } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { Icon, space } from 'core';
 
@@ -17,7 +17,6 @@ export function SendGuestControl({
   busy: boolean;
   onPress: () => void;
 }) {
-  const theme = useTheme();
   return (
     <Button
       mode="outlined"
@@ -30,13 +29,15 @@ export function SendGuestControl({
       testID="send-guest"
       style={styles.button}
       contentStyle={styles.content}
+      icon={sendIcon}
     >
-      {/* In the label, not Paper's icon slot: that slot's margins push it out of a mirrored row. */}
-      <Icon name="export-variant" size={18} color={theme.colors.primary} />
-      {'  '}
       {t`Send to this guest`}
     </Button>
   );
+}
+
+function sendIcon({ size, color }: { size: number; color: string }) {
+  return <Icon name="export-variant" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import {
   Icon,
   nastaliqTheme,
   space,
+  startAligned,
   Text,
   type AppTheme,
 } from 'core';
@@ -98,6 +99,7 @@ export function TicketPage({
         accessibilityLabel={t`Report a problem with this order`}
         style={styles.report}
         contentStyle={styles.reportContent}
+        testID="report-problem"
       >
         {t`Report a problem with this order`}
       </Button>
@@ -168,7 +170,12 @@ function Detail({
 }) {
   const theme = useTheme<AppTheme>();
   return (
-    <View style={styles.detail} testID={`detail-${label}`}>
+    // Nastaliq labels beside Latin values: a row lines them up on their baselines, not their
+    // boxes' tops, which the two faces fill so differently.
+    <View
+      style={[styles.detail, theme.direction === 'rtl' ? styles.onBaseline : null]}
+      testID={`detail-${label}`}
+    >
       <Text
         style={[styles.detailLabel, { minWidth: labelWidth, color: theme.colors.onSurfaceFaint }]}
         onLayout={(e) => onLabelWidth(e.nativeEvent.layout.width)}
@@ -189,7 +196,6 @@ function Detail({
 }
 
 const kLabelColumn = 96;
-const startAligned = { ltr: { textAlign: 'left' }, rtl: { textAlign: 'right' } } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -249,6 +255,7 @@ const styles = StyleSheet.create({
   },
   facts: { gap: space[3] },
   detail: { flexDirection: 'row' },
+  onBaseline: { alignItems: 'baseline' },
   detailLabel: { maxWidth: '50%', paddingEnd: space[2] },
   report: { alignSelf: 'center' },
   reportContent: { minHeight: 48 },
