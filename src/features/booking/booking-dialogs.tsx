@@ -9,6 +9,7 @@ import { PageDialog } from '../../components/dialogs';
 import type { IconName } from '../../components/icon-name';
 import { useLocale } from '../../i18n/locale';
 import type { DoneTexts } from './confirm';
+import { useMeaningColours } from './components/meaning';
 
 function DialogIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
@@ -28,10 +29,11 @@ export function DoneDialog({
 }) {
   useLocale();
   const theme = useTheme<AppTheme>();
+  const colours = useMeaningColours();
   const directed = useDirectedText();
   return (
     <PageDialog dismissable={false} onDismiss={() => onClose(false)}>
-      <DialogIcon name="check-circle" size={48} color={theme.brand.palette.green} />
+      <DialogIcon name="check-circle" size={48} color={colours.green} />
       <Dialog.Title style={[directed, styles.dialogTitle]}>{texts.title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{texts.message}</Text>

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 
-import { argbToCss, Icon, leading, lineHeightOf, space, Text, type AppTheme } from 'core';
+import { accentOnTint, Icon, leading, lineHeightOf, space, Text, type AppTheme } from 'core';
 
 import type { IconName } from '../../components/icon-name';
 import { NetImage } from '../../components/net-image';
@@ -105,10 +105,11 @@ export function FactTile({
   action?: TileAction;
 }) {
   const theme = useTheme<AppTheme>();
+  const { tint, ink } = accentOnTint(accent, theme.dark ? 'dark' : 'light', 0.14);
   return (
     <View style={styles.tile}>
-      <View style={[styles.tileIcon, { backgroundColor: argbToCss(accent, 0.14) }]}>
-        <Icon name={icon} size={22} color={argbToCss(accent)} />
+      <View style={[styles.tileIcon, { backgroundColor: tint }]}>
+        <Icon name={icon} size={22} color={ink} />
       </View>
       <View style={styles.tileText}>
         <Text
