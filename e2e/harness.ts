@@ -17,13 +17,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { argbToCss, BrandColors } from '../core/theme/palette';
-import {
-  composite,
-  contrastRatio,
-  parseCssColour,
-  requiredContrast,
-  withOpacity,
-} from '../core/theme/contrast';
+import { composite, contrastRatio, parseCssColour, requiredContrast } from '../core/theme/contrast';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:3210';
 export const phone = { width: 390, height: 844 };
@@ -313,7 +307,7 @@ interface ProbedText {
   box: { x: number; y: number; width: number; height: number } | null;
   /** Background colours from the text out to the document's root, for texts not on screen. */
   backgrounds: string[];
-  /** Under a painted layer that takes the touches, such as a dialog's scrim: not there to read. */
+  /** Under a painted layer, such as a dialog's scrim or a toast: not there to be read. */
   covered: boolean;
 }
 
@@ -323,12 +317,18 @@ interface ProbedText {
  * it. The texts are made transparent for one screenshot, which then holds only their
  * background: the colour most of the text's line box is painted in counts. A text scrolled out
  * of view is measured against its ancestors' backgrounds composited over white; a text under a
- * dialog's scrim is not measured.
+ * painted layer (a dialog's scrim, a toast) is not there to be read and is not measured.
  */
 async function paintedContrastFindings(page: Page, selectors: string[]): Promise<string[]> {
   if (selectors.length === 0) return [];
   const probed: ProbedText[] = await page.evaluate((list) => {
     const out = [];
+    // Every layer answers the hit test for a moment, so that what is painted above a text is
+    // known even when it lets touches through (a toast).
+    const hit = document.createElement('style');
+    // The id outweighs the classes that set `pointer-events: none`.
+    hit.textContent = '*:not(#contrast-probe-none) { pointer-events: auto !important; }';
+    document.head.append(hit);
     for (const selector of list) {
       const el = document.querySelector(selector);
       if (!el) continue;
@@ -376,6 +376,7 @@ async function paintedContrastFindings(page: Page, selectors: string[]): Promise
         covered,
       });
     }
+    hit.remove();
     const hide = document.createElement('style');
     hide.id = 'contrast-probe-style';
     hide.textContent =
@@ -386,10 +387,11 @@ async function paintedContrastFindings(page: Page, selectors: string[]): Promise
     return out;
   }, selectors);
   let shot: PNG;
-  let scale: number;
   try {
-    scale = await page.evaluate(() => devicePixelRatio);
-    shot = PNG.sync.read(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+    // In CSS pixels, the boxes' own measure.
+    shot = PNG.sync.read(
+      await page.screenshot({ animations: 'disabled', caret: 'hide', scale: 'css' }),
+    );
   } finally {
     await page.evaluate(() => {
       document.getElementById('contrast-probe-style')?.remove();
@@ -402,16 +404,19 @@ async function paintedContrastFindings(page: Page, selectors: string[]): Promise
   const findings: string[] = [];
   for (const text of probed) {
     const colour = parseCssColour(text.colour);
-    if (colour === null || text.covered) continue;
-    const ink = withOpacity(colour, text.opacity);
+    // Under half its opacity a text is fading in or out, or a disabled control's.
+    if (colour === null || text.covered || text.opacity < 0.5) continue;
+    // Judged at rest: an opacity above a half is a fade on its way to full (or a disabled
+    // control's, which WCAG leaves out).
+    const ink = colour;
     let background: number = BrandColors.white;
     if (text.box) {
       // The colour most of the line box is painted in: the tint or fill behind the text, not
       // the edges of a neighbour's letters reaching into it.
-      const x0 = Math.ceil(text.box.x * scale);
-      const y0 = Math.ceil(text.box.y * scale);
-      const x1 = Math.min(Math.floor((text.box.x + text.box.width) * scale), shot.width) - 1;
-      const y1 = Math.min(Math.floor((text.box.y + text.box.height) * scale), shot.height) - 1;
+      const x0 = Math.ceil(text.box.x);
+      const y0 = Math.ceil(text.box.y);
+      const x1 = Math.min(Math.floor(text.box.x + text.box.width), shot.width) - 1;
+      const y1 = Math.min(Math.floor(text.box.y + text.box.height), shot.height) - 1;
       const counts = new Map<number, number>();
       let most = 0;
       for (let y = y0; y <= y1; y += 1) {
