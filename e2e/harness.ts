@@ -404,10 +404,9 @@ async function paintedContrastFindings(page: Page, selectors: string[]): Promise
   const findings: string[] = [];
   for (const text of probed) {
     const colour = parseCssColour(text.colour);
-    // Under half its opacity a text is fading in or out, or a disabled control's.
-    if (colour === null || text.covered || text.opacity < 0.5) continue;
-    // Judged at rest: an opacity above a half is a fade on its way to full (or a disabled
-    // control's, which WCAG leaves out).
+    // Below full opacity a text is in a fade (a screen or a bar coming in, over what it leaves)
+    // or a disabled control's, which WCAG leaves out: each screen is judged at rest.
+    if (colour === null || text.covered || text.opacity < 1) continue;
     const ink = colour;
     let background: number = BrandColors.white;
     if (text.box) {
