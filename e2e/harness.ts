@@ -16,6 +16,9 @@ import {
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
+import { argbToCss, BrandColors } from '../core/theme/palette';
+import { composite, contrastRatio, parseCssColour, requiredContrast } from '../core/theme/contrast';
+
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:3210';
 export const phone = { width: 390, height: 844 };
 export const screenshotDir = path.resolve(__dirname, '..', 'e2e-output');
@@ -240,15 +243,37 @@ export async function unnamedControls(page: Page): Promise<string[]> {
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * Brand pairs the design fixes (README, Accessibility): white on the brand orange, and the brand
- * orange on the light page. Contrast findings on exactly these pairs are accepted; any other
- * pair fails.
+ * The brand pairs the design fixes (README, Accessibility), the one exception to WCAG's 4.5:1 for
+ * small text. Contrast findings on exactly these pairs are accepted, whether axe or the painted
+ * check below finds them; any other pair fails.
  */
-const brandPairs = [
-  ['#ffffff', '#f66b10'],
-  ['#f66b10', '#faf8f5'],
-  ['#f66b10', '#ffffff'],
+const kBrandPairs: { text: number; background: number; why: string }[] = [
+  {
+    text: BrandColors.white,
+    background: BrandColors.orange,
+    why: 'the filled button and the solid brand badges: white on the brand orange (2.99)',
+  },
+  {
+    text: BrandColors.orange,
+    background: BrandColors.lightPage,
+    why: 'the brand orange for links and accents on the light page (2.82)',
+  },
+  {
+    text: BrandColors.orange,
+    background: BrandColors.white,
+    why: 'the brand orange for links and accents on white cards and fields (2.99)',
+  },
 ];
+
+// Screenshots round a colour by a step at most.
+const sameColour = (a: number, b: number) =>
+  [16, 8, 0].every((shift) => Math.abs(((a >>> shift) & 0xff) - ((b >>> shift) & 0xff)) <= 2);
+
+function isBrandPair(text: number, background: number): boolean {
+  return kBrandPairs.some(
+    (pair) => sameColour(pair.text, text) && sameColour(pair.background, background),
+  );
+}
 
 interface AxeNode {
   target: string[];
@@ -262,11 +287,167 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
-function isBrandPair(node: AxeNode): boolean {
+function axeBrandPair(node: AxeNode): boolean {
   const data = node.any.find((c) => c.data?.fgColor)?.data;
-  if (!data?.fgColor || !data.bgColor) return false;
-  const pair = [data.fgColor.toLowerCase(), data.bgColor.toLowerCase()];
-  return brandPairs.some(([fg, bg]) => pair[0] === fg && pair[1] === bg);
+  const text = parseCssColour(data?.fgColor ?? '');
+  const background = parseCssColour(data?.bgColor ?? '');
+  return text !== null && background !== null && isBrandPair(text, background);
+}
+
+/** What the page tells of one text axe could not judge, read before its picture is taken. */
+interface ProbedText {
+  selector: string;
+  html: string;
+  colour: string;
+  /** The product of the opacities of the text and everything around it. */
+  opacity: number;
+  fontSize: number;
+  fontWeight: number;
+  /** The text's first line box in CSS pixels, when on screen; null when scrolled away. */
+  box: { x: number; y: number; width: number; height: number } | null;
+  /** Background colours from the text out to the document's root, for texts not on screen. */
+  backgrounds: string[];
+  /** Under a painted layer, such as a dialog's scrim or a toast: not there to be read. */
+  covered: boolean;
+}
+
+/**
+ * Contrast of the texts axe leaves "incomplete" (on a translucent tint, over a sibling's
+ * layer, glyphs of the icon font): each text's colour against what is actually painted behind
+ * it. The texts are made transparent for one screenshot, which then holds only their
+ * background: the colour most of the text's line box is painted in counts. A text scrolled out
+ * of view is measured against its ancestors' backgrounds composited over white; a text under a
+ * painted layer (a dialog's scrim, a toast) is not there to be read and is not measured.
+ */
+async function paintedContrastFindings(page: Page, selectors: string[]): Promise<string[]> {
+  if (selectors.length === 0) return [];
+  const probed: ProbedText[] = await page.evaluate((list) => {
+    const out = [];
+    // Every layer answers the hit test for a moment, so that what is painted above a text is
+    // known even when it lets touches through (a toast).
+    const hit = document.createElement('style');
+    // The id outweighs the classes that set `pointer-events: none`.
+    hit.textContent = '*:not(#contrast-probe-none) { pointer-events: auto !important; }';
+    document.head.append(hit);
+    for (const selector of list) {
+      const el = document.querySelector(selector);
+      if (!el) continue;
+      const style = getComputedStyle(el);
+      let opacity = 1;
+      const backgrounds: string[] = [];
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const own = getComputedStyle(at);
+        opacity *= Number(own.opacity);
+        backgrounds.push(own.backgroundColor);
+      }
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const line = [...range.getClientRects()].find((r) => r.width >= 1 && r.height >= 1);
+      const onScreen =
+        line !== undefined &&
+        line.left >= 0 &&
+        line.top >= 0 &&
+        line.right <= innerWidth &&
+        line.bottom <= innerHeight;
+      let covered = false;
+      if (onScreen) {
+        const above = document.elementsFromPoint(
+          line.left + line.width / 2,
+          line.top + line.height / 2,
+        );
+        for (const layer of above) {
+          if (layer === el || layer.contains(el) || el.contains(layer)) break;
+          const fill = getComputedStyle(layer).backgroundColor;
+          if (!/^rgba\(.*,\s*0\)$/.test(fill) && fill !== 'transparent') covered = true;
+        }
+      }
+      el.setAttribute('data-contrast-probe', '');
+      out.push({
+        selector,
+        html: el.outerHTML.slice(0, 100),
+        colour: style.color,
+        opacity,
+        fontSize: parseFloat(style.fontSize),
+        fontWeight: Number(style.fontWeight),
+        box: onScreen
+          ? { x: line.left, y: line.top, width: line.width, height: line.height }
+          : null,
+        backgrounds,
+        covered,
+      });
+    }
+    hit.remove();
+    const hide = document.createElement('style');
+    hide.id = 'contrast-probe-style';
+    hide.textContent =
+      '[data-contrast-probe], [data-contrast-probe] * { color: transparent !important; ' +
+      '-webkit-text-fill-color: transparent !important; text-shadow: none !important; ' +
+      'transition: none !important; }';
+    document.head.append(hide);
+    return out;
+  }, selectors);
+  let shot: PNG;
+  try {
+    // In CSS pixels, the boxes' own measure.
+    shot = PNG.sync.read(
+      await page.screenshot({ animations: 'disabled', caret: 'hide', scale: 'css' }),
+    );
+  } finally {
+    await page.evaluate(() => {
+      document.getElementById('contrast-probe-style')?.remove();
+      for (const el of document.querySelectorAll('[data-contrast-probe]')) {
+        el.removeAttribute('data-contrast-probe');
+      }
+    });
+  }
+
+  const findings: string[] = [];
+  for (const text of probed) {
+    const colour = parseCssColour(text.colour);
+    // Below full opacity a text is in a fade (a screen or a bar coming in, over what it leaves)
+    // or a disabled control's, which WCAG leaves out: each screen is judged at rest.
+    if (colour === null || text.covered || text.opacity < 1) continue;
+    const ink = colour;
+    let background: number = BrandColors.white;
+    if (text.box) {
+      // The colour most of the line box is painted in: the tint or fill behind the text, not
+      // the edges of a neighbour's letters reaching into it.
+      const x0 = Math.ceil(text.box.x);
+      const y0 = Math.ceil(text.box.y);
+      const x1 = Math.min(Math.floor(text.box.x + text.box.width), shot.width) - 1;
+      const y1 = Math.min(Math.floor(text.box.y + text.box.height), shot.height) - 1;
+      const counts = new Map<number, number>();
+      let most = 0;
+      for (let y = y0; y <= y1; y += 1) {
+        for (let x = x0; x <= x1; x += 1) {
+          const i = (y * shot.width + x) * 4;
+          const d = shot.data;
+          const pixel = ((0xff << 24) | (d[i] << 16) | (d[i + 1] << 8) | d[i + 2]) >>> 0;
+          const count = (counts.get(pixel) ?? 0) + 1;
+          counts.set(pixel, count);
+          if (count > most) {
+            most = count;
+            background = pixel;
+          }
+        }
+      }
+    } else {
+      for (const css of [...text.backgrounds].reverse()) {
+        const layer = parseCssColour(css);
+        if (layer !== null) background = composite(layer, background);
+      }
+    }
+    const ratio = contrastRatio(ink, background);
+    const seen = composite(ink, background);
+    if (ratio >= requiredContrast(text.fontSize, text.fontWeight)) continue;
+    if (isBrandPair(seen, background)) continue;
+    findings.push(
+      `color-contrast (painted): ${argbToCss(seen)} on ${argbToCss(background)}, ` +
+        `${ratio.toFixed(2)}:1 at ${text.fontSize} px, weight ${text.fontWeight}, at ` +
+        `${text.selector} ${text.html}`,
+    );
+  }
+  return findings;
 }
 
 /** Visible controls smaller than 48 by 48, as "label WxH" (inline links in running text excepted). */
@@ -320,7 +501,7 @@ async function structureFindings(page: Page): Promise<string[]> {
  */
 export async function auditScreen(page: Page): Promise<string[]> {
   await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
+  const { violations, unjudged } = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
         axe: { run: (ctx: Document, opts: object) => Promise<{ violations: unknown[] }> };
@@ -331,14 +512,20 @@ export async function auditScreen(page: Page): Promise<string[]> {
         type: 'tag',
         values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
       },
-      resultTypes: ['violations'],
+      // Other result types would hold one node each.
+      resultTypes: ['violations', 'incomplete'],
     });
-    return result.violations;
+    const unjudged = (
+      result as unknown as { incomplete: { id: string; nodes: { target: string[] }[] }[] }
+    ).incomplete
+      .filter((check) => check.id === 'color-contrast')
+      .flatMap((check) => check.nodes.map((n) => n.target));
+    return { violations: result.violations, unjudged };
   });
   const findings: string[] = [];
   for (const v of violations as AxeViolation[]) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !isBrandPair(n)) : v.nodes;
+    const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !axeBrandPair(n)) : v.nodes;
     for (const n of nodes) {
       const data = n.any.find((c) => c.data?.fgColor)?.data;
       const colours = data?.fgColor
@@ -349,6 +536,9 @@ export async function auditScreen(page: Page): Promise<string[]> {
       );
     }
   }
+  // Targets inside frames or shadow roots take more than one selector; the app has none.
+  const selectors = unjudged.filter((t) => t.length === 1).map((t) => t[0]);
+  findings.push(...(await paintedContrastFindings(page, selectors)));
   findings.push(...(await structureFindings(page)));
   for (const name of await unnamedControls(page)) findings.push(`unnamed control: ${name}`);
   for (const small of await smallTargets(page)) findings.push(`touch target under 48x48: ${small}`);

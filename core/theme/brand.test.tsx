@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { argbToCss, BrandTheme } from './brand';
+import { contrastRatio, parseCssColour } from './contrast';
 import { seedScheme } from './seed';
 import { Text } from './text';
 
@@ -15,13 +16,25 @@ describe('brand themes', () => {
     ['onPrimary', '#FFFFFF', '#1F1F1F'],
     ['secondary', '#3F82F7', '#3F82F7'],
     ['tertiary', '#2AD797', '#2AD797'],
-    ['error', '#F40E10', '#F40E10'],
     ['surface', '#FFFFFF', '#2A2A2A'],
     ['onSurface', '#1F1F1F', '#FFFFFF'],
     ['background', '#FAF8F5', '#1F1F1F'],
   ] as const)('%s is %s in light and %s in dark', (role, l, d) => {
     expect(light.colors[role]).toBe(l);
     expect(dark.colors[role]).toBe(d);
+  });
+
+  test.each([
+    ['light', light],
+    ['dark', dark],
+  ])('error texts read at 4.5:1 on the page and on cards, %s', (_, theme) => {
+    const error = parseCssColour(theme.colors.error) ?? 0;
+    for (const below of [theme.brand.pageBackground, theme.colors.surface]) {
+      expect(contrastRatio(error, parseCssColour(below) ?? 0)).toBeGreaterThanOrEqual(4.5);
+    }
+    // Still the brand red's hue: red well above green and blue.
+    const [r, g, b] = [16, 8, 0].map((shift) => (error >>> shift) & 0xff);
+    expect(r).toBeGreaterThan(2 * Math.max(g, b));
   });
 
   test('page background and brightness', () => {

@@ -5,6 +5,7 @@ import type { MD3Theme } from 'react-native-paper';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { darkScheme, lightScheme } from './colors.generated';
+import { accentOnTint, readableInk } from './accents';
 import { argbToCss, BrandColors, type BrandScheme, type SchemeRole } from './palette';
 import {
   appFonts,
@@ -16,6 +17,8 @@ import {
 } from './typography';
 
 export { argbToCss, BrandColors, type BrandScheme, type SchemeRole } from './palette';
+export { accentOnTint, inkOn, solidFill, type Backdrop } from './accents';
+export { composite, contrastRatio, withOpacity } from './contrast';
 
 /** Component settings the shared widgets and navigators read from the theme. */
 export interface BrandComponents {
@@ -47,6 +50,8 @@ export interface BrandComponents {
     borderColor: string;
     selectedBackgroundColor: string;
     selectedBorderColor: string;
+    /** The brand orange of marks and links on a chosen tile's tint, deepened where it must be. */
+    selectedInk: string;
   };
 }
 
@@ -100,6 +105,9 @@ export type AppTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
   navigation: NavigationTheme;
 };
 
+/** A chosen tile's tint of the brand orange. */
+const kChosenTint = 0.08;
+
 function base(scheme: BrandScheme, pageBackground: number): AppTheme {
   const c = (role: SchemeRole, opacity?: number) => argbToCss(scheme.roles[role], opacity);
   const page = argbToCss(pageBackground);
@@ -124,7 +132,9 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
     onTertiary: c('onTertiary'),
     tertiaryContainer: c('tertiaryContainer'),
     onTertiaryContainer: c('onTertiaryContainer'),
-    error: c('error'),
+    // Error texts and outlines: the brand red, deepened (light) or lightened (dark) until it reads
+    // on the page and on cards; the red itself stays the brand's fills' (`palette.red`).
+    error: argbToCss(readableInk(scheme.roles.error, [pageBackground, scheme.roles.surface])),
     onError: c('onError'),
     errorContainer: c('errorContainer'),
     onErrorContainer: c('onErrorContainer'),
@@ -153,7 +163,8 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
     },
     onSurfaceSoft: c('onSurface', 0.7),
     onSurfaceMuted: c('onSurface', 0.65),
-    onSurfaceFaint: c('onSurface', 0.6),
+    // The least that reads at 4.5:1 on the light page, with a little to spare.
+    onSurfaceFaint: c('onSurface', 0.64),
     onSurfacePlaceholder: c('onSurface', 0.5),
     onSurfaceTint: c('onSurface', 0.14),
     outlineHairline: c('onSurface', 0.08),
@@ -230,8 +241,10 @@ function base(scheme: BrandScheme, pageBackground: number): AppTheme {
     tile: {
       backgroundColor: c('surface'),
       borderColor: colors.outlineSoft,
-      selectedBackgroundColor: c('primary', 0.08),
+      selectedBackgroundColor: c('primary', kChosenTint),
       selectedBorderColor: c('primary'),
+      selectedInk: accentOnTint(BrandColors.orange, scheme.dark ? 'dark' : 'light', kChosenTint)
+        .ink,
     },
   };
 

@@ -16,15 +16,7 @@ import {
 import { Button, Dialog, Portal, Surface, ThemeProvider, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  appFonts,
-  argbToCss,
-  BrandColors,
-  space,
-  Text,
-  useDirectedText,
-  type AppTheme,
-} from 'core';
+import { appFonts, BrandColors, space, Text, useDirectedText, type AppTheme } from 'core';
 
 import { pillColors } from './pill';
 import { useLocale } from '../i18n/locale';
@@ -120,7 +112,7 @@ export function confirmDialog({
           <DialogButton
             label={confirmLabel}
             onPress={() => close(true)}
-            textColor={destructive ? argbToCss(BrandColors.red) : undefined}
+            destructive={destructive}
           />
         </DialogActions>
       </>
@@ -151,14 +143,22 @@ export function DialogButton({
   label,
   onPress,
   textColor,
+  destructive = false,
 }: {
   label: string;
   onPress: () => void;
   textColor?: string;
+  /** In red, for a step that cannot be undone. */
+  destructive?: boolean;
 }) {
   const theme = useTheme<AppTheme>();
-  // The brand orange as text on a dialog's surface, deepened on a light page to be read.
-  const accent = pillColors(BrandColors.orange, false, theme.dark).text;
+  // The brand orange (red for a destructive step) as text on a dialog's surface, in the ink
+  // that reads on it.
+  const accent = pillColors(
+    destructive ? BrandColors.red : BrandColors.orange,
+    false,
+    theme.dark,
+  ).text;
   return (
     <Button
       onPress={onPress}

@@ -4,7 +4,7 @@ import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { type AppTheme, argbToCss, BrandColors, Icon, space, Text } from 'core';
+import { type AppTheme, argbToCss, BrandColors, Icon, inkOn, space, Text } from 'core';
 
 import { fmtDate, money } from '../format';
 import type { EventSummary } from '../models';
@@ -108,13 +108,16 @@ export function EventCard({
           <Icon
             name={event.isLike ? 'heart' : 'heart-outline'}
             size={22}
-            color={argbToCss(event.isLike ? BrandColors.red : BrandColors.nearBlack)}
+            color={event.isLike ? kHeartRed : argbToCss(BrandColors.nearBlack)}
           />
         </View>
       </Pressable>
     </AppCard>
   );
 }
+
+// Red that reads on the heart's white disc over any picture: 92 % white over black at worst.
+const kHeartRed = inkOn(BrandColors.red, 0xffebebeb);
 
 const styles = StyleSheet.create({
   dateBadge: {

@@ -3,31 +3,28 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { argbToCss, BrandColors, space, Text, type AppTheme } from 'core';
+import { accentOnTint, argbToCss, BrandColors, solidFill, space, Text, type AppTheme } from 'core';
 
-function darkened(argb: number, black: number): number {
-  const keep = 1 - black;
-  const ch = (shift: number) => Math.round(((argb >>> shift) & 0xff) * keep);
-  return ((0xff << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
-}
-
-/** Background and text colour of a pill, as CSS colours. */
+/**
+ * Background and text colour of a pill, as CSS colours: a solid fill with white or near-black
+ * text, or the colour's tint with an ink of its hue that reads on it. `onDark`: on the ticket
+ * card, dark in both schemes.
+ */
 export function pillColors(
   color: number,
   solid: boolean,
   dark: boolean,
+  onDark = false,
 ): { background: string; text: string } {
   if (solid) {
-    const darkText = color === BrandColors.amber || color === BrandColors.green;
-    return {
-      background: argbToCss(color),
-      text: argbToCss(darkText ? BrandColors.nearBlack : BrandColors.white),
-    };
+    const text =
+      color === BrandColors.amber || color === BrandColors.green
+        ? BrandColors.nearBlack
+        : BrandColors.white;
+    return { background: solidFill(color, text), text: argbToCss(text) };
   }
-  return {
-    background: argbToCss(color, 0.16),
-    text: argbToCss(dark ? color : darkened(color, 0.35)),
-  };
+  const { tint, ink } = accentOnTint(color, onDark ? 'ticket' : dark ? 'dark' : 'light');
+  return { background: tint, text: ink };
 }
 
 export interface PillProps {
@@ -35,11 +32,13 @@ export interface PillProps {
   /** ARGB, one of `BrandColors` as a rule. */
   color: number;
   solid?: boolean;
+  /** On the ticket card, dark in both schemes. */
+  onDark?: boolean;
 }
 
-export function Pill({ text, color, solid = false }: PillProps) {
+export function Pill({ text, color, solid = false, onDark = false }: PillProps) {
   const theme = useTheme<AppTheme>();
-  const colors = pillColors(color, solid, theme.dark);
+  const colors = pillColors(color, solid, theme.dark, onDark);
   return (
     <View style={[styles.pill, { backgroundColor: colors.background }]} testID="pill">
       <Text variant="tag" style={{ color: colors.text }}>

@@ -5,6 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Dimensions, PixelRatio, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { composite, contrastRatio, parseCssColour } from 'core/theme/contrast';
 
 import { BrandColors, BrandTheme, type AppTheme } from 'core';
 
@@ -89,19 +90,19 @@ describe('decodeWidth', () => {
 
 describe('EventCard price pill', () => {
   test.each([
-    ['no live ticket type', { hasTickets: false, minPrice: null }, 'Details', '#F66B10'],
-    ['cheapest free', { minPrice: 0 }, 'Free', '#2AD797'],
-    ['whole price', { minPrice: 150 }, 'From Rs 150', '#F66B10'],
-    ['price with cents', { minPrice: 150.5 }, 'From Rs 150.50', '#F66B10'],
-  ])('%s', async (_name, over, text, hue) => {
+    ['no live ticket type', { hasTickets: false, minPrice: null }, 'Details', BrandColors.orange],
+    ['cheapest free', { minPrice: 0 }, 'Free', BrandColors.green],
+    ['whole price', { minPrice: 150 }, 'From Rs 150', BrandColors.orange],
+    ['price with cents', { minPrice: 150.5 }, 'From Rs 150.50', BrandColors.orange],
+  ])('%s', async (_name, over, text, accent) => {
     const e = event(over);
     expect(priceText(e, 'Rs')).toBe(text);
     await renderCard(
       <EventCard event={e} onPress={() => {}} onFavourite={() => {}} currencySymbol="Rs" />,
       BrandTheme.dark,
     );
-    // Under the dark theme a tinted pill's text is the colour itself.
-    expect(colourOf(text)).toBe(hue);
+    // Under the dark theme: free in green, a price in orange, each in its tint's ink.
+    expect(colourOf(text)).toBe(pillColors(accent, false, true).text);
   });
 
   test('a start time that does not parse shows unchanged in the badge', async () => {
@@ -140,7 +141,8 @@ describe('EventCard sold out', () => {
     );
     expect(screen.queryByText('From Rs 3000')).toBeNull();
     const pill = screen.getAllByTestId('pill').find((p) => within(p).queryByText('Sold out'));
-    expect(StyleSheet.flatten(pill?.props.style).backgroundColor).toBe('#F40E10');
+    // The brand red, deepened just enough for its white text.
+    expect(StyleSheet.flatten(pill?.props.style).backgroundColor).toBe('#EA0D0F');
     expect(screen.getByTestId('event-card').props.accessibilityLabel).toBe(
       'Lantern night, Sold out',
     );
@@ -185,28 +187,59 @@ describe('EventCard taps', () => {
 });
 
 describe('pillColors', () => {
+  const argb = (css: string) => parseCssColour(css) ?? 0;
+  // Every pill reads at 4.5:1 where it is drawn: its fill or tint painted over the surface below.
   test.each([
-    ['solid amber: near-black text', BrandColors.amber, true, false, '#EFAC05', '#1F1F1F'],
-    ['solid green: near-black text', BrandColors.green, true, true, '#2AD797', '#1F1F1F'],
-    ['solid red: white text', BrandColors.red, true, false, '#F40E10', '#FFFFFF'],
+    ['solid amber, near-black text', BrandColors.amber, true, false, false, BrandColors.white],
+    ['solid green, near-black text', BrandColors.green, true, true, false, BrandColors.nearBlack],
+    ['solid red "Sold out", white text', BrandColors.red, true, false, false, BrandColors.white],
+    ['tinted green "Confirmed", light page', BrandColors.green, false, false, false, 0xfffaf8f5],
     [
-      'tinted red, light: darkened by 35 % black',
-      BrandColors.red,
+      'tinted amber "Pending payment", light card',
+      BrandColors.amber,
       false,
       false,
-      'rgba(244, 14, 16, 0.16)',
-      '#9F090A',
+      false,
+      BrandColors.white,
     ],
     [
-      'tinted red, dark: the colour itself',
+      'tinted red "Cancelled", dark card',
       BrandColors.red,
       false,
       true,
-      'rgba(244, 14, 16, 0.16)',
-      '#F40E10',
+      false,
+      BrandColors.darkSurface,
     ],
-  ])('%s', (_name, color, solid, dark, background, text) => {
-    expect(pillColors(color, solid, dark)).toEqual({ background, text });
+    ['tinted blue hashtag, dark page', BrandColors.blue, false, true, false, BrandColors.nearBlack],
+    ['tinted blue category, light card', BrandColors.blue, false, false, false, BrandColors.white],
+    [
+      '"Confirmed" on the ticket card, light',
+      BrandColors.green,
+      false,
+      false,
+      true,
+      BrandColors.nearBlack,
+    ],
+    [
+      '"Pending payment" on the ticket card, light',
+      BrandColors.amber,
+      false,
+      false,
+      true,
+      BrandColors.nearBlack,
+    ],
+    ['"Cancelled" on the ticket card, dark', BrandColors.red, false, true, true, 0xff322824],
+  ])('%s', (_name, color, solid, dark, onDark, surface) => {
+    const { background, text } = pillColors(color, solid, dark, onDark);
+    expect(contrastRatio(argb(text), composite(argb(background), surface))).toBeGreaterThanOrEqual(
+      4.5,
+    );
+  });
+
+  test('solid amber and green take near-black text, the other colours white', () => {
+    expect(pillColors(BrandColors.amber, true, false).text).toBe('#1F1F1F');
+    expect(pillColors(BrandColors.green, true, true).text).toBe('#1F1F1F');
+    expect(pillColors(BrandColors.red, true, false).text).toBe('#FFFFFF');
   });
 });
 

@@ -4,7 +4,7 @@ import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { ThemeProvider, useTheme } from 'react-native-paper';
 
 import { space, type AppTheme } from 'core';
 
@@ -148,26 +148,34 @@ function EditProfileFields({ user, onDone }: { user: AppUser; onDone: () => void
 function ReadOnlyEmail({ email }: { email: string }) {
   useLocale();
   const theme = useTheme<AppTheme>();
+  // Greyed as a field that cannot be typed into, yet the visitor's own e-mail: its label and
+  // lock keep a grey that reads.
+  const readable = {
+    ...theme,
+    colors: { ...theme.colors, onSurfaceDisabled: theme.colors.onSurfaceMuted },
+  };
   return (
-    <Field
-      label={t`E-mail (cannot be changed)`}
-      accessibilityLabel={t`E-mail (cannot be changed)`}
-      value={email}
-      disabled
-      editable={false}
-      focusable={false}
-      tabIndex={-1}
-      aria-readonly
-      aria-disabled
-      leftIcon={lockIcon}
-      textColor={theme.colors.onSurfaceVariant}
-      outlineColor={theme.colors.outlineVariant}
-      // The grey goes inside the outline: the field's own colour is also the patch behind its
-      // label, which must stay the page's.
-      style={{ backgroundColor: theme.brand.pageBackground }}
-      outlineStyle={{ backgroundColor: theme.colors.surfaceDisabled }}
-      testID="email-read-only"
-    />
+    <ThemeProvider theme={readable}>
+      <Field
+        label={t`E-mail (cannot be changed)`}
+        accessibilityLabel={t`E-mail (cannot be changed)`}
+        value={email}
+        disabled
+        editable={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-readonly
+        aria-disabled
+        leftIcon={lockIcon}
+        textColor={theme.colors.onSurfaceVariant}
+        outlineColor={theme.colors.outlineVariant}
+        // The grey goes inside the outline: the field's own colour is also the patch behind its
+        // label, which must stay the page's.
+        style={{ backgroundColor: theme.brand.pageBackground }}
+        outlineStyle={{ backgroundColor: theme.colors.surfaceDisabled }}
+        testID="email-read-only"
+      />
+    </ThemeProvider>
   );
 }
 

@@ -7,7 +7,16 @@ import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { argbToCss, BrandColors, Icon, Picture, space, Text, type AppTheme } from 'core';
+import {
+  accentOnTint,
+  argbToCss,
+  BrandColors,
+  Icon,
+  Picture,
+  space,
+  Text,
+  type AppTheme,
+} from 'core';
 
 import { AppCard } from '../../components/app-card';
 import { FilledButton } from '../../components/buttons';
@@ -280,8 +289,10 @@ interface RowProps {
 
 function MenuRow({ icon, accent, title, onPress }: RowProps) {
   const theme = useTheme<AppTheme>();
-  const color = accent === 'text' ? theme.colors.onSurfaceFaint : argbToCss(accent);
-  const tint = accent === 'text' ? theme.colors.onSurfaceTint : argbToCss(accent, 0.14);
+  const tinted =
+    accent === 'text' ? null : accentOnTint(accent, theme.dark ? 'dark' : 'light', 0.14);
+  const color = tinted?.ink ?? theme.colors.onSurfaceFaint;
+  const tint = tinted?.tint ?? theme.colors.onSurfaceTint;
   return (
     <AppCard onPress={() => void onPress()} accessibilityLabel={title} testID="profile-row">
       <View style={styles.row}>

@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, useTheme } from 'react-native-paper';
 
-import { argbToCss, BrandColors, Icon, space, Text, type AppTheme } from 'core';
+import { accentOnTint, BrandColors, Icon, space, Text, type AppTheme } from 'core';
 
 import { useLocale } from '../../i18n/locale';
 import { useReminders } from '../../state/app-state-provider';
@@ -21,6 +21,7 @@ export function RemindersRow() {
   );
   if (!reminders.available) return null;
   const on = setting === 'on';
+  const { tint, ink } = accentOnTint(BrandColors.orange, theme.dark ? 'dark' : 'light', 0.14);
 
   const handleToggle = () => void reminders.setting.set(on ? 'off' : 'on');
 
@@ -34,8 +35,8 @@ export function RemindersRow() {
       style={[theme.brand.components.card, styles.card]}
     >
       <View style={styles.row}>
-        <View style={[styles.icon, { backgroundColor: argbToCss(BrandColors.orange, 0.14) }]}>
-          <Icon name="bell-outline" size={22} color={argbToCss(BrandColors.orange)} />
+        <View style={[styles.icon, { backgroundColor: tint }]}>
+          <Icon name="bell-outline" size={22} color={ink} />
         </View>
         <Text variant="rowTitle" style={[styles.fill, { color: theme.colors.onSurface }]}>
           {t`Reminders`}

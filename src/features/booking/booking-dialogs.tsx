@@ -9,6 +9,7 @@ import { DialogActions, DialogContent, DialogTitle, PageDialog } from '../../com
 import type { IconName } from '../../components/icon-name';
 import { useLocale } from '../../i18n/locale';
 import type { DoneTexts } from './confirm';
+import { useMeaningColours } from './components/meaning';
 
 function DialogIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
@@ -28,9 +29,10 @@ export function DoneDialog({
 }) {
   useLocale();
   const theme = useTheme<AppTheme>();
+  const colours = useMeaningColours();
   return (
     <PageDialog dismissable={false} onDismiss={() => onClose(false)}>
-      <DialogIcon name="check-circle" size={48} color={theme.brand.palette.green} />
+      <DialogIcon name="check-circle" size={48} color={colours.green} />
       <DialogTitle style={styles.dialogTitle}>{texts.title}</DialogTitle>
       <DialogContent>
         <Text variant="bodyMedium">{texts.message}</Text>

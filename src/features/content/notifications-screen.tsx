@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { appFonts, Icon, space, Text, type AppTheme } from 'core';
+import { appFonts, BrandColors, Icon, inkOn, space, Text, type AppTheme } from 'core';
 
 import { AppCard } from '../../components/app-card';
 import { PageScaffold } from '../../navigation/page-scaffold';
@@ -83,7 +83,7 @@ function NoticeRow({ notice }: { notice: AppNotice }) {
     <AppCard testID="notice">
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: theme.brand.palette.peach }]}>
-          <Icon name="bell" size={22} color={theme.brand.palette.orange} />
+          <Icon name="bell" size={22} color={inkOn(BrandColors.orange, BrandColors.peach)} />
         </View>
         <View style={styles.texts}>
           <Text dir="auto" variant="rowTitle" style={{ color: theme.colors.onSurface }}>

@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 
 import {
-  argbToCss,
+  accentOnTint,
   Icon,
   leading,
   lineHeightOf,
@@ -117,10 +117,11 @@ export function FactTile({
   // Each line runs its own way ("9:00 AM – 5:00 PM" left to right in Urdu); both stand at the
   // start edge.
   const aligned = startAligned[theme.direction];
+  const { tint, ink } = accentOnTint(accent, theme.dark ? 'dark' : 'light', 0.14);
   return (
     <View style={styles.tile}>
-      <View style={[styles.tileIcon, { backgroundColor: argbToCss(accent, 0.14) }]}>
-        <Icon name={icon} size={22} color={argbToCss(accent)} />
+      <View style={[styles.tileIcon, { backgroundColor: tint }]}>
+        <Icon name={icon} size={22} color={ink} />
       </View>
       <View style={styles.tileText}>
         <Text

@@ -16,11 +16,14 @@ const kStatusColors = {
   pending: BrandColors.amber,
 } as const;
 
-/** "Confirmed", "Cancelled" or "Pending payment", tinted in its colour. */
-export function StatusPill({ order }: { order: OrderItem }) {
+/**
+ * "Confirmed", "Cancelled" or "Pending payment", tinted in its colour. `onDark`: on the ticket
+ * card, dark in both schemes.
+ */
+export function StatusPill({ order, onDark = false }: { order: OrderItem; onDark?: boolean }) {
   useLocale();
   const status = orderStatus(order);
-  return <Pill text={statusLabel(status)} color={kStatusColors[status]} />;
+  return <Pill text={statusLabel(status)} color={kStatusColors[status]} onDark={onDark} />;
 }
 
 /**

@@ -137,7 +137,8 @@ function OrderTabs({ renderPage }: { renderPage: (key: TabRoute['key']) => React
           style={[styles.tabBar, { backgroundColor: theme.brand.pageBackground }]}
           indicatorStyle={{ backgroundColor: theme.colors.primary }}
           activeColor={theme.colors.onSurface}
-          inactiveColor={theme.colors.onSurfaceFaint}
+          // Soft rather than faint: it also reads on the tab's hover tint.
+          inactiveColor={theme.colors.onSurfaceSoft}
         />
       )}
     />

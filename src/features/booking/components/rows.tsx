@@ -157,7 +157,7 @@ export function CouponChip({ code, onRemove }: { code: string; onRemove: () => v
           accessibilityLabel={t`Remove coupon ${code}`}
           style={styles.chipRemove}
         >
-          <Text variant="strong" style={{ color: theme.colors.primary }}>
+          <Text variant="strong" style={{ color: tile.selectedInk }}>
             {t`Remove`}
           </Text>
         </Pressable>

@@ -38,7 +38,6 @@ export function TicketTile({ ticket, currencySymbol, selected, onPress }: Ticket
   const colours = useMeaningColours();
   const box = useTileBox(selected);
   const dim = theme.colors.onSurfaceMuted;
-  const orange = theme.brand.palette.orange;
   const chooseable = onPress !== undefined;
   const price = ticket.isFree ? t`Free` : money(currencySymbol, ticket.price);
   const stock = stockText(ticket);
@@ -56,7 +55,7 @@ export function TicketTile({ ticket, currencySymbol, selected, onPress }: Ticket
       <Icon
         name={selected ? 'radiobox-marked' : 'radiobox-blank'}
         size={24}
-        color={selected ? orange : dim}
+        color={selected ? theme.brand.components.tile.selectedInk : dim}
       />
       <View style={styles.tileText}>
         <Text dir="auto" variant="tileTitle" style={{ color: theme.colors.onSurface }}>
@@ -98,7 +97,7 @@ export interface MethodTileProps {
 export function MethodTile({ icon, title, subtitle, selected, onPress }: MethodTileProps) {
   const theme = useTheme<AppTheme>();
   const box = useTileBox(selected);
-  const orange = theme.brand.palette.orange;
+  const orange = selected ? theme.brand.components.tile.selectedInk : theme.brand.palette.orange;
   return (
     <Pressable
       onPress={onPress}

@@ -5,14 +5,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ThemeProvider, useTheme } from 'react-native-paper';
 
 import {
+  accentOnTint,
   argbToCss,
   BrandColors,
+  inkOn,
   BrandTheme,
+  composite,
   Icon,
   nastaliqTheme,
   space,
   startAligned,
   Text,
+  withOpacity,
   type AppTheme,
 } from 'core';
 
@@ -46,8 +50,12 @@ export function TicketPage({
   const [labelWidth, setLabelWidth] = useState(kLabelColumn);
   const handleLabelWidth = (width: number) =>
     setLabelWidth((shown) => Math.max(shown, Math.ceil(width)));
-  const panelTheme =
+  const lightPanel =
     theme.direction === 'rtl' ? nastaliqTheme(BrandTheme.light, kNastaliqFamily) : BrandTheme.light;
+  // The brand orange of the panel's links, deepened on the amber tint of a booking not yet paid.
+  const panelTheme = unpaid
+    ? { ...lightPanel, colors: { ...lightPanel.colors, primary: kUnpaidPrimary } }
+    : lightPanel;
   // In dark the near-black card would sit on a page of its own colour: it takes a raised
   // surface and a clear edge instead, and keeps its notches.
   const cardLook = theme.dark
@@ -61,7 +69,7 @@ export function TicketPage({
             {order.eventName}
           </Text>
           <View style={styles.pills}>
-            <StatusPill order={order} />
+            <StatusPill order={order} onDark />
             <PhasePill phase={ticketPhase(order, new Date())} onDark />
           </View>
         </View>
@@ -140,13 +148,10 @@ function UnpaidBadge() {
 function PendingNotice() {
   useLocale();
   const theme = useTheme<AppTheme>();
-  const amber = theme.brand.palette.amber;
+  const { tint, ink } = accentOnTint(BrandColors.amber, theme.dark ? 'dark' : 'light');
   return (
-    <View
-      style={[styles.pending, { backgroundColor: argbToCss(BrandColors.amber, 0.16) }]}
-      testID="pending-notice"
-    >
-      <Icon name="information-outline" size={22} color={amber} />
+    <View style={[styles.pending, { backgroundColor: tint }]} testID="pending-notice">
+      <Icon name="information-outline" size={22} color={ink} />
       <Text variant="note" style={[styles.fill, { color: theme.colors.onSurface }]}>
         {t`This booking is pending. The gate will only admit you after payment is collected and the order is confirmed.`}
       </Text>
@@ -196,6 +201,10 @@ function Detail({
 }
 
 const kLabelColumn = 96;
+const kUnpaidPrimary = inkOn(
+  BrandColors.orange,
+  composite(withOpacity(BrandColors.amber, 0.16), BrandColors.white),
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
