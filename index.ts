@@ -1,12 +1,16 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { Platform } from 'react-native';
 
 import { main, Root } from './src/app/main';
 
 function start() {
   const state = main();
-  registerRootComponent(() => createElement(Root, { state }));
+  const register = () => registerRootComponent(() => createElement(Root, { state }));
+  // A browser renders the first frame at once: in a transition, the render yields to it between
+  // components instead of holding a slow phone's main thread in one long task.
+  if (Platform.OS === 'web') startTransition(register);
+  else register();
 }
 
 // In a browser, started once the bundle's top-level code has run. A stack captured at start
