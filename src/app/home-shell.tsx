@@ -5,7 +5,7 @@
 // What is not in view is built ahead but started later, so the shell's first frame is not one
 // long task on a slow phone: the tabs not shown wake one at a time once the device is idle
 // after the shell has been shown, and under a page opened by its address (a shared link) the
-// tabs wait, built at idle priority, until the visitor goes back to them.
+// tabs are built, hidden, only from the visitor's first touch and start when they go back.
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
@@ -36,7 +36,7 @@ import { NewsScreen } from '../features/content/news-screen';
 import { ProfileScreen } from '../features/account/profile-screen';
 import { TicketsScreen } from '../features/tickets/tickets-screen';
 import { useReminderSync } from '../features/tickets/use-reminder-sync';
-import { whenIdle } from './when-idle';
+import { afterFirstInput, whenIdle } from './when-idle';
 
 type TabName = keyof HomeTabParamList;
 
@@ -132,12 +132,28 @@ function useShownOnce(): boolean {
   return shown;
 }
 
+/**
+ * Whether the tabs are built. Under a page opened by its address, from the visitor's first touch
+ * or scroll (hidden, at idle priority), as the other pages' code is loaded: building them would
+ * otherwise hold a slow phone's main thread as the page first shows. At once when shown.
+ */
+function useTabsBuilt(shownOnce: boolean): boolean {
+  const [early, setEarly] = useState(false);
+  useEffect(
+    () => (shownOnce ? undefined : afterFirstInput(() => startTransition(() => setEarly(true)))),
+    [shownOnce],
+  );
+  return shownOnce || early;
+}
+
 export function HomeShell() {
   const showTab = useShowTab();
   useLocale();
   useReminderSync();
   const shownOnce = useShownOnce();
+  const built = useTabsBuilt(shownOnce);
   const _ = (text: MessageDescriptor) => i18n._(text);
+  if (!built) return <View style={styles.fill} testID="home-shell" />;
   return (
     <View style={styles.fill} testID="home-shell">
       <Activity mode={shownOnce ? 'visible' : 'hidden'}>
