@@ -63,7 +63,9 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
   const atPage = pagePath !== null;
   const [phase, setPhase] = useState<'splash' | 'fading' | 'shown'>('splash');
   const [built, setBuilt] = useState(false);
-  const handleSplashDone = useCallback(() => setPhase('fading'), []);
+  // The pages built beneath come out in a transition: their render yields to the browser (the
+  // splash goes on spinning), and only the commit that shows them is one piece.
+  const handleSplashDone = useCallback(() => startTransition(() => setPhase('fading')), []);
   const handleShown = useCallback(() => setPhase('shown'), []);
   useEffect(() => {
     if (pagePath === null) return whenIdle(() => setBuilt(true));
