@@ -108,9 +108,12 @@ describe('a shared link opened in a browser', () => {
     const { context, page } = await phones.open();
     try {
       const pictures: string[] = [];
+      // What the home shell below the event asks for: nothing until the visitor goes back to it.
+      const homeRequests: string[] = [];
       page.on('request', (request) => {
         const url = new URL(request.url());
         if (url.pathname === `/images/upload/${String(event.image)}`) pictures.push(url.search);
+        if (/^\/api\/user\/(events|blogs)$/.test(url.pathname)) homeRequests.push(url.pathname);
       });
       // The event's detail never answers: what the page shows comes with the page.
       const release = await holdRequests(page, '**/api/user/event-detail/**');
@@ -144,10 +147,14 @@ describe('a shared link opened in a browser', () => {
       await shown(page.getByText(String(event.name))).waitFor();
       await button(page, 'Book tickets').waitFor();
 
-      // Back from the event leads into the app: the home shell with Explore.
+      assert.equal(homeRequests.join(', '), '', 'the tabs below the event started before shown');
+
+      // Back from the event leads into the app: the home shell with Explore, which starts then.
       await button(page, 'Back').click();
       await shown(page.getByTestId('home-shell')).waitFor();
       await shown(page.getByRole('tab', { name: /Explore/ })).waitFor();
+      await shown(page.getByText(/^Upcoming events \(\d+\)$/)).waitFor();
+      assert.ok(homeRequests.includes('/api/user/events'), 'Explore never asked for the events');
     } finally {
       await context.close();
     }

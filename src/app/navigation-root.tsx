@@ -2,7 +2,15 @@
 // splash: the splash stays up, opaque, while the home shell fades in over it, and goes only once
 // the shell is fully shown, so no frame shows the bare page background in between.
 import { NavigationContainer } from '@react-navigation/native';
-import { Activity, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from 'core';
@@ -55,7 +63,9 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
   const atPage = pagePath !== null;
   const [phase, setPhase] = useState<'splash' | 'fading' | 'shown'>('splash');
   const [built, setBuilt] = useState(false);
-  const handleSplashDone = useCallback(() => setPhase('fading'), []);
+  // The pages built beneath come out in a transition: their render yields to the browser (the
+  // splash goes on spinning), and only the commit that shows them is one piece.
+  const handleSplashDone = useCallback(() => startTransition(() => setPhase('fading')), []);
   const handleShown = useCallback(() => setPhase('shown'), []);
   useEffect(() => {
     if (pagePath === null) return whenIdle(() => setBuilt(true));
@@ -64,8 +74,10 @@ export function NavigationRoot({ theme, overrides }: { theme: AppTheme } & RootN
     // fallback back for a while. A script that does not come (no connection) holds the page no
     // longer than the splash's floor would.
     const floor = new Promise((resolve) => setTimeout(resolve, kSplashMinMs));
+    // In a transition: the page's first render yields to the browser between its parts, where
+    // one long task would hold a slow phone's main thread just as the page first shows.
     void Promise.race([preloadPagesAt(pagePath), floor]).finally(() => {
-      if (live) setBuilt(true);
+      if (live) startTransition(() => setBuilt(true));
     });
     return () => {
       live = false;

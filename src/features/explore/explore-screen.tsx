@@ -2,6 +2,7 @@
 // upcoming event. The tab stays mounted, so the chosen category and the carousel's place
 // survive tab switches.
 import { t } from '@lingui/core/macro';
+import { useDeferredValue } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +17,8 @@ import { useLocale } from '../../i18n/locale';
 import { CategoryChips } from './components/category-chips';
 import { EventsSection } from './components/events-section';
 import { kSide } from './components/explore-layout';
+import type { EventSummary } from '../../models';
+import type { QueryView } from '../../queries/query-client';
 
 export function ExploreScreen() {
   useLocale();
@@ -38,6 +41,12 @@ export function ExploreScreen() {
     handleSearch,
     handleRetry,
   } = useExplore();
+
+  // The events come in as one synchronous render (the query's store). The carousel and the list
+  // draw a deferred copy instead: the header's frame first, then the cards in a render that
+  // yields to the browser between them, not one long task on a slow phone.
+  const shownEvents = useDeferredValue(filtered);
+  const shownView = view.status === 'data' && shownEvents === null ? loadingView : view;
 
   const dim = theme.colors.onSurfaceFaint;
 
@@ -85,8 +94,8 @@ export function ExploreScreen() {
       </Pressable>
       <CategoryChips selectedId={categoryId} onSelect={chooseCategory} />
       <EventsSection
-        view={view}
-        filtered={filtered}
+        view={shownView}
+        filtered={shownEvents}
         currencySymbol={currencySymbol}
         openEvent={openEvent}
         toggleLike={toggleLike}
@@ -104,7 +113,7 @@ export function ExploreScreen() {
       testID="explore-screen"
     >
       <EventList
-        data={filtered ?? []}
+        data={shownEvents ?? []}
         itemStyle={styles.listItem}
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
@@ -119,6 +128,8 @@ export function ExploreScreen() {
     </SafeAreaView>
   );
 }
+
+const loadingView: QueryView<EventSummary[]> = { status: 'loading' };
 
 /** "Hello, Amna": the visitor's name as they wrote it, in whichever script. */
 function helloText(name: string): string {
