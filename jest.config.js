@@ -30,8 +30,10 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
       ],
       transformIgnorePatterns: [
-        'node_modules/(?!(@material/material-color-utilities|jose|@noble/ciphers|@lingui/.*|@messageformat/.*))',
+        'node_modules/(?!(@material/material-color-utilities|jose|@noble/ciphers|@lingui/.*|@messageformat/.*|typebox|content-disposition))',
       ],
+      // Lingui, TypeBox (the backend's schemas) and content-disposition (the file server's) ship ES
+      // modules only.
       transform: { '\\.mjs$': 'babel-jest' },
     },
   ],

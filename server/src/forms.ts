@@ -1,5 +1,13 @@
-import { type Static, type TSchema, Type } from '@sinclair/typebox';
-import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  FastifySchemaValidationError,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+} from 'fastify';
+import { type TSchema, Type } from 'typebox';
 
 /**
  * Request bodies are described by TypeBox schemas. Each field carries the texts of its
@@ -207,8 +215,14 @@ export function fieldErrors(
   return Object.fromEntries(names.map((n) => [n, [found.get(n)!]]));
 }
 
-/** A route whose body is read by the given form schema. */
-export interface FormRoute<T extends TSchema> {
-  Body: Static<T>;
-}
-export type FormRequest<T extends TSchema> = FastifyRequest<FormRoute<T>>;
+/** Routes whose bodies take their types from their TypeBox schemas. */
+export const formRoutes = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
+
+/** A request to a route whose body is read by the given form schema. */
+export type FormRequest<T extends TSchema> = FastifyRequest<
+  RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  { body: T },
+  TypeBoxTypeProvider
+>;

@@ -66,8 +66,8 @@ export const webStaticOptions = {
   preCompressed: true,
   // Our Cache-Control only: the file server's own would be sent after it and win.
   cacheControl: false,
-  setHeaders: (res: { setHeader(name: string, value: string): unknown }, file: string) => {
-    res.setHeader('cache-control', webCacheControl(file));
+  setHeaders: (reply: FastifyReply, file: string) => {
+    reply.header('cache-control', webCacheControl(file));
   },
 } as const;
 

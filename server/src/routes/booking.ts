@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import {
   Form,
   type FormRequest,
-  type FormRoute,
+  formRoutes,
   Optional,
   amount,
   day,
@@ -145,6 +145,7 @@ async function startCard(ctx: Ctx, request: FormRequest<typeof CardStartForm>) {
 }
 
 export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
+  const forms = formRoutes(app);
   const signedInRoute = { onRequest: signedIn(ctx.db) };
   app.get<{ Params: { id: string } }>('/api/user/event-tickets/:id', (request) =>
     eventTickets(ctx, request),
@@ -152,17 +153,17 @@ export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/api/user/order-tax/:id', (request) =>
     orderTaxes(ctx, request),
   );
-  app.post<FormRoute<typeof CouponForm>>(
+  forms.post(
     '/api/user/check-code',
     { ...signedInRoute, schema: { body: CouponForm } },
     (request) => checkCode(ctx, request),
   );
-  app.post<FormRoute<typeof OrderForm>>(
+  forms.post(
     '/api/user/create-order',
     { ...signedInRoute, schema: { body: OrderForm } },
     (request) => createOrder(ctx, request),
   );
-  app.post<FormRoute<typeof CardStartForm>>(
+  forms.post(
     '/api/user/ubl/start',
     { ...signedInRoute, schema: { body: CardStartForm } },
     (request) => startCard(ctx, request),

@@ -1,9 +1,9 @@
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
 import { type DB, getSetting } from '../db';
-import { Form, type FormRequest, type FormRoute, Optional, int } from '../forms';
+import { Form, type FormRequest, formRoutes, Optional, int } from '../forms';
 import { notFound, ok, pathId, requireUser, sessionUser, signedIn } from '../http';
 import { nowText } from '../time';
 
@@ -308,11 +308,10 @@ async function toggleFavourite(ctx: Ctx, request: FormRequest<typeof FavouriteFo
 }
 
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
+  const forms = formRoutes(app);
   const eventList = makeEventList(ctx);
-  app.post<FormRoute<typeof EventsForm>>(
-    '/api/user/events',
-    { schema: { body: EventsForm } },
-    (request, reply) => events(ctx, eventList, request, reply),
+  forms.post('/api/user/events', { schema: { body: EventsForm } }, (request, reply) =>
+    events(ctx, eventList, request, reply),
   );
   app.get<{ Params: { id: string } }>('/api/user/event-detail/:id', (request) =>
     eventDetail(ctx, request),
@@ -320,7 +319,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/user/category', () => categories(ctx));
   app.get('/api/user/setting', () => appSettings(ctx));
   app.get('/api/user/user-likes', (request) => favourites(ctx, request));
-  app.post<FormRoute<typeof FavouriteForm>>(
+  forms.post(
     '/api/user/add-favorite',
     { onRequest: signedIn(ctx.db), schema: { body: FavouriteForm } },
     (request) => toggleFavourite(ctx, request),

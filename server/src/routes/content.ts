@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
-import { Form, type FormRequest, type FormRoute, Optional, int, text } from '../forms';
+import { Form, type FormRequest, formRoutes, Optional, int, text } from '../forms';
 import { notFound, ok, pathId, requireUser, signedIn, tooMany } from '../http';
 import { ownOrder } from '../orders/views';
 import { displayDate, nowText, parseLocal } from '../time';
@@ -124,12 +124,13 @@ async function complain(ctx: Ctx, request: FormRequest<typeof ComplaintForm>) {
 }
 
 export function registerContent(app: FastifyInstance, ctx: Ctx): void {
+  const forms = formRoutes(app);
   app.get('/api/user/blogs', () => blogs(ctx));
   app.get<{ Params: { id: string } }>('/api/user/blog/:id', (request) => blog(ctx, request));
   app.get('/api/user/user-notification', (request) => notifications(ctx, request));
   app.get('/api/user/clear-notification', (request) => clearNotifications(ctx, request));
   app.get('/api/user/my-complaints', (request) => myComplaints(ctx, request));
-  app.post<FormRoute<typeof ComplaintForm>>(
+  forms.post(
     '/api/user/complaint',
     { onRequest: signedIn(ctx.db), schema: { body: ComplaintForm } },
     (request) => complain(ctx, request),
