@@ -517,23 +517,27 @@ describe('the bottom button', () => {
 });
 
 describe('taxes that fail to load', () => {
-  /** Taxes refused once, then held until the test answers. */
+  /**
+   * Taxes refused once, then held until the test answers. Every later read waits for the same
+   * answer: a refetch the app starts on its own (a reconnect, a retry) must not be left hanging.
+   */
   function failingTaxes(a: BookingApi) {
-    const answers: ((lines: TaxLine[]) => void)[] = [];
+    let answer: (lines: TaxLine[]) => void = () => {};
+    const answered = new Promise<TaxLine[]>((resolve) => (answer = resolve));
     let calls = 0;
     a.tickets = [ticketJson(1), ticketJson(2, { type: 'free', price: 0 })];
     a.taxes = () => {
       calls += 1;
       if (calls === 1) return Promise.reject(new ApiException('The server is busy.'));
-      return new Promise<TaxLine[]>((resolve) => answers.push(resolve));
+      return answered;
     };
-    return answers;
+    return answer;
   }
 
   test('say so with a retry; Pay and Apply stay off until they are known', async () => {
-    let answers: ((lines: TaxLine[]) => void)[] = [];
+    let answer: (lines: TaxLine[]) => void = () => {};
     await openBooking((a) => {
-      answers = failingTaxes(a);
+      answer = failingTaxes(a);
     });
     await pageShown();
     choose(1);
@@ -559,7 +563,7 @@ describe('taxes that fail to load', () => {
     );
     expect(screen.getByText('The server is busy.')).toBeTruthy();
     await act(async () =>
-      answers[0]([
+      answer([
         TaxLine.fromJson({ amount_type: 'percentage', price: 5 }),
         TaxLine.fromJson({ amount_type: 'fixed', price: 50 }),
       ]),
