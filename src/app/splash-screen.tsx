@@ -1,11 +1,12 @@
 // The first screen: the animated brand mark while the session is restored, for at least 2.2 s;
 // then `onDone`, and the home shell fades in over it.
 import { t } from '@lingui/core/macro';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { appFonts, argbToCss, BrandColors, Icon, space, type TypeStyle } from 'core';
 
+import { launchElapsedMs, removeLaunchSplash } from './launch-splash';
 import { whenIdle } from './when-idle';
 import { useSession } from '../state/app-state-provider';
 import { BrandLogo } from '../components/brand-logo';
@@ -13,6 +14,7 @@ import { useLocale } from '../i18n/locale';
 
 export const kSplashMinMs = 2200;
 export const kSplashAnimationMs = 1400;
+const kSpinnerTurnMs = 1000;
 
 const nativeDriver = Platform.OS !== 'web';
 // The usual ease-out-back and ease-out cubics: the first overshoots 1 a little, then settles.
@@ -43,9 +45,12 @@ export function SplashScreen({
 }) {
   useLocale();
   const session = useSession();
+  // In a browser the page has drawn the splash before the script ran: this one takes over where
+  // that one's animations stand, and the floor counts from when that one showed.
+  const [shownMs] = useState(launchElapsedMs);
   // Created at the first build; the controller runs forward from then on.
   const [anim] = useState(() => {
-    const controller = new Animated.Value(0);
+    const controller = new Animated.Value(Math.min(shownMs / kSplashAnimationMs, 1));
     return {
       controller,
       scale: curved(controller, splashCurves.scale),
@@ -56,13 +61,26 @@ export function SplashScreen({
   useEffect(() => {
     const run = Animated.timing(anim.controller, {
       toValue: 1,
-      duration: kSplashAnimationMs,
+      duration: Math.max(kSplashAnimationMs - shownMs, 0),
       easing: Easing.linear,
       useNativeDriver: nativeDriver,
     });
     run.start();
     return () => run.stop();
-  }, [anim]);
+  }, [anim, shownMs]);
+
+  // The page's splash goes two frames after this one's brand mark is drawn beneath it, or with
+  // this one.
+  const [logoDrawn, setLogoDrawn] = useState(false);
+  const handleLogoDisplay = useCallback(() => setLogoDrawn(true), []);
+  useEffect(() => removeLaunchSplash, []);
+  useEffect(() => {
+    if (!logoDrawn) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(removeLaunchSplash);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [logoDrawn]);
 
   useEffect(() => {
     // The icon font loads while the splash waits, once it has been drawn: the hand-over does not
@@ -79,7 +97,7 @@ export function SplashScreen({
         () => undefined,
         () => undefined,
       );
-      await Promise.all([delay(minMs), restored]);
+      await Promise.all([delay(Math.max(minMs - shownMs, 0)), restored]);
       onDone();
     };
     void handOver();
@@ -93,7 +111,7 @@ export function SplashScreen({
       <View style={[styles.circle, styles.blueCircle]} />
       <View style={styles.centre}>
         <Animated.View style={{ transform: [{ scale: anim.scale }] }} testID="splash-logo">
-          <BrandLogo size={132} />
+          <BrandLogo size={132} onDisplay={handleLogoDisplay} />
         </Animated.View>
         <Animated.View style={[styles.words, { opacity: anim.fade }]} testID="splash-words">
           {/* eslint-disable-next-line nuvessa/no-inline-text -- the word mark: the same in every language */}
@@ -104,21 +122,21 @@ export function SplashScreen({
         </Animated.View>
       </View>
       <Animated.View style={[styles.spinnerRow, { opacity: anim.fade }]} testID="splash-spinner">
-        <Spinner />
+        <Spinner shownMs={shownMs} />
       </Animated.View>
     </View>
   );
 }
 
-/** A 26 by 26 ring, stroke 2.5, spinning without end. */
-function Spinner() {
+/** A 26 by 26 ring, stroke 2.5, spinning without end; `shownMs` into its turn at the start. */
+function Spinner({ shownMs }: { shownMs: number }) {
   useLocale();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: 1000,
+        duration: kSpinnerTurnMs,
         easing: Easing.linear,
         useNativeDriver: nativeDriver,
       }),
@@ -126,7 +144,11 @@ function Spinner() {
     loop.start();
     return () => loop.stop();
   }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const [from] = useState(() => ((shownMs % kSpinnerTurnMs) / kSpinnerTurnMs) * 360);
+  const rotate = turn.interpolate({
+    inputRange: [0, 1],
+    outputRange: [`${from}deg`, `${from + 360}deg`],
+  });
   return (
     <Animated.View
       style={[styles.spinner, { transform: [{ rotate }] }]}

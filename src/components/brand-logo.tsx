@@ -5,7 +5,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { brandMark } from 'core';
 
-export function BrandLogo({ size }: { size: number }) {
+export function BrandLogo({
+  size,
+  onDisplay,
+}: {
+  size: number;
+  /** Called once the picture is drawn. */
+  onDisplay?: () => void;
+}) {
   return (
     <View
       style={{ width: size, height: size, borderRadius: size * 0.23, overflow: 'hidden' }}
@@ -19,6 +26,7 @@ export function BrandLogo({ size }: { size: number }) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         accessibilityLabel=""
+        onDisplay={onDisplay}
       />
     </View>
   );
