@@ -59,15 +59,19 @@ export function SplashScreen({
   });
 
   useEffect(() => {
+    // Read again as the run starts, which may be a while after the first build: from here the
+    // run keeps time with the page's splash.
+    const at = Math.min(launchElapsedMs() / kSplashAnimationMs, 1);
+    if (at > 0) anim.controller.setValue(at);
     const run = Animated.timing(anim.controller, {
       toValue: 1,
-      duration: Math.max(kSplashAnimationMs - shownMs, 0),
+      duration: kSplashAnimationMs * (1 - at),
       easing: Easing.linear,
       useNativeDriver: nativeDriver,
     });
     run.start();
     return () => run.stop();
-  }, [anim, shownMs]);
+  }, [anim]);
 
   // The page's splash goes two frames after this one's brand mark is drawn beneath it, or with
   // this one.
@@ -122,19 +126,29 @@ export function SplashScreen({
         </Animated.View>
       </View>
       <Animated.View style={[styles.spinnerRow, { opacity: anim.fade }]} testID="splash-spinner">
-        <Spinner shownMs={shownMs} />
+        <Spinner />
       </Animated.View>
     </View>
   );
 }
 
-/** A 26 by 26 ring, stroke 2.5, spinning without end; `shownMs` into its turn at the start. */
-function Spinner({ shownMs }: { shownMs: number }) {
+/** A 26 by 26 ring, stroke 2.5, spinning without end, in step with the page's splash's ring. */
+function Spinner() {
   useLocale();
-  const [turn] = useState(() => new Animated.Value(0));
+  const [spin] = useState(() => {
+    const turn = new Animated.Value(0);
+    // Where the page's ring stood when this one started, in turns.
+    const shift = new Animated.Value(0);
+    const rotate = Animated.modulo(Animated.add(turn, shift), 1).interpolate({
+      inputRange: [0, 1],
+      outputRange: ['0deg', '360deg'],
+    });
+    return { turn, shift, rotate };
+  });
   useEffect(() => {
+    spin.shift.setValue((launchElapsedMs() % kSpinnerTurnMs) / kSpinnerTurnMs);
     const loop = Animated.loop(
-      Animated.timing(turn, {
+      Animated.timing(spin.turn, {
         toValue: 1,
         duration: kSpinnerTurnMs,
         easing: Easing.linear,
@@ -143,15 +157,10 @@ function Spinner({ shownMs }: { shownMs: number }) {
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
-  const [from] = useState(() => ((shownMs % kSpinnerTurnMs) / kSpinnerTurnMs) * 360);
-  const rotate = turn.interpolate({
-    inputRange: [0, 1],
-    outputRange: [`${from}deg`, `${from + 360}deg`],
-  });
+  }, [spin]);
   return (
     <Animated.View
-      style={[styles.spinner, { transform: [{ rotate }] }]}
+      style={[styles.spinner, { transform: [{ rotate: spin.rotate }] }]}
       accessibilityRole="progressbar"
       accessibilityLabel={t`Loading`}
     />
