@@ -119,8 +119,10 @@ const kDarkFrame = `background:${argbToCss(BrandColors.nearBlack)};color:${argbT
 const kThemeModeScript =
   'try{var m=localStorage.getItem("theme_mode");' +
   'if(m==="dark"||m==="system")document.documentElement.setAttribute("data-theme-mode",m)}catch(e){}';
+// The page's own splash would lie under the frame unseen: hidden, its brand mark (a lazy
+// picture) is not fetched beside the event's picture.
 const kFirstFrameScheme =
-  `<style>#${kFirstFrameId}{${kLightFrame}}` +
+  `<style>#nuvessa-launch{display:none}#${kFirstFrameId}{${kLightFrame}}` +
   `html[data-theme-mode="dark"] #${kFirstFrameId}{${kDarkFrame}}` +
   `@media (prefers-color-scheme:dark){html[data-theme-mode="system"] #${kFirstFrameId}{${kDarkFrame}}}</style>` +
   `<script>${kThemeModeScript}</script>`;
