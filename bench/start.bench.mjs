@@ -1,6 +1,7 @@
 // Start-up of the web build as a new visitor sees it: exports the build, serves it with the
 // development backend (fresh data), and loads it cold five times in Debian's Chromium.
-// Prints median and spread of navigation start to the splash shown, to the home shell's fade
+// Prints median and spread of navigation start to the splash shown (the one the page draws before
+// any script, where the tree has one; the app's own is a row of its own), to the home shell's fade
 // beginning (also as a ratio to the splash's 2.2 s floor) and to the home shell fully shown,
 // and the size of the web JavaScript. One load before the five warms the browser up and is not
 // counted. BENCH_DEBUG=1 also lists each load's long tasks (start and length).
@@ -68,10 +69,18 @@ function probe() {
     seen.add(key);
     afterPaint(key);
   };
+  const drawn = (img) => img && img.complete && img.naturalWidth > 0;
   const frame = () => {
-    if (document.querySelector('[data-testid="splash-screen"]')) see('splash');
-    const logo = document.querySelector('[data-testid="splash-logo"] img');
-    if (logo && logo.complete && logo.naturalWidth > 0) see('splashLogo');
+    // The splash the page draws before any script, where the tree has one, or the app's.
+    const launch = document.getElementById('nuvessa-launch');
+    const app = document.querySelector('[data-testid="splash-screen"]');
+    if (launch || app) see('splash');
+    if (app) see('appSplash');
+    if (
+      drawn(launch?.querySelector('img')) ||
+      drawn(app?.querySelector('[data-testid="splash-logo"] img'))
+    )
+      see('splashLogo');
     const iconFont = [...document.fonts].find((f) => f.family.includes('material-community'));
     if (iconFont?.status === 'loaded') see('iconFont');
     // Shown means laid out: a shell built ahead under the splash but not yet displayed has no box.
@@ -107,7 +116,9 @@ async function coldLoad(browser, url) {
         .getEntriesByType('resource')
         .filter((e) => tags.has(e.name))
         .map((e) => e.responseEnd);
-      const jpg = performance.getEntriesByType('resource').find((e) => e.name.includes('app_icon'));
+      const jpg = performance
+        .getEntriesByType('resource')
+        .find((e) => /app_icon|brand-mark/.test(e.name));
       return {
         ...window.__start,
         scriptEnd: Math.max(0, ...js),
@@ -182,11 +193,12 @@ const rows = [
   ['navigation start -> splash shown', 'splash'],
   ['navigation start -> home shell fade begins', 'shellFade'],
   ['navigation start -> home shell fully shown', 'shellShown'],
+  ["  the app's splash drawn", 'appSplash'],
   ["  script received (the page's scripts)", 'scriptEnd'],
   ['  DOMContentLoaded', 'domContentLoaded'],
   ['  first contentful paint', 'first-contentful-paint'],
   ['  splash logo drawn', 'splashLogo'],
-  ['  splash in DOM', 'splashInDom'],
+  ["  the app's splash in DOM", 'splashInDom'],
   ['  icon font ready', 'iconFont'],
   ['  logo requested', 'logoRequested'],
   ['  logo received', 'logoReceived'],

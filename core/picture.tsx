@@ -19,8 +19,3 @@ export function Picture({ source, style, fadeMs, onLoad, onError, testID }: Pict
     />
   );
 }
-
-/** Starts fetching a picture before it is shown. */
-export function prefetchPicture(uri: string): void {
-  Image.prefetch(uri).catch(() => {});
-}

@@ -71,12 +71,6 @@ function Shown({
   });
 }
 
-/** Starts fetching a picture before it is shown. */
-export function prefetchPicture(uri: string): void {
-  const image = new window.Image();
-  image.src = uri;
-}
-
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });

@@ -3,7 +3,14 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { backgroundAt, backgroundBehind, baseUrl, chromiumPhones, screenshot } from './harness';
+import {
+  backgroundAt,
+  backgroundBehind,
+  baseUrl,
+  chromiumPhones,
+  holdRequests,
+  screenshot,
+} from './harness';
 
 /**
  * Records, in the page's own clock (0 = navigation start), when the home shell first shows: when
@@ -133,6 +140,93 @@ describe('app start', () => {
       console.log(`splash hand-over: ${ms.toFixed(0)} ms, ${fading.length} frames mid-fade`);
       // Only a lower bound: a busy machine may stretch the fade, never shorten it.
       assert.ok(ms >= 400, `the fade took only ${ms} ms`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the page's splash, drawn before the app's script", () => {
+  const phones = chromiumPhones();
+
+  /** Where an element is laid out in the page, its transforms (the logo's scale) left out. */
+  const layoutOf = `
+    function layoutOf(el) {
+      let x = 0, y = 0;
+      for (let n = el; n; n = n.offsetParent) { x += n.offsetLeft; y += n.offsetTop; }
+      return [x, y, el.offsetWidth, el.offsetHeight];
+    }`;
+
+  test("the app's splash takes over in place, its animation going on, and the page's goes", async () => {
+    const { context, page } = await phones.open();
+    try {
+      // Each frame: which splash is on top and the scale its brand mark is drawn at. (A script
+      // text: the test runner's compiler would wrap named functions in helpers the page lacks.)
+      await page.addInitScript({
+        content: `
+          window.__logo = [];
+          function sample() {
+            const launch = document.querySelector('#nuvessa-launch .logo');
+            const app = document.querySelector('[data-testid="splash-logo"]');
+            const shown = launch || app;
+            if (shown) {
+              window.__logo.push({
+                launch: !!launch,
+                app: !!app,
+                scale: shown.getBoundingClientRect().width / shown.offsetWidth,
+              });
+            }
+            if (!document.querySelector('[data-testid="shell-fade"]')) requestAnimationFrame(sample);
+          }
+          requestAnimationFrame(sample);
+        `,
+      });
+      const release = await holdRequests(page, '**/_expo/static/js/**');
+      await page.goto(baseUrl, { waitUntil: 'commit' });
+      await page.locator('#nuvessa-launch').waitFor();
+      const boxes = `(() => { ${layoutOf}
+        return ['.logo', '.mark', '.spinner'].map((s) => layoutOf(document.querySelector('#nuvessa-launch ' + s)));
+      })()`;
+      const launchBoxes = (await page.evaluate(boxes)) as number[][];
+      await screenshot(page, 'launch-splash-page');
+      release();
+
+      await page.getByTestId('splash-screen').waitFor();
+      // The page's splash goes once the app's is drawn, long before the home shell.
+      await page.locator('#nuvessa-launch').waitFor({ state: 'detached', timeout: 10_000 });
+      const appBoxes = (await page.evaluate(`(() => { ${layoutOf}
+        const id = (name) => document.querySelector('[data-testid="' + name + '"]');
+        const mark = [...id('splash-words').querySelectorAll('*')].find((d) => d.textContent === 'NUVESSA');
+        return [id('splash-logo'), mark, id('splash-spinner').querySelector('[role="progressbar"]')].map(layoutOf);
+      })()`)) as number[][];
+      // The brand mark, word mark and spinner where the app draws them: the hand-over does not show.
+      launchBoxes.forEach((box, i) =>
+        box.forEach((v, k) =>
+          assert.ok(
+            Math.abs(v - appBoxes[i][k]) <= 1,
+            `box ${i}: ${box.join()} against ${appBoxes[i].join()}`,
+          ),
+        ),
+      );
+
+      await page.getByTestId('shell-fade').waitFor({ timeout: 10_000 });
+      const logo = (await page.evaluate('window.__logo')) as {
+        launch: boolean;
+        app: boolean;
+        scale: number;
+      }[];
+      assert.ok(
+        logo.some((f) => f.launch),
+        "the page's splash was never drawn",
+      );
+      assert.ok(
+        logo.some((f) => !f.launch && f.app),
+        "the app's splash never showed alone",
+      );
+      // The mark grows without a restart across the hand-over: it overshoots a little and
+      // settles, so no frame draws it much smaller than the one before.
+      const drops = logo.slice(1).map((f, i) => logo[i].scale - f.scale);
+      assert.ok(Math.max(...drops) < 0.15, `the mark shrank by ${Math.max(...drops).toFixed(2)}`);
     } finally {
       await context.close();
     }

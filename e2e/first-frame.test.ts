@@ -47,7 +47,7 @@ async function recordFrames(page: Page): Promise<() => Promise<Buffer[]>> {
 describe('first frame and page colour, in the dark scheme', () => {
   const phones = chromiumPhones();
 
-  test('"dark" stored: near-black before the app runs, and no light frame until the splash', async () => {
+  test('"dark" stored: the splash before the app runs, and no light frame until the app\'s', async () => {
     const { context, page } = await phones.open({ colorScheme: 'dark', themeMode: 'dark' });
     try {
       // The app's scripts held, so the page stays as it is before any of them runs.
@@ -55,8 +55,19 @@ describe('first frame and page colour, in the dark scheme', () => {
       // The bundle is a deferred script: the document never finishes loading while it is held.
       await page.goto(baseUrl, { waitUntil: 'commit' });
       await page.locator('#root').waitFor({ state: 'attached' });
+      // The page's own splash: near-black, its brand mark drawn.
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('#nuvessa-launch img');
+        return !!img && img.complete && img.naturalWidth > 0;
+      });
       const first = fs.readFileSync(await screenshot(page, 'first-frame-dark'));
-      assert.deepEqual([...colours(first).keys()], [0x1f1f1f], 'the page before the bundle runs');
+      const page0 = colours(first);
+      const nearBlack = page0.get(0x1f1f1f) ?? 0;
+      assert.ok(
+        nearBlack / [...page0.values()].reduce((a, b) => a + b, 0) > 0.5,
+        "the page before the bundle runs is mostly the splash's near-black",
+      );
+      assert.ok(lightShare(first) < 0.02, 'and shows no light area');
 
       const stop = await recordFrames(page);
       release();

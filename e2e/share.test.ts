@@ -160,6 +160,82 @@ describe('a shared link opened in a browser', () => {
     }
   });
 
+  // The app starts light unless "dark" or "system" is stored; the served frame must agree.
+  const schemes: {
+    name: string;
+    colorScheme: 'light' | 'dark';
+    themeMode?: 'dark' | 'system';
+    page: string;
+    text: string;
+  }[] = [
+    {
+      name: 'nothing stored, a dark system',
+      colorScheme: 'dark',
+      page: 'rgb(250, 248, 245)',
+      text: 'rgb(31, 31, 31)',
+    },
+    {
+      name: '"dark" stored, a light system',
+      colorScheme: 'light',
+      themeMode: 'dark',
+      page: 'rgb(31, 31, 31)',
+      text: 'rgb(255, 255, 255)',
+    },
+    {
+      name: '"system" stored, a dark system',
+      colorScheme: 'dark',
+      themeMode: 'system',
+      page: 'rgb(31, 31, 31)',
+      text: 'rgb(255, 255, 255)',
+    },
+    {
+      name: '"system" stored, a light system',
+      colorScheme: 'light',
+      themeMode: 'system',
+      page: 'rgb(250, 248, 245)',
+      text: 'rgb(31, 31, 31)',
+    },
+  ];
+  for (const c of schemes) {
+    test(`the served frame is in the scheme the app then draws (${c.name})`, async () => {
+      const event = (await api.get('/user/event-detail/1')).data;
+      const { context, page } = await phones.open({
+        colorScheme: c.colorScheme,
+        ...(c.themeMode ? { themeMode: c.themeMode } : {}),
+      });
+      try {
+        const release = await holdRequests(page, '**/_expo/static/js/**');
+        await page.goto(`${baseUrl}/event/1`, { waitUntil: 'commit' });
+        const frame = page.locator('#nuvessa-first-frame');
+        await frame.waitFor();
+        const colours = () =>
+          frame.evaluate((el) => {
+            const name = el.lastElementChild as Element;
+            return {
+              page: getComputedStyle(el).backgroundColor,
+              text: getComputedStyle(name).color,
+            };
+          });
+        assert.deepEqual(await colours(), { page: c.page, text: c.text });
+        const dark = c.page === 'rgb(31, 31, 31)' ? 'dark' : 'light';
+        if (!c.themeMode || c.themeMode === 'dark') {
+          await page.waitForFunction(() =>
+            [...document.images].some((img) => img.complete && img.naturalWidth > 0),
+          );
+          await screenshot(page, `shared-link-served-frame-${dark}`);
+        }
+        release();
+        // The app's page, once drawn, has the frame's page colour.
+        await button(page, 'Book tickets').waitFor({ timeout: 15_000 });
+        await frame.waitFor({ state: 'detached' });
+        const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+        assert.equal(body, c.page, `the app drew ${String(event.name)} on ${body}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
   test("before the app's script has come, the served page already shows the event", async () => {
     const event = (await api.get('/user/event-detail/1')).data;
     const { context, page } = await phones.open();

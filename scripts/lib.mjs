@@ -3,8 +3,9 @@ import { onProjectNode, otherProjectNode } from './project-node.mjs';
 
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { ensureNativeAddons } from './native-addons.mjs';
 import { precompress } from './precompress.mjs';
@@ -80,25 +81,49 @@ function envFor(tree) {
  * Exports the web build with the API base compiled in: this tree's into `dist/`, or another
  * checkout's (`tree`) into `outDir`; then writes its service worker beside it, and the compressed
  * copies the backend serves (last, so the worker has its copies too and lists none of them).
+ * Another checkout is exported by its own export script, with the flags it builds itself with:
+ * a benchmark then compares two trees each built as it ships, not one of them built otherwise.
  */
 export async function exportWeb(apiBase, { tree = root, outDir = 'dist' } = {}) {
+  if (path.resolve(tree) !== root) {
+    exportOtherTree(path.resolve(tree), apiBase, path.resolve(tree, outDir));
+    return;
+  }
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: tree,
     env: {
-      ...envFor(tree),
+      ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_BASE: apiBase,
       CI: '1',
-      // Exports nothing imports are left out of the web build (9 KB gzip of library code). Only
-      // this tree's Metro config turns on the import support that needs; an older checkout
-      // built for comparison is built as it was.
-      ...(tree === root
-        ? { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }
-        : {}),
+      // Exports nothing imports are left out of the web build (9 KB gzip of library code); the
+      // Metro config turns on the import support that needs when it sees the first.
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
   });
-  run('node', ['scripts/service-worker.mjs', path.resolve(tree, outDir)]);
-  await precompress(path.resolve(tree, outDir));
+  run('node', ['scripts/service-worker.mjs', path.resolve(root, outDir)]);
+  await precompress(path.resolve(root, outDir));
+}
+
+/** Runs `exportWeb` of another checkout's own scripts, in that checkout, on its own toolchain. */
+function exportOtherTree(tree, apiBase, outDir) {
+  const lib = path.join(tree, 'scripts', 'lib.mjs');
+  if (!fs.existsSync(lib))
+    throw new Error(`${tree} has no scripts/lib.mjs to export its web build`);
+  // A file rather than `node -e`: a script that starts itself again on its project's Node
+  // passes its own command line on.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvessa-export-'));
+  const script = path.join(dir, 'export.mjs');
+  fs.writeFileSync(
+    script,
+    `const { exportWeb } = await import(${JSON.stringify(pathToFileURL(lib).href)});\n` +
+      `await exportWeb(${JSON.stringify(apiBase)}, { outDir: ${JSON.stringify(outDir)} });\n`,
+  );
+  try {
+    run('node', [script], { cwd: tree, env: envFor(tree) });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function answers(url) {

@@ -106,6 +106,10 @@ function writeMonochromePng(file: string, size: number, scale: number) {
 const root = path.resolve(__dirname, '..');
 const jpg = jpeg.encode({ data: render(512, 1, nearBlack), width: 512, height: 512 }, 95);
 fs.writeFileSync(path.join(root, 'core/assets/brand/app_icon_black.jpg'), jpg.data);
+// The copy the page serves, which a browser's splashes draw at 132 (396 pixels on a 3x screen):
+// a third of the bytes, fetched while the app's script still comes.
+const served = jpeg.encode({ data: render(396, 1, nearBlack), width: 396, height: 396 }, 80);
+fs.writeFileSync(path.join(root, 'public/icons/brand-mark.jpg'), served.data);
 writePng(path.join(root, 'assets/icon.png'), 1024, 0.9);
 writePng(path.join(root, 'assets/adaptive-icon.png'), 1024, 0.62);
 writeMonochromePng(path.join(root, 'assets/adaptive-icon-monochrome.png'), 1024, 0.62);

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -68,6 +69,24 @@ describe('shared links', () => {
     const descriptions = [...html.matchAll(/<meta name="description" content="([^"]*)">/g)];
     expect(descriptions.map((m) => m[1])).toEqual([metaOf(html, 'og:description')]);
     expect(html).not.toContain("The app's own description.");
+  });
+
+  test("the share page's security policy allows its one inline script by hash, and no other", async () => {
+    const res = await fetch(`${server.url}/event/2`);
+    const html = await res.text();
+    const scriptSrc = /(?:^|;)\s*script-src ([^;]*)/
+      .exec(res.headers.get('content-security-policy') ?? '')?.[1]
+      .split(/\s+/);
+    // Scripts that run, written in the page (the inlined data is JSON, which never runs).
+    const inline = [
+      ...html.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*application\/json)[^>]*>([^<]*)<\/script>/g),
+    ];
+    expect(inline).toHaveLength(1);
+    const hash = crypto.createHash('sha256').update(inline[0][1]).digest('base64');
+    expect(scriptSrc).toEqual(["'self'", `'sha256-${hash}'`]);
+    // Other pages keep the plain policy.
+    const story = await fetch(`${server.url}/blog/1`);
+    expect(story.headers.get('content-security-policy')).toMatch(/(^|;)\s*script-src 'self'(;|$)/);
   });
 
   test('what the share page inlines cannot end its script', async () => {

@@ -297,7 +297,8 @@ describe('serving the web build', () => {
       expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
       const csp = res.headers.get('content-security-policy') ?? '';
       expect(csp).toMatch(/default-src 'self'/);
-      expect(csp).toMatch(/script-src 'self'(;|$)/);
+      // Scripts from the site, and an inline one only by its hash: never any inline script.
+      expect(csp).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*(;|$)/);
       expect(csp).toMatch(/frame-ancestors 'self'(;|$)/);
       expect(csp).toMatch(/object-src 'none'/);
     },

@@ -18,15 +18,9 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import {
-  BrandTheme,
-  nastaliqTheme,
-  PaperIcon,
-  preloadBrandMark,
-  webDir,
-  type AppTheme,
-} from 'core';
+import { BrandTheme, nastaliqTheme, PaperIcon, webDir, type AppTheme } from 'core';
 
+import { removeLaunchSplash } from './launch-splash';
 import { NavigationRoot } from './navigation-root';
 import type { ThemeMode } from '../state/appearance';
 import { createAppState } from './app-state';
@@ -63,7 +57,6 @@ import { registerServiceWorker } from '../service-worker';
 export function main(): AppState {
   startCrashReports();
   lockPortrait();
-  preloadBrandMark();
   followConnectivity();
   hoverOnlyWhereItCan();
   const state = createAppState({
@@ -164,6 +157,13 @@ export function NuvessaApp() {
   const root = useRootBackground(theme.brand.pageBackground, useAppearance());
   const firstFrameDrawn = useFirstFrameDrawn();
   useRestartPrompt(restartNeeded, firstFrameDrawn);
+  // The splash takes the page's away once drawn; should it never be (the root failed to draw),
+  // the page's does not stay over what the app shows instead.
+  useEffect(() => {
+    if (!firstFrameDrawn) return undefined;
+    const timer = setTimeout(removeLaunchSplash, 1000);
+    return () => clearTimeout(timer);
+  }, [firstFrameDrawn]);
 
   return (
     <LocaleProvider value={language}>

@@ -1,11 +1,12 @@
 // The first screen: the animated brand mark while the session is restored, for at least 2.2 s;
 // then `onDone`, and the home shell fades in over it.
 import { t } from '@lingui/core/macro';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { appFonts, argbToCss, BrandColors, Icon, space, type TypeStyle } from 'core';
 
+import { launchElapsedMs, removeLaunchSplash } from './launch-splash';
 import { whenIdle } from './when-idle';
 import { useSession } from '../state/app-state-provider';
 import { BrandLogo } from '../components/brand-logo';
@@ -13,6 +14,7 @@ import { useLocale } from '../i18n/locale';
 
 export const kSplashMinMs = 2200;
 export const kSplashAnimationMs = 1400;
+const kSpinnerTurnMs = 1000;
 
 const nativeDriver = Platform.OS !== 'web';
 // The usual ease-out-back and ease-out cubics: the first overshoots 1 a little, then settles.
@@ -43,9 +45,12 @@ export function SplashScreen({
 }) {
   useLocale();
   const session = useSession();
+  // In a browser the page has drawn the splash before the script ran: this one takes over where
+  // that one's animations stand, and the floor counts from when that one showed.
+  const [shownMs] = useState(launchElapsedMs);
   // Created at the first build; the controller runs forward from then on.
   const [anim] = useState(() => {
-    const controller = new Animated.Value(0);
+    const controller = new Animated.Value(Math.min(shownMs / kSplashAnimationMs, 1));
     return {
       controller,
       scale: curved(controller, splashCurves.scale),
@@ -54,15 +59,32 @@ export function SplashScreen({
   });
 
   useEffect(() => {
+    // Read again as the run starts, which may be a while after the first build: from here the
+    // run keeps time with the page's splash.
+    const at = Math.min(launchElapsedMs() / kSplashAnimationMs, 1);
+    if (at > 0) anim.controller.setValue(at);
     const run = Animated.timing(anim.controller, {
       toValue: 1,
-      duration: kSplashAnimationMs,
+      duration: kSplashAnimationMs * (1 - at),
       easing: Easing.linear,
       useNativeDriver: nativeDriver,
     });
     run.start();
     return () => run.stop();
   }, [anim]);
+
+  // The page's splash goes two frames after this one's brand mark is drawn beneath it, or with
+  // this one.
+  const [logoDrawn, setLogoDrawn] = useState(false);
+  const handleLogoDisplay = useCallback(() => setLogoDrawn(true), []);
+  useEffect(() => removeLaunchSplash, []);
+  useEffect(() => {
+    if (!logoDrawn) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(removeLaunchSplash);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [logoDrawn]);
 
   useEffect(() => {
     // The icon font loads while the splash waits, once it has been drawn: the hand-over does not
@@ -79,7 +101,7 @@ export function SplashScreen({
         () => undefined,
         () => undefined,
       );
-      await Promise.all([delay(minMs), restored]);
+      await Promise.all([delay(Math.max(minMs - shownMs, 0)), restored]);
       onDone();
     };
     void handOver();
@@ -93,7 +115,7 @@ export function SplashScreen({
       <View style={[styles.circle, styles.blueCircle]} />
       <View style={styles.centre}>
         <Animated.View style={{ transform: [{ scale: anim.scale }] }} testID="splash-logo">
-          <BrandLogo size={132} />
+          <BrandLogo size={132} onDisplay={handleLogoDisplay} />
         </Animated.View>
         <Animated.View style={[styles.words, { opacity: anim.fade }]} testID="splash-words">
           {/* eslint-disable-next-line nuvessa/no-inline-text -- the word mark: the same in every language */}
@@ -110,26 +132,35 @@ export function SplashScreen({
   );
 }
 
-/** A 26 by 26 ring, stroke 2.5, spinning without end. */
+/** A 26 by 26 ring, stroke 2.5, spinning without end, in step with the page's splash's ring. */
 function Spinner() {
   useLocale();
-  const [turn] = useState(() => new Animated.Value(0));
+  const [spin] = useState(() => {
+    const turn = new Animated.Value(0);
+    // Where the page's ring stood when this one started, in turns.
+    const shift = new Animated.Value(0);
+    const rotate = Animated.modulo(Animated.add(turn, shift), 1).interpolate({
+      inputRange: [0, 1],
+      outputRange: ['0deg', '360deg'],
+    });
+    return { turn, shift, rotate };
+  });
   useEffect(() => {
+    spin.shift.setValue((launchElapsedMs() % kSpinnerTurnMs) / kSpinnerTurnMs);
     const loop = Animated.loop(
-      Animated.timing(turn, {
+      Animated.timing(spin.turn, {
         toValue: 1,
-        duration: 1000,
+        duration: kSpinnerTurnMs,
         easing: Easing.linear,
         useNativeDriver: nativeDriver,
       }),
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  }, [spin]);
   return (
     <Animated.View
-      style={[styles.spinner, { transform: [{ rotate }] }]}
+      style={[styles.spinner, { transform: [{ rotate: spin.rotate }] }]}
       accessibilityRole="progressbar"
       accessibilityLabel={t`Loading`}
     />

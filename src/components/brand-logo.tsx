@@ -4,7 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { brandMark, Picture } from 'core';
 
-export function BrandLogo({ size }: { size: number }) {
+export function BrandLogo({
+  size,
+  onDisplay,
+}: {
+  size: number;
+  /** Called once the picture is drawn. */
+  onDisplay?: () => void;
+}) {
   return (
     <View
       style={{ width: size, height: size, borderRadius: size * 0.23, overflow: 'hidden' }}
@@ -13,7 +20,7 @@ export function BrandLogo({ size }: { size: number }) {
       accessibilityLabel="Nuvessa"
     >
       {/* The square is the labelled image; the picture inside it is not announced again. */}
-      <Picture source={brandMark} style={StyleSheet.absoluteFill} />
+      <Picture source={brandMark} style={StyleSheet.absoluteFill} onLoad={onDisplay} />
     </View>
   );
 }

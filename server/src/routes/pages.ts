@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { argbToCss, BrandColors } from '../../../core/theme/palette';
 import { htmlToText } from '../../../src/format/html';
 import type { Ctx } from '../context';
 import { esc, pathId } from '../http';
@@ -105,20 +107,52 @@ function picturePreload(sources: { src: string; srcset?: string }): string {
 /** The id of the element that holds a shared page's first frame; the app removes it. */
 const kFirstFrameId = 'nuvessa-first-frame';
 
+/** The two schemes' page and text colours, as the app's themes have them. */
+const kLightFrame = `background:${argbToCss(BrandColors.lightPage)};color:${argbToCss(BrandColors.nearBlack)}`;
+const kDarkFrame = `background:${argbToCss(BrandColors.nearBlack)};color:${argbToCss(BrandColors.white)}`;
+
+/**
+ * The first frame's colours follow the visitor's appearance, as the app will: light when nothing
+ * is stored, dark when "dark" is, and the system's scheme when "system" is. The choice is the
+ * app's own entry in the page's storage (its appearance key), read before the first paint.
+ */
+const kThemeModeScript =
+  'try{var m=localStorage.getItem("theme_mode");' +
+  'if(m==="dark"||m==="system")document.documentElement.setAttribute("data-theme-mode",m)}catch(e){}';
+// The page's own splash would lie under the frame unseen: hidden, its brand mark (a lazy
+// picture) is not fetched beside the event's picture.
+const kFirstFrameScheme =
+  `<style>#nuvessa-launch{display:none}#${kFirstFrameId}{${kLightFrame}}` +
+  `html[data-theme-mode="dark"] #${kFirstFrameId}{${kDarkFrame}}` +
+  `@media (prefers-color-scheme:dark){html[data-theme-mode="system"] #${kFirstFrameId}{${kDarkFrame}}}</style>` +
+  `<script>${kThemeModeScript}</script>`;
+/** The page's scripts stay those it serves, and this one inline script, allowed by its hash. */
+const kThemeModeSource = `'sha256-${createHash('sha256').update(kThemeModeScript).digest('base64')}'`;
+
+/** The security policy of the page, with the scheme script allowed beside the page's own. */
+function allowThemeModeScript(reply: FastifyReply): void {
+  const policy = reply.getHeader('content-security-policy');
+  if (typeof policy !== 'string') return;
+  reply.header(
+    'content-security-policy',
+    policy.replace(/(^|;)\s*script-src ([^;]*)/, (rule) => `${rule} ${kThemeModeSource}`),
+  );
+}
+
 /**
  * The top of the event's page as the app draws it (its picture across the width, 280 high, and
- * its name below), in the app's light page colours, over the app until it has drawn the page:
- * a slow phone shows the event while the app's script is still on its way. Hidden from screen
- * readers, which read the app's page.
+ * its name below), in the visitor's scheme, over the app until it has drawn the page: a slow
+ * phone shows the event while the app's script is still on its way. Hidden from screen readers,
+ * which read the app's page.
  */
 function eventFirstFrame(name: string, picture: { src: string; srcset?: string } | null): string {
   const img = picture
     ? `<img src="${esc(picture.src)}"${picture.srcset ? ` srcset="${esc(picture.srcset)}" sizes="100vw"` : ''} alt="" fetchpriority="high" style="display:block;width:100%;height:280px;object-fit:cover;background:#1f1f1f">`
     : '<div style="height:280px;background:#1f1f1f"></div>';
   return (
-    `<div id="${kFirstFrameId}" aria-hidden="true" style="position:fixed;inset:0;z-index:1;overflow:hidden;background:#faf8f5">` +
+    `<div id="${kFirstFrameId}" aria-hidden="true" style="position:fixed;inset:0;z-index:1;overflow:hidden">` +
     img +
-    `<div dir="auto" style="margin:20px 20px 0;color:#1f1f1f;font:900 24px/1.2 Roboto,'Helvetica Neue',Helvetica,Arial,sans-serif">${esc(name)}</div>` +
+    `<div dir="auto" style="margin:20px 20px 0;font:900 24px/1.2 Roboto,'Helvetica Neue',Helvetica,Arial,sans-serif">${esc(name)}</div>` +
     '</div>'
   );
 }
@@ -141,6 +175,7 @@ async function sharedPage(
     const head = [
       tags,
       inline.preload ?? '',
+      inline.firstFrame ? kFirstFrameScheme : '',
       inline.data === undefined
         ? ''
         : `<script type="application/json" id="${kSharedDataId}">${scriptJson(inline.data)}</script>`,
@@ -150,6 +185,7 @@ async function sharedPage(
       .replace(/<meta\s+name="description"[^>]*>/gi, '')
       .replace(/<title>[\s\S]*?<\/title>/, () => head);
     if (inline.firstFrame) {
+      allowThemeModeScript(reply);
       const frame = inline.firstFrame;
       page = page.replace(/<div id="root">/, (root) => frame + root);
     }
