@@ -47,7 +47,7 @@ const screens: {
     name: 'splash',
     open: async (page) => {
       await page.goto(baseUrl);
-      await page.getByText('NUVESSA').waitFor();
+      await page.getByText('NUVESSA', { exact: true }).waitFor();
       await page.waitForTimeout(1200);
     },
   },

@@ -35,7 +35,7 @@ describe('home shell', () => {
       const { context, page } = await phones.open({ colorScheme: scheme, themeMode });
       try {
         await page.goto(baseUrl);
-        await page.getByText('NUVESSA').waitFor();
+        await page.getByText('NUVESSA', { exact: true }).waitFor();
         await page.waitForTimeout(1500); // the logo has settled and the words faded in
         assert.ok(await page.getByText('Heritage · Culture · Events').isVisible());
         await screenshot(page, `splash-${scheme}`);
