@@ -263,6 +263,11 @@ const kBrandPairs: { text: number; background: number; why: string }[] = [
     background: BrandColors.white,
     why: 'the brand orange for links and accents on white cards and fields (2.99)',
   },
+  {
+    text: BrandColors.orange,
+    background: BrandColors.peach,
+    why: "a picture's placeholder: the brand orange icon on the light peach while it loads (2.62)",
+  },
 ];
 
 // Screenshots round a colour by a step at most.
