@@ -257,6 +257,18 @@ describe('Urdu', () => {
         await shown(page.getByLabel('مسئلہ بیان کیجیے', { exact: true })).fill(
           'میرا ٹکٹ ای میل پر نہیں آیا، براہِ کرم دیکھ لیجیے۔',
         );
+        // The message's lines, as a one-line field's, hold the tops of ک and گ.
+        const message = await shown(page.getByLabel('مسئلہ بیان کیجیے', { exact: true })).evaluate(
+          (input) => {
+            const style = getComputedStyle(input);
+            return {
+              lineHeight: parseFloat(style.lineHeight),
+              fontSize: parseFloat(style.fontSize),
+            };
+          },
+        );
+        assert.ok(message.lineHeight >= 2.75 * message.fontSize, JSON.stringify(message));
+        await screenshot(page, `urdu-complaint-typed-${colorScheme}`);
         await shown(page.getByRole('button', { name: 'شکایت بھیجیں' })).click();
         await shown(page.getByText(/شکایت .*بھیج دی گئی/)).waitFor();
         await screenshotAndAudit(page, `urdu-toast-${colorScheme}`);
