@@ -6,6 +6,7 @@ export {
   leading,
   lineHeightOf,
   nastaliqInkLeading,
+  nastaliqInkRoom,
   space,
   startAligned,
   type AppVariant,

@@ -119,6 +119,57 @@ export function chromiumPhones(): { open: (options?: PhoneOptions) => Promise<Ph
   };
 }
 
+/**
+ * A finger dragged across `box`, to the left or to the right, in small moves as a visitor's
+ * finger goes: over 60% of its width, through its middle.
+ */
+export async function swipe(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number } | null,
+  toward: 'left' | 'right',
+): Promise<void> {
+  assert.ok(box, 'the place to swipe is on screen');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * (toward === 'left' ? 0.85 : 0.15);
+  const step = ((toward === 'left' ? -1 : 1) * box.width * 0.6) / 10;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from, y }],
+    });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from + step * i, y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Waits until the selected tab of the page's tab bar is the one named `name`. */
+export async function selectedTab(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') ===
+      wanted,
+    name,
+  );
+}
+
+/** Whether an order card of My tickets is drawn at the point (x, y). */
+export async function cardAt(page: Page, x: number, y: number): Promise<boolean> {
+  return page.evaluate(
+    ([px, py]) =>
+      document.elementFromPoint(px, py)?.closest('[data-testid^="order-card-"]') != null,
+    [x, y] as const,
+  );
+}
+
 // Pages below the shown one stay in the document, hidden: act only on what is visible.
 export const shown = (l: Locator) => l.filter({ visible: true }).first();
 export const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));

@@ -22,6 +22,9 @@ import {
   shown,
   signIn,
   readQr,
+  cardAt,
+  selectedTab,
+  swipe,
 } from './harness';
 
 function apiFor(token: () => string | null = () => null) {
@@ -112,25 +115,7 @@ async function tabsAtRest(page: Page) {
 
 /** A finger dragged from right to left across the element, as a visitor swipes. */
 async function swipeLeft(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the element to swipe is on screen');
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * 0.85;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: from, y }],
-    });
-    for (let step = 1; step <= 10; step++) {
-      const x = from - (box.width * 0.6 * step) / 10;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
+  await swipe(page, await target.boundingBox(), 'left');
 }
 
 // Keeps every wake lock the page is given, so a test can see which are still held. Plain
@@ -181,6 +166,57 @@ async function setPageHidden(page: Page, hidden: boolean) {
 }
 
 describe('My tickets and the ticket page', () => {
+  test('a sideways swipe anywhere on My tickets turns to Past', async () => {
+    // One booking: a card at the top of Upcoming and nothing below it; and no booking at all.
+    const one = await signedInAccount();
+    const booking = await book(one.api, 1, true);
+    const none = await signedInAccount();
+    /** A strip low on the page, where a short list leaves it empty. */
+    const low = async (page: Page) => {
+      const box = await shown(page.getByTestId('tickets-screen')).boundingBox();
+      assert.ok(box, 'My tickets is drawn');
+      const strip = { ...box, y: box.y + box.height - 120, height: 80 };
+      assert.equal(await cardAt(page, box.x + box.width / 2, strip.y + strip.height / 2), false);
+      return strip;
+    };
+    const cases = [
+      {
+        where: 'over the card',
+        session: one.session,
+        upcoming: (page: Page) =>
+          shown(page.getByRole('button', { name: new RegExp(booking.eventName) })),
+        at: (page: Page) => shown(page.getByTestId(/^order-card-/)).boundingBox(),
+      },
+      {
+        where: 'below a short list',
+        session: one.session,
+        upcoming: (page: Page) =>
+          shown(page.getByRole('button', { name: new RegExp(booking.eventName) })),
+        at: low,
+      },
+      {
+        where: 'on an empty list',
+        session: none.session,
+        upcoming: (page: Page) => shown(page.getByText('No upcoming tickets')),
+        at: low,
+      },
+    ];
+    for (const { where, session, upcoming, at } of cases) {
+      const { context, page } = await openSignedIn(session);
+      try {
+        await page.getByTestId('tab-button-tickets').click();
+        await upcoming(page).waitFor();
+        const address = page.url();
+        await swipe(page, await at(page), 'left');
+        await selectedTab(page, 'Past').catch(() => assert.fail(`a swipe ${where} turns to Past`));
+        await shown(page.getByText('No past tickets')).waitFor();
+        assert.equal(page.url(), address, `a swipe ${where} stays on My tickets`);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`a booking of three is listed and each of its QRs scans (${colorScheme})`, async () => {
       const account = await signedInAccount();

@@ -16,7 +16,10 @@ import {
   readQr,
   screenshot,
   screenshotAndAudit,
+  selectedTab,
   shown,
+  swipe,
+  cardAt,
 } from './harness';
 
 const urdu = {
@@ -254,6 +257,18 @@ describe('Urdu', () => {
         await shown(page.getByLabel('مسئلہ بیان کیجیے', { exact: true })).fill(
           'میرا ٹکٹ ای میل پر نہیں آیا، براہِ کرم دیکھ لیجیے۔',
         );
+        // The message's lines, as a one-line field's, hold the tops of ک and گ.
+        const message = await shown(page.getByLabel('مسئلہ بیان کیجیے', { exact: true })).evaluate(
+          (input) => {
+            const style = getComputedStyle(input);
+            return {
+              lineHeight: parseFloat(style.lineHeight),
+              fontSize: parseFloat(style.fontSize),
+            };
+          },
+        );
+        assert.ok(message.lineHeight >= 2.75 * message.fontSize, JSON.stringify(message));
+        await screenshot(page, `urdu-complaint-typed-${colorScheme}`);
         await shown(page.getByRole('button', { name: 'شکایت بھیجیں' })).click();
         await shown(page.getByText(/شکایت .*بھیج دی گئی/)).waitFor();
         await screenshotAndAudit(page, `urdu-toast-${colorScheme}`);
@@ -688,35 +703,6 @@ describe('the account screens in Urdu', () => {
 describe('Urdu: My tickets past, the server refusals and dates', () => {
   const phones = chromiumPhones();
 
-  /** A finger dragged across the element, to the left or to the right. */
-  async function swipe(
-    page: Page,
-    box: { x: number; y: number; width: number; height: number } | null,
-    toward: 'left' | 'right',
-  ) {
-    assert.ok(box, 'the place to swipe is on screen');
-    const y = box.y + box.height / 2;
-    const from = box.x + box.width * (toward === 'left' ? 0.85 : 0.15);
-    const step = ((toward === 'left' ? -1 : 1) * box.width * 0.6) / 10;
-    const cdp = await page.context().newCDPSession(page);
-    try {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x: from, y }],
-      });
-      for (let i = 1; i <= 10; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x: from + step * i, y }],
-        });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    } finally {
-      await cdp.detach();
-    }
-  }
-
   /**
    * How the text of `locator` runs: its direction, and where its first and its last letter are
    * drawn from the left.
@@ -757,9 +743,8 @@ describe('Urdu: My tickets past, the server refusals and dates', () => {
         assert.ok(upcoming && pastTab, 'both tabs are drawn');
         assert.ok(pastTab.x < upcoming.x, 'Past lies left of Upcoming');
 
-        // A swipe to the right, toward Past, stays on the page: the browser does not take it
-        // for its back. (The simulated touch is taken by the browser after its first move, so
-        // whether it turns the page is not shown here; the buttons' and the other swipe are.)
+        // A swipe to the right turns to Past, as Urdu reads, and is not the browser's back. It
+        // starts low on the page, on no card: the empty part of the page turns it too.
         const address = page.url();
         let left = false;
         page.on('framenavigated', () => (left = true));
@@ -768,13 +753,14 @@ describe('Urdu: My tickets past, the server refusals and dates', () => {
         });
         const pages = await shown(page.getByTestId('tickets-screen')).boundingBox();
         assert.ok(pages, 'My tickets is drawn');
-        await swipe(page, { ...pages, y: pages.y + 200, height: 200 }, 'right');
-        await page.waitForTimeout(500);
+        const low = { ...pages, y: pages.y + pages.height - 120, height: 80 };
+        assert.equal(await cardAt(page, pages.x + pages.width / 2, low.y + low.height / 2), false);
+        await swipe(page, low, 'right');
+        await selectedTab(page, 'گزشتہ');
         assert.equal(await page.evaluate(() => document.body.getAttribute('data-back')), null);
         assert.equal(page.url(), address);
         assert.equal(left, false, 'no navigation');
 
-        await shown(page.getByRole('tab', { name: 'گزشتہ' })).click();
         // The seeded account's past booking, every guest let in.
         const used = shown(page.getByRole('button', { name: /استعمال شدہ$/ }));
         await used.waitFor();
@@ -792,13 +778,7 @@ describe('Urdu: My tickets past, the server refusals and dates', () => {
         // Across the list, where the past order lies.
         const list = await used.boundingBox();
         await swipe(page, list, 'left');
-        await page.waitForFunction(
-          () =>
-            document
-              .querySelector('[role="tab"][aria-selected="true"]')
-              ?.getAttribute('aria-label') === 'آنے والے',
-        );
-        await shown(page.getByRole('tab', { name: 'آنے والے' })).waitFor();
+        await selectedTab(page, 'آنے والے');
         assert.equal(page.url(), address);
       } finally {
         await context.close();

@@ -17,6 +17,7 @@ import { type AppTheme, Icon, space, Text } from 'core';
 import { OutlinedButton } from './buttons';
 import { errorText } from './error-text';
 import type { IconName } from './icon-name';
+import { verticalPan } from './vertical-pan';
 import { useLocale } from '../i18n/locale';
 
 export interface StateMessageProps {
@@ -29,6 +30,8 @@ export interface StateMessageProps {
   actionBusy?: boolean;
   /** A pull-to-refresh around the block; it works however short the block is. */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** The block is a page of a sideways pager: a sideways drag on it is the pager's. */
+  pagedSideways?: boolean;
 }
 
 export function StateMessage({
@@ -39,12 +42,13 @@ export function StateMessage({
   onAction,
   actionBusy = false,
   refreshControl,
+  pagedSideways = false,
 }: StateMessageProps) {
   useLocale();
   const theme = useTheme<AppTheme>();
   return (
     <ScrollView
-      style={styles.fill}
+      style={[styles.fill, pagedSideways && verticalPan]}
       contentContainerStyle={styles.stateMessage}
       alwaysBounceVertical
       refreshControl={refreshControl}

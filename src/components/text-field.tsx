@@ -65,7 +65,10 @@ function MirroredField({ label, render, style, contentStyle, ...props }: TextInp
         style={[{ lineHeight }, notched ? styles.notched : null, style]}
         contentStyle={[
           contentStyle,
-          oneLine ? [notched ? styles.belowNotch : styles.centred, { lineHeight: inkLine }] : null,
+          oneLine ? (notched ? styles.belowNotch : styles.centred) : null,
+          !oneLine && label !== undefined ? styles.linesBelowNotch : null,
+          // Every line, one or many, holds the letters whole.
+          { lineHeight: inkLine },
         ]}
         label={
           typeof label === 'string' ? (
@@ -97,6 +100,8 @@ const styles = StyleSheet.create({
   // own padding, which centres a line of one size, is left out).
   notched: { height: 64 },
   belowNotch: { paddingTop: 17, paddingBottom: 0 },
+  // Many lines start below the notch too, with Paper's own gap above the first.
+  linesBelowNotch: { paddingTop: 17 + 8 },
   // Without a label the line is centred in Paper's input (56 high).
   centred: { paddingTop: 0, paddingBottom: 0 },
   // Inline text turns only as a box of its own.

@@ -10,6 +10,7 @@ import {
   Icon,
   leading,
   lineHeightOf,
+  nastaliqInkRoom,
   space,
   startAligned,
   Text,
@@ -117,6 +118,16 @@ export function FactTile({
   // Each line runs its own way ("9:00 AM – 5:00 PM" left to right in Urdu); both stand at the
   // start edge.
   const aligned = startAligned[theme.direction];
+  // Right to left is Urdu: its Nastaliq lines keep the theme's taller leading, so the organiser
+  // line's tall letters stay clear of the venue above it.
+  const nastaliq = theme.direction === 'rtl';
+  const metaLine = theme.fonts.meta.lineHeight ?? lineHeightOf('meta', leading.normal);
+  const belowTitle = nastaliq
+    ? {
+        lineHeight: metaLine,
+        marginTop: space[0.5] + nastaliqInkRoom(theme.fonts.meta.fontSize ?? 0, metaLine).above,
+      }
+    : null;
   const { tint, ink } = accentOnTint(accent, theme.dark ? 'dark' : 'light', 0.14);
   return (
     <View style={styles.tile}>
@@ -127,7 +138,12 @@ export function FactTile({
         <Text
           dir="auto"
           variant="rowTitle"
-          style={[styles.tileTitle, { color: theme.colors.onSurface }, aligned]}
+          style={[
+            styles.tileTitle,
+            nastaliq && { lineHeight: theme.fonts.rowTitle.lineHeight },
+            { color: theme.colors.onSurface },
+            aligned,
+          ]}
         >
           {title}
         </Text>
@@ -135,7 +151,12 @@ export function FactTile({
           <Text
             dir="auto"
             variant="meta"
-            style={[styles.tileSubtitle, { color: theme.colors.onSurfaceMuted }, aligned]}
+            style={[
+              styles.tileSubtitle,
+              belowTitle,
+              { color: theme.colors.onSurfaceMuted },
+              aligned,
+            ]}
           >
             {subtitle}
           </Text>

@@ -19,6 +19,7 @@ import { useShownFailure } from '../../components/shown-failure';
 import { StateMessage } from '../../components/state-message';
 import { PhasePill, StatusPill } from './status-pill';
 import { TabPage } from '../../components/tab-page';
+import { verticalPan } from '../../components/vertical-pan';
 import type { OrderItem } from '../../models';
 import type { RootStackParamList } from '../../navigation/types';
 import { useOrdersQuery, useOrdersReload } from '../../queries/orders';
@@ -58,7 +59,7 @@ export function TicketsScreen() {
 }
 
 function signInPage() {
-  return <StateMessage icon="lock-outline" title={t`Sign in to see your tickets`} />;
+  return <StateMessage icon="lock-outline" title={t`Sign in to see your tickets`} pagedSideways />;
 }
 
 function SignedInTabs() {
@@ -85,6 +86,7 @@ function SignedInTabs() {
           actionLabel={t`Try again`}
           onAction={reload.invalidate}
           actionBusy={view.retrying}
+          pagedSideways
         />
       );
     }
@@ -128,6 +130,8 @@ function OrderTabs({ renderPage }: { renderPage: (key: TabRoute['key']) => React
           lineHeight: theme.fonts.labelLarge.lineHeight,
         },
       }}
+      // A sideways drag anywhere on the page is the pager's, not the browser's.
+      pagerStyle={verticalPan}
       onIndexChange={setIndex}
       renderScene={({ route }: SceneRendererProps & { route: TabRoute }) => renderPage(route.key)}
       renderTabBar={(props) => (
@@ -180,6 +184,7 @@ function OrderList({
         icon="ticket-confirmation-outline"
         title={emptyTitle}
         message={emptyMessage}
+        pagedSideways
         refreshControl={refreshControl}
       />
     );
@@ -189,6 +194,7 @@ function OrderList({
       data={orders}
       keyExtractor={(order) => String(order.id)}
       renderItem={({ item }) => <OrderCard order={item} />}
+      style={verticalPan}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       refreshControl={refreshControl}
