@@ -314,11 +314,6 @@ const kBrandPairs: { text: number; background: number; why: string }[] = [
     background: BrandColors.white,
     why: 'the brand orange for links and accents on white cards and fields (2.99)',
   },
-  {
-    text: BrandColors.orange,
-    background: BrandColors.peach,
-    why: "a picture's placeholder: the brand orange icon on the light peach while it loads (2.62)",
-  },
 ];
 
 // Screenshots round a colour by a step at most.
@@ -387,7 +382,8 @@ async function paintedContrastFindings(page: Page, selectors: string[]): Promise
     document.head.append(hit);
     for (const selector of list) {
       const el = document.querySelector(selector);
-      if (!el) continue;
+      // Decoration (a picture's placeholder) is hidden from screen readers and says nothing.
+      if (!el || el.closest('[aria-hidden="true"]')) continue;
       const style = getComputedStyle(el);
       let opacity = 1;
       const backgrounds: string[] = [];

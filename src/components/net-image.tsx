@@ -46,6 +46,9 @@ export function NetImage({ url, height, width = Infinity, radius = 0, icon }: Ne
     <View
       style={[styles.placeholder, { backgroundColor: theme.brand.palette.peach }]}
       testID="net-image-placeholder"
+      // It stands in for a picture, which says nothing of its own: screen readers pass it by.
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
     >
       <Icon name={icon} size={36} color={theme.brand.palette.orange} />
     </View>

@@ -244,11 +244,15 @@ describe('pillColors', () => {
 });
 
 describe('NetImage', () => {
+  // The placeholder is hidden from screen readers, so it is looked for among hidden elements too.
+  const hidden = { includeHiddenElements: true };
+
   test('an empty url never touches the loader and shows the placeholder at its size', () => {
     renderThemed(<NetImage url="" height={90} width={104} icon="calendar" />);
     expect(loadAsync).not.toHaveBeenCalled();
     expect(screen.queryByTestId('net-image')).toBeNull();
-    expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('net-image-placeholder', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('net-image-placeholder')).toBeNull();
     const box = StyleSheet.flatten(screen.getByTestId('net-image-box').props.style);
     expect(box).toMatchObject({ height: 90, width: 104 });
   });
@@ -265,13 +269,13 @@ describe('NetImage', () => {
     renderThemed(
       <NetImage url="http://img.test/a.jpg" height={90} width={width} icon="calendar" />,
     );
-    expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('net-image-placeholder', hidden)).toBeTruthy();
     expect(await screen.findByTestId('net-image')).toBeTruthy();
     expect(loadAsync).toHaveBeenCalledWith(
       expect.objectContaining({ uri: 'http://img.test/a.jpg' }),
       expect.objectContaining({ maxWidth: px }),
     );
-    expect(screen.queryByTestId('net-image-placeholder')).toBeNull();
+    expect(screen.queryByTestId('net-image-placeholder', hidden)).toBeNull();
   });
 
   test('a download that fails leaves the placeholder', async () => {
@@ -281,7 +285,7 @@ describe('NetImage', () => {
     await waitFor(() => expect(loadAsync).toHaveBeenCalled());
     await act(() => Promise.resolve());
     expect(screen.queryByTestId('net-image')).toBeNull();
-    expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('net-image-placeholder', hidden)).toBeTruthy();
   });
 });
 
